@@ -1,0 +1,46 @@
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './changeNotifier';
+
+function subscribeTo(notifier: ChangeNotifier) {
+  return (onChange: () => void) => {
+    notifier.addListener(onChange);
+    return () => notifier.removeListener(onChange);
+  };
+}
+
+/** Re-renders the caller on every announcement of `notifier`. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  useSyncExternalStore(
+    subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
+  return notifier;
+}
+
+/**
+ * Re-renders only when the selected slice changes (compared with `equals`, Object.is by default).
+ */
+export function useSelector<T extends ChangeNotifier, S>(
+  notifier: T,
+  select: (n: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
+  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  const cache = useRef<{ version: number; value: S } | null>(null);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const getSnapshot = () => {
+    const current = cache.current;
+    if (current && current.version === notifier.version) return current.value;
+    const next = selectRef.current(notifier);
+    if (current && equals(current.value, next)) {
+      cache.current = { version: notifier.version, value: current.value };
+      return current.value;
+    }
+    cache.current = { version: notifier.version, value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
