@@ -3,11 +3,18 @@ import react from '@vitejs/plugin-react';
 
 // The brand is a build-time constant; scripts/build.mjs passes it through FLAVOR.
 const flavor = process.env.FLAVOR ?? 'nolvex';
+// Test builds point the sandbox brand at a broker on another loopback port.
+const apiHostOverride = process.env.API_HOST ?? '';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __FLAVOR__: JSON.stringify(flavor) },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  define: { __FLAVOR__: JSON.stringify(flavor), __API_HOST_OVERRIDE__: JSON.stringify(apiHostOverride) },
+  build: {
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'broker/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -4,10 +4,10 @@ import { startStaticServer } from '../scripts/staticServer.mjs';
 
 let server: Server | undefined;
 
+// scripts/e2e.mjs chose the port and built the client for it.
 export async function setup(): Promise<void> {
-  const port = 18787;
-  server = await startStaticServer('dist', { port });
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
+  const port = Number(process.env.E2E_PORT ?? 18787);
+  server = await startStaticServer(process.env.CLIENT_DIST ?? 'dist', { port });
 }
 
 export async function teardown(): Promise<void> {

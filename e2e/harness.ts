@@ -3,10 +3,9 @@ import { mkdirSync } from 'node:fs';
 
 export const PHONE = { width: 390, height: 844 };
 
-/** Address of the server the suite started (see globalSetup). */
+/** Address of the server the suite started (port chosen by scripts/e2e.mjs). */
 export function appUrl(path = '/'): string {
-  const base = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18787';
-  return base + path;
+  return `http://127.0.0.1:${process.env.E2E_PORT ?? 18787}${path}`;
 }
 
 export async function launchBrowser(): Promise<Browser> {

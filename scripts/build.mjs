@@ -25,17 +25,20 @@ export function unknownFlavorMessage(flavor, keys) {
   );
 }
 
-export function build(flavor, { quiet = false } = {}) {
+/**
+ * Builds into outDir (default dist/). apiHost replaces the brand's API host; only test builds
+ * of the sandbox brand use it, to reach a broker on another loopback port.
+ */
+export function build(flavor, { quiet = false, outDir, apiHost } = {}) {
   const keys = flavorKeys();
   if (!keys.includes(flavor)) console.error(unknownFlavorMessage(flavor, keys));
+  const env = { ...process.env, FLAVOR: flavor };
+  if (outDir) env.OUT_DIR = outDir;
+  if (apiHost) env.API_HOST = apiHost;
   execFileSync(
     process.execPath,
     [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', quiet ? 'warn' : 'info'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, FLAVOR: flavor },
-    },
+    { cwd: root, stdio: 'inherit', env },
   );
 }
 
