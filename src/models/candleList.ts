@@ -1,0 +1,72 @@
+import { CandleData } from './candleData';
+
+/** A snapshot of candles, oldest first. Never changed in place, so identity tells snapshots apart. */
+export type CandleList = readonly CandleData[];
+
+/** What candle building needs of a price tick. */
+export interface SeriesTick {
+  readonly symbol: string;
+  readonly bid: number;
+  readonly ask: number;
+  readonly time: Date;
+}
+
+/** A live series hovers at this many candles. */
+export const maxSeriesCandles = 7000;
+
+/**
+ * Folds one tick into the newest candle or opens the next one. Periods are counted from the
+ * last candle's opening time; periods without ticks get no candle. Null when nothing changes.
+ */
+export function applyTick(candles: CandleList, tick: SeriesTick, tfMinutes: number): CandleList | null {
+  const n = candles.length;
+  if (n === 0) return null;
+  const { bid, ask } = tick;
+  if (!(bid > 0) || !(ask > 0)) return null;
+  const mid = (bid + ask) / 2;
+  if (!Number.isFinite(mid)) return null;
+  const last = candles[n - 1];
+  const lastMs = last.time.getTime();
+  const tickMs = tick.time.getTime();
+  // late ticks never touch older candles; an unreadable time is treated the same way
+  if (!(tickMs >= lastMs)) return null;
+  const bucket = tfMinutes * 60000;
+  // a zero or negative timeframe has no periods to count
+  if (!(bucket > 0)) return null;
+  const start = lastMs + Math.floor((tickMs - lastMs) / bucket) * bucket;
+  // one flat copy per tick: the list must be new, and slice is the cheapest way to get one
+  const copy = n < maxSeriesCandles ? candles.slice() : candles.slice(1);
+  if (start === lastMs) {
+    copy[copy.length - 1] = new CandleData(
+      last.time,
+      last.open,
+      Math.max(last.high, mid),
+      Math.min(last.low, mid),
+      mid,
+      last.volume + 1,
+    );
+  } else {
+    copy.push(new CandleData(new Date(start), mid, mid, mid, mid, 1));
+  }
+  return copy;
+}
+
+/** Puts the fetched candles older than the current first one in front; the same list when there are none. */
+export function prependOlder(current: CandleList, fetched: CandleList): CandleList {
+  if (fetched.length === 0) return current;
+  if (current.length === 0) return fetched.slice();
+  const cutoff = current[0].time.getTime();
+  const older = fetched.filter((c) => c.time.getTime() < cutoff);
+  if (older.length === 0) return current;
+  return older.concat(current);
+}
+
+/** The tail of candles opening at or after `fromMs`; only the newest candle without a from-time. */
+export function barsFrom(candles: CandleList, fromMs?: number | null): CandleList {
+  const n = candles.length;
+  if (n === 0) return [];
+  if (fromMs == null) return [candles[n - 1]];
+  let i = n;
+  while (i > 0 && candles[i - 1].time.getTime() >= fromMs) i--;
+  return candles.slice(i);
+}
