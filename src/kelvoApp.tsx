@@ -1,24 +1,79 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { SnackbarProvider } from 'notistack';
+import { AppProviders } from './appProviders';
 import { Brand } from './config/brand';
-import { BrandMark } from './widgets/brandMark';
+import { ProviderScope, useProvider } from './core/useProvider';
+import { useNotifier } from './core/useNotifier';
+import type { FrameScheduler } from './platform/frameScheduler';
+import type { Clock } from './platform/timers';
+import { ThemeProvider } from './providers/themeProvider';
+import { AnimatedTheme } from './theme/animatedTheme';
+import { PaletteProvider } from './theme/paletteProvider';
+import { AppLockLayer } from './widgets/appLockLayer';
 
-/** Root of the UI. For now it shows the brand splash; the application object replaces it. */
-export function KelvoApp() {
+/** The home screen of the app. */
+function Home() {
+  // placeholder until the splash gate exists
+  return null;
+}
+
+export interface KelvoAppProps {
+  /** The state objects; a new set is made for each mounted app when omitted. */
+  providers?: AppProviders;
+  /** Replaces the home screen (tests). */
+  home?: ReactNode;
+  frames?: FrameScheduler;
+  clock?: Clock;
+}
+
+/** Root of the UI: owns the state objects, themes everything and hosts the lock layer. */
+export function KelvoApp({ providers, home, frames, clock }: KelvoAppProps) {
+  const [registry] = useState(() => providers ?? new AppProviders());
   return (
-    <div
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 20,
-        background: '#0D1117',
-        color: '#E6EDF3',
-        fontFamily: 'Inter, system-ui, sans-serif',
-      }}
-    >
-      <BrandMark size={96} />
-      <div style={{ fontSize: 22, fontWeight: 600, letterSpacing: '-0.01em' }}>{Brand.name}</div>
-    </div>
+    <ProviderScope registry={registry}>
+      <AppFrame frames={frames} clock={clock}>
+        {home ?? <Home />}
+      </AppFrame>
+    </ProviderScope>
+  );
+}
+
+function AppFrame({
+  children,
+  frames,
+  clock,
+}: {
+  children: ReactNode;
+  frames?: FrameScheduler;
+  clock?: Clock;
+}) {
+  const theme = useNotifier(useProvider(ThemeProvider));
+  const palettes = useNotifier(useProvider(PaletteProvider));
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
+  const palette = dark ? palettes.dark : palettes.light;
+
+  useEffect(() => {
+    document.title = Brand.name;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.css.bg);
+  }, [palette]);
+
+  return (
+    <AnimatedTheme palette={palette} dark={dark} frames={frames} clock={clock}>
+      <CssBaseline />
+      <SnackbarProvider
+        maxSnack={1}
+        autoHideDuration={4000}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <AppLockLayer>{children}</AppLockLayer>
+      </SnackbarProvider>
+    </AnimatedTheme>
   );
 }

@@ -1,0 +1,115 @@
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { AppColors, type CssTokens } from './appColors';
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    /** The colour tokens this theme was built from. */
+    tokens: AppColors;
+  }
+  interface ThemeOptions {
+    tokens?: AppColors;
+  }
+}
+
+export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+const WHITE = '#ffffff';
+const LABEL_SIZE = 14;
+const FLOATING_LABEL_SIZE = 12;
+
+function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
+  const c = palette.css;
+  const theme = createTheme({
+    palette: {
+      mode,
+      primary: { main: c.accent, contrastText: WHITE },
+      secondary: { main: c.positive, contrastText: WHITE },
+      error: { main: c.negative, contrastText: WHITE },
+      warning: { main: c.warning },
+      success: { main: c.positive },
+      background: { default: c.bg, paper: c.surface },
+      text: { primary: c.textPrimary, secondary: c.textSecondary, disabled: c.textMuted },
+      divider: c.border,
+      action: { active: c.textSecondary },
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      // labels are shown exactly as written
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c.bg, color: c.textPrimary } },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiCard: { styleOverrides: { root: { backgroundColor: c.surface } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: c.surface, color: c.textPrimary } },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: c.surface } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: c.textSecondary, '&.Mui-selected': { color: c.accent } },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.bg,
+            borderRadius: 8,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.border },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.accent },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: c.negative },
+          },
+          input: {
+            padding: '12px 16px',
+            '&::placeholder': { color: c.textMuted, opacity: 1, fontSize: LABEL_SIZE },
+          },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: c.textSecondary,
+            fontSize: LABEL_SIZE,
+            '&.Mui-focused': { color: c.accent },
+          },
+          outlined: {
+            transform: 'translate(16px, 14px) scale(1)',
+            '&.MuiInputLabel-shrink': {
+              transform: `translate(16px, -8px) scale(${FLOATING_LABEL_SIZE / LABEL_SIZE})`,
+            },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: { padding: '14px 24px', borderRadius: 8 },
+        },
+      },
+    },
+  });
+  theme.tokens = palette;
+  return theme;
+}
+
+/** Material UI themes built from a palette; the palette rides along as `theme.tokens`. */
+export const AppTheme = {
+  light: (palette: AppColors): Theme => build(palette, 'light'),
+  dark: (palette: AppColors): Theme => build(palette, 'dark'),
+};
+
+/** The palette of the surrounding theme; the base dark palette when the theme carries none. */
+export function useColors(): AppColors {
+  const theme = useTheme();
+  return theme.tokens instanceof AppColors ? theme.tokens : AppColors.dark;
+}
+
+/** The surrounding palette's tokens as CSS colours: `const t = useTokens(); sx={{ color: t.textPrimary }}`. */
+export function useTokens(): CssTokens {
+  return useColors().css;
+}
