@@ -66,6 +66,18 @@ describe('SecureStore', () => {
     expect(await s.read('never_written')).toBeNull();
   });
 
+  it('applies operations in the order they were issued, even when nobody waits', async () => {
+    const s = store(new IDBFactory());
+    void s.write('a', 'long value '.repeat(10_000));
+    void s.write('a', 'short');
+    void s.write('b', 'x');
+    const deleted = s.delete('b');
+    const readA = s.read('a');
+    await deleted;
+    expect(await readA).toBe('short');
+    expect(await s.read('b')).toBeNull();
+  });
+
   it('keeps values enciphered with a fresh IV for every write', async () => {
     const idb = new IDBFactory();
     const s = store(idb);

@@ -4,6 +4,7 @@
  * The key is generated once, non-extractable, and stored as a CryptoKey in the same database,
  * so its raw bytes are never visible to script.
  *
+ * Operations take effect in the order they are issued, even when callers do not wait for them.
  * Every operation rejects on failure; a value that can no longer be decrypted is reported as a
  * failure and left in place.
  */
@@ -37,6 +38,7 @@ export class SecureStore {
   private readonly _name: string;
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
+  private _tail: Promise<unknown> = Promise.resolve();
 
   constructor({ indexedDB, crypto, name = 'secure_store' }: SecureStoreOptions = {}) {
     this._idb = indexedDB !== undefined ? indexedDB : (globalThis.indexedDB ?? null);
@@ -44,7 +46,11 @@ export class SecureStore {
     this._name = name;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this._serial(() => this._read(key));
+  }
+
+  private async _read(key: string): Promise<string | null> {
     const db = await this._open();
     const raw = await request(db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key));
     if (raw === undefined) return null;
@@ -63,7 +69,11 @@ export class SecureStore {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  write(key: string, value: string): Promise<void> {
+    return this._serial(() => this._write(key, value));
+  }
+
+  private async _write(key: string, value: string): Promise<void> {
     const db = await this._open();
     const cryptoKey = await this._masterKey();
     const iv = this._cryptoOrThrow().getRandomValues(new Uint8Array(12));
@@ -78,7 +88,11 @@ export class SecureStore {
     await done(tx);
   }
 
-  async delete(key: string): Promise<void> {
+  delete(key: string): Promise<void> {
+    return this._serial(() => this._delete(key));
+  }
+
+  private async _delete(key: string): Promise<void> {
     const db = await this._open();
     const tx = db.transaction(ENTRIES, 'readwrite');
     tx.objectStore(ENTRIES).delete(key);
@@ -86,11 +100,21 @@ export class SecureStore {
   }
 
   /** Removes every entry; the key stays for later writes. */
-  async deleteAll(): Promise<void> {
+  deleteAll(): Promise<void> {
+    return this._serial(() => this._deleteAll());
+  }
+
+  private async _deleteAll(): Promise<void> {
     const db = await this._open();
     const tx = db.transaction(ENTRIES, 'readwrite');
     tx.objectStore(ENTRIES).clear();
     await done(tx);
+  }
+
+  private _serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(op, op);
+    this._tail = run.catch(() => undefined);
+    return run;
   }
 
   /** Closes the database connection (tests, page teardown). */
