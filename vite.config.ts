@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { brandPagePlugin } from './scripts/brandPagePlugin';
 
 // The brand is a build-time constant; scripts/build.mjs passes it through FLAVOR.
 const flavor = process.env.FLAVOR ?? 'nolvex';
@@ -7,7 +8,7 @@ const flavor = process.env.FLAVOR ?? 'nolvex';
 const apiHostOverride = process.env.API_HOST ?? '';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), brandPagePlugin(flavor)],
   define: { __FLAVOR__: JSON.stringify(flavor), __API_HOST_OVERRIDE__: JSON.stringify(apiHostOverride) },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

@@ -1,0 +1,73 @@
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import { isPhoneLandscape, watchPhoneLandscape, type MatchMedia } from '../platform/orientation';
+
+export const ROTATE_BACK_TEXT = 'Please turn your phone back to portrait.';
+const COLUMN_WIDTH = 430;
+
+export interface PhoneFrameProps {
+  children: ReactNode;
+  /** Media queries of the window; tests pass a fake. */
+  matchMedia?: MatchMedia;
+}
+
+/**
+ * Holds the app in a phone-width column (centred on wide screens) and covers it with a
+ * rotate-back notice while a phone is held in landscape.
+ */
+export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
+  const subscribe = useCallback(
+    (onChange: () => void) => watchPhoneLandscape(onChange, matchMedia),
+    [matchMedia],
+  );
+  const landscape = useSyncExternalStore(subscribe, () => isPhoneLandscape(matchMedia));
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: '100dvh' }}>
+      <Box
+        id="app-column"
+        sx={{
+          position: 'relative',
+          width: '100%',
+          maxWidth: COLUMN_WIDTH,
+          height: '100dvh',
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          // Fixed-position bars and sheets inside the app stay within the column.
+          transform: 'translateZ(0)',
+          [`@media (min-width: ${COLUMN_WIDTH + 1}px)`]: {
+            boxShadow: '0 0 0 1px rgba(128, 128, 128, 0.25), 0 12px 48px rgba(0, 0, 0, 0.35)',
+          },
+        }}
+      >
+        {children}
+      </Box>
+      {landscape && (
+        <Box
+          role="alertdialog"
+          aria-label={ROTATE_BACK_TEXT}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 10000,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 4,
+            textAlign: 'center',
+            bgcolor: '#0D1117',
+            color: '#E6EDF3',
+            fontFamily: 'Inter, system-ui, sans-serif',
+            fontSize: 16,
+            fontWeight: 500,
+          }}
+        >
+          <ScreenRotationIcon sx={{ fontSize: 48 }} />
+          {ROTATE_BACK_TEXT}
+        </Box>
+      )}
+    </Box>
+  );
+}
