@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
+import { setDebugSink } from '../platform/debugLog';
 import { WsService, type WebSocketCtor, type WsPayload } from './wsService';
 
 /** One socket as the server saw it: every text frame, in order. */
@@ -244,8 +245,15 @@ describe('WsService inbound decoding', () => {
     server.last.socket.send(Buffer.from('{"type":"BIN"}'), { binary: true });
     server.last.socket.send('{"type":"BOOM"}');
     server.last.socket.send('{"type":"MARK"}');
-    await until(() => h.messages.length === 1, 'marker');
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      await until(() => h.messages.length === 1, 'marker');
+    } finally {
+      restore();
+    }
     expect(h.messages.map(([t]) => t)).toEqual(['MARK']);
+    expect(lines).toEqual(['[WsService] onMessage failed: Error: callback failed']);
     expect(calls).toBe(2);
     expect(h.service.state).toBe('live');
   });

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/appConfig';
+import { debugLog } from '../platform/debugLog';
 import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../platform/timers';
 
 /** The part of a WebSocket this service uses; the browser's `WebSocket` and `ws`'s both fit. */
@@ -166,7 +167,7 @@ export class WsService {
     switch (type) {
       case 'AUTH_OK':
         this._authed = true;
-        guarded(() => this.onAuthOk?.(payload));
+        guarded('onAuthOk', () => this.onAuthOk?.(payload));
         // The callback may have replaced or closed the socket.
         if (!this._authed) return;
         this._startPing();
@@ -176,12 +177,12 @@ export class WsService {
       case 'AUTH_ERROR':
         this._authFailed = true;
         this._closeSocket();
-        guarded(() => this.onAuthError?.());
+        guarded('onAuthError', () => this.onAuthError?.());
         return;
       case 'PONG':
         return;
       default:
-        guarded(() => this.onMessage?.(type, payload));
+        guarded('onMessage', () => this.onMessage?.(type, payload));
     }
   }
 
@@ -212,7 +213,7 @@ export class WsService {
     this._channel = null;
     // After an error the socket may still be half open; make sure it goes away.
     closeQuietly(socket);
-    guarded(() => this.onDisconnect?.());
+    guarded('onDisconnect', () => this.onDisconnect?.());
     this._scheduleReconnect();
   }
 
@@ -292,11 +293,12 @@ function isJsonObject(value: unknown): value is WsPayload {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function guarded(fn: () => void): void {
+function guarded(name: string, fn: () => void): void {
   try {
     fn();
-  } catch {
+  } catch (error) {
     // a failing callback drops this frame only; the connection stays up
+    debugLog(`[WsService] ${name} failed: ${error}`);
   }
 }
 
