@@ -144,6 +144,13 @@ describe('LiveSeries ticks', () => {
     expect(told).not.toHaveBeenCalled();
   });
 
+  it('hands out the tail of its current candles', async () => {
+    const { series, ticks } = await readySeries();
+    ticks.add(tickAt(LAST + MINUTE));
+    expect(series.barsFrom()).toEqual([series.candles[500]]);
+    expect(series.barsFrom(LAST)).toEqual(series.candles.slice(499));
+  });
+
   it('drops ticks while loading', () => {
     const { series, ticks, told } = makeSeries();
     told.mockClear();

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import type { CandleData } from './candleData';
-import { applyTick, prependOlder, type CandleList, type SeriesTick } from './candleList';
+import { applyTick, barsFrom, prependOlder, type CandleList, type SeriesTick } from './candleList';
 import { seriesSymbolKey } from './seriesSymbolKey';
 import { tfMinutesOf } from './timeframes';
 
@@ -85,6 +85,11 @@ export class LiveSeries extends ChangeNotifier {
   /** The server has no older candles to give. */
   get exhausted(): boolean {
     return this._exhausted;
+  }
+
+  /** The newest candles opening at or after `fromMs`; only the newest one without a from-time. */
+  barsFrom(fromMs?: number | null): CandleList {
+    return barsFrom(this._candles, fromMs);
   }
 
   /** Starts the history again from an empty list; resolves when this load has settled. */
