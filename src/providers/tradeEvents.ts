@@ -1,0 +1,36 @@
+/** Something the main shell turns into a notice; see the subclasses. */
+export abstract class TradeEvent {}
+
+/** The server warned that the margin level is low. */
+export class MarginCallEvent extends TradeEvent {
+  constructor(readonly marginLevel: number | null) {
+    super();
+  }
+}
+
+/** A position was closed on the server. */
+export class PositionClosedEvent extends TradeEvent {
+  /** From the position as this client knew it; null when it did not know the position. */
+  readonly symbol: string | null;
+  readonly side: string | null;
+  readonly lots: number | null;
+  /** Realised profit as pushed by the server. */
+  readonly realizedPnl: number | null;
+  /** This client asked for the close within the last 10 s; the closing screen reports it itself. */
+  readonly selfClosed: boolean;
+
+  constructor(fields: {
+    symbol: string | null;
+    side: string | null;
+    lots: number | null;
+    realizedPnl: number | null;
+    selfClosed: boolean;
+  }) {
+    super();
+    this.symbol = fields.symbol;
+    this.side = fields.side;
+    this.lots = fields.lots;
+    this.realizedPnl = fields.realizedPnl;
+    this.selfClosed = fields.selfClosed;
+  }
+}

@@ -1,0 +1,876 @@
+import { ChangeNotifier } from '../core/changeNotifier';
+import { AccountSnapshot, Instrument, Order, Position, PriceTick } from '../models/models';
+import { debugLog } from '../platform/debugLog';
+import { developerLog } from '../platform/developerLog';
+import { browserFrameScheduler, type FrameScheduler } from '../platform/frameScheduler';
+import {
+  browserTimers,
+  delay,
+  systemClock,
+  type Clock,
+  type TimerHandle,
+  type Timers,
+} from '../platform/timers';
+import { ApiClient, ApiException, NetworkException, type FetchFn } from '../services/apiClient';
+import { SoundService } from '../services/soundService';
+import { WsService, type WebSocketCtor, type WsPayload } from '../services/wsService';
+import { BroadcastStream, type Stream } from './broadcastStream';
+import type { CloseAllResult } from './closeAllResult';
+import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
+
+export type { CloseAllResult } from './closeAllResult';
+export { MarginCallEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
+export type { Stream } from './broadcastStream';
+
+/** What this state reads from the authentication state (the `AuthProvider` fits). */
+export interface TradingAuth {
+  readonly token: string | null | undefined;
+  readonly readOnly: boolean;
+  handleActiveTokenExpired(): unknown;
+}
+
+/** The four trade sounds (the `SoundService` fits). */
+export interface TradeSounds {
+  orderPlaced(): unknown;
+  positionClosedProfit(): unknown;
+  positionClosedLoss(): unknown;
+  marginCall(): unknown;
+  dispose(): void;
+}
+
+export interface TradingProviderDeps {
+  fetch?: FetchFn;
+  timers?: Timers;
+  clock?: Clock;
+  /** REST base ("https://{apiHost}/api"); defaults to the brand's. */
+  baseUrl?: string;
+  /** WebSocket address; defaults to the brand's. */
+  wsUrl?: string;
+  /** WebSocket constructor; defaults to the browser's. */
+  WebSocket?: WebSocketCtor;
+  /** Alias of `WebSocket`. */
+  wsFactory?: WebSocketCtor;
+  sound?: TradeSounds;
+  frameScheduler?: FrameScheduler;
+}
+
+export interface PlaceOrderOptions {
+  price?: number | null;
+  stopLoss?: number | null;
+  takeProfit?: number | null;
+  /** "{year}-{MM}-{dd}T00:00:00Z" */
+  expiry?: string | null;
+}
+
+export interface ModifyPositionOptions {
+  clearSl?: boolean;
+  clearTp?: boolean;
+}
+
+export interface ModifyOrderOptions {
+  price?: number | null;
+  sl?: number | null;
+  tp?: number | null;
+  clearSl?: boolean;
+  clearTp?: boolean;
+}
+
+/** A command sent over the socket, waiting for the push that confirms or refuses it. */
+interface PendingOrderCmd {
+  completed: boolean;
+  complete(ok: boolean): void;
+}
+
+type JsonMap = Record<string, unknown>;
+
+export const READ_ONLY_TEXT = 'Read-only (investor) session — trading is disabled.';
+const SESSION_EXPIRED_TEXT = 'Session expired. Please sign in again.';
+const INSTRUMENTS_FAILED_TEXT = 'Could not load instruments. Pull down to retry.';
+const NO_CONFIRMATION_TEXT = 'No confirmation from the server — pull to refresh to check.';
+
+const INSTRUMENT_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 8000];
+const CLOSE_SOUND_GAP_MS = 400;
+const SELF_CLOSED_WINDOW_MS = 10_000;
+const ORDER_CMD_TIMEOUT_MS = 10_000;
+const DEFAULT_DIGITS = 5;
+const DEFAULT_CONTRACT_SIZE = 100000;
+
+/**
+ * Everything live about the signed-in account: instruments, quotes, positions, orders, account
+ * figures and connection status, plus the trading commands. Follows the auth state's token.
+ */
+export class TradingProvider extends ChangeNotifier {
+  private _instruments: readonly Instrument[] = [];
+  /** First instrument per symbol, for `digitsFor` and the contract size. */
+  private _instrumentBySymbol = new Map<string, Instrument>();
+  private readonly _prices = new Map<string, PriceTick>();
+  private readonly _prevPrices = new Map<string, PriceTick>();
+  private _positions: readonly Position[] = [];
+  private _orders: readonly Order[] = [];
+  private _snapshot: AccountSnapshot = emptySnapshot();
+  private _selectedSymbol: string | null = null;
+  private _wsConnected = false;
+  private _error: string | null = null;
+  private _readOnly = false;
+
+  private _auth: TradingAuth | null = null;
+  private _lastToken: string | null = null;
+  private _epoch = 0;
+
+  private readonly _ws: WsService;
+  private readonly _api: ApiClient;
+  private readonly _sound: TradeSounds;
+  private readonly _timers: Timers;
+  private readonly _clock: Clock;
+  private readonly _frames: FrameScheduler;
+
+  private _loadingInstruments = false;
+  private _loadingPositions = false;
+  private _positionsReloadQueued = false;
+  private _loadingOrders = false;
+  private _ordersReloadQueued = false;
+  private _priceNotifyScheduled = false;
+
+  private readonly _selfClosed = new Map<string, number>();
+  private _lastCloseSoundAt = 0;
+  private readonly _pendingOrderCmds = new Map<string, PendingOrderCmd>();
+
+  private readonly _ticks = new BroadcastStream<PriceTick>({ name: '[TradingProvider] ticks' });
+  private readonly _events = new BroadcastStream<TradeEvent>({
+    async: true,
+    name: '[TradingProvider] events',
+  });
+
+  constructor({
+    fetch,
+    timers = browserTimers,
+    clock = systemClock,
+    baseUrl,
+    wsUrl,
+    WebSocket,
+    wsFactory,
+    sound,
+    frameScheduler = browserFrameScheduler,
+  }: TradingProviderDeps = {}) {
+    super();
+    this._timers = timers;
+    this._clock = clock;
+    this._frames = frameScheduler;
+    this._api = new ApiClient({ fetch, timers, baseUrl });
+    this._ws = new WsService({ url: wsUrl, WebSocket: WebSocket ?? wsFactory, timers, clock });
+    this._sound = sound ?? new SoundService();
+  }
+
+  // ---- fields read by screens ----
+
+  /** Tradable symbols, in server order. */
+  get instruments(): readonly Instrument[] {
+    return this._instruments;
+  }
+  /** Latest quote per symbol; updated in place. */
+  get prices(): ReadonlyMap<string, PriceTick> {
+    return this._prices;
+  }
+  /** The quote before the latest per symbol (the latest itself after the first quote). */
+  get prevPrices(): ReadonlyMap<string, PriceTick> {
+    return this._prevPrices;
+  }
+  /** Open positions first, then closed ones. */
+  get positions(): readonly Position[] {
+    return this._positions;
+  }
+  get orders(): readonly Order[] {
+    return this._orders;
+  }
+  get snapshot(): AccountSnapshot {
+    return this._snapshot;
+  }
+  get selectedSymbol(): string | null {
+    return this._selectedSymbol;
+  }
+  get wsConnected(): boolean {
+    return this._wsConnected;
+  }
+  /** Last failure or notice for the trader. */
+  get error(): string | null {
+    return this._error;
+  }
+  get readOnly(): boolean {
+    return this._readOnly;
+  }
+  /** Every quote received, delivered synchronously in arrival order. */
+  get ticks(): Stream<PriceTick> {
+    return this._ticks;
+  }
+  /** Margin calls and closed positions, delivered after the current step. */
+  get events(): Stream<TradeEvent> {
+    return this._events;
+  }
+
+  // ---- following the auth state ----
+
+  updateAuth(auth: TradingAuth | null): void {
+    const token = auth?.token ?? null;
+    if (token === this._lastToken) return;
+    this._lastToken = token;
+    this._auth = auth;
+    this._readOnly = auth?.readOnly === true;
+    this._api.token = token;
+    this._api.onUnauthorized = () => this._expireSession();
+    this._epoch++;
+    this._positions = [];
+    this._orders = [];
+    this._snapshot = emptySnapshot();
+    if (token == null) {
+      this._ws.disconnect();
+      this._prices.clear();
+      this._prevPrices.clear();
+      this._wsConnected = false;
+    } else {
+      this._connectWs();
+      void this.loadInstruments();
+      void this.loadPositions();
+      void this.loadOrders();
+    }
+    this._safeNotify();
+  }
+
+  private _connectWs(): void {
+    const token = this._auth?.token;
+    if (this._auth == null || token == null) return;
+    this._ws.onMessage = (type, payload) => this._handleWsMessage(type, payload);
+    this._ws.onAuthOk = (payload) => {
+      this._wsConnected = true;
+      if (Object.prototype.hasOwnProperty.call(payload, 'readOnly'))
+        this._readOnly = payload.readOnly === true;
+      for (const instrument of this._instruments) this._ws.subscribe(instrument.symbol);
+      if (this._instruments.length === 0) void this.loadInstruments();
+      this._safeNotify();
+    };
+    this._ws.onDisconnect = () => {
+      this._wsConnected = false;
+      this._safeNotify();
+    };
+    this._ws.onAuthError = () => {
+      this._wsConnected = false;
+      this._error = SESSION_EXPIRED_TEXT;
+      this._safeNotify();
+      this._expireSession();
+    };
+    this._ws.connect(token);
+  }
+
+  private _expireSession(): void {
+    try {
+      const result = this._auth?.handleActiveTokenExpired();
+      if (result instanceof Promise)
+        result.catch((e) => debugLog(`[TradingProvider] session renewal failed: ${e}`));
+    } catch (e) {
+      debugLog(`[TradingProvider] session renewal failed: ${e}`);
+    }
+  }
+
+  private get _hasToken(): boolean {
+    return this._auth?.token != null;
+  }
+
+  // ---- loads ----
+
+  async loadInstruments({ attempt = 0 }: { attempt?: number } = {}): Promise<void> {
+    if (this._loadingInstruments && attempt === 0) return;
+    this._loadingInstruments = true;
+    try {
+      const answer = await this._api.get('/instruments');
+      const raw = Array.isArray(answer.data) ? answer.data : (answer.instruments ?? []);
+      if (!Array.isArray(raw)) throw new Error('instrument list is not a list');
+      if (raw.length === 0) throw new Error('empty instrument list');
+      const list = raw.map((element) => {
+        if (!isJsonMap(element)) throw new Error('instrument is not an object');
+        return Instrument.fromJson(element);
+      });
+      this._setInstruments(list);
+      if (this._selectedSymbol == null) this._selectedSymbol = list[0].symbol;
+      for (const instrument of list) this._ws.subscribe(instrument.symbol);
+      this._error = null;
+      this._loadingInstruments = false;
+      this._safeNotify();
+    } catch (e) {
+      debugLog(`[TradingProvider] loadInstruments failed (attempt ${attempt + 1}): ${e}`);
+      if (this._hasToken && attempt < INSTRUMENT_RETRY_DELAYS_MS.length) {
+        await delay(INSTRUMENT_RETRY_DELAYS_MS[attempt], this._timers);
+        if (this._hasToken) return this.loadInstruments({ attempt: attempt + 1 });
+      }
+      this._loadingInstruments = false;
+      this._error = INSTRUMENTS_FAILED_TEXT;
+      this._safeNotify();
+    }
+  }
+
+  private _setInstruments(list: readonly Instrument[]): void {
+    this._instruments = list;
+    const bySymbol = new Map<string, Instrument>();
+    for (const instrument of list)
+      if (!bySymbol.has(instrument.symbol)) bySymbol.set(instrument.symbol, instrument);
+    this._instrumentBySymbol = bySymbol;
+  }
+
+  /** Open then closed positions; a reload asked for while one runs is folded into one rerun. */
+  async loadPositions(): Promise<void> {
+    if (this._loadingPositions) {
+      this._positionsReloadQueued = true;
+      return;
+    }
+    this._loadingPositions = true;
+    this._safeNotify();
+    const epoch = this._epoch;
+    try {
+      const open = listEntry(await this._api.get('/positions'), 'positions');
+      let closed: unknown[] = [];
+      try {
+        const answer = await this._api.get('/positions', { query: { status: 'CLOSED', limit: '500' } });
+        closed = listEntry(answer, 'positions');
+      } catch (e) {
+        debugLog(`[TradingProvider] closed positions fetch failed: ${e}`);
+      }
+      if (epoch === this._epoch) {
+        // A later record with a known id replaces the earlier one in its place (Map keeps order).
+        const byId = new Map<string, Position>();
+        for (const list of [open, closed]) {
+          for (const element of list) {
+            if (!isJsonMap(element)) continue;
+            const position = Position.fromJson(element);
+            byId.set(position.id, position);
+          }
+        }
+        this._positions = [...byId.values()];
+      }
+    } catch (e) {
+      debugLog(`[TradingProvider] loadPositions failed: ${e}`);
+    } finally {
+      this._loadingPositions = false;
+      this._safeNotify();
+      if (this._positionsReloadQueued) {
+        this._positionsReloadQueued = false;
+        void this.loadPositions();
+      }
+    }
+  }
+
+  async loadOrders(): Promise<void> {
+    if (this._loadingOrders) {
+      this._ordersReloadQueued = true;
+      return;
+    }
+    this._loadingOrders = true;
+    this._safeNotify();
+    const epoch = this._epoch;
+    try {
+      const list = listEntry(await this._api.get('/orders'), 'orders');
+      if (epoch === this._epoch) {
+        this._orders = list.map((element) => {
+          if (!isJsonMap(element)) throw new Error('order is not an object');
+          return Order.fromJson(element);
+        });
+      }
+    } catch (e) {
+      debugLog(`[TradingProvider] loadOrders failed: ${e}`);
+    } finally {
+      this._loadingOrders = false;
+      this._safeNotify();
+      if (this._ordersReloadQueued) {
+        this._ordersReloadQueued = false;
+        void this.loadOrders();
+      }
+    }
+  }
+
+  handleAppResumed(): void {
+    if (!this._hasToken) return;
+    this._ws.ensureAlive();
+    void this.loadPositions();
+    void this.loadOrders();
+  }
+
+  selectSymbol(symbol: string | null): void {
+    this._selectedSymbol = symbol;
+    this._safeNotify();
+  }
+
+  clearError(): void {
+    this._error = null;
+    this._safeNotify();
+  }
+
+  /** Price decimals of `symbol`; 5 when no instrument has it. */
+  digitsFor(symbol: string | null | undefined): number {
+    if (symbol == null) return DEFAULT_DIGITS;
+    return this._instrumentBySymbol.get(symbol)?.digits ?? DEFAULT_DIGITS;
+  }
+
+  /** Floating profit of the open positions at the live quotes, in each instrument's quote currency. */
+  get liveFloatPnl(): number {
+    let sum = 0;
+    for (const p of this._positions) {
+      if (p.status !== 'OPEN') continue;
+      const quote = this._prices.get(p.symbol);
+      if (!quote) {
+        sum += p.floatPnl;
+        continue;
+      }
+      const buy = p.side === 'BUY';
+      const closePrice = buy ? quote.bid : quote.ask;
+      const contractSize = this._instrumentBySymbol.get(p.symbol)?.lotSize ?? DEFAULT_CONTRACT_SIZE;
+      sum += (closePrice - p.openPrice) * (buy ? 1 : -1) * p.lots * contractSize;
+    }
+    return sum;
+  }
+
+  // ---- pushes ----
+
+  /** Interprets one server push; throws on a malformed `reason`/`message`, which drops the push. */
+  _handleWsMessage(type: string, payload: WsPayload): void {
+    switch (type) {
+      case 'PRICE_TICK':
+        this._applyTick(payload);
+        this._schedulePriceNotify();
+        return;
+      case 'PRICE_SNAPSHOT': {
+        const data = payload.data;
+        if (!Array.isArray(data)) return;
+        for (const element of data) if (isJsonMap(element)) this._applyTick(element);
+        this._schedulePriceNotify();
+        return;
+      }
+      case 'POSITION_UPDATE':
+      case 'POSITION_MODIFIED':
+        void this.loadPositions();
+        return;
+      case 'ORDER_UPDATE':
+        void this.loadOrders();
+        return;
+      case 'POSITION_CLOSED':
+        this._handlePositionClosed(payload);
+        void this.loadPositions();
+        void this.loadOrders();
+        return;
+      case 'MARGIN_CALL':
+        void this._sound.marginCall();
+        this._events.add(new MarginCallEvent(asDouble(payload.marginLevel)));
+        return;
+      case 'ORDER_FILLED':
+      case 'PENDING_ORDER_FILLED':
+        void this.loadOrders();
+        void this.loadPositions();
+        return;
+      case 'PENDING_ORDER_REJECTED':
+        this._error = optionalText(payload.reason, 'reason') ?? 'Pending order rejected';
+        void this.loadOrders();
+        this._safeNotify();
+        return;
+      case 'PENDING_ORDER_PLACED':
+      case 'PENDING_ORDER_MODIFIED':
+      case 'PENDING_ORDER_CANCELLED':
+      case 'PENDING_ORDER_EXPIRED': {
+        const orderId = payload.orderId == null ? '' : String(payload.orderId);
+        if (orderId !== '') this._settleOrderCmd(orderId);
+        void this.loadOrders();
+        return;
+      }
+      case 'ACCOUNT_SNAPSHOT':
+        this._snapshot = AccountSnapshot.fromJson(payload);
+        this._safeNotify();
+        return;
+      case 'RISK_ALERT':
+        this._error = optionalText(payload.message, 'message');
+        this._safeNotify();
+        return;
+      case 'ORDER_REJECTED':
+        this._error = optionalText(payload.reason, 'reason') ?? 'Order rejected';
+        this._failAllOrderCmds();
+        this._safeNotify();
+        return;
+      case 'ERROR':
+        this._error = optionalText(payload.message, 'message');
+        this._failAllOrderCmds();
+        this._safeNotify();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _applyTick(json: JsonMap): void {
+    const tick = PriceTick.fromJson(json);
+    const symbol = tick.symbol;
+    this._prevPrices.set(symbol, this._prices.get(symbol) ?? tick);
+    this._prices.set(symbol, tick);
+    this._ticks.add(tick);
+  }
+
+  /** Quote changes are announced at most once per displayed frame. */
+  private _schedulePriceNotify(): void {
+    if (this._priceNotifyScheduled || this.disposed) return;
+    this._priceNotifyScheduled = true;
+    this._frames.requestFrame(this._onPriceFrame);
+  }
+
+  private readonly _onPriceFrame = (): void => {
+    this._priceNotifyScheduled = false;
+    this._safeNotify();
+  };
+
+  private _handlePositionClosed(payload: WsPayload): void {
+    const positionId = payload.positionId == null ? '' : String(payload.positionId);
+    const known = this._positions.find((p) => p.id === positionId);
+    const realized = asDouble(payload.realizedPnl);
+    if (payload.deleted === true) return;
+    const now = this._clock.now();
+    if (now - this._lastCloseSoundAt > CLOSE_SOUND_GAP_MS) {
+      this._lastCloseSoundAt = now;
+      if ((realized ?? 0) >= 0) void this._sound.positionClosedProfit();
+      else void this._sound.positionClosedLoss();
+    }
+    this._events.add(
+      new PositionClosedEvent({
+        symbol: known?.symbol ?? null,
+        side: known?.side ?? null,
+        lots: known?.lots ?? null,
+        realizedPnl: realized,
+        selfClosed: this._consumeSelfClosed(positionId),
+      }),
+    );
+  }
+
+  private _markSelfClosed(positionId: string): void {
+    this._selfClosed.set(positionId, this._clock.now());
+  }
+
+  /** Drops marks older than 10 s, then takes the one for `id`. */
+  private _consumeSelfClosed(id: string): boolean {
+    const now = this._clock.now();
+    for (const [key, at] of this._selfClosed) {
+      if (now - at > SELF_CLOSED_WINDOW_MS) this._selfClosed.delete(key);
+    }
+    return this._selfClosed.delete(id);
+  }
+
+  private _settleOrderCmd(orderId: string): void {
+    const cmd = this._pendingOrderCmds.get(orderId);
+    this._pendingOrderCmds.delete(orderId);
+    if (cmd && !cmd.completed) cmd.complete(true);
+  }
+
+  private _failAllOrderCmds(): void {
+    for (const cmd of this._pendingOrderCmds.values()) if (!cmd.completed) cmd.complete(false);
+    this._pendingOrderCmds.clear();
+  }
+
+  // ---- commands ----
+
+  private _blockReadOnly(): boolean {
+    if (!this._readOnly) return false;
+    this._error = READ_ONLY_TEXT;
+    this._safeNotify();
+    return true;
+  }
+
+  async placeOrder(
+    side: string,
+    symbol: string,
+    type: string,
+    lots: number,
+    { price, stopLoss, takeProfit, expiry }: PlaceOrderOptions = {},
+  ): Promise<boolean> {
+    if (this._blockReadOnly()) return false;
+    const body: JsonMap = { symbol: symbol.replaceAll('/', '.'), side, type, lots };
+    if (price != null) body.priceRequested = price;
+    if (stopLoss != null) body.sl = stopLoss;
+    if (takeProfit != null) body.tp = takeProfit;
+    if (expiry != null) body.expiry = expiry;
+    const limit = type === 'LIMIT';
+    try {
+      const request = JSON.stringify(body);
+      if (limit) developerLog('TradingProvider', `LIMIT order request: ${request}`);
+      else debugLog(`[TradingProvider] POST /orders payload: ${request}`);
+      const answer = await this._api.post('/orders', body);
+      const response = JSON.stringify(answer);
+      if (limit) developerLog('TradingProvider', `LIMIT order response: ${response}`);
+      else debugLog(`[TradingProvider] /orders response: ${response}`);
+      this._error = null;
+      void this._sound.orderPlaced();
+      void this.loadPositions();
+      void this.loadOrders();
+      this._safeNotify();
+      return true;
+    } catch (e) {
+      if (e instanceof ApiException) {
+        this._error = e.message;
+      } else {
+        this._error = 'Order failed';
+        // Without an answer the order may still have reached the server; show what really happened.
+        void this.loadPositions();
+        void this.loadOrders();
+      }
+      this._safeNotify();
+      return false;
+    }
+  }
+
+  async closePosition(positionId: string): Promise<boolean> {
+    if (this._blockReadOnly()) return false;
+    this._markSelfClosed(positionId);
+    try {
+      await this._api.delete(`/positions/${encodeURIComponent(positionId)}`);
+      void this.loadPositions();
+      void this.loadOrders();
+      return true;
+    } catch (e) {
+      if (e instanceof NetworkException) {
+        debugLog(`[TradingProvider] closePosition network issue: ${e}`);
+        this._error = 'Network slow — close may not have completed. Pull to refresh to confirm.';
+        void this.loadPositions();
+        void this.loadOrders();
+      } else if (e instanceof ApiException) {
+        debugLog(`[TradingProvider] closePosition failed: ${e}`);
+        this._error = e.message;
+      } else {
+        debugLog(`[TradingProvider] closePosition error: ${e}`);
+        this._error = 'Close failed';
+      }
+      this._safeNotify();
+      return false;
+    }
+  }
+
+  /** Closes the open positions one after another; `onProgress(done, total)` after each. */
+  async closeAllPositions(onProgress?: (done: number, total: number) => void): Promise<CloseAllResult> {
+    const open = this._positions.filter((p) => p.status === 'OPEN');
+    const total = open.length;
+    if (this._blockReadOnly()) return { total, closed: 0, failed: total, pnl: 0, hasPnl: false };
+    let closed = 0;
+    let failed = 0;
+    let pnl = 0;
+    let hasPnl = false;
+    for (let i = 0; i < total; i++) {
+      const position = open[i];
+      this._markSelfClosed(position.id);
+      try {
+        const answer = await this._api.delete(`/positions/${encodeURIComponent(position.id)}`);
+        closed++;
+        const realized = asDouble(answer.realizedPnl);
+        if (realized != null) {
+          pnl += realized;
+          hasPnl = true;
+        }
+      } catch (e) {
+        debugLog(`[TradingProvider] closeAll: ${position.symbol} ${position.id} failed: ${e}`);
+        failed++;
+      }
+      try {
+        onProgress?.(i + 1, total);
+      } catch (e) {
+        debugLog(`[TradingProvider] closeAll progress callback failed: ${e}`);
+      }
+    }
+    void this.loadPositions();
+    void this.loadOrders();
+    return { total, closed, failed, pnl, hasPnl };
+  }
+
+  /** `sl`/`tp` absent leave a level unchanged; the clear flags remove it (and win over a value). */
+  async modifyPosition(
+    positionId: string,
+    sl?: number | null,
+    tp?: number | null,
+    { clearSl = false, clearTp = false }: ModifyPositionOptions = {},
+  ): Promise<boolean> {
+    if (this._blockReadOnly()) return false;
+    const body = levelFields(sl, tp, clearSl, clearTp);
+    if (Object.keys(body).length === 0) return true;
+    try {
+      await this._api.patch(`/positions/${encodeURIComponent(positionId)}`, body);
+      this._error = null;
+      this._applyPositionLevels(positionId, clearSl, clearTp, sl, tp);
+      this._safeNotify();
+      void this.loadPositions();
+      return true;
+    } catch (e) {
+      if (e instanceof ApiException) {
+        debugLog(`[TradingProvider] modifyPosition failed: ${e}`);
+        this._error = e.message;
+      } else {
+        debugLog(`[TradingProvider] modifyPosition error: ${e}`);
+        this._error = 'Modify failed';
+      }
+      this._safeNotify();
+      return false;
+    }
+  }
+
+  /** Sent over the socket; true once the server's push confirms it within 10 s. */
+  async modifyOrder(
+    orderId: string,
+    { price, sl, tp, clearSl = false, clearTp = false }: ModifyOrderOptions = {},
+  ): Promise<boolean> {
+    if (this._blockReadOnly()) return false;
+    const fields: { price?: number; sl?: number | null; tp?: number | null } = {};
+    if (price != null) fields.price = price;
+    Object.assign(fields, levelFields(sl, tp, clearSl, clearTp));
+    if (Object.keys(fields).length === 0) return true;
+    if (!this._ws.modifyOrder(orderId, fields)) {
+      this._error = 'Not connected — change not sent. Reconnecting…';
+      this._ws.ensureAlive();
+      this._safeNotify();
+      return false;
+    }
+    this._error = null;
+    this._applyOrderLevels(orderId, clearSl, clearTp, price, sl, tp);
+    this._safeNotify();
+    const ok = await this._awaitOrderCmd(orderId);
+    void this.loadOrders();
+    return ok;
+  }
+
+  async cancelOrder(orderId: string): Promise<boolean> {
+    if (this._blockReadOnly()) return false;
+    if (!this._ws.cancelOrder(orderId)) {
+      this._error = 'Not connected — cancel not sent. Reconnecting…';
+      this._ws.ensureAlive();
+      this._safeNotify();
+      return false;
+    }
+    this._error = null;
+    const ok = await this._awaitOrderCmd(orderId);
+    if (ok) {
+      void this.loadOrders();
+      void this.loadPositions();
+    }
+    return ok;
+  }
+
+  private _awaitOrderCmd(orderId: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let timer: TimerHandle | null = null;
+      const cmd: PendingOrderCmd = {
+        completed: false,
+        complete: (ok) => {
+          if (cmd.completed) return;
+          cmd.completed = true;
+          this._timers.clearTimeout(timer);
+          resolve(ok);
+        },
+      };
+      this._pendingOrderCmds.set(orderId, cmd);
+      timer = this._timers.setTimeout(() => {
+        if (cmd.completed) return;
+        // Only this command's own entry: a newer command for the same order keeps waiting.
+        if (this._pendingOrderCmds.get(orderId) === cmd) this._pendingOrderCmds.delete(orderId);
+        this._error = NO_CONFIRMATION_TEXT;
+        void this.loadOrders();
+        this._safeNotify();
+        cmd.complete(false);
+      }, ORDER_CMD_TIMEOUT_MS);
+    });
+  }
+
+  private _applyPositionLevels(
+    positionId: string,
+    clearSl: boolean,
+    clearTp: boolean,
+    sl: number | null | undefined,
+    tp: number | null | undefined,
+  ): void {
+    const i = this._positions.findIndex((p) => p.id === positionId);
+    if (i < 0) return;
+    const old = this._positions[i];
+    const next = old.copyWith({ sl: newLevel(old.sl, sl, clearSl), tp: newLevel(old.tp, tp, clearTp) });
+    this._positions = this._positions.with(i, next);
+  }
+
+  private _applyOrderLevels(
+    orderId: string,
+    clearSl: boolean,
+    clearTp: boolean,
+    price: number | null | undefined,
+    sl: number | null | undefined,
+    tp: number | null | undefined,
+  ): void {
+    const i = this._orders.findIndex((o) => o.id === orderId);
+    if (i < 0) return;
+    const old = this._orders[i];
+    const next = old.copyWith({
+      price: price ?? old.price,
+      sl: newLevel(old.sl, sl, clearSl),
+      tp: newLevel(old.tp, tp, clearTp),
+    });
+    this._orders = this._orders.with(i, next);
+  }
+
+  // ---- lifecycle ----
+
+  private _safeNotify(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    super.dispose();
+    this._ticks.close();
+    this._failAllOrderCmds();
+    this._events.close();
+    this._ws.disconnect();
+    this._sound.dispose();
+  }
+}
+
+function emptySnapshot(): AccountSnapshot {
+  return AccountSnapshot.fromJson({});
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The answer's "data" entry, else its `key` entry, else empty; anything else present is malformed. */
+function listEntry(answer: JsonMap, key: string): unknown[] {
+  const value = answer.data ?? answer[key] ?? [];
+  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
+  return value;
+}
+
+/** A push's text field: absent or null → null; a non-text value makes the push malformed. */
+function optionalText(value: unknown, key: string): string | null {
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new Error(`"${key}" is not text`);
+  return value;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Absent → null; a number as is; anything else through its text form, null when that is no number. */
+function asDouble(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'number') return value;
+  const text = String(value).trim();
+  return DECIMAL.test(text) ? Number(text) : null;
+}
+
+/** The level fields of a modify: a clear flag sends null, a value sends itself, neither sends nothing. */
+function levelFields(
+  sl: number | null | undefined,
+  tp: number | null | undefined,
+  clearSl: boolean,
+  clearTp: boolean,
+): { sl?: number | null; tp?: number | null } {
+  const fields: { sl?: number | null; tp?: number | null } = {};
+  if (clearSl) fields.sl = null;
+  else if (sl != null) fields.sl = sl;
+  if (clearTp) fields.tp = null;
+  else if (tp != null) fields.tp = tp;
+  return fields;
+}
+
+function newLevel(old: number | null, given: number | null | undefined, clear: boolean): number | null {
+  if (clear) return null;
+  return given ?? old;
+}
