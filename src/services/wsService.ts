@@ -26,6 +26,13 @@ export interface WsServiceDeps {
 
 export type WsPayload = Record<string, unknown>;
 
+/** Fields of MODIFY_ORDER, sent in their own order after `orderId`; null removes a level. */
+export interface ModifyOrderFields {
+  price?: number;
+  sl?: number | null;
+  tp?: number | null;
+}
+
 const PING_EVERY_MS = 10_000;
 const WATCHDOG_EVERY_MS = 10_000;
 const SILENCE_LIMIT_MS = 60_000;
@@ -120,8 +127,7 @@ export class WsService {
     return true;
   }
 
-  /** `fields` keep their order after `orderId`; a removed stop loss or take profit is null. */
-  modifyOrder(orderId: string, fields: { price?: number; sl?: number | null; tp?: number | null }): boolean {
+  modifyOrder(orderId: string, fields: ModifyOrderFields): boolean {
     if (!this._channel || !this._authed) return false;
     this._send({ type: 'MODIFY_ORDER', payload: { orderId, ...fields } });
     return true;
