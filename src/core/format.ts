@@ -1,0 +1,86 @@
+import { format as formatWithPattern } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+/** The typographic minus sign written before commission amounts. */
+export const MINUS_SIGN = '\u2212';
+
+/** English (United States) date patterns used on screen. */
+export const DatePatterns = {
+  /** "03/07 14:05" */
+  monthDayTime: 'MM/dd HH:mm',
+  /** "03/07/25 14:05" */
+  monthDayYearTime: 'MM/dd/yy HH:mm',
+  /** "Fri, Mar 7" */
+  weekdayMonthDay: 'EEE, MMM d',
+} as const;
+
+const SHORTEST_FORM = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
+
+/**
+ * |value| × 10^decimals rounded to an integer, halves away from zero, working on the shortest
+ * decimal text of the number so that 1.005 rounds to 1.01 as written, not as stored in binary.
+ */
+function scaledMagnitude(value: number, decimals: number): bigint {
+  const m = SHORTEST_FORM.exec(String(Math.abs(value)));
+  if (!m) return 0n;
+  const [, intPart, fracPart = '', exp = '0'] = m;
+  const digits = intPart + fracPart;
+  const keep = intPart.length + Number(exp) + decimals;
+  if (keep < 0) return 0n;
+  if (keep >= digits.length) return BigInt(digits) * 10n ** BigInt(keep - digits.length);
+  const kept = keep === 0 ? 0n : BigInt(digits.slice(0, keep));
+  return digits[keep] >= '5' ? kept + 1n : kept;
+}
+
+function decimalsOf(decimals: number): number {
+  return Number.isFinite(decimals) ? Math.max(0, Math.trunc(decimals)) : 0;
+}
+
+/** `value` with exactly `decimals` decimals, halves away from zero; a result of zero carries no sign. */
+export function formatFixed(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const n = decimalsOf(decimals);
+  const scaled = scaledMagnitude(value, n);
+  const text = scaled.toString().padStart(n + 1, '0');
+  const body = n === 0 ? text : `${text.slice(0, -n)}.${text.slice(-n)}`;
+  return value < 0 && scaled !== 0n ? `-${body}` : body;
+}
+
+/** Rounds to `decimals` decimals, halves away from zero (0.125 → 0.13, −0.125 → −0.13). */
+export function roundHalfAwayFromZero(value: number, decimals = 0): number {
+  if (!Number.isFinite(value)) return value;
+  return Number(formatFixed(value, decimals));
+}
+
+/** A price with the symbol's number of decimals. */
+export function formatPrice(value: number, digits: number): string {
+  return formatFixed(value, digits);
+}
+
+/** "+" before a value of 0 or more (after rounding), the value's own "-" otherwise. */
+export function formatSigned(value: number, decimals: number): string {
+  const text = formatFixed(value, decimals);
+  return text.startsWith('-') || !Number.isFinite(value) ? text : `+${text}`;
+}
+
+/** Money: two decimals, no thousands separator, "+" for 0 or more ("+12.50", "-3.00"). */
+export function formatMoney(value: number): string {
+  return formatSigned(value, 2);
+}
+
+/** A commission (a positive cost) as U+2212 and two decimals: "−2.00". */
+export function formatCommission(value: number): string {
+  return `${MINUS_SIGN}${formatFixed(value, 2)}`;
+}
+
+/** The shortest text that reads back as the same number; whole numbers get ".0" ("2.0", "1.25"). */
+export function formatShortest(value: number): string {
+  const text = String(value === 0 ? 0 : value);
+  return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** A date in an English (United States) pattern, in local time; an invalid date gives "". */
+export function formatDate(date: Date, pattern: string): string {
+  if (!Number.isFinite(date.getTime())) return '';
+  return formatWithPattern(date, pattern, { locale: enUS });
+}
