@@ -1,25 +1,80 @@
 import { ProviderRegistry } from './core/providerRegistry';
-import { ThemeProvider } from './providers/themeProvider';
+import { AccountProvider } from './providers/accountProvider';
+import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { ThemeProvider } from './providers/themeProvider';
+import { TradingProvider } from './providers/tradingProvider';
 import { PaletteProvider } from './theme/paletteProvider';
 
 export interface AppProviderFactories {
   theme: () => ThemeProvider;
   chartPrefs: () => ChartPrefsProvider;
   palette: () => PaletteProvider;
+  auth: () => AuthProvider;
+  trading: () => TradingProvider;
+  account: () => AccountProvider;
 }
 
 export interface AppProvidersOptions {
   /** Replaces how a state object is made (tests); by default each is made with no arguments. */
   create?: Partial<AppProviderFactories>;
+  /** Runs the deferred hand-over of the authentication state; a microtask by default. */
+  schedule?: (run: () => void) => void;
 }
 
-/** The app's long-lived state objects, each made on first use and kept for the life of the app. */
+interface AuthFollower {
+  updateAuth(auth: AuthProvider): void;
+}
+
+/**
+ * The app's long-lived state objects, each made on first use and kept for the life of the app.
+ * The trading and account state follow the authentication state: they get it right after they
+ * are made, and again after it announces a change. A burst of announcements is handed over once,
+ * after the burst, so the followers always see the latest state.
+ */
 export class AppProviders extends ProviderRegistry {
-  constructor({ create = {} }: AppProvidersOptions = {}) {
+  private readonly _schedule: (run: () => void) => void;
+  private readonly _followers: AuthFollower[] = [];
+  private _followedAuth: AuthProvider | null = null;
+  private _handOverPending = false;
+
+  constructor({ create = {}, schedule = queueMicrotask }: AppProvidersOptions = {}) {
     super();
+    this._schedule = schedule;
+    const follow = (follower: AuthFollower) => this._follow(follower);
     this.register(ThemeProvider, create.theme ?? (() => new ThemeProvider()));
     this.register(ChartPrefsProvider, create.chartPrefs ?? (() => new ChartPrefsProvider()));
     this.register(PaletteProvider, create.palette ?? (() => new PaletteProvider()));
+    this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
+    this.register(TradingProvider, create.trading ?? (() => new TradingProvider()), follow);
+    this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);
   }
+
+  /** Stops following the authentication state (for tests that end an app). */
+  dispose(): void {
+    this._followedAuth?.removeListener(this._onAuthChanged);
+    this._followedAuth = null;
+    this._followers.length = 0;
+  }
+
+  private _follow(follower: AuthFollower): void {
+    const auth = this.get(AuthProvider);
+    this._followers.push(follower);
+    if (this._followedAuth !== auth) {
+      this._followedAuth = auth;
+      auth.addListener(this._onAuthChanged);
+    }
+    follower.updateAuth(auth);
+  }
+
+  private readonly _onAuthChanged = (): void => {
+    if (this._handOverPending) return;
+    this._handOverPending = true;
+    this._schedule(() => {
+      this._handOverPending = false;
+      const auth = this._followedAuth;
+      if (!auth) return;
+      for (const follower of this._followers) follower.updateAuth(auth);
+    });
+  };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { KelvoApp } from './kelvoApp';
 import { AppProviders } from './appProviders';
@@ -12,6 +12,10 @@ import { AppColors } from './theme/appColors';
 import { MemoryStorage, PreferencesStore } from './platform/preferencesStore';
 import { ManualFrameScheduler } from './platform/frameScheduler';
 import { Brand } from './config/brand';
+import { ChangeNotifier } from './core/changeNotifier';
+import { AuthProvider } from './providers/authProvider';
+import { TradingProvider } from './providers/tradingProvider';
+import { AccountProvider } from './providers/accountProvider';
 
 afterEach(cleanup);
 
@@ -84,5 +88,96 @@ describe('KelvoApp', () => {
     });
     expect(bg()).toBe(AppColors.brandLight.bg);
     expect(document.title).toBe(Brand.name);
+  });
+});
+
+class FakeAuth extends ChangeNotifier {
+  token: string | null = null;
+  set(token: string | null) {
+    this.token = token;
+    this.notifyListeners();
+  }
+}
+
+function followerFake() {
+  const seen: Array<{ auth: unknown; token: string | null }> = [];
+  return {
+    seen,
+    updateAuth: vi.fn((auth: FakeAuth) => seen.push({ auth, token: auth.token })),
+  };
+}
+
+function wired() {
+  const auth = new FakeAuth();
+  const trading = followerFake();
+  const account = followerFake();
+  const providers = new AppProviders({
+    create: {
+      auth: () => auth as unknown as AuthProvider,
+      trading: () => trading as unknown as TradingProvider,
+      account: () => account as unknown as AccountProvider,
+    },
+  });
+  return { auth, trading, account, providers };
+}
+
+function ShellProbe() {
+  useProvider(TradingProvider);
+  useProvider(AccountProvider);
+  return <span>shell</span>;
+}
+
+describe('KelvoApp wiring of the authentication state', () => {
+  it('trading and account state come into being with the first screen that asks, and get the auth at once', () => {
+    const { auth, trading, account, providers } = wired();
+    const view = render(<KelvoApp providers={providers} home={<span>splash</span>} />);
+    expect(providers.peek(TradingProvider)).toBeUndefined();
+    expect(providers.peek(AuthProvider)).toBeUndefined();
+
+    view.rerender(<KelvoApp providers={providers} home={<ShellProbe />} />);
+    expect(providers.created).toEqual([
+      ThemeProvider,
+      PaletteProvider,
+      TradingProvider,
+      AuthProvider,
+      AccountProvider,
+    ]);
+    expect(trading.seen).toEqual([{ auth, token: null }]);
+    expect(account.seen).toEqual([{ auth, token: null }]);
+  });
+
+  it('a burst of announcements is handed over once, with the latest state', async () => {
+    const { auth, trading, account, providers } = wired();
+    render(<KelvoApp providers={providers} home={<ShellProbe />} />);
+    await act(async () => {
+      auth.set('a');
+      auth.set(null);
+      auth.set('b');
+    });
+    expect(trading.seen.map((s) => s.token)).toEqual([null, 'b']);
+    expect(account.seen.map((s) => s.token)).toEqual([null, 'b']);
+    expect(trading.seen[1].auth).toBe(auth);
+
+    await act(async () => auth.set(null));
+    await act(async () => auth.set('c'));
+    expect(trading.seen.map((s) => s.token)).toEqual([null, 'b', null, 'c']);
+  });
+
+  it('signing out and in again keeps the one trading state', async () => {
+    const { auth, providers } = wired();
+    const trading = providers.get(TradingProvider);
+    await act(async () => auth.set(null));
+    await act(async () => auth.set('again'));
+    expect(providers.get(TradingProvider)).toBe(trading);
+    expect(providers.created.filter((t) => t === TradingProvider)).toHaveLength(1);
+  });
+
+  it('announcements before any follower exists hand nothing over', async () => {
+    const { auth, trading, providers } = wired();
+    providers.get(AuthProvider);
+    auth.set('early');
+    await Promise.resolve();
+    providers.get(TradingProvider);
+    expect(trading.seen.map((s) => s.token)).toEqual(['early']);
   });
 });
