@@ -58,6 +58,33 @@ describe('KelvoApp', () => {
     expect(a.get(ThemeProvider)).not.toBe(b.get(ThemeProvider));
   });
 
+  it.each([
+    [true, AppColors.brandDark],
+    [false, AppColors.brandLight],
+  ])('in system mode follows the device (dark %s)', (deviceDark, palette) => {
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      matches: query.includes('dark') && deviceDark,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    })) as typeof window.matchMedia;
+    try {
+      const providers = new AppProviders({
+        create: { theme: () => new ThemeProvider({ prefs: new PreferencesStore(new MemoryStorage()) }) },
+      });
+      render(<KelvoApp providers={providers} home={<BgProbe />} />);
+      expect(providers.get(ThemeProvider).mode).toBe('system');
+      expect(Number(screen.getByTestId('bg').textContent)).toBe(palette.bg);
+    } finally {
+      window.matchMedia = original;
+    }
+  });
+
   it('follows the theme mode and re-themes with an animation', () => {
     const storage = new MemoryStorage();
     const providers = new AppProviders({
