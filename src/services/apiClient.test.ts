@@ -1,4 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -348,6 +353,15 @@ describe('time-out', () => {
   });
 });
 
+function hasOpenssl(): boolean {
+  try {
+    execFileSync('openssl', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function freePort(): Promise<number> {
   const probe = net.createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
@@ -422,6 +436,46 @@ describe('transport failures', () => {
       expect(debugLines[0]).not.toContain('secret-token-123');
     } finally {
       close();
+    }
+  });
+
+  it.skipIf(!hasOpenssl())('TLS: a self-signed certificate fails as a TLS error', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'apiclient-tls-'));
+    const [keyPath, certPath] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        keyPath,
+        '-out',
+        certPath,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    const tls = https.createServer(
+      { key: readFileSync(keyPath), cert: readFileSync(certPath) },
+      (_req, res) => res.end('{}'),
+    );
+    await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (tls.address() as AddressInfo).port;
+      const error = await failure(new ApiClient({ baseUrl: `https://127.0.0.1:${port}` }).get('/x'));
+      expect(String(error)).toBe('NetworkException: Secure (TLS) connection to 127.0.0.1 failed.');
+      expect(debugLines[0]).toMatch(/^\[ApiClient\] TLS error → GET \/api\/x: .*SELF_SIGNED/);
+    } finally {
+      tls.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

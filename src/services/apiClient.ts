@@ -230,7 +230,12 @@ function decodeBody(bytes: Uint8Array, contentType: string | null): string {
 function errorText(error: unknown): string {
   const text = String(error);
   const cause = (error as { cause?: unknown } | null)?.cause;
-  return cause != null ? `${text} (${String(cause)})` : text;
+  if (cause == null) return text;
+  const causeText = String(cause);
+  const code = codeOf(cause);
+  return code != null && !causeText.includes(code)
+    ? `${text} (${causeText} [${code}])`
+    : `${text} (${causeText})`;
 }
 
 type TransportKind = 'lookup' | 'socket' | 'tls' | 'client';
