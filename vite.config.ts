@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { brandPagePlugin } from './scripts/brandPagePlugin';
+import { brandPagePlugin } from './scripts/brandPagePlugin.mjs';
 
 // The brand is a build-time constant; scripts/build.mjs passes it through FLAVOR.
 const flavor = process.env.FLAVOR ?? 'nolvex';
