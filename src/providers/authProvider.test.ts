@@ -7,6 +7,7 @@ import {
   startAuth,
   TestServer,
   type AuthFixture,
+  type Answer,
   type FixtureOptions,
   type Reply,
 } from './authTestKit';
@@ -192,7 +193,7 @@ describe('login', () => {
     const { auth } = await start();
     await auth.login('10001', 'pw');
     let release!: () => void;
-    server.route('GET /api/account', () => new Promise<Reply>((r) => (release = () => r({ status: 500 }))));
+    server.route('GET /api/account', () => new Promise<Answer>((r) => (release = () => r({ status: 500 }))));
     const pending = auth.login('10002', 'pw');
     await vi.waitFor(() => expect(server.count('GET /api/account')).toBe(2));
     expect(auth.account).toBeNull();
@@ -375,7 +376,7 @@ describe('accounts', () => {
     let releaseLogin!: () => void;
     server.route(
       'POST /api/auth/login',
-      () => new Promise<Reply>((r) => (releaseLogin = () => r({ status: 200, body: { token: 'new-1' } }))),
+      () => new Promise<Answer>((r) => (releaseLogin = () => r({ status: 200, body: { token: 'new-1' } }))),
     );
     server.route('GET /api/positions', () => ({ status: 401 }));
     const trading = new ApiClient({ baseUrl: server.baseUrl });

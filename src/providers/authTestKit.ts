@@ -18,7 +18,8 @@ export interface SeenRequest {
 }
 
 /** An answer: status and JSON body (or raw text), "drop" to cut the connection, or a held answer. */
-export type Reply = { status: number; body?: unknown; text?: string } | 'drop' | Promise<Reply>;
+export type Answer = { status: number; body?: unknown; text?: string } | 'drop';
+export type Reply = Answer | Promise<Answer>;
 export type Route = (req: SeenRequest) => Reply;
 
 /** Loopback HTTP server standing in for the back end; routes are keyed "METHOD /api/path". */
@@ -49,7 +50,7 @@ export class TestServer {
     return ts;
   }
 
-  private async _handle(req: IncomingMessage): Promise<Exclude<Reply, Promise<Reply>>> {
+  private async _handle(req: IncomingMessage): Promise<Answer> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
