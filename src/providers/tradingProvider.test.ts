@@ -314,6 +314,8 @@ describe('following the auth state', () => {
     rest.on('GET /orders', (c) =>
       c.token === 'tok-A' ? { hold: gate.promise, body: [order('old')] } : { body: [order('new')] },
     );
+    const seen = new Set<string>();
+    provider.addListener(() => provider.orders.forEach((o) => seen.add(o.id)));
     provider.updateAuth(fakeAuth('tok-A'));
     await until(() => rest.count('GET', '/orders') === 1, '/orders for A');
     provider.updateAuth(fakeAuth('tok-B'));
@@ -322,6 +324,7 @@ describe('following the auth state', () => {
     await until(() => rest.count('GET', '/orders', (c) => c.token === 'tok-B') === 1, '/orders for B');
     await quiet(rest);
     expect(provider.orders.map((o) => o.id)).toEqual(['new']);
+    expect([...seen]).toEqual(['new']);
     expect(hub.last.sent.map((s) => JSON.parse(s).payload?.token).filter(Boolean)).toEqual(['tok-B']);
   });
 });
@@ -349,12 +352,12 @@ describe('loads', () => {
         ? {
             body: { data: [pos('7', { status: 'CLOSED', closePrice: 1.2 }), pos('8', { status: 'CLOSED' })] },
           }
-        : { body: { positions: [pos('6'), pos('7'), 'junk'] } },
+        : { body: { positions: [pos('7'), pos('6'), 'junk'] } },
     );
     await signIn();
     expect(provider.positions.map((p) => [p.id, p.status])).toEqual([
-      ['6', 'OPEN'],
       ['7', 'CLOSED'],
+      ['6', 'OPEN'],
       ['8', 'CLOSED'],
     ]);
   });
