@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../platform/debugLog';
 import { setDeveloperLogSink, type DeveloperLogEntry } from '../platform/developerLog';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
+import type { AuthProvider } from './authProvider';
 import { FakeWebSocketHub } from './fakeWebSocketHub';
 import {
   MarginCallEvent,
@@ -13,6 +14,10 @@ import {
   type TradeSounds,
   type TradingAuth,
 } from './tradingProvider';
+
+// The app hands the real auth state to updateAuth.
+const _authFits: AuthProvider extends TradingAuth ? true : never = true;
+void _authFits;
 
 // ---------- loopback REST server ----------
 
