@@ -1,0 +1,57 @@
+// Rules every HTTP answer follows: loopback-only CORS with the Date header exposed, JSON
+// bodies (an empty one allowed), display-ready errors for bad input, and injected REST
+// faults when test hooks ask for them.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { isLoopbackOrigin } from './loopback';
+import type { TestHooks } from './testHooks';
+
+export function registerHttpPolicy(
+  app: FastifyInstance,
+  opts: { hooks: TestHooks | undefined; bodyLimit: number },
+): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Date', new Date().toUTCString());
+    reply.header('Access-Control-Expose-Headers', 'Date');
+    const origin = request.headers.origin;
+    if (origin && isLoopbackOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (request.method === 'OPTIONS') {
+      return reply.code(origin && isLoopbackOrigin(origin) ? 204 : 403).send();
+    }
+    const fault = opts.hooks?.takeFault(request.method, request.url.split('?')[0]);
+    if (fault) {
+      if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status) return reply.code(fault.status).send(fault.body ?? { error: 'Injected failure' });
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413)
+      return reply
+        .code(413)
+        .send({ error: `The request body is too large (at most ${opts.bodyLimit} bytes)` });
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.code(415).send({ error: 'Send the request body as application/json' });
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ error: error.message || 'Bad request' });
+    console.error('[Broker] request failed:', error);
+    return reply.code(500).send({ error: 'The sandbox broker hit an internal error' });
+  });
+}

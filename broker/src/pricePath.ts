@@ -1,0 +1,234 @@
+// Deterministic price history of one instrument, built top-down: a weekly walk, then each
+// candle is split into its children (1w → 1d → 4h → 1h → 30m → 15m → 5m → 1m → seconds) so
+// that a parent's high and low are exactly its children's extremes. Live quotes follow the
+// per-second path of the current minute, so candles and quotes always agree. Nothing is
+// stored; recently split candles are kept in a small cache.
+import { hashInts, hashText, RandomStream } from './randomStream';
+
+/** A candle in integer points (price × 10^digits). */
+export interface PointCandle {
+  /** Opening time, ms since the epoch. */
+  t: number;
+  o: number;
+  h: number;
+  l: number;
+  c: number;
+  v: number;
+}
+
+/** Candle minutes from the top level down. */
+export const levelMinutes = [10080, 1440, 240, 60, 30, 15, 5, 1] as const;
+const MINUTES_PER_YEAR = 525600;
+const WEEK_FIRST = -6000;
+const WEEK_LAST = 8000;
+const REVERSION = 0.985;
+const CACHE_LIMIT = 6000;
+
+export interface PricePathSpec {
+  symbol: string;
+  digits: number;
+  basePrice: number;
+  volatility: number;
+}
+
+export class PricePath {
+  private readonly _key: number;
+  private readonly _scale: number;
+  private readonly _basePoints: number;
+  private readonly _volatility: number;
+  private _weekly: Float64Array | undefined;
+  private readonly _splits = new Map<string, PointCandle[]>();
+  private readonly _fine = new Map<number, Int32Array | number[]>();
+
+  constructor(spec: PricePathSpec, seed: number) {
+    this._key = hashInts(seed, hashText(spec.symbol));
+    this._scale = 10 ** spec.digits;
+    this._basePoints = Math.round(spec.basePrice * this._scale);
+    this._volatility = spec.volatility;
+  }
+
+  get scale(): number {
+    return this._scale;
+  }
+
+  /** Mid price in points at a moment. */
+  midAt(ms: number): number {
+    const minute = Math.floor(ms / 60000);
+    const path = this._finePath(minute);
+    const s = (ms - minute * 60000) / 1000;
+    const i = Math.min(59, Math.floor(s));
+    const frac = s - i;
+    return Math.round(path[i] + (path[i + 1] - path[i]) * frac);
+  }
+
+  /** Candle `index` of level `level` (index counted from the epoch), complete. */
+  candle(level: number, index: number): PointCandle {
+    if (level === 0) return this._weekCandle(index);
+    const ratio = levelMinutes[level - 1] / levelMinutes[level];
+    const parent = Math.floor(index / ratio);
+    return this._children(level - 1, parent)[index - parent * ratio];
+  }
+
+  /** Candle `index` of `level` as seen at `nowMs`: the part of it that has happened. */
+  candleAsOf(level: number, index: number, nowMs: number): PointCandle {
+    const minutes = levelMinutes[level];
+    const start = index * minutes * 60000;
+    const end = start + minutes * 60000;
+    if (nowMs >= end) return this.candle(level, index);
+    if (level === levelMinutes.length - 1) return this._minuteAsOf(index, nowMs);
+    const kids = this._children(level, index);
+    const childMs = levelMinutes[level + 1] * 60000;
+    const current = Math.min(kids.length - 1, Math.floor((nowMs - start) / childMs));
+    const ratio = minutes / levelMinutes[level + 1];
+    const last = this.candleAsOf(level + 1, index * ratio + current, nowMs);
+    let h = last.h;
+    let l = last.l;
+    let v = last.v;
+    for (let i = 0; i < current; i++) {
+      h = Math.max(h, kids[i].h);
+      l = Math.min(l, kids[i].l);
+      v += kids[i].v;
+    }
+    const o = current === 0 ? last.o : kids[0].o;
+    return { t: start, o, h, l, c: last.c, v };
+  }
+
+  private _minuteAsOf(minute: number, nowMs: number): PointCandle {
+    const full = this.candle(levelMinutes.length - 1, minute);
+    const path = this._finePath(minute);
+    const s = (nowMs - minute * 60000) / 1000;
+    const mid = this.midAt(nowMs);
+    let h = Math.max(path[0], mid);
+    let l = Math.min(path[0], mid);
+    for (let i = 1; i <= Math.floor(s); i++) {
+      h = Math.max(h, path[i]);
+      l = Math.min(l, path[i]);
+    }
+    return { t: full.t, o: full.o, h, l, c: mid, v: Math.floor((full.v * s) / 60) };
+  }
+
+  /** Typical move over `minutes` around a price (in points). */
+  private _sigma(minutes: number, price: number): number {
+    return Math.max(1, price * this._volatility * Math.sqrt(minutes / MINUTES_PER_YEAR));
+  }
+
+  private _weeklyCloses(): Float64Array {
+    if (this._weekly) return this._weekly;
+    const n = WEEK_LAST - WEEK_FIRST + 1;
+    const closes = new Float64Array(n);
+    const rng = new RandomStream(hashInts(this._key, 0x77));
+    const sigma = this._volatility * Math.sqrt(10080 / MINUTES_PER_YEAR);
+    let s = 0;
+    for (let i = 0; i < n; i++) {
+      s = REVERSION * s + sigma * rng.normal();
+      closes[i] = Math.round(this._basePoints * Math.exp(s));
+    }
+    this._weekly = closes;
+    return closes;
+  }
+
+  private _weekCandle(week: number): PointCandle {
+    const closes = this._weeklyCloses();
+    const at = (k: number) => closes[Math.min(closes.length - 1, Math.max(0, k - WEEK_FIRST))];
+    const o = at(week - 1);
+    const c = at(week);
+    const rng = new RandomStream(hashInts(this._key, 0, week));
+    const sigma = this._volatility * Math.sqrt(10080 / MINUTES_PER_YEAR) * 0.4;
+    const h = Math.round(Math.max(o, c) * (1 + Math.abs(rng.normal()) * sigma));
+    const l = Math.max(1, Math.round(Math.min(o, c) * (1 - Math.abs(rng.normal()) * sigma)));
+    const v = Math.round(10080 * (30 + rng.next() * 50));
+    return { t: week * 10080 * 60000, o, h, l, c, v };
+  }
+
+  /** The children of candle `index` at `level` (level must be above the 1m level). */
+  private _children(level: number, index: number): PointCandle[] {
+    const key = `${level}:${index}`;
+    const hit = this._splits.get(key);
+    if (hit) return hit;
+    const parent = this.candle(level, index);
+    const childMinutes = levelMinutes[level + 1];
+    const k = levelMinutes[level] / childMinutes;
+    const rng = new RandomStream(hashInts(this._key, level + 1, index));
+    const sigma = this._sigma(childMinutes, parent.c);
+    const { b, jh, jl } = splitBoundaries(parent, k, sigma, rng);
+    // The child that reaches the parent's high (low) touches the boundary nudged towards it.
+    const iH = jh > 0 ? jh - rng.int(2) : rng.int(k);
+    const iL = jl > 0 ? jl - rng.int(2) : rng.int(k);
+    const weights: number[] = [];
+    for (let i = 0; i < k; i++) weights.push(0.5 + rng.next());
+    const total = weights.reduce((a, w) => a + w, 0);
+    let left = parent.v;
+    const kids: PointCandle[] = [];
+    for (let i = 0; i < k; i++) {
+      const o = b[i];
+      const c = b[i + 1];
+      let h = Math.min(parent.h, Math.max(o, c) + Math.round(Math.abs(rng.normal()) * sigma * 0.5));
+      let l = Math.max(parent.l, Math.min(o, c) - Math.round(Math.abs(rng.normal()) * sigma * 0.5));
+      if (i === iH) h = parent.h;
+      if (i === iL) l = parent.l;
+      const v = i === k - 1 ? left : Math.floor((parent.v * weights[i]) / total);
+      left -= v;
+      kids.push({ t: parent.t + i * childMinutes * 60000, o, h, l, c, v });
+    }
+    this._remember(this._splits, key, kids);
+    return kids;
+  }
+
+  /** Per-second mid path of one minute: 61 points from the open to the close. */
+  private _finePath(minute: number): Int32Array | number[] {
+    const hit = this._fine.get(minute);
+    if (hit) return hit;
+    const candle = this.candle(levelMinutes.length - 1, minute);
+    const rng = new RandomStream(hashInts(this._key, 99, minute));
+    const sigma = Math.max(0.5, this._sigma(1 / 60, candle.c));
+    const points = splitBoundaries(candle, 60, sigma, rng).b;
+    const jH = 1 + rng.int(59);
+    let jL = 1 + rng.int(59);
+    if (jL === jH) jL = jH === 59 ? 1 : jH + 1;
+    points[jH] = candle.h;
+    points[jL] = candle.l;
+    const path = Int32Array.from(points);
+    this._remember(this._fine, minute, path);
+    return path;
+  }
+
+  private _remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
+    cache.set(key, value);
+    if (cache.size > CACHE_LIMIT) {
+      const oldest = cache.keys().next().value as K;
+      cache.delete(oldest);
+    }
+  }
+}
+
+/**
+ * k + 1 boundary values from the candle's open to its close: a Brownian bridge clamped to the
+ * candle's range, nudged towards the high and the low so the extremes look reached, not spiked.
+ */
+function splitBoundaries(
+  parent: PointCandle,
+  k: number,
+  sigma: number,
+  rng: RandomStream,
+): { b: number[]; jh: number; jl: number } {
+  const walk = [0];
+  for (let i = 1; i <= k; i++) walk.push(walk[i - 1] + rng.normal() * sigma);
+  const b: number[] = [];
+  for (let j = 0; j <= k; j++) {
+    const drift = parent.o + ((parent.c - parent.o) * j) / k;
+    const bridge = walk[j] - (j / k) * walk[k];
+    b.push(Math.min(parent.h, Math.max(parent.l, Math.round(drift + bridge))));
+  }
+  b[0] = parent.o;
+  b[k] = parent.c;
+  let jh = 0;
+  let jl = 0;
+  if (k > 2) {
+    jh = 1 + rng.int(k - 1);
+    jl = 1 + rng.int(k - 1);
+    if (jl === jh) jl = jh === k - 1 ? 1 : jh + 1;
+    b[jh] = Math.round(b[jh] + (parent.h - b[jh]) * (0.3 + 0.6 * rng.next()));
+    b[jl] = Math.round(b[jl] - (b[jl] - parent.l) * (0.3 + 0.6 * rng.next()));
+  }
+  return { b, jh, jl };
+}

@@ -1,0 +1,305 @@
+// Every query of the broker, prepared once. Callers group writes with `transaction`.
+import type { Db } from './database';
+import type { InstrumentSpec } from './instrumentCatalog';
+
+export interface AccountRow {
+  id: number;
+  client_id: string;
+  email: string;
+  name: string;
+  trader_hash: string;
+  investor_hash: string | null;
+  is_demo: number;
+  leverage: number;
+  currency: string;
+  balance: number;
+  charges: number;
+  created_at: number;
+}
+
+export interface SessionRow {
+  token_hash: string;
+  account_id: number;
+  read_only: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OrderRow {
+  id: number;
+  account_id: number;
+  symbol: string;
+  side: 'BUY' | 'SELL';
+  type: 'MARKET' | 'LIMIT' | 'STOP';
+  lots: number;
+  price: number | null;
+  sl: number | null;
+  tp: number | null;
+  expiry: number | null;
+  status: string;
+  reason: string | null;
+  position_id: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PositionRow {
+  id: number;
+  account_id: number;
+  order_id: number | null;
+  symbol: string;
+  side: 'BUY' | 'SELL';
+  lots: number;
+  open_price: number;
+  margin: number;
+  sl: number | null;
+  tp: number | null;
+  commission: number;
+  swap: number;
+  swap_day: number;
+  status: 'OPEN' | 'CLOSED';
+  open_time: number;
+  close_price: number | null;
+  close_time: number | null;
+  realized_pnl: number | null;
+  close_reason: string | null;
+}
+
+export interface TransactionRow {
+  id: number;
+  account_id: number;
+  type: string;
+  amount: number;
+  position_id: number | null;
+  created_at: number;
+}
+
+export type NewAccount = Omit<AccountRow, 'created_at'> & { created_at?: number };
+export type NewOrder = Omit<OrderRow, 'id'>;
+export type NewPosition = Omit<PositionRow, 'id'>;
+
+export class Repository {
+  readonly db: Db;
+  private readonly _s;
+
+  constructor(db: Db) {
+    this.db = db;
+    const p = (sql: string) => db.prepare(sql);
+    this._s = {
+      getMeta: p('SELECT value FROM meta WHERE key = ?'),
+      setMeta: p(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ),
+      insertAccount: p(
+        `INSERT INTO accounts (id, client_id, email, name, trader_hash, investor_hash, is_demo, leverage, currency, balance, charges, created_at)
+         VALUES (@id, @client_id, @email, @name, @trader_hash, @investor_hash, @is_demo, @leverage, @currency, @balance, @charges, @created_at)`,
+      ),
+      account: p('SELECT * FROM accounts WHERE id = ?'),
+      accounts: p('SELECT * FROM accounts ORDER BY id'),
+      addBalance: p('UPDATE accounts SET balance = round(balance + ?, 2) WHERE id = ?'),
+      setTraderHash: p('UPDATE accounts SET trader_hash = ? WHERE id = ?'),
+      setInvestorHash: p('UPDATE accounts SET investor_hash = ? WHERE id = ?'),
+      insertSession: p(
+        'INSERT INTO sessions (token_hash, account_id, read_only, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      session: p('SELECT * FROM sessions WHERE token_hash = ?'),
+      expireSession: p('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
+      expireAccountSessions: p('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?'),
+      purgeSessions: p('DELETE FROM sessions WHERE expires_at < ?'),
+      upsertInstrument: p(
+        'INSERT INTO instruments (symbol, sort, spec) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, spec = excluded.spec',
+      ),
+      instruments: p('SELECT spec FROM instruments ORDER BY sort'),
+      insertOrder: p(
+        `INSERT INTO orders (account_id, symbol, side, type, lots, price, sl, tp, expiry, status, reason, position_id, created_at, updated_at)
+         VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at)`,
+      ),
+      order: p('SELECT * FROM orders WHERE id = ?'),
+      orders: p('SELECT * FROM orders WHERE account_id = ? ORDER BY id DESC LIMIT ?'),
+      pendingOrders: p("SELECT * FROM orders WHERE status = 'PENDING' AND symbol = ? ORDER BY id"),
+      expiredOrders: p(
+        "SELECT * FROM orders WHERE status = 'PENDING' AND expiry IS NOT NULL AND expiry <= ? ORDER BY id",
+      ),
+      finishOrder: p(
+        'UPDATE orders SET status = ?, reason = ?, position_id = ?, updated_at = ? WHERE id = ?',
+      ),
+      modifyOrder: p('UPDATE orders SET price = ?, sl = ?, tp = ?, updated_at = ? WHERE id = ?'),
+      insertPosition: p(
+        `INSERT INTO positions (account_id, order_id, symbol, side, lots, open_price, margin, sl, tp, commission, swap, swap_day, status, open_time, close_price, close_time, realized_pnl, close_reason)
+         VALUES (@account_id, @order_id, @symbol, @side, @lots, @open_price, @margin, @sl, @tp, @commission, @swap, @swap_day, @status, @open_time, @close_price, @close_time, @realized_pnl, @close_reason)`,
+      ),
+      position: p('SELECT * FROM positions WHERE id = ?'),
+      openPositions: p("SELECT * FROM positions WHERE account_id = ? AND status = 'OPEN' ORDER BY id"),
+      closedPositions: p(
+        "SELECT * FROM positions WHERE account_id = ? AND status = 'CLOSED' ORDER BY close_time DESC, id DESC LIMIT ?",
+      ),
+      openBySymbol: p("SELECT * FROM positions WHERE status = 'OPEN' AND symbol = ? ORDER BY id"),
+      allOpen: p("SELECT * FROM positions WHERE status = 'OPEN' ORDER BY id"),
+      setLevels: p('UPDATE positions SET sl = ?, tp = ? WHERE id = ?'),
+      setSwap: p('UPDATE positions SET swap = ?, swap_day = ? WHERE id = ?'),
+      closePosition: p(
+        `UPDATE positions SET status = 'CLOSED', close_price = ?, close_time = ?, realized_pnl = ?, commission = ?, close_reason = ?
+         WHERE id = ? AND status = 'OPEN'`,
+      ),
+      insertTransaction: p(
+        'INSERT INTO transactions (account_id, type, amount, position_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      transactions: p(
+        'SELECT * FROM transactions WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+      ),
+    };
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  meta(key: string): string | undefined {
+    return (this._s.getMeta.get(key) as { value: string } | undefined)?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this._s.setMeta.run(key, value);
+  }
+
+  insertAccount(row: NewAccount): void {
+    this._s.insertAccount.run({ created_at: Date.now(), ...row });
+  }
+
+  account(id: number): AccountRow | undefined {
+    return this._s.account.get(id) as AccountRow | undefined;
+  }
+
+  accounts(): AccountRow[] {
+    return this._s.accounts.all() as AccountRow[];
+  }
+
+  addBalance(accountId: number, amount: number): void {
+    this._s.addBalance.run(amount, accountId);
+  }
+
+  setPasswordHash(accountId: number, kind: 'trader' | 'investor', hash: string): boolean {
+    const stmt = kind === 'trader' ? this._s.setTraderHash : this._s.setInvestorHash;
+    return stmt.run(hash, accountId).changes > 0;
+  }
+
+  insertSession(row: SessionRow): void {
+    this._s.insertSession.run(row.token_hash, row.account_id, row.read_only, row.created_at, row.expires_at);
+  }
+
+  session(tokenHash: string): SessionRow | undefined {
+    return this._s.session.get(tokenHash) as SessionRow | undefined;
+  }
+
+  expireSession(tokenHash: string, at: number): boolean {
+    return this._s.expireSession.run(at, tokenHash).changes > 0;
+  }
+
+  expireAccountSessions(accountId: number, at: number): number {
+    return this._s.expireAccountSessions.run(at, accountId, at).changes;
+  }
+
+  purgeSessions(before: number): void {
+    this._s.purgeSessions.run(before);
+  }
+
+  upsertInstrument(spec: InstrumentSpec, sort: number): void {
+    this._s.upsertInstrument.run(spec.symbol, sort, JSON.stringify(spec));
+  }
+
+  instruments(): InstrumentSpec[] {
+    return (this._s.instruments.all() as { spec: string }[]).map((r) => JSON.parse(r.spec) as InstrumentSpec);
+  }
+
+  insertOrder(row: NewOrder): number {
+    return Number(this._s.insertOrder.run(row).lastInsertRowid);
+  }
+
+  order(id: number): OrderRow | undefined {
+    return this._s.order.get(id) as OrderRow | undefined;
+  }
+
+  orders(accountId: number, limit: number): OrderRow[] {
+    return this._s.orders.all(accountId, limit) as OrderRow[];
+  }
+
+  pendingOrders(symbol: string): OrderRow[] {
+    return this._s.pendingOrders.all(symbol) as OrderRow[];
+  }
+
+  expiredOrders(now: number): OrderRow[] {
+    return this._s.expiredOrders.all(now) as OrderRow[];
+  }
+
+  finishOrder(
+    id: number,
+    status: string,
+    reason: string | null,
+    positionId: number | null,
+    at: number,
+  ): void {
+    this._s.finishOrder.run(status, reason, positionId, at, id);
+  }
+
+  modifyOrder(id: number, price: number | null, sl: number | null, tp: number | null, at: number): void {
+    this._s.modifyOrder.run(price, sl, tp, at, id);
+  }
+
+  insertPosition(row: NewPosition): number {
+    return Number(this._s.insertPosition.run(row).lastInsertRowid);
+  }
+
+  position(id: number): PositionRow | undefined {
+    return this._s.position.get(id) as PositionRow | undefined;
+  }
+
+  openPositions(accountId: number): PositionRow[] {
+    return this._s.openPositions.all(accountId) as PositionRow[];
+  }
+
+  closedPositions(accountId: number, limit: number): PositionRow[] {
+    return this._s.closedPositions.all(accountId, limit) as PositionRow[];
+  }
+
+  openPositionsBySymbol(symbol: string): PositionRow[] {
+    return this._s.openBySymbol.all(symbol) as PositionRow[];
+  }
+
+  allOpenPositions(): PositionRow[] {
+    return this._s.allOpen.all() as PositionRow[];
+  }
+
+  setLevels(id: number, sl: number | null, tp: number | null): void {
+    this._s.setLevels.run(sl, tp, id);
+  }
+
+  setSwap(id: number, swap: number, day: number): void {
+    this._s.setSwap.run(swap, day, id);
+  }
+
+  /** Closes an open position; false when it was no longer open. */
+  closePosition(
+    id: number,
+    closePrice: number,
+    closeTime: number,
+    realizedPnl: number,
+    commission: number,
+    reason: string,
+  ): boolean {
+    return this._s.closePosition.run(closePrice, closeTime, realizedPnl, commission, reason, id).changes > 0;
+  }
+
+  insertTransaction(
+    accountId: number,
+    type: string,
+    amount: number,
+    positionId: number | null,
+    at: number,
+  ): void {
+    this._s.insertTransaction.run(accountId, type, amount, positionId, at);
+  }
+
+  transactions(accountId: number, limit: number): TransactionRow[] {
+    return this._s.transactions.all(accountId, limit) as TransactionRow[];
+  }
+}

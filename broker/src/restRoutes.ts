@@ -1,0 +1,238 @@
+// REST under /api. Every route but the sign-in needs a live bearer token; trading routes
+// refuse investor sessions; ids of other accounts answer 404 and are never touched.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+import type { BrokerContext } from './brokerContext';
+import { accountJson, instrumentJson, orderJson, positionJson, transactionJson } from './jsonViews';
+import type { Outcome } from './outcome';
+import { decoyHash, verifyPassword } from './passwordHasher';
+import { levelMinutes } from './pricePath';
+import {
+  candlesQuery,
+  firstIssue,
+  idParam,
+  levelsBody,
+  loginBody,
+  orderBody,
+  positionsQuery,
+  timeframes,
+} from './requestSchemas';
+import { hashToken, newToken } from './sessionTokens';
+import type { SessionRow } from './repository';
+
+export const readOnlyMessage = 'This is an investor (read-only) login: trading is disabled.';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    brokerSession?: SessionRow;
+  }
+}
+
+/** The caller's live session, or a 401 answer already sent. */
+export function sessionOf(ctx: BrokerContext, token: string | undefined): SessionRow | string {
+  if (!token) return 'Sign in first: this request needs a session token';
+  const session = ctx.repo.session(hashToken(token));
+  if (!session) return 'Your session is not valid. Please sign in again.';
+  if (session.expires_at <= ctx.clock.now()) return 'Session expired. Please sign in again.';
+  return session;
+}
+
+function parse<S extends z.ZodType>(schema: S, value: unknown, reply: FastifyReply): z.infer<S> | undefined {
+  const result = schema.safeParse(value ?? {});
+  if (result.success) return result.data;
+  void reply.code(400).send({ error: firstIssue(result.error) });
+  return undefined;
+}
+
+function answer<T>(reply: FastifyReply, outcome: Outcome<T>, body: (value: T) => unknown, status = 200) {
+  if (!outcome.ok) return reply.code(outcome.status).send({ error: outcome.error });
+  return reply.code(status).send(body(outcome.value));
+}
+
+/** Reads an expiry given as ISO text or epoch seconds / milliseconds. */
+function parseExpiry(v: string | number | null | undefined): number | undefined | 'bad' {
+  if (v === null || v === undefined || v === '') return undefined;
+  if (typeof v === 'number' || /^\d+$/.test(v)) {
+    const n = Number(v);
+    return n > 100_000_000_000 ? n : n * 1000;
+  }
+  const ms = Date.parse(v);
+  return Number.isFinite(ms) ? ms : 'bad';
+}
+
+export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): void {
+  const { repo, feed, engine, clock, limiter } = ctx;
+
+  api.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.url === '/api/auth/login') return;
+    const header = request.headers.authorization ?? '';
+    const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];
+    const session = sessionOf(ctx, token);
+    if (typeof session === 'string') return reply.code(401).send({ error: session });
+    request.brokerSession = session;
+  });
+
+  const account = (request: FastifyRequest) => repo.account(request.brokerSession!.account_id)!;
+  const refuseInvestor = (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.brokerSession!.read_only) return false;
+    void reply.code(403).send({ error: readOnlyMessage });
+    return true;
+  };
+
+  api.post('/auth/login', async (request, reply) => {
+    const body = parse(loginBody, request.body, reply);
+    if (!body) return reply;
+    const address = request.ip;
+    const wait = limiter.retryAfter(body.accountId, address);
+    if (wait > 0) {
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send({
+          error: `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        });
+    }
+    const row = /^\d{1,12}$/.test(body.accountId) ? repo.account(Number(body.accountId)) : undefined;
+    let readOnly = false;
+    let ok = await verifyPassword(body.password, row?.trader_hash ?? (await decoyHash()));
+    if (!ok && row?.investor_hash) {
+      ok = await verifyPassword(body.password, row.investor_hash);
+      readOnly = ok;
+    }
+    if (!row || !ok) {
+      limiter.recordFailure(body.accountId, address);
+      return reply.code(401).send({ error: 'Invalid account ID or password' });
+    }
+    limiter.recordSuccess(body.accountId);
+    const token = newToken();
+    const now = clock.now();
+    const expiresAt = now + ctx.tokenTtlMs;
+    repo.transaction(() => {
+      repo.purgeSessions(now - 86_400_000);
+      repo.insertSession({
+        token_hash: hashToken(token),
+        account_id: row.id,
+        read_only: readOnly ? 1 : 0,
+        created_at: now,
+        expires_at: expiresAt,
+      });
+    });
+    return {
+      token,
+      tokenType: 'Bearer',
+      expiresAt: new Date(expiresAt).toISOString(),
+      accountId: row.id,
+      readOnly,
+      clientId: row.client_id,
+      email: row.email,
+      client: { id: row.client_id, email: row.email, name: row.name },
+    };
+  });
+
+  api.get('/account', async (request) => {
+    const a = account(request);
+    return accountJson(a, engine.figures(a.id)!);
+  });
+
+  api.get('/account/transactions', async (request) => ({
+    transactions: repo.transactions(request.brokerSession!.account_id, 1000).map(transactionJson),
+  }));
+
+  api.get('/instruments', async (request) => {
+    const a = account(request);
+    return { instruments: feed.instruments().map((s) => instrumentJson(s, engine.commissionPerLot(a, s))) };
+  });
+
+  api.get('/positions', async (request, reply) => {
+    const q = parse(positionsQuery, request.query, reply);
+    if (!q) return reply;
+    const id = request.brokerSession!.account_id;
+    const rows = q.status === 'OPEN' ? repo.openPositions(id) : repo.closedPositions(id, q.limit);
+    return { positions: rows.map((p) => positionJson(p, engine.floatingPnl(p))) };
+  });
+
+  api.get('/orders', async (request) => ({
+    orders: repo.orders(request.brokerSession!.account_id, 200).map(orderJson),
+  }));
+
+  api.post('/orders', async (request, reply) => {
+    if (refuseInvestor(request, reply)) return reply;
+    const body = parse(orderBody, request.body, reply);
+    if (!body) return reply;
+    const expiry = body.type === 'MARKET' ? undefined : parseExpiry(body.expiry);
+    if (expiry === 'bad')
+      return reply.code(400).send({ error: 'Expiry must be a date, for example 2030-03-05T00:00:00Z' });
+    const price = body.priceRequested ?? body.price ?? undefined;
+    const outcome = engine.placeOrder(account(request), {
+      symbol: body.symbol,
+      side: body.side,
+      type: body.type,
+      lots: body.lots,
+      price: body.type === 'MARKET' ? undefined : price,
+      sl: body.sl ?? body.stopLoss ?? undefined,
+      tp: body.tp ?? body.takeProfit ?? undefined,
+      expiry,
+    });
+    return answer(
+      reply,
+      outcome,
+      (v) => ({
+        id: String(v.order.id),
+        status: v.order.status,
+        order: orderJson(v.order),
+        ...(v.position ? { positionId: String(v.position.id), position: positionJson(v.position, 0) } : {}),
+      }),
+      201,
+    );
+  });
+
+  api.delete('/positions/:id', async (request, reply) => {
+    if (refuseInvestor(request, reply)) return reply;
+    const params = parse(idParam, request.params, reply);
+    if (!params) return reply;
+    const outcome = engine.closePosition(request.brokerSession!.account_id, params.id);
+    return answer(reply, outcome, (v) => ({
+      positionId: String(v.position.id),
+      closePrice: v.position.close_price,
+      realizedPnl: v.realizedPnl,
+      commission: v.position.commission,
+      swap: v.position.swap,
+    }));
+  });
+
+  api.patch('/positions/:id', async (request, reply) => {
+    if (refuseInvestor(request, reply)) return reply;
+    const params = parse(idParam, request.params, reply);
+    if (!params) return reply;
+    const body = parse(levelsBody, request.body, reply);
+    if (!body) return reply;
+    const pick = (a: number | null | undefined, b: number | null | undefined, hasA: boolean) =>
+      hasA ? a : b;
+    const raw = (request.body ?? {}) as Record<string, unknown>;
+    const outcome = engine.modifyPosition(request.brokerSession!.account_id, params.id, {
+      sl: pick(body.sl, body.stopLoss, 'sl' in raw),
+      tp: pick(body.tp, body.takeProfit, 'tp' in raw),
+    });
+    return answer(reply, outcome, (p) => ({ position: positionJson(p, engine.floatingPnl(p)) }));
+  });
+
+  api.get('/prices/:symbol/candles', async (request, reply) => {
+    const q = parse(candlesQuery, request.query, reply);
+    if (!q) return reply;
+    const symbol = (request.params as { symbol: string }).symbol;
+    const spec = feed.instrument(symbol);
+    const path = spec && feed.path(spec.symbol);
+    if (!spec || !path) return reply.code(404).send({ error: `Unknown symbol: ${symbol}` });
+    const level = timeframes[q.tf];
+    const now = clock.now();
+    const newest = Math.floor(now / (levelMinutes[level] * 60_000));
+    const candles = [];
+    for (let i = newest - q.limit + 1; i <= newest; i++) {
+      const c = i === newest ? path.candleAsOf(level, i, now) : path.candle(level, i);
+      const s = path.scale;
+      candles.push({ t: c.t, o: c.o / s, h: c.h / s, l: c.l / s, c: c.c / s, v: c.v });
+    }
+    return { symbol: spec.symbol, tf: q.tf, candles };
+  });
+}

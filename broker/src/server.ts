@@ -1,0 +1,179 @@
+// The sandbox broker: REST under /api, the WebSocket at /ws, the built client at "/",
+// and (only when asked for) test hooks under /__test.
+import { dirname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { BrokerClock } from './brokerClock';
+import { openDatabase } from './database';
+import { instrumentCatalog } from './instrumentCatalog';
+import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimiter';
+import { QuoteFeed } from './quoteFeed';
+import { Repository } from './repository';
+import { registerRestRoutes } from './restRoutes';
+import { registerHttpPolicy } from './httpPolicy';
+import { loadSeedFile, seedDatabase } from './seedLoader';
+import { SocketHub } from './socketHub';
+import { registerSocketRoute } from './socketRoute';
+import { TestHooks, registerTestHookRoutes } from './testHooks';
+import { TradingEngine } from './tradingEngine';
+
+export const defaultSeedFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed.json');
+
+export interface BrokerOptions {
+  /** Port to listen on; 0 picks a free one. Default 8787. */
+  port?: number;
+  host?: string;
+  /** SQLite file, or ":memory:" for a throwaway broker. Default ":memory:". */
+  db?: string;
+  seedFile?: string;
+  /** Wipe the database and seed it again. */
+  reset?: boolean;
+  /** Session lifetime in ms. Default 24 h. */
+  tokenTtlMs?: number;
+  /** Quotes per second per symbol (0: only test hooks publish quotes). Default 4. */
+  tickRate?: number;
+  /** Seed of the simulated prices (the same seed gives the same history). Default 1. */
+  seed?: number;
+  testHooks?: boolean;
+  /** Directory of the built client served at "/". */
+  staticDir?: string;
+  /** Base clock (ms since the epoch); tests may pass their own. */
+  clock?: () => number;
+  /** Margin call and stop-out levels as ratios of equity to margin. Defaults 1.0 and 0.5. */
+  marginCallLevel?: number;
+  stopOutLevel?: number;
+  loginLimits?: Partial<LoginLimits>;
+  /** How often expiry, swap, margin and account snapshots are looked at. Default 250 ms. */
+  sweepIntervalMs?: number;
+  /** Largest accepted request body in bytes. Default 64 KiB. */
+  bodyLimit?: number;
+  /** scrypt cost for seeded passwords; lower only in tests. */
+  hashCost?: number;
+}
+
+export interface Broker {
+  url: string;
+  port: number;
+  host: string;
+  /** Present when test hooks are on. */
+  hooks: TestHooks | undefined;
+  feed: QuoteFeed;
+  engine: TradingEngine;
+  clock: BrokerClock;
+  repo: Repository;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startBroker(options: BrokerOptions = {}): Promise<Broker> {
+  const host = options.host ?? '127.0.0.1';
+  const clock = new BrokerClock(options.clock);
+  const db = openDatabase(options.db ?? ':memory:');
+  const repo = new Repository(db);
+  const seed = options.seed ?? 1;
+  const tokenTtlMs = options.tokenTtlMs ?? 24 * 3_600_000;
+
+  // Instruments come from the database once seeded, so a restart keeps what was stored.
+  const instruments = repo.instruments();
+  const feed = new QuoteFeed(instruments.length > 0 ? instruments : instrumentCatalog, seed, clock);
+  if (options.reset || !repo.meta('seededAt')) {
+    const seedFile = loadSeedFile(options.seedFile ?? defaultSeedFile);
+    await seedDatabase(seedFile, {
+      repo,
+      clock,
+      seed,
+      pathOf: (s) => feed.path(s),
+      hashCost: options.hashCost,
+    });
+  }
+
+  const hub = new SocketHub();
+  const engine = new TradingEngine(repo, feed, clock, hub, {
+    marginCallLevel: options.marginCallLevel ?? 1,
+    stopOutLevel: options.stopOutLevel ?? 0.5,
+  });
+  const limiter = new LoginLimiter({ ...defaultLoginLimits, ...options.loginLimits }, () => clock.now());
+  const hooks = options.testHooks ? new TestHooks({ hub, feed, repo, clock, engine }) : undefined;
+
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 64 * 1024 });
+  registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024 });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
+  await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
+  registerSocketRoute(app, ctx);
+  if (hooks) registerTestHookRoutes(app, hooks);
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (
+      staticDir &&
+      request.method === 'GET' &&
+      !path.startsWith('/api') &&
+      existsSync(join(staticDir, 'index.html'))
+    )
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found' });
+  });
+
+  const unsubscribe = feed.onQuote((q) => {
+    hub.toSubscribers(
+      q.symbol,
+      JSON.stringify({
+        type: 'PRICE_TICK',
+        payload: { symbol: q.symbol, bid: q.bid, ask: q.ask, time: q.time },
+      }),
+    );
+    engine.onQuote(q);
+  });
+  let sweeps = 0;
+  const sweepTimer = setInterval(() => {
+    engine.sweep(hub.accountsOnline());
+    if (++sweeps % 4 === 0) closeExpiredSockets();
+  }, options.sweepIntervalMs ?? 250);
+
+  function closeExpiredSockets(): void {
+    const now = clock.now();
+    for (const client of hub.clients()) {
+      if (!client.tokenHash) continue;
+      const session = repo.session(client.tokenHash);
+      if (!session || session.expires_at <= now) {
+        hub.send(client, 'AUTH_ERROR', { message: 'Session expired' });
+        client.socket.close(4001, 'Session expired');
+      }
+    }
+  }
+
+  await app.listen({ port: options.port ?? 8787, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  feed.start(options.tickRate ?? 4);
+
+  let closed = false;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    host,
+    hooks,
+    feed,
+    engine,
+    clock,
+    repo,
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      feed.stop();
+      unsubscribe();
+      clearInterval(sweepTimer);
+      hub.drop(undefined, 1001, 'Server shutting down');
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,120 @@
+// Every authenticated WebSocket, by account and by subscribed symbol. Quote frames are
+// encoded once and written to each subscriber; account pushes reach every socket of it.
+import type { WebSocket } from 'ws';
+
+export interface SocketClient {
+  socket: WebSocket;
+  accountId: number | undefined;
+  tokenHash: string | undefined;
+  readOnly: boolean;
+  symbols: Set<string>;
+}
+
+export class SocketHub {
+  private readonly _clients = new Set<SocketClient>();
+  private readonly _byAccount = new Map<number, Set<SocketClient>>();
+  private readonly _bySymbol = new Map<string, Set<SocketClient>>();
+  private _silentAll = false;
+  private readonly _silentAccounts = new Set<number>();
+
+  add(socket: WebSocket): SocketClient {
+    const client: SocketClient = {
+      socket,
+      accountId: undefined,
+      tokenHash: undefined,
+      readOnly: false,
+      symbols: new Set(),
+    };
+    this._clients.add(client);
+    return client;
+  }
+
+  remove(client: SocketClient): void {
+    this._clients.delete(client);
+    if (client.accountId !== undefined) this._byAccount.get(client.accountId)?.delete(client);
+    for (const symbol of client.symbols) this._bySymbol.get(symbol)?.delete(client);
+  }
+
+  authenticate(client: SocketClient, accountId: number, tokenHash: string, readOnly: boolean): void {
+    if (client.accountId !== undefined) this._byAccount.get(client.accountId)?.delete(client);
+    client.accountId = accountId;
+    client.tokenHash = tokenHash;
+    client.readOnly = readOnly;
+    let set = this._byAccount.get(accountId);
+    if (!set) this._byAccount.set(accountId, (set = new Set()));
+    set.add(client);
+  }
+
+  subscribe(client: SocketClient, symbol: string): boolean {
+    if (client.symbols.has(symbol)) return false;
+    client.symbols.add(symbol);
+    let set = this._bySymbol.get(symbol);
+    if (!set) this._bySymbol.set(symbol, (set = new Set()));
+    set.add(client);
+    return true;
+  }
+
+  /** Whether frames to and from this client are being withheld (test hook "silence"). */
+  isSilent(client: SocketClient): boolean {
+    return this._silentAll || (client.accountId !== undefined && this._silentAccounts.has(client.accountId));
+  }
+
+  setSilent(on: boolean, accountId?: number): void {
+    if (accountId === undefined) {
+      this._silentAll = on;
+      if (!on) this._silentAccounts.clear();
+    } else if (on) this._silentAccounts.add(accountId);
+    else this._silentAccounts.delete(accountId);
+  }
+
+  send(client: SocketClient, type: string, payload?: unknown): void {
+    this.sendText(client, JSON.stringify(payload === undefined ? { type } : { type, payload }));
+  }
+
+  sendText(client: SocketClient, text: string): void {
+    if (this.isSilent(client) || client.socket.readyState !== client.socket.OPEN) return;
+    client.socket.send(text);
+  }
+
+  toAccount(accountId: number, type: string, payload: unknown): void {
+    const set = this._byAccount.get(accountId);
+    if (!set || set.size === 0) return;
+    const text = JSON.stringify({ type, payload });
+    for (const client of set) this.sendText(client, text);
+  }
+
+  toAll(type: string, payload: unknown): void {
+    const text = JSON.stringify({ type, payload });
+    for (const client of this._clients) if (client.accountId !== undefined) this.sendText(client, text);
+  }
+
+  /** Writes one already encoded quote frame to every subscriber of the symbol. */
+  toSubscribers(symbol: string, text: string): void {
+    const set = this._bySymbol.get(symbol);
+    if (!set) return;
+    for (const client of set) this.sendText(client, text);
+  }
+
+  accountsOnline(): number[] {
+    return [...this._byAccount.entries()].filter(([, set]) => set.size > 0).map(([id]) => id);
+  }
+
+  clientsOf(accountId: number): SocketClient[] {
+    return [...(this._byAccount.get(accountId) ?? [])];
+  }
+
+  clients(): SocketClient[] {
+    return [...this._clients];
+  }
+
+  /** Closes sockets (of one account, or all). */
+  drop(accountId?: number, code = 1012, reason = 'Server dropped the connection'): number {
+    let n = 0;
+    for (const client of this._clients) {
+      if (accountId !== undefined && client.accountId !== accountId) continue;
+      client.socket.close(code, reason);
+      n++;
+    }
+    return n;
+  }
+}

@@ -1,0 +1,571 @@
+// The order engine: market fills, resting limit/stop orders, stop loss and take profit,
+// expiry, commission, swap, margin, margin call and stop-out. Each command is one database
+// transaction; pushes go out after it has committed.
+import type { BrokerClock } from './brokerClock';
+import type { InstrumentSpec } from './instrumentCatalog';
+import { roundMoney, roundPrice } from './money';
+import { refusal, success, type Outcome } from './outcome';
+import type { Quote, QuoteFeed } from './quoteFeed';
+import type { AccountRow, OrderRow, PositionRow, Repository } from './repository';
+
+export type Side = 'BUY' | 'SELL';
+export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
+
+export interface Pushes {
+  toAccount(accountId: number, type: string, payload: unknown): void;
+}
+
+export interface RiskSettings {
+  /** Margin level (equity ÷ margin, as a ratio) below which a margin call is pushed. */
+  marginCallLevel: number;
+  /** Margin level below which positions are closed, biggest loser first. */
+  stopOutLevel: number;
+}
+
+export interface AccountFigures {
+  balance: number;
+  equity: number;
+  margin: number;
+  freeMargin: number;
+  floatPnl: number;
+  marginLevel: number | null;
+}
+
+export interface OrderRequest {
+  symbol: string;
+  side: Side;
+  type: OrderType;
+  lots: number;
+  price?: number;
+  sl?: number;
+  tp?: number;
+  expiry?: number;
+}
+
+export interface PlacedOrder {
+  order: OrderRow;
+  position?: PositionRow;
+}
+
+export interface LevelChange {
+  price?: number;
+  sl?: number | null;
+  tp?: number | null;
+}
+
+const DAY = 86_400_000;
+const EPS = 1e-9;
+
+export class TradingEngine {
+  private readonly _marginCalled = new Set<number>();
+  private readonly _lastSnapshot = new Map<number, string>();
+  private _swapDay: number | undefined;
+
+  constructor(
+    private readonly _repo: Repository,
+    private readonly _feed: QuoteFeed,
+    private readonly _clock: BrokerClock,
+    private readonly _pushes: Pushes,
+    private readonly _risk: RiskSettings,
+  ) {}
+
+  /** Commission per lot and side for an account (0 on accounts without charges). */
+  commissionPerLot(account: AccountRow, spec: InstrumentSpec): number {
+    return account.charges ? spec.commissionPerLot : 0;
+  }
+
+  figures(accountId: number): AccountFigures | undefined {
+    const account = this._repo.account(accountId);
+    if (!account) return undefined;
+    let floatPnl = 0;
+    let margin = 0;
+    for (const p of this._repo.openPositions(accountId)) {
+      floatPnl += this.floatingPnl(p) + p.swap;
+      margin += p.margin;
+    }
+    const equity = roundMoney(account.balance + floatPnl);
+    margin = roundMoney(margin);
+    return {
+      balance: account.balance,
+      equity,
+      margin,
+      freeMargin: roundMoney(equity - margin),
+      floatPnl: roundMoney(floatPnl),
+      marginLevel: margin > 0 ? equity / margin : null,
+    };
+  }
+
+  /** Profit of an open position at the current quote (no currency conversion). */
+  floatingPnl(p: PositionRow): number {
+    const quote = this._feed.quote(p.symbol);
+    const spec = this._feed.instrument(p.symbol);
+    if (!quote || !spec) return 0;
+    return roundMoney(pnlOf(p.side, p.open_price, closePriceOf(p.side, quote), p.lots, spec.lotSize));
+  }
+
+  placeOrder(account: AccountRow, req: OrderRequest): Outcome<PlacedOrder> {
+    const spec = this._feed.instrument(req.symbol);
+    if (!spec) return refusal(400, `Unknown symbol: ${req.symbol}`);
+    const lotsError = checkLots(spec, req.lots);
+    if (lotsError) return refusal(400, lotsError);
+    const quote = this._feed.quote(spec.symbol);
+    if (!quote) return refusal(503, `No price for ${spec.symbol} right now`);
+    const sl = req.sl === undefined ? null : roundPrice(req.sl, spec.digits);
+    const tp = req.tp === undefined ? null : roundPrice(req.tp, spec.digits);
+    const now = this._clock.now();
+    if (req.type === 'MARKET') {
+      const entry = req.side === 'BUY' ? quote.ask : quote.bid;
+      const levelError = checkLevels(spec, req.side, entry, sl, tp);
+      if (levelError) return refusal(400, levelError);
+      const outcome = this._refusable(() => {
+        const orderId = this._repo.insertOrder({
+          account_id: account.id,
+          symbol: spec.symbol,
+          side: req.side,
+          type: 'MARKET',
+          lots: req.lots,
+          price: null,
+          sl,
+          tp,
+          expiry: null,
+          status: 'FILLED',
+          reason: null,
+          position_id: null,
+          created_at: now,
+          updated_at: now,
+        });
+        const opened = this._open(account, spec, req.side, req.lots, entry, sl, tp, orderId, now);
+        if (!opened.ok) throw new RefusedError(opened.status, opened.error);
+        this._repo.finishOrder(orderId, 'FILLED', null, opened.value.id, now);
+        return { order: this._repo.order(orderId)!, position: opened.value };
+      });
+      if (!outcome.ok) return outcome;
+      const { order, position } = outcome.value;
+      this._pushes.toAccount(account.id, 'ORDER_FILLED', {
+        orderId: String(order.id),
+        positionId: String(position!.id),
+        symbol: spec.symbol,
+        side: req.side,
+        lots: req.lots,
+        price: position!.open_price,
+      });
+      this._pushes.toAccount(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
+      return outcome;
+    }
+    if (req.price === undefined || !(req.price > 0))
+      return refusal(400, `A ${req.type} order needs a price above 0`);
+    const price = roundPrice(req.price, spec.digits);
+    const sideError = checkPendingPrice(spec, req.side, req.type, price, quote);
+    if (sideError) return refusal(400, sideError);
+    const levelError = checkLevels(spec, req.side, price, sl, tp);
+    if (levelError) return refusal(400, levelError);
+    if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
+    const orderId = this._repo.transaction(() =>
+      this._repo.insertOrder({
+        account_id: account.id,
+        symbol: spec.symbol,
+        side: req.side,
+        type: req.type,
+        lots: req.lots,
+        price,
+        sl,
+        tp,
+        expiry: req.expiry ?? null,
+        status: 'PENDING',
+        reason: null,
+        position_id: null,
+        created_at: now,
+        updated_at: now,
+      }),
+    );
+    this._pushes.toAccount(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
+    return success({ order: this._repo.order(orderId)! });
+  }
+
+  closePosition(
+    accountId: number,
+    positionId: number,
+  ): Outcome<{ position: PositionRow; realizedPnl: number }> {
+    const p = this._repo.position(positionId);
+    if (!p || p.account_id !== accountId) return refusal(404, 'Position not found');
+    if (p.status !== 'OPEN') return refusal(409, 'This position is already closed');
+    const quote = this._feed.quote(p.symbol);
+    if (!quote) return refusal(503, `No price for ${p.symbol} right now`);
+    const closed = this._close(p, closePriceOf(p.side, quote), 'MANUAL');
+    if (!closed) return refusal(409, 'This position is already closed');
+    return success({ position: closed, realizedPnl: closed.realized_pnl ?? 0 });
+  }
+
+  modifyPosition(accountId: number, positionId: number, change: LevelChange): Outcome<PositionRow> {
+    const p = this._repo.position(positionId);
+    if (!p || p.account_id !== accountId) return refusal(404, 'Position not found');
+    if (p.status !== 'OPEN') return refusal(409, 'This position is already closed');
+    const spec = this._feed.instrument(p.symbol);
+    const quote = this._feed.quote(p.symbol);
+    if (!spec || !quote) return refusal(503, `No price for ${p.symbol} right now`);
+    const sl =
+      change.sl === undefined ? p.sl : change.sl === null ? null : roundPrice(change.sl, spec.digits);
+    const tp =
+      change.tp === undefined ? p.tp : change.tp === null ? null : roundPrice(change.tp, spec.digits);
+    // Levels of an open position are checked against the price it would close at now.
+    const error = checkLevels(
+      spec,
+      p.side,
+      closePriceOf(p.side, quote),
+      change.sl === undefined ? null : sl,
+      change.tp === undefined ? null : tp,
+    );
+    if (error) return refusal(400, error);
+    this._repo.transaction(() => this._repo.setLevels(p.id, sl, tp));
+    this._pushes.toAccount(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
+    return success(this._repo.position(p.id)!);
+  }
+
+  modifyOrder(accountId: number, orderId: number, change: LevelChange): Outcome<OrderRow> {
+    const o = this._ownPending(accountId, orderId);
+    if (!o.ok) return o;
+    const order = o.value;
+    const spec = this._feed.instrument(order.symbol);
+    const quote = this._feed.quote(order.symbol);
+    if (!spec || !quote) return refusal(503, `No price for ${order.symbol} right now`);
+    const price = change.price === undefined ? order.price! : roundPrice(change.price, spec.digits);
+    if (!(price > 0)) return refusal(400, 'The price must be above 0');
+    const sl =
+      change.sl === undefined ? order.sl : change.sl === null ? null : roundPrice(change.sl, spec.digits);
+    const tp =
+      change.tp === undefined ? order.tp : change.tp === null ? null : roundPrice(change.tp, spec.digits);
+    if (change.price !== undefined) {
+      const sideError = checkPendingPrice(spec, order.side, order.type, price, quote);
+      if (sideError) return refusal(400, sideError);
+    }
+    const levelError = checkLevels(spec, order.side, price, sl, tp);
+    if (levelError) return refusal(400, levelError);
+    const now = this._clock.now();
+    this._repo.transaction(() => this._repo.modifyOrder(order.id, price, sl, tp, now));
+    this._pushes.toAccount(accountId, 'PENDING_ORDER_MODIFIED', { orderId: String(order.id), price, sl, tp });
+    return success(this._repo.order(order.id)!);
+  }
+
+  cancelOrder(accountId: number, orderId: number): Outcome<OrderRow> {
+    const o = this._ownPending(accountId, orderId);
+    if (!o.ok) return o;
+    this._repo.transaction(() =>
+      this._repo.finishOrder(orderId, 'CANCELLED', 'Cancelled by the trader', null, this._clock.now()),
+    );
+    this._pushes.toAccount(accountId, 'PENDING_ORDER_CANCELLED', { orderId: String(orderId) });
+    return success(this._repo.order(orderId)!);
+  }
+
+  /** Runs on every published quote: triggers resting orders and stop-loss / take-profit levels. */
+  onQuote(quote: Quote): void {
+    for (const order of this._repo.pendingOrders(quote.symbol)) {
+      if (triggered(order, quote)) this._fillPending(order, quote);
+    }
+    for (const p of this._repo.openPositionsBySymbol(quote.symbol)) {
+      const price = closePriceOf(p.side, quote);
+      const long = p.side === 'BUY';
+      if (p.sl !== null && (long ? price <= p.sl : price >= p.sl)) this._close(p, price, 'SL');
+      else if (p.tp !== null && (long ? price >= p.tp : price <= p.tp)) this._close(p, price, 'TP');
+    }
+  }
+
+  /**
+   * Periodic work: expiry of pending orders, the daily swap, margin call and stop-out, and an
+   * account snapshot for each watched account whose figures changed.
+   */
+  sweep(watched: Iterable<number>): void {
+    const now = this._clock.now();
+    for (const order of this._repo.expiredOrders(now)) {
+      this._repo.transaction(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
+      this._pushes.toAccount(order.account_id, 'PENDING_ORDER_EXPIRED', { orderId: String(order.id) });
+    }
+    const day = Math.floor(now / DAY);
+    const open = this._repo.allOpenPositions();
+    if (this._swapDay !== day) {
+      this._swapDay = day;
+      this._accrueSwap(open, day);
+    }
+    const accounts = new Set<number>(watched);
+    for (const p of open) accounts.add(p.account_id);
+    for (const id of accounts) {
+      this._checkRisk(id);
+      const f = this.figures(id);
+      if (!f) continue;
+      const snapshot = { balance: f.balance, margin: f.margin, freeMargin: f.freeMargin, equity: f.equity };
+      const text = JSON.stringify(snapshot);
+      if (this._lastSnapshot.get(id) === text) continue;
+      this._lastSnapshot.set(id, text);
+      this._pushes.toAccount(id, 'ACCOUNT_SNAPSHOT', snapshot);
+    }
+  }
+
+  /** Forgets the last pushed snapshot so the next sweep pushes one (a socket just signed in). */
+  refreshSnapshot(accountId: number): void {
+    this._lastSnapshot.delete(accountId);
+  }
+
+  private _accrueSwap(open: PositionRow[], day: number): void {
+    this._repo.transaction(() => {
+      for (const p of open) {
+        if (p.swap_day >= day) continue;
+        const account = this._repo.account(p.account_id);
+        const spec = this._feed.instrument(p.symbol);
+        if (!account || !spec) continue;
+        const rate = account.charges ? (p.side === 'BUY' ? spec.swapLong : spec.swapShort) : 0;
+        this._repo.setSwap(p.id, roundMoney(p.swap + rate * p.lots * (day - p.swap_day)), day);
+      }
+    });
+  }
+
+  private _checkRisk(accountId: number): void {
+    let f = this.figures(accountId);
+    if (!f || f.marginLevel === null) {
+      this._marginCalled.delete(accountId);
+      return;
+    }
+    if (f.marginLevel < this._risk.stopOutLevel) {
+      // Close the biggest loser, then look again, until the level recovers or nothing is left.
+      for (
+        let guard = 0;
+        guard < 1000 && f && f.marginLevel !== null && f.marginLevel < this._risk.stopOutLevel;
+        guard++
+      ) {
+        const positions = this._repo.openPositions(accountId);
+        if (positions.length === 0) break;
+        const worst = positions.reduce((a, b) =>
+          this.floatingPnl(b) + b.swap < this.floatingPnl(a) + a.swap ? b : a,
+        );
+        const quote = this._feed.quote(worst.symbol);
+        if (!quote) break;
+        const level = f.marginLevel;
+        this._close(worst, closePriceOf(worst.side, quote), 'STOP_OUT');
+        this._pushes.toAccount(accountId, 'RISK_ALERT', {
+          message: `Stop out: ${worst.symbol} position #${worst.id} was closed at a margin level of ${(level * 100).toFixed(1)}%`,
+        });
+        f = this.figures(accountId);
+      }
+      if (!f || f.marginLevel === null) return;
+    }
+    if (f.marginLevel < this._risk.marginCallLevel) {
+      if (!this._marginCalled.has(accountId)) {
+        this._marginCalled.add(accountId);
+        this._pushes.toAccount(accountId, 'MARGIN_CALL', {
+          marginLevel: Math.round(f.marginLevel * 10000) / 10000,
+        });
+      }
+    } else this._marginCalled.delete(accountId);
+  }
+
+  /** Runs a transaction that may be rolled back with a refusal. */
+  private _refusable<T>(work: () => T): Outcome<T> {
+    try {
+      return success(this._repo.transaction(work));
+    } catch (e) {
+      if (e instanceof RefusedError) return refusal(e.status, e.message);
+      throw e;
+    }
+  }
+
+  private _ownPending(accountId: number, orderId: number): Outcome<OrderRow> {
+    const order = this._repo.order(orderId);
+    if (!order || order.account_id !== accountId) return refusal(404, 'Order not found');
+    if (order.status !== 'PENDING') return refusal(409, `This order is no longer pending (${order.status})`);
+    return success(order);
+  }
+
+  private _fillPending(order: OrderRow, quote: Quote): void {
+    const account = this._repo.account(order.account_id);
+    const spec = this._feed.instrument(order.symbol);
+    if (!account || !spec) return;
+    const price = order.side === 'BUY' ? quote.ask : quote.bid;
+    const now = this._clock.now();
+    const result = this._repo.transaction(() => {
+      const opened = this._open(
+        account,
+        spec,
+        order.side,
+        order.lots,
+        price,
+        order.sl,
+        order.tp,
+        order.id,
+        now,
+      );
+      if (opened.ok) this._repo.finishOrder(order.id, 'FILLED', null, opened.value.id, now);
+      else this._repo.finishOrder(order.id, 'REJECTED', opened.error, null, now);
+      return opened;
+    });
+    if (result.ok) {
+      this._pushes.toAccount(account.id, 'PENDING_ORDER_FILLED', {
+        orderId: String(order.id),
+        positionId: String(result.value.id),
+      });
+      this._pushes.toAccount(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
+    } else {
+      this._pushes.toAccount(account.id, 'PENDING_ORDER_REJECTED', {
+        orderId: String(order.id),
+        reason: result.error,
+      });
+    }
+  }
+
+  /** Opens a position inside the caller's transaction, after the free-margin check. */
+  private _open(
+    account: AccountRow,
+    spec: InstrumentSpec,
+    side: Side,
+    lots: number,
+    price: number,
+    sl: number | null,
+    tp: number | null,
+    orderId: number,
+    now: number,
+  ): Outcome<PositionRow> {
+    const margin = roundMoney((lots * spec.lotSize * price) / account.leverage);
+    const commission = roundMoney(this.commissionPerLot(account, spec) * lots);
+    const f = this.figures(account.id)!;
+    if (margin + commission > f.freeMargin + EPS) {
+      return refusal(
+        400,
+        `Not enough free margin: this order needs ${(margin + commission).toFixed(2)} ${account.currency}, free margin is ${f.freeMargin.toFixed(2)} ${account.currency}`,
+      );
+    }
+    const id = this._repo.insertPosition({
+      account_id: account.id,
+      order_id: orderId,
+      symbol: spec.symbol,
+      side,
+      lots,
+      open_price: price,
+      margin,
+      sl,
+      tp,
+      commission,
+      swap: 0,
+      swap_day: Math.floor(now / DAY),
+      status: 'OPEN',
+      open_time: now,
+      close_price: null,
+      close_time: null,
+      realized_pnl: null,
+      close_reason: null,
+    });
+    if (commission > 0) {
+      this._repo.insertTransaction(account.id, 'COMMISSION', -commission, id, now);
+      this._repo.addBalance(account.id, -commission);
+    }
+    return success(this._repo.position(id)!);
+  }
+
+  /** Closes at `price` in one transaction and announces it; undefined when it was already closed. */
+  private _close(p: PositionRow, price: number, reason: string): PositionRow | undefined {
+    const account = this._repo.account(p.account_id);
+    const spec = this._feed.instrument(p.symbol);
+    if (!account || !spec) return undefined;
+    const now = this._clock.now();
+    const pnl = roundMoney(pnlOf(p.side, p.open_price, price, p.lots, spec.lotSize));
+    const closeCommission = roundMoney(this.commissionPerLot(account, spec) * p.lots);
+    const done = this._repo.transaction(() => {
+      if (
+        !this._repo.closePosition(p.id, price, now, pnl, roundMoney(p.commission + closeCommission), reason)
+      )
+        return false;
+      const movements: [string, number][] = [
+        ['TRADE', pnl],
+        ['COMMISSION', -closeCommission],
+        ['SWAP', p.swap],
+      ];
+      for (const [type, amount] of movements) {
+        if (amount === 0 && type !== 'TRADE') continue;
+        this._repo.insertTransaction(account.id, type, amount, p.id, now);
+        this._repo.addBalance(account.id, amount);
+      }
+      return true;
+    });
+    if (!done) return undefined;
+    this._pushes.toAccount(account.id, 'POSITION_CLOSED', {
+      positionId: String(p.id),
+      realizedPnl: pnl,
+      symbol: p.symbol,
+      reason,
+    });
+    return this._repo.position(p.id);
+  }
+}
+
+/** Thrown inside a transaction to roll it back with a refusal. */
+class RefusedError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function pnlOf(side: Side, open: number, close: number, lots: number, lotSize: number): number {
+  return (close - open) * (side === 'BUY' ? 1 : -1) * lots * lotSize;
+}
+
+/** A long position closes at the bid, a short one at the ask. */
+export function closePriceOf(side: Side, quote: Quote): number {
+  return side === 'BUY' ? quote.bid : quote.ask;
+}
+
+function triggered(order: OrderRow, quote: Quote): boolean {
+  const price = order.price!;
+  if (order.side === 'BUY') return order.type === 'LIMIT' ? quote.ask <= price : quote.ask >= price;
+  return order.type === 'LIMIT' ? quote.bid >= price : quote.bid <= price;
+}
+
+function fmt(x: number, digits: number): string {
+  return x.toFixed(digits);
+}
+
+export function checkLots(spec: InstrumentSpec, lots: number): string | undefined {
+  if (!(lots >= spec.minLots - EPS && lots <= spec.maxLots + EPS))
+    return `Volume must be between ${spec.minLots} and ${spec.maxLots} lots for ${spec.symbol}`;
+  const steps = lots / spec.lotStep;
+  if (Math.abs(steps - Math.round(steps)) > 1e-6)
+    return `Volume must be a multiple of ${spec.lotStep} lots for ${spec.symbol}`;
+  return undefined;
+}
+
+export function checkLevels(
+  spec: InstrumentSpec,
+  side: Side,
+  entry: number,
+  sl: number | null,
+  tp: number | null,
+): string | undefined {
+  const e = fmt(entry, spec.digits);
+  if (sl !== null) {
+    if (!(sl > 0)) return 'Stop Loss must be above 0';
+    if (side === 'BUY' && sl >= entry) return `Stop Loss must be below ${e}`;
+    if (side === 'SELL' && sl <= entry) return `Stop Loss must be above ${e}`;
+  }
+  if (tp !== null) {
+    if (!(tp > 0)) return 'Take Profit must be above 0';
+    if (side === 'BUY' && tp <= entry) return `Take Profit must be above ${e}`;
+    if (side === 'SELL' && tp >= entry) return `Take Profit must be below ${e}`;
+  }
+  return undefined;
+}
+
+export function checkPendingPrice(
+  spec: InstrumentSpec,
+  side: Side,
+  type: OrderType,
+  price: number,
+  quote: Quote,
+): string | undefined {
+  const refName = side === 'BUY' ? 'ask' : 'bid';
+  const ref = side === 'BUY' ? quote.ask : quote.bid;
+  const mustBeBelow = (side === 'BUY' && type === 'LIMIT') || (side === 'SELL' && type === 'STOP');
+  const ok = mustBeBelow ? price < ref : price > ref;
+  if (ok) return undefined;
+  const where = mustBeBelow ? 'below' : 'above';
+  const other = mustBeBelow ? 'above' : 'below';
+  const suggestion = type === 'LIMIT' ? 'STOP' : 'LIMIT';
+  return `A ${side} ${type} must be ${where} the ${refName} (${fmt(ref, spec.digits)}) — here it would fill at market immediately. To ${side} ${other} the market, use ${suggestion}.`;
+}
