@@ -62,6 +62,25 @@ describe('BrandRegistry', () => {
   });
 });
 
+/** Width and height from a PNG header. */
+function pngSize(path: string): [number, number] {
+  const head = readFileSync(path).subarray(0, 24);
+  expect(head.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [head.readUInt32BE(16), head.readUInt32BE(20)];
+}
+
+describe('brand images', () => {
+  it.each(KEYS)('%s has its mark and both wordmarks, large enough for 3x screens', (key) => {
+    const spec = BrandRegistry.specFor(key);
+    const file = (path: string) => new URL(`../../public/${path}`, import.meta.url).pathname;
+    // Shown at up to 96 px (splash) and 56 px high (login).
+    expect(pngSize(file(spec.mark))).toEqual([512, 512]);
+    const [lightWidth, lightHeight] = pngSize(file(spec.wordmarkOnLight));
+    expect(lightHeight).toBe(168);
+    expect(pngSize(file(spec.wordmarkOnDark))).toEqual([lightWidth, lightHeight]);
+  });
+});
+
 describe('generateBrandRegistry', () => {
   const good = () => rows().map((r) => ({ ...r }));
   it.each<[string, (r: Record<string, string>[]) => unknown, RegExp]>([
