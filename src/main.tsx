@@ -22,6 +22,7 @@ export async function startUp(root: HTMLElement | null = document.getElementById
     import('@fontsource/inter/500.css'),
     import('@fontsource/inter/600.css'),
     import('@fontsource/inter/700.css'),
+    import('@fontsource/inter/800.css'),
   ]);
   void lockPortrait();
   createRoot(root).render(
