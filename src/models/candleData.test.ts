@@ -50,6 +50,7 @@ describe('CandleData._d', () => {
     ['text that is no number', '1.2.3', 0],
     ['empty text', '', 0],
     ['hexadecimal text', '0x10', 0],
+    ['text beyond the number range', '1e400', 0],
     ['a boolean', true, 0],
     ['a one-element list', [5], 0],
     ['an object', { v: 1 }, 0],

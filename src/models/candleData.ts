@@ -1,7 +1,6 @@
 import { systemClock, type Clock } from '../platform/timers';
+import { jsonReaders } from './models';
 import { parseIso } from './savedAccount';
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** One candle; `time` is its opening time. Never changed after construction. */
 export class CandleData {
@@ -31,12 +30,7 @@ export class CandleData {
 
   /** Tolerant number: absent → 0, numbers unchanged, text parsed as a decimal (0 when it is none). */
   static _d(value: unknown): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-    if (typeof value === 'string') {
-      const text = value.trim();
-      return DECIMAL.test(text) ? Number(text) : 0;
-    }
-    return 0;
+    return jsonReaders.toDouble(value);
   }
 
   private static _time(value: unknown, clock: Clock): Date {

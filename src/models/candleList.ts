@@ -1,15 +1,11 @@
 import { CandleData } from './candleData';
+import type { PriceTick } from './models';
 
 /** A snapshot of candles, oldest first. Never changed in place, so identity tells snapshots apart. */
 export type CandleList = readonly CandleData[];
 
 /** What candle building needs of a price tick. */
-export interface SeriesTick {
-  readonly symbol: string;
-  readonly bid: number;
-  readonly ask: number;
-  readonly time: Date;
-}
+export type SeriesTick = Pick<PriceTick, 'symbol' | 'bid' | 'ask' | 'time'>;
 
 /** A live series hovers at this many candles. */
 export const maxSeriesCandles = 7000;

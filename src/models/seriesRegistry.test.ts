@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CandleData } from './candleData';
+import { BroadcastStream } from '../providers/broadcastStream';
 import type { CandleFetch } from './liveSeries';
+import { PriceTick } from './models';
 import { ManualTicks, candleRun, tickAt, utc } from './candleTestKit';
 import { SeriesRegistry } from './seriesRegistry';
 
@@ -59,5 +61,17 @@ describe('SeriesRegistry', () => {
     expect(a.candles).toEqual([]);
     expect(told).not.toHaveBeenCalled();
     expect(registry.acquire('EUR/USD', '1m')).not.toBe(a);
+  });
+
+  it("follows the trading state's kind of tick stream", async () => {
+    const stream = new BroadcastStream<PriceTick>();
+    const registry = new SeriesRegistry(async () => candleRun(500, LAST), stream);
+    const series = registry.acquire('EUR/USD', '1m');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const time = new Date(LAST + 1000).toISOString();
+    stream.add(PriceTick.fromJson({ symbol: 'EUR/USD', bid: '1.3', ask: 1.3002, time }));
+    expect(series.candles.at(-1)!.close).toBeCloseTo(1.3001, 10);
+    registry.dispose();
+    expect(stream.listenerCount).toBe(0);
   });
 });
