@@ -4,7 +4,9 @@ import { AuthProvider, AuthTexts, LoginMode } from './authProvider';
 import {
   accountBody,
   decodeStored,
-  startAuth,
+  healthy,
+  savedEntry as entry,
+  startSettled,
   TestServer,
   type AuthFixture,
   type Answer,
@@ -20,42 +22,17 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  fx?.dispose();
+  await fx?.dispose();
   fx = null;
   await server.close();
 });
 
-/** Starts the state and waits for the account fetch that start-up begins with a stored token. */
 async function start(options?: FixtureOptions): Promise<AuthFixture> {
-  fx = await startAuth(server, options);
-  const auth = fx.auth;
-  if (auth.token) await vi.waitFor(() => expect(auth.account).not.toBeNull());
+  fx = await startSettled(server, options);
   return fx;
 }
 
-/** Login answers a token per account; "/account" answers the record of whichever token is sent. */
-function healthyBackEnd(extra: Record<string, unknown> = {}): void {
-  server.route('POST /api/auth/login', (r) => {
-    const { accountId } = r.body as { accountId: string };
-    return { status: 200, body: { token: `tok-${accountId}`, ...extra } };
-  });
-  server.route('GET /api/account', (r) => {
-    const id = Number(/(\d+)$/.exec(r.auth ?? '')?.[1]);
-    return Number.isInteger(id) && id > 0 ? { status: 200, body: accountBody(id) } : { status: 401 };
-  });
-}
-
-const entry = (accountId: number, extra: Record<string, unknown> = {}) => ({
-  accountId,
-  clientId: null,
-  email: null,
-  readOnly: false,
-  label: null,
-  cachedBalance: null,
-  cachedIsDemo: null,
-  addedAt: '2026-01-01T10:00:00.000',
-  ...extra,
-});
+const healthyBackEnd = (extra?: Record<string, unknown>) => healthy(server, extra);
 
 describe('login', () => {
   it.each([

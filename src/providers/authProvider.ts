@@ -172,8 +172,9 @@ export class AuthProvider extends ChangeNotifier {
       }
     }
     this._saved = withTokens;
-    // Rewritten without tokens: from now on they live in the credential store only.
-    if (tokensInText) this._persist();
+    // Rewritten without tokens: from now on they live in the credential store only. The active
+    // number is not known yet, so its key is left as it is.
+    if (tokensInText) this._persistList();
   }
 
   private async _migrateLegacyLogin(): Promise<void> {
@@ -581,10 +582,14 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _persist(): void {
-    this._prefs.setString(SavedAccountPrefs.savedAccounts, SavedAccount.encodeList(this._saved));
+    this._persistList();
     if (this._activeAccountId != null)
       this._prefs.setInt(SavedAccountPrefs.activeAccountId, this._activeAccountId);
     else this._prefs.remove(SavedAccountPrefs.activeAccountId);
+  }
+
+  private _persistList(): void {
+    this._prefs.setString(SavedAccountPrefs.savedAccounts, SavedAccount.encodeList(this._saved));
   }
 
   private _entry(accountId: number | null): SavedAccount | null {

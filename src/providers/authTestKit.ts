@@ -138,7 +138,8 @@ export interface AuthFixture {
   lines: string[];
   /** One line per announcement: what a screen would see at that moment. */
   seen: string[];
-  dispose(): void;
+  /** Lets queued secure-store work finish, then releases everything. */
+  dispose(): Promise<void>;
 }
 
 export interface FixtureOptions {
@@ -180,8 +181,9 @@ export async function startAuth(server: TestServer, options: FixtureOptions = {}
     timers,
     lines,
     seen,
-    dispose() {
+    async dispose() {
       auth.dispose();
+      await secure.read('flush').catch(() => null);
       secure.close();
       restoreSink();
     },
@@ -199,11 +201,6 @@ export function describe(auth: AuthProvider): string {
   return `active=${auth.activeAccountId} token=${auth.token} account=${auth.account?.accountId ?? '-'} ${flags.join(',')}${auth.error ? ` error=${auth.error}` : ''}`;
 }
 
-/** A stored "saved_accounts" value: the list as older or current versions wrote it. */
-export function savedList(entries: Array<Record<string, unknown>>): string {
-  return JSON.stringify(entries);
-}
-
 export function decodeStored(storage: MemoryStorage): SavedAccount[] {
   const raw = storage.getItem('saved_accounts');
   return SavedAccount.decodeList(raw == null ? null : (JSON.parse(raw) as string));
@@ -212,4 +209,51 @@ export function decodeStored(storage: MemoryStorage): SavedAccount[] {
 /** "/account" answer of an account. */
 export function accountBody(accountId: number, balance = 1000, isDemo = true): Record<string, unknown> {
   return { id: `acc-${accountId}`, accountId, clientId: `cl-${accountId}`, balance, isDemo };
+}
+
+/** Starts the state and waits for the account fetch that start-up begins with a stored token. */
+export async function startSettled(server: TestServer, options?: FixtureOptions): Promise<AuthFixture> {
+  const fx = await startAuth(server, options);
+  const auth = fx.auth;
+  if (auth.token) await waitUntil(() => auth.account != null);
+  return fx;
+}
+
+/** Polls a condition on real time; the state's own timers are manual and never fire here. */
+export async function waitUntil(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 2000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** Login answers a token per account; "/account" answers the record of whichever token is sent. */
+export function healthy(server: TestServer, extra: Record<string, unknown> = {}): void {
+  server.route('POST /api/auth/login', (r) => {
+    const { accountId } = r.body as { accountId: string };
+    return { status: 200, body: { token: `tok-${accountId}`, ...extra } };
+  });
+  server.route('GET /api/account', (r) => {
+    const id = Number(/(\d+)$/.exec(r.auth ?? '')?.[1]);
+    return Number.isInteger(id) && id > 0 ? { status: 200, body: accountBody(id) } : { status: 401 };
+  });
+}
+
+/** One entry of a stored "saved_accounts" list. */
+export function savedEntry(accountId: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    accountId,
+    clientId: null,
+    email: null,
+    readOnly: false,
+    label: null,
+    cachedBalance: null,
+    cachedIsDemo: null,
+    addedAt: '2026-01-01T10:00:00.000',
+    ...extra,
+  };
 }
