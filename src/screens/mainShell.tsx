@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CandlestickChart from '@mui/icons-material/CandlestickChart';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import History from '@mui/icons-material/History';
+import Person from '@mui/icons-material/Person';
+import SwapVert from '@mui/icons-material/SwapVert';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { useSnackbar } from 'notistack';
+import { useSelector } from '../core/useNotifier';
+import { useProvider } from '../core/useProvider';
+import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
+import { browserHaptics, type Haptics } from '../platform/haptics';
+import { browserTimers, type Timers } from '../platform/timers';
+import { TradingProvider } from '../providers/tradingProvider';
+import { cssColor } from '../theme/appColors';
+import { useColors } from '../theme/appTheme';
+import {
+  AccountSwitcherHost,
+  showAccountSwitcher,
+  useAccountSwitcher,
+} from '../widgets/accountSwitcherSheet';
+import { TradeNoticeFeed, type TradeNotice } from '../widgets/tradeNoticeFeed';
+import { NOTICE_MS, TradeNoticeView } from '../widgets/tradeNoticeView';
+import { useLongPress } from '../widgets/useLongPress';
+
+export const ShellTexts = {
+  tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
+  viewOnly: 'VIEW ONLY — investor access, trading disabled',
+} as const;
+
+export const TAB_QUOTES = 0;
+export const TAB_CHART = 1;
+export const TAB_TRADE = 2;
+export const TAB_HISTORY = 3;
+export const TAB_ACCOUNT = 4;
+
+export interface MainShellProps {
+  lifecycle?: AppLifecycle;
+  haptics?: Haptics;
+  /** Timers of the closed-position notices. */
+  timers?: Timers;
+}
+
+/** The signed-in frame: five tabs kept alive, the view-only banner and the trade notices. */
+export function MainShell(props: MainShellProps) {
+  return (
+    <AccountSwitcherHost>
+      <ShellFrame {...props} />
+    </AccountSwitcherHost>
+  );
+}
+
+function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellProps) {
+  const trading = useProvider(TradingProvider);
+  const switcher = useAccountSwitcher();
+  const [tab, setTab] = useState(TAB_QUOTES);
+  const colors = useColors();
+  const c = colors.css;
+
+  const openCount = useSelector(trading, openPositionCount);
+  const readOnly = useSelector(trading, (t) => t.readOnly);
+
+  const [appLifecycle] = useState(() => lifecycle ?? browserAppLifecycle());
+  const [pulse] = useState(() => haptics ?? browserHaptics());
+  useEffect(
+    () =>
+      appLifecycle.listen((state) => {
+        if (state === 'resumed') trading.handleAppResumed();
+      }),
+    [appLifecycle, trading],
+  );
+  useTradeNotices(trading, timers);
+
+  const openChart = useCallback(() => setTab(TAB_CHART), []);
+  const accountLongPress = useLongPress(() => {
+    pulse.mediumImpact();
+    showAccountSwitcher(switcher);
+  });
+
+  // built once, so a tab switch re-renders only the visibility of each page
+  const pages = useMemo<ReactNode[]>(
+    () => [
+      <QuotesTabPlaceholder key="quotes" onOpenChart={openChart} />,
+      null, // the chart is told whether it is visible, so it is built per render below
+      <TradeTabPlaceholder key="trade" />,
+      <HistoryTabPlaceholder key="history" />,
+      <AccountTabPlaceholder key="account" />,
+    ],
+    [openChart],
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.bg }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {ShellTexts.tabs.map((label, index) => (
+          <Box
+            key={label}
+            role="tabpanel"
+            aria-label={label}
+            hidden={index !== tab}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: index === tab ? 'flex' : 'none',
+              flexDirection: 'column',
+            }}
+          >
+            {index === TAB_CHART ? <ChartTabPlaceholder visible={tab === TAB_CHART} /> : pages[index]}
+          </Box>
+        ))}
+      </Box>
+      {readOnly && (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '6px',
+            py: '6px',
+            px: '12px',
+            bgcolor: cssColor(colors.warning, 0.14),
+            color: c.warning,
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: '0.3px',
+          }}
+        >
+          <VisibilityOutlined sx={{ fontSize: 14 }} />
+          {ShellTexts.viewOnly}
+        </Box>
+      )}
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={tab}
+        onChange={(_e, value: number) => setTab(value)}
+        sx={{
+          flexShrink: 0,
+          height: 60,
+          bgcolor: c.surface,
+          borderTop: `1px solid ${c.borderSubtle}`,
+          pb: 'env(safe-area-inset-bottom)',
+          '& .MuiBottomNavigationAction-root': {
+            minWidth: 0,
+            px: 0,
+            color: c.textSecondary,
+            '&.Mui-selected': { color: c.accent },
+          },
+          '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, mt: '2px' },
+          '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+        }}
+      >
+        <BottomNavigationAction label={ShellTexts.tabs[0]} icon={<FormatListBulleted />} />
+        <BottomNavigationAction label={ShellTexts.tabs[1]} icon={<CandlestickChart />} />
+        <BottomNavigationAction
+          label={ShellTexts.tabs[2]}
+          icon={
+            <Badge
+              badgeContent={openCount}
+              invisible={openCount < 1}
+              color="primary"
+              max={99}
+              data-testid="trade-badge"
+              sx={{
+                '& .MuiBadge-badge': { fontSize: 10, fontWeight: 700, minWidth: 17, height: 17, px: '4px' },
+              }}
+            >
+              <SwapVert />
+            </Badge>
+          }
+        />
+        <BottomNavigationAction label={ShellTexts.tabs[3]} icon={<History />} />
+        <BottomNavigationAction label={ShellTexts.tabs[4]} icon={<Person />} {...accountLongPress} />
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+function openPositionCount(trading: TradingProvider): number {
+  let count = 0;
+  for (const p of trading.positions) if (p.status === 'OPEN') count++;
+  return count;
+}
+
+/** Feeds the trading state's events into floating notices for as long as the shell is shown. */
+function useTradeNotices(trading: TradingProvider, timers: Timers): void {
+  const { enqueueSnackbar } = useSnackbar();
+  useEffect(() => {
+    const show = (notice: TradeNotice) =>
+      enqueueSnackbar({
+        message: notice.kind === 'closed' ? notice.message : notice.text,
+        autoHideDuration: notice.kind === 'closed' ? NOTICE_MS.closed : NOTICE_MS.marginCall,
+        content: (key) => <TradeNoticeView key={key} notice={notice} />,
+      });
+    const feed = new TradeNoticeFeed(trading.events, show, { timers });
+    return () => feed.dispose();
+  }, [trading, timers, enqueueSnackbar]);
+}
+
+/** A tab's top bar, on `surface` without elevation. */
+export function TabTitleBar({ title, children }: { title: string; children?: ReactNode }) {
+  const c = useColors().css;
+  return (
+    <AppBar
+      position="static"
+      elevation={0}
+      sx={{ bgcolor: c.surface, color: c.textPrimary, borderBottom: `1px solid ${c.borderSubtle}` }}
+    >
+      <Toolbar sx={{ minHeight: 56, gap: '10px' }}>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Stands in for the market watch until it exists. */
+export function QuotesTabPlaceholder(_props: { onOpenChart: () => void }) {
+  return <TabTitleBar title="Market Watch" />;
+}
+
+/** Stands in for the chart screen until it exists. */
+export function ChartTabPlaceholder(_props: { visible: boolean }) {
+  return <TabTitleBar title="Chart" />;
+}
+
+/** Stands in for the open trades screen until it exists. */
+export function TradeTabPlaceholder() {
+  return <TabTitleBar title="Open Trades" />;
+}
+
+/** Stands in for the history screen until it exists. */
+export function HistoryTabPlaceholder() {
+  return <TabTitleBar title="Portfolio" />;
+}
+
+/** Stands in for the account screen until it exists. */
+export function AccountTabPlaceholder() {
+  return <TabTitleBar title="Account" />;
+}

@@ -1,0 +1,128 @@
+import { formatFixed } from '../core/format';
+import type { Stream } from '../providers/broadcastStream';
+import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from '../providers/tradeEvents';
+import { browserTimers, type TimerHandle, type Timers } from '../platform/timers';
+
+/** Closes arriving within this long of each other are announced together. */
+export const CLOSED_COALESCE_MS = 400;
+
+export const TradeNoticeTexts = {
+  position: 'Position',
+  positions: ' positions',
+  closed: ' closed',
+  marginCall: 'MARGIN CALL',
+  marginLevel: 'Margin level ',
+  dash: ' — ',
+  depositOrClose: 'deposit or close positions immediately.',
+} as const;
+
+/** One or more positions closed by the server. */
+export interface ClosedNotice {
+  readonly kind: 'closed';
+  readonly message: string;
+  /** The summed profit is below 0. */
+  readonly loss: boolean;
+  /** "+12.50" / "-3.00"; null when no event carried a profit. */
+  readonly amount: string | null;
+}
+
+export interface MarginCallNotice {
+  readonly kind: 'marginCall';
+  readonly text: string;
+}
+
+export type TradeNotice = ClosedNotice | MarginCallNotice;
+
+/** The notice for closes that arrived together. */
+export function closedNoticeOf(events: readonly PositionClosedEvent[]): ClosedNotice {
+  const withPnl = events.filter((e) => e.realizedPnl != null);
+  const total = withPnl.reduce((sum, e) => sum + (e.realizedPnl ?? 0), 0);
+  const loss = total < 0;
+  let subject: string;
+  if (events.length === 1) {
+    const e = events[0];
+    subject =
+      e.symbol == null
+        ? TradeNoticeTexts.position
+        : [e.symbol, e.side ?? '', e.lots == null ? '' : formatFixed(e.lots, 2)].join(' ').trim();
+  } else {
+    subject = `${events.length}${TradeNoticeTexts.positions}`;
+  }
+  const totalText = formatFixed(total, 2);
+  return {
+    kind: 'closed',
+    message: `${subject}${TradeNoticeTexts.closed}`,
+    loss,
+    amount: withPnl.length === 0 ? null : loss ? totalText : `+${totalText}`,
+  };
+}
+
+/** The body line of a margin-call notice. */
+export function marginCallTextOf(event: MarginCallEvent): string {
+  if (event.marginLevel == null) return TradeNoticeTexts.depositOrClose;
+  const level = formatFixed(event.marginLevel * 100, 1);
+  return `${TradeNoticeTexts.marginLevel}${level}%${TradeNoticeTexts.dash}${TradeNoticeTexts.depositOrClose}`;
+}
+
+export interface TradeNoticeFeedDeps {
+  timers?: Timers;
+}
+
+/**
+ * Turns the trading state's events into notices for the shell: margin calls at once, closes
+ * the trader did not ask for collected until 400 ms pass without another one. Nothing is shown
+ * once the feed is disposed.
+ */
+export class TradeNoticeFeed {
+  private readonly _timers: Timers;
+  private readonly _unsubscribe: () => void;
+  private _queue: PositionClosedEvent[] = [];
+  private _flushTimer: TimerHandle | null = null;
+  private _disposed = false;
+
+  constructor(
+    events: Stream<TradeEvent>,
+    private readonly _show: (notice: TradeNotice) => void,
+    { timers = browserTimers }: TradeNoticeFeedDeps = {},
+  ) {
+    this._timers = timers;
+    this._unsubscribe = events.listen(this._onTradeEvent);
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Closes waiting for the flush. */
+  get queued(): number {
+    return this._queue.length;
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._unsubscribe();
+    this._timers.clearTimeout(this._flushTimer);
+    this._flushTimer = null;
+    this._queue = [];
+  }
+
+  private readonly _onTradeEvent = (event: TradeEvent): void => {
+    if (this._disposed) return;
+    if (event instanceof MarginCallEvent) {
+      this._show({ kind: 'marginCall', text: marginCallTextOf(event) });
+    } else if (event instanceof PositionClosedEvent && !event.selfClosed) {
+      this._queue.push(event);
+      this._timers.clearTimeout(this._flushTimer);
+      this._flushTimer = this._timers.setTimeout(this._flushClosed, CLOSED_COALESCE_MS);
+    }
+  };
+
+  private readonly _flushClosed = (): void => {
+    this._flushTimer = null;
+    if (this._disposed || this._queue.length === 0) return;
+    const events = this._queue;
+    this._queue = [];
+    this._show(closedNoticeOf(events));
+  };
+}

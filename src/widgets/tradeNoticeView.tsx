@@ -1,0 +1,94 @@
+import { forwardRef } from 'react';
+import Box from '@mui/material/Box';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { SnackbarContent } from 'notistack';
+import { cssColor } from '../theme/appColors';
+import { useColors } from '../theme/appTheme';
+import { MONO_FONT } from './monoFont';
+import {
+  TradeNoticeTexts,
+  type ClosedNotice,
+  type MarginCallNotice,
+  type TradeNotice,
+} from './tradeNoticeFeed';
+
+/** How long each notice stays on screen. */
+export const NOTICE_MS = { closed: 5000, marginCall: 8000 } as const;
+
+/** A floating notice for the trading events, drawn as notistack content. */
+export const TradeNoticeView = forwardRef<HTMLDivElement, { notice: TradeNotice }>(function TradeNoticeView(
+  { notice },
+  ref,
+) {
+  return (
+    <SnackbarContent ref={ref} role="alert">
+      {notice.kind === 'closed' ? <ClosedNoticeBody notice={notice} /> : <MarginCallBody notice={notice} />}
+    </SnackbarContent>
+  );
+});
+
+const CARD = {
+  width: '100%',
+  mx: '12px',
+  mb: '64px',
+  px: '14px',
+  py: '12px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  boxShadow: 6,
+} as const;
+
+function ClosedNoticeBody({ notice }: { notice: ClosedNotice }) {
+  const colors = useColors();
+  const c = colors.css;
+  const color = notice.loss ? c.negative : c.positive;
+  const Icon = notice.loss ? InfoOutlined : CheckCircleOutlined;
+  return (
+    <Box
+      data-notice="closed"
+      sx={{
+        ...CARD,
+        bgcolor: c.surface,
+        border: `1px solid ${c.border}`,
+        borderRadius: '10px',
+        color: c.textPrimary,
+      }}
+    >
+      <Icon sx={{ color, fontSize: 20 }} />
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>{notice.message}</Box>
+      {notice.amount != null && (
+        <Box component="span" sx={{ color, fontWeight: 700, fontFamily: MONO_FONT, fontSize: 13 }}>
+          {notice.amount}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function MarginCallBody({ notice }: { notice: MarginCallNotice }) {
+  const colors = useColors();
+  const c = colors.css;
+  return (
+    <Box
+      data-notice="marginCall"
+      sx={{
+        ...CARD,
+        alignItems: 'flex-start',
+        bgcolor: c.surface,
+        border: `1px solid ${cssColor(colors.negative, 0.6)}`,
+        borderRadius: '10px',
+      }}
+    >
+      <WarningAmber sx={{ color: c.negative, fontSize: 22 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ color: c.negative, fontWeight: 700, fontSize: 13, letterSpacing: '0.5px' }}>
+          {TradeNoticeTexts.marginCall}
+        </Box>
+        <Box sx={{ color: c.textPrimary, fontSize: 12.5, mt: '2px', lineHeight: 1.4 }}>{notice.text}</Box>
+      </Box>
+    </Box>
+  );
+}
