@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { SnackbarProvider } from 'notistack';
@@ -13,34 +12,11 @@ import { ThemeProvider } from './providers/themeProvider';
 import { AnimatedTheme } from './theme/animatedTheme';
 import { PaletteProvider } from './theme/paletteProvider';
 import { AppLockLayer } from './widgets/appLockLayer';
-import { BrandMark } from './widgets/brandMark';
-import { useTokens } from './theme/appTheme';
+import { SplashGate } from './screens/splashGate';
 
 /** The home screen of the app: the one place where the splash gate goes. */
 function Home() {
-  return <BrandHold />;
-}
-
-/** Shown until the splash gate exists: the brand on the themed background. */
-function BrandHold() {
-  const t = useTokens();
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '20px',
-        bgcolor: t.bg,
-        color: t.textPrimary,
-      }}
-    >
-      <BrandMark size={96} />
-      <Box sx={{ fontSize: 22, fontWeight: 600 }}>{Brand.name}</Box>
-    </Box>
-  );
+  return <SplashGate />;
 }
 
 export interface KelvoAppProps {
