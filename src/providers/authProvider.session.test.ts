@@ -198,7 +198,9 @@ describe('start-up', () => {
     const { auth, creds, storage } = await start({
       prefs: { token: 'legacy-10001', email: 'old@x.test', readOnly: true },
       passwords: { 0: 'old-pw' },
+      now: () => Date.UTC(2026, 4, 1, 12),
     });
+    expect(auth.savedAccounts[0].addedAt.getTime()).toBe(Date.UTC(2026, 4, 1, 12));
     for (const key of ['token', 'email', 'readOnly']) expect(storage.getItem(key)).toBeNull();
     // the first account fetch reported 10001
     expect(auth.activeAccountId).toBe(10001);

@@ -254,6 +254,17 @@ describe('accounts', () => {
     );
   });
 
+  it('hands out the same unmodifiable list until it changes', async () => {
+    healthyBackEnd();
+    const { auth } = await start({ prefs: three, tokens });
+    const list = auth.savedAccounts;
+    expect(auth.savedAccounts).toBe(list);
+    expect(() => (list as unknown[]).push(1)).toThrow(TypeError);
+    await auth.removeAccount(4);
+    expect(auth.savedAccounts).not.toBe(list);
+    expect(list).toHaveLength(4);
+  });
+
   it('removing another account keeps the active one', async () => {
     healthyBackEnd();
     const { auth } = await start({ prefs: three, tokens });
@@ -277,6 +288,24 @@ describe('accounts', () => {
     await auth.switchTo(4);
     await auth.switchTo(99);
     expect(seen).toHaveLength(2);
+  });
+
+  it('drops an account answer that arrives after switching away', async () => {
+    healthyBackEnd();
+    const { auth } = await start({ prefs: three, tokens });
+    let release!: () => void;
+    server.route(
+      'GET /api/account',
+      () => new Promise<Answer>((r) => (release = () => r({ status: 200, body: accountBody(1, 111) }))),
+    );
+    const stale = auth.fetchAccount();
+    await vi.waitFor(() => expect(server.count('GET /api/account')).toBe(2));
+    healthyBackEnd();
+    await auth.switchTo(2);
+    release();
+    await stale;
+    expect(auth.account).toMatchObject({ accountId: 2, balance: 1000 });
+    expect(auth.savedAccounts[0].cachedBalance).toBe(1000);
   });
 
   it('logout walks through the remaining accounts, then signs out', async () => {

@@ -53,7 +53,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _api: ApiClient;
   private readonly _restoring: Promise<void>;
 
-  private _saved: SavedAccount[] = [];
+  /** Never changed in place: each change makes a new list, so screens can compare by identity. */
+  private _saved: readonly SavedAccount[] = Object.freeze([]);
   private _activeAccountId: number | null = null;
   private _token: string | null = null;
   private _account: Account | null = null;
@@ -84,9 +85,9 @@ export class AuthProvider extends ChangeNotifier {
 
   // --- what screens and the other state objects read ---
 
-  /** An unmodifiable copy, in storage order. */
+  /** Unmodifiable, in storage order; the same list object until the list changes. */
   get savedAccounts(): readonly SavedAccount[] {
-    return Object.freeze([...this._saved]);
+    return this._saved;
   }
   get activeAccountId(): number | null {
     return this._activeAccountId;
@@ -171,7 +172,7 @@ export class AuthProvider extends ChangeNotifier {
         withTokens.push(token ? entry.copyWith({ token }) : entry);
       }
     }
-    this._saved = withTokens;
+    this._setSaved(withTokens);
     // Rewritten without tokens: from now on they live in the credential store only. The active
     // number is not known yet, so its key is left as it is.
     if (tokensInText) this._persistList();
@@ -189,7 +190,7 @@ export class AuthProvider extends ChangeNotifier {
       addedAt: this._now(),
     });
     await this._credentials.saveToken(UNNUMBERED, token);
-    this._saved = [entry];
+    this._setSaved([entry]);
     this._activeAccountId = UNNUMBERED;
     this._persist();
     this._prefs.remove(SavedAccountPrefs.legacyToken);
@@ -411,14 +412,14 @@ export class AuthProvider extends ChangeNotifier {
       this._replace(entry, entry.copyWith({ cachedBalance: record.balance, cachedIsDemo: record.isDemo }));
     } else if (entry.accountId === UNNUMBERED && migrate) {
       void this._credentials.move(record.accountId);
-      this._saved = this._saved.filter((a) => a.accountId !== record.accountId);
+      this._setSaved(this._saved.filter((a) => a.accountId !== record.accountId));
       const renamed = entry.copyWith({
         cachedBalance: record.balance,
         accountId: record.accountId,
         clientId: record.clientId || null,
         cachedIsDemo: record.isDemo,
       });
-      if (!this._replace(entry, renamed)) this._saved.push(renamed);
+      if (!this._replace(entry, renamed)) this._setSaved([...this._saved, renamed]);
       this._activeAccountId = record.accountId;
     } else {
       return;
@@ -436,7 +437,8 @@ export class AuthProvider extends ChangeNotifier {
   ): void {
     const entry = this._entry(number);
     if (!entry) {
-      this._saved.push(
+      this._setSaved([
+        ...this._saved,
         new SavedAccount({
           accountId: number,
           clientId,
@@ -446,7 +448,7 @@ export class AuthProvider extends ChangeNotifier {
           cachedBalance: balance,
           addedAt: this._now(),
         }),
-      );
+      ]);
     } else {
       this._replace(entry, entry.copyWith({ token, readOnly, clientId, email, cachedBalance: balance }));
     }
@@ -508,7 +510,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logoutAll(): Promise<void> {
-    this._saved = [];
+    this._setSaved([]);
     this._clearProjection();
     await this._credentials.deleteAll();
     this._persist();
@@ -516,7 +518,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _forget(accountId: number): void {
-    this._saved = this._saved.filter((a) => a.accountId !== accountId);
+    this._setSaved(this._saved.filter((a) => a.accountId !== accountId));
     void this._credentials.delete(accountId);
     void this._credentials.deleteToken(accountId);
   }
@@ -588,6 +590,10 @@ export class AuthProvider extends ChangeNotifier {
     else this._prefs.remove(SavedAccountPrefs.activeAccountId);
   }
 
+  private _setSaved(list: SavedAccount[]): void {
+    this._saved = Object.freeze(list);
+  }
+
   private _persistList(): void {
     this._prefs.setString(SavedAccountPrefs.savedAccounts, SavedAccount.encodeList(this._saved));
   }
@@ -601,7 +607,7 @@ export class AuthProvider extends ChangeNotifier {
   private _replace(old: SavedAccount, next: SavedAccount): boolean {
     const i = this._saved.indexOf(old);
     if (i < 0) return false;
-    this._saved = this._saved.map((a, j) => (j === i ? next : a));
+    this._setSaved(this._saved.map((a, j) => (j === i ? next : a)));
     return true;
   }
 
