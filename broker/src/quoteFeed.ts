@@ -87,8 +87,10 @@ export class QuoteFeed {
 
   /** Returns pinned symbols (all when none is named) to the simulated walk. */
   release(symbol?: string): void {
+    const only = symbol === undefined ? undefined : this._entry(symbol)?.spec.symbol;
+    if (symbol !== undefined && !only) return;
     for (const entry of this._entries.values()) {
-      if (symbol && entry.spec.symbol !== symbol) continue;
+      if (only && entry.spec.symbol !== only) continue;
       if (!entry.pinned) continue;
       entry.pinned = false;
       entry.quote = this._simulated(entry, this._clock.now());
