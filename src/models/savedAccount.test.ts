@@ -110,11 +110,14 @@ describe('SavedAccount.fromJson field readers', () => {
     expect(SavedAccount.fromJson({ clientId: value }).clientId).toBe(expected);
   });
 
-  it.each([undefined, 'yesterday', 12, '2025-13-01T00:00:00'])('addedAt %j counts as just added', (value) => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 5, 6, 7, 8, 9));
-    expect(SavedAccount.fromJson({ addedAt: value }).addedAt.getTime()).toBe(Date.now());
-  });
+  it.each([undefined, 'yesterday', 12, '1700000000', '2025-13-01T00:00:00', '2025-02-30', '', true])(
+    'addedAt %j counts as just added',
+    (value) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 5, 6, 7, 8, 9));
+      expect(SavedAccount.fromJson({ addedAt: value }).addedAt.getTime()).toBe(Date.now());
+    },
+  );
 });
 
 describe('displayName', () => {
@@ -197,7 +200,7 @@ describe('ISO date-times', () => {
     expect(parseIso(text)?.getTime()).toBe(ms);
   });
 
-  it.each(['', 'x', '2025-02-30x', '2025-00-01'])('%j is unreadable', (text) => {
+  it.each(['', 'x', '2025-02-30', '2025-00-01', '1700000000', ' 12 '])('%j is unreadable', (text) => {
     expect(parseIso(text)).toBeNull();
   });
 

@@ -1,3 +1,5 @@
+import { jsonReaders } from './models';
+
 /** Preference keys of the saved-account list and of the older one-login storage. */
 export const SavedAccountPrefs = {
   savedAccounts: 'saved_accounts',
@@ -113,7 +115,7 @@ export class SavedAccount {
       label: toStrOrNull(map.label),
       cachedBalance: toDoubleOrNull(map.cachedBalance),
       cachedIsDemo: typeof map.cachedIsDemo === 'boolean' ? map.cachedIsDemo : null,
-      addedAt: (map.addedAt == null ? null : parseIso(toText(map.addedAt))) ?? new Date(),
+      addedAt: readAddedAt(map.addedAt),
     });
   }
 
@@ -168,6 +170,18 @@ function toDoubleOrNull(v: unknown): number | null {
   return DECIMAL_TEXT.test(s) ? Number(s) : null;
 }
 
+function readAddedAt(v: unknown): Date {
+  return (v == null ? null : parseIso(toText(v))) ?? new Date();
+}
+
+/**
+ * ISO-8601 date or date-time; without a zone designator it is local time. Null when unreadable,
+ * including bare integers, which the shared date reader would take as epoch times.
+ */
+export function parseIso(text: string): Date | null {
+  return INT_TEXT.test(text) ? null : jsonReaders.toDateOrNull(text);
+}
+
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** Local date-time without zone offset, with milliseconds: 2026-03-01T09:05:07.250. */
@@ -176,42 +190,4 @@ export function formatLocalIso(d: Date): string {
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-const ISO =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/** ISO-8601 date or date-time; without a zone designator it is local time. Null when unreadable. */
-export function parseIso(text: string): Date | null {
-  const m = ISO.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number((frac + '000').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return null;
-  }
-  let date: Date;
-  if (zone) {
-    let offsetMin = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute - offsetMin, second, ms);
-    date = utc;
-  } else {
-    date = new Date(0);
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }
