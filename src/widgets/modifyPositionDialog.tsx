@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import FlagOutlined from '@mui/icons-material/FlagOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { useProvider } from '../core/useProvider';
+import type { Position } from '../models/models';
+import { TradingProvider } from '../providers/tradingProvider';
+import { useColors } from '../theme/appTheme';
+import { useOpenCount } from './dialogSession';
+import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
+import { ModifyTexts, planPositionModify, prefill } from './modifyLevels';
+import { StyledField } from './styledField';
+
+export interface ModifyPositionDialogProps {
+  open: boolean;
+  /** Asked to close: on "Cancel", a tap outside, or after a successful save. */
+  onClose: () => void;
+  /** The position as it is when the dialog opens; later changes to it are not followed. */
+  position: Position | null;
+}
+
+/** Changes the stop loss and take profit of an open position. */
+export function ModifyPositionDialog({ open, onClose, position }: ModifyPositionDialogProps) {
+  const session = useOpenCount(open);
+  if (!position && !open) return null;
+  return <PositionDialogBody key={session} open={open} onClose={onClose} position={position} />;
+}
+
+function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDialogProps) {
+  const colors = useColors();
+  const trading = useProvider(TradingProvider);
+  const flow = useModifySaveFlow(open, onClose);
+  const [position] = useState(given);
+  const [slText, setSlText] = useState(() => prefill(position?.sl));
+  const [tpText, setTpText] = useState(() => prefill(position?.tp));
+  if (!position) return null;
+  const { symbol } = position;
+
+  const save = () => {
+    const plan = planPositionModify(
+      position,
+      { sl: slText, tp: tpText },
+      trading.prices.get(symbol),
+      trading.digitsFor(symbol),
+    );
+    if ('error' in plan) return flow.reject(plan.error);
+    const { sl, tp, clearSl, clearTp } = plan.change;
+    void flow.send(
+      () => trading.modifyPosition(position.id, sl, tp, { clearSl, clearTp }),
+      ModifyTexts.positionUpdated(symbol),
+      () => trading.error,
+    );
+  };
+
+  return (
+    <ModifyDialogFrame
+      open={open}
+      flow={flow}
+      title={ModifyTexts.positionTitle(symbol)}
+      hint={ModifyTexts.positionHint}
+      labelId="modify-position-title"
+      onSave={save}
+    >
+      <StyledField
+        label={ModifyTexts.stopLoss}
+        icon={ShieldOutlined}
+        color={colors.negative}
+        value={slText}
+        onChange={setSlText}
+      />
+      <StyledField
+        label={ModifyTexts.takeProfit}
+        icon={FlagOutlined}
+        color={colors.positive}
+        value={tpText}
+        onChange={setTpText}
+      />
+    </ModifyDialogFrame>
+  );
+}
