@@ -215,9 +215,10 @@ describe('start-up', () => {
       cachedIsDemo: true,
     });
     expect(storage.getItem('active_account_id')).toBe('10001');
-    await waitUntil(async () => (await creds.read(10001)) === 'old-pw');
-    expect(await creds.readToken(10001)).toBe('legacy-10001');
-    expect([await creds.read(0), await creds.readToken(0)]).toEqual([null, null]);
+    // the move runs in the background: password first, then token
+    await waitUntil(async () => (await creds.readToken(0)) == null);
+    expect([await creds.read(10001), await creds.readToken(10001)]).toEqual(['old-pw', 'legacy-10001']);
+    expect(await creds.read(0)).toBeNull();
   });
 
   it('keeps the migrated entry numbered 0 while the account fetch fails', async () => {

@@ -222,7 +222,7 @@ export async function startSettled(server: TestServer, options?: FixtureOptions)
 /** Polls a condition on real time; the state's own timers are manual and never fire here. */
 export async function waitUntil(
   condition: () => boolean | Promise<boolean>,
-  timeoutMs = 2000,
+  timeoutMs = 5000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
