@@ -1,0 +1,4 @@
+/** Bottom sheets open inside the app's phone column when there is one (desktop browsers). */
+export function sheetContainer(): HTMLElement {
+  return document.getElementById('app-column') ?? document.body;
+}

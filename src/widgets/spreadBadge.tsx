@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import { formatFixed } from '../core/format';
+import type { PriceTick } from '../models/models';
+import { useTokens } from '../theme/appTheme';
+
+/** The spread in points with one decimal. */
+export function spreadText(quote: PriceTick | undefined, digits: number): string {
+  return quote ? formatFixed(quote.spreadPoints(digits), 1) : '--';
+}
+
+/** Small badge with the spread in points, "--" without a quote. */
+export function SpreadBadge({ quote, digits }: { quote: PriceTick | undefined; digits: number }) {
+  const t = useTokens();
+  return (
+    <Box
+      component="span"
+      aria-label="spread"
+      sx={{
+        flexShrink: 0,
+        px: '5px',
+        py: '1px',
+        borderRadius: '4px',
+        bgcolor: t.surfaceAlt,
+        border: `1px solid ${t.borderSubtle}`,
+        color: t.textSecondary,
+        fontSize: 10,
+        fontWeight: 600,
+        lineHeight: 1.4,
+        fontVariantNumeric: 'tabular-nums',
+      }}
+    >
+      {spreadText(quote, digits)}
+    </Box>
+  );
+}

@@ -1,0 +1,230 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Check from '@mui/icons-material/Check';
+import Search from '@mui/icons-material/Search';
+import { formatPrice } from '../core/format';
+import { useSelector } from '../core/useNotifier';
+import type { Instrument } from '../models/models';
+import type { TradingProvider } from '../providers/tradingProvider';
+import { useTokens } from '../theme/appTheme';
+import { AnimatedPrice } from './animatedPrice';
+import { CountBadge } from './countBadge';
+import { SpreadBadge } from './spreadBadge';
+import { StatusDot } from './statusDot';
+import { sheetContainer } from './sheetContainer';
+import { useIsSelected, useQuote } from './useQuote';
+
+export const SymbolPickerTexts = {
+  title: 'Select Instrument',
+  hint: 'Search...',
+  noQuote: '--',
+} as const;
+
+export interface SymbolPickerSheetProps {
+  open: boolean;
+  trading: TradingProvider;
+  /** The picked symbol, or null when dismissed. */
+  onClose(symbol: string | null): void;
+}
+
+/** Instruments whose symbol contains the query, both in lower case. */
+export function pickerRows(instruments: readonly Instrument[], query: string): Instrument[] {
+  const q = query.toLowerCase();
+  return instruments.filter((i) => i.symbol.toLowerCase().includes(q));
+}
+
+/** 85 % of the viewport above the keyboard, at least 240 px, at most the screen height. */
+function useSheetHeight(): number {
+  const measure = () => {
+    const screen = globalThis.innerHeight || 844;
+    const visible = globalThis.visualViewport?.height ?? screen;
+    return Math.min(screen, Math.max(240, visible * 0.85));
+  };
+  const [height, setHeight] = useState(measure);
+  useEffect(() => {
+    const update = () => setHeight(measure());
+    const viewport = globalThis.visualViewport;
+    viewport?.addEventListener('resize', update);
+    globalThis.addEventListener?.('resize', update);
+    return () => {
+      viewport?.removeEventListener('resize', update);
+      globalThis.removeEventListener?.('resize', update);
+    };
+  }, []);
+  return height;
+}
+
+/** The searchable instrument picker; tapping a row selects the symbol and closes with it. */
+export function SymbolPickerSheet({ open, trading, onClose }: SymbolPickerSheetProps) {
+  const t = useTokens();
+  const height = useSheetHeight();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => onClose(null)}
+      container={sheetContainer}
+      slotProps={{
+        paper: {
+          sx: {
+            height,
+            bgcolor: t.surface,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxWidth: 480,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+        },
+      }}
+    >
+      {open && <PickerBody trading={trading} onClose={onClose} />}
+    </Drawer>
+  );
+}
+
+function PickerBody({
+  trading,
+  onClose,
+}: {
+  trading: TradingProvider;
+  onClose(symbol: string | null): void;
+}) {
+  const t = useTokens();
+  const instruments = useSelector(trading, (tp) => tp.instruments);
+  const [query, setQuery] = useState('');
+  const rows = useMemo(() => pickerRows(instruments, query), [instruments, query]);
+  const inputRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // after the sheet's own focus handling has run
+    const id = setTimeout(() => inputRef.current?.focus(), 0);
+    return () => clearTimeout(id);
+  }, []);
+  const pick = useCallback(
+    (symbol: string) => {
+      trading.selectSymbol(symbol);
+      onClose(symbol);
+    },
+    [trading, onClose],
+  );
+  return (
+    <Box
+      role="dialog"
+      aria-label={SymbolPickerTexts.title}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
+    >
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: t.border, mx: 'auto', mt: '10px' }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', pt: '12px', pb: '10px' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: t.textPrimary }}>
+          {SymbolPickerTexts.title}
+        </Box>
+        <CountBadge>{rows.length}</CountBadge>
+      </Box>
+      <Box sx={{ px: '16px', pb: '8px' }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={SymbolPickerTexts.hint}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          inputRef={inputRef}
+          autoComplete="off"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search sx={{ color: t.textMuted, fontSize: 20 }} />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { 'aria-label': SymbolPickerTexts.hint, spellCheck: false },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', borderTop: `1px solid ${t.borderSubtle}` }}>
+        {rows.map((instrument) => (
+          <PickerRow key={instrument.symbol} trading={trading} instrument={instrument} onPick={pick} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const PickerRow = memo(function PickerRow({
+  trading,
+  instrument,
+  onPick,
+}: {
+  trading: TradingProvider;
+  instrument: Instrument;
+  onPick(symbol: string): void;
+}) {
+  const t = useTokens();
+  const quote = useQuote(trading, instrument.symbol);
+  const selected = useIsSelected(trading, instrument.symbol);
+  return (
+    <ButtonBase
+      data-symbol={instrument.symbol}
+      onClick={() => onPick(instrument.symbol)}
+      sx={{
+        width: '100%',
+        height: 56,
+        px: '16px',
+        gap: '10px',
+        justifyContent: 'flex-start',
+        borderBottom: `1px solid ${t.borderSubtle}`,
+      }}
+    >
+      <StatusDot live={quote != null} />
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <Box
+            component="span"
+            sx={{ fontSize: 14.5, fontWeight: 700, color: selected ? t.accent : t.textPrimary }}
+          >
+            {instrument.symbol}
+          </Box>
+          {selected && <Check aria-label="selected" sx={{ fontSize: 16, color: t.accent }} />}
+        </Box>
+        <Box sx={{ fontSize: 11.5, color: t.textSecondary }}>
+          {`${instrument.baseCurrency} / ${instrument.quoteCurrency}`}
+        </Box>
+      </Box>
+      {quote ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <AnimatedPrice text={formatPrice(quote.bid, instrument.digits)} color={t.textPrimary} size={16} />
+          <SpreadBadge quote={quote} digits={instrument.digits} />
+        </Box>
+      ) : (
+        <AnimatedPrice text={SymbolPickerTexts.noQuote} color={t.textPrimary} size={16} />
+      )}
+    </ButtonBase>
+  );
+});
+
+/** The picker with a promise: `const picker = useSymbolPicker(trading); … await picker.pick()`. */
+export function useSymbolPicker(trading: TradingProvider): {
+  pick(): Promise<string | null>;
+  element: ReactNode;
+} {
+  const [open, setOpen] = useState(false);
+  const resolveRef = useRef<((symbol: string | null) => void) | null>(null);
+  const pick = useCallback(() => {
+    resolveRef.current?.(null);
+    setOpen(true);
+    return new Promise<string | null>((resolve) => (resolveRef.current = resolve));
+  }, []);
+  const close = useCallback((symbol: string | null) => {
+    setOpen(false);
+    resolveRef.current?.(symbol);
+    resolveRef.current = null;
+  }, []);
+  const element = <SymbolPickerSheet open={open} trading={trading} onClose={close} />;
+  return { pick, element };
+}

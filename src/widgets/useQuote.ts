@@ -1,0 +1,18 @@
+import { useSelector } from '../core/useNotifier';
+import type { PriceTick } from '../models/models';
+import type { TradingProvider } from '../providers/tradingProvider';
+
+/** The latest quote of one symbol; re-renders only when that symbol's quote is replaced. */
+export function useQuote(trading: TradingProvider, symbol: string): PriceTick | undefined {
+  return useSelector(trading, (t) => t.prices.get(symbol));
+}
+
+/** The quote before the latest of one symbol. */
+export function usePrevQuote(trading: TradingProvider, symbol: string): PriceTick | undefined {
+  return useSelector(trading, (t) => t.prevPrices.get(symbol));
+}
+
+/** Whether `symbol` is the trading state's selected symbol. */
+export function useIsSelected(trading: TradingProvider, symbol: string): boolean {
+  return useSelector(trading, (t) => t.selectedSymbol === symbol);
+}
