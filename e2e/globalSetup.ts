@@ -1,15 +1,18 @@
-import type { Server } from 'node:http';
-// @ts-expect-error plain ES module without types
-import { startStaticServer } from '../scripts/staticServer.mjs';
+import { startBroker, type Broker } from '../broker/src/server';
 
-let server: Server | undefined;
+let broker: Broker | undefined;
 
-// scripts/e2e.mjs chose the port and built the client for it.
+// scripts/e2e.mjs chose the port and built the client for it. The broker serves that build,
+// keeps nothing after the run, and enables the test hooks (see e2e/brokerHooks.ts).
 export async function setup(): Promise<void> {
-  const port = Number(process.env.E2E_PORT ?? 18787);
-  server = await startStaticServer(process.env.CLIENT_DIST ?? 'dist', { port });
+  broker = await startBroker({
+    port: Number(process.env.E2E_PORT ?? 18787),
+    db: ':memory:',
+    testHooks: true,
+    staticDir: process.env.CLIENT_DIST ?? 'dist',
+  });
 }
 
 export async function teardown(): Promise<void> {
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await broker?.close();
 }
