@@ -16,6 +16,7 @@ export const TradeTexts = {
   noData: '--',
   noPositionsTitle: 'No open positions',
   noPositionsHint: 'Place a trade to get started',
+  ordersLabel: 'Orders',
   noOrdersTitle: 'No orders yet',
   noOrdersHint: 'Pending and filled orders will appear here',
   modify: 'Modify',
