@@ -152,7 +152,10 @@ export interface FixtureOptions {
   now?: () => number;
 }
 
-export async function startAuth(server: TestServer, options: FixtureOptions = {}): Promise<AuthFixture> {
+export async function startAuth(
+  server: { baseUrl: string },
+  options: FixtureOptions = {},
+): Promise<AuthFixture> {
   const storage = new MemoryStorage();
   for (const [k, v] of Object.entries(options.prefs ?? {})) storage.setItem(k, JSON.stringify(v));
   const prefs = new PreferencesStore(storage);
