@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { ProviderRegistry } from '../core/providerRegistry';
+import { ProviderScope } from '../core/useProvider';
+import { PriceTick, Position, Order } from '../models/models';
+import type { CloseAllResult } from '../providers/closeAllResult';
+import { TradingProvider } from '../providers/tradingProvider';
+import { AppColors } from '../theme/appColors';
+import { AppTheme } from '../theme/appTheme';
+
+/** The members of the trading state the dialogs use, with commands the test resolves by hand. */
+export function fakeTrading() {
+  const fake = {
+    prices: new Map<string, PriceTick>(),
+    positions: [] as Position[],
+    liveFloatPnl: 0,
+    error: null as string | null,
+    digitsFor: vi.fn((symbol: string | null | undefined) => (symbol === 'USDJPY' ? 3 : 5)),
+    modifyPosition: vi.fn<TradingProvider['modifyPosition']>(),
+    modifyOrder: vi.fn<TradingProvider['modifyOrder']>(),
+    closeAllPositions:
+      vi.fn<(onProgress?: (done: number, total: number) => void) => Promise<CloseAllResult>>(),
+  };
+  return fake;
+}
+
+export type FakeTrading = ReturnType<typeof fakeTrading>;
+
+/** Renders `ui` with the dark theme, the notice area and `trading` as the trading state. */
+export function renderWithTrading(ui: ReactElement, trading: FakeTrading) {
+  const registry = new ProviderRegistry().register(
+    TradingProvider,
+    () => trading as unknown as TradingProvider,
+  );
+  const wrap = (node: ReactElement) => (
+    <ProviderScope registry={registry}>
+      <MuiThemeProvider theme={AppTheme.dark(AppColors.dark)}>
+        <SnackbarProvider>{node}</SnackbarProvider>
+      </MuiThemeProvider>
+    </ProviderScope>
+  );
+  const view = render(wrap(ui));
+  return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
+}
+
+/** A promise with its resolver, to hold a command open while the test looks at the dialog. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export function tick(symbol: string, bid: number, ask: number): PriceTick {
+  return PriceTick.fromJson({ symbol, bid, ask, time: 0 });
+}
+
+export function position(json: Record<string, unknown>): Position {
+  return Position.fromJson({
+    id: 'p1',
+    symbol: 'EURUSD',
+    side: 'BUY',
+    lots: 0.1,
+    openPrice: 1.08,
+    status: 'OPEN',
+    ...json,
+  });
+}
+
+export function order(json: Record<string, unknown>): Order {
+  return Order.fromJson({
+    id: 'o1',
+    symbol: 'EURUSD',
+    side: 'BUY',
+    type: 'LIMIT',
+    lots: 0.5,
+    price: 1.05,
+    status: 'PENDING',
+    ...json,
+  });
+}
