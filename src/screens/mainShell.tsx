@@ -21,6 +21,7 @@ import { browserTimers, type Timers } from '../platform/timers';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { QuotesScreen } from './quotesScreen';
 import {
   AccountSwitcherHost,
   showAccountSwitcher,
@@ -87,7 +88,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
   // built once, so a tab switch re-renders only the visibility of each page
   const pages = useMemo<ReactNode[]>(
     () => [
-      <QuotesTabPlaceholder key="quotes" onOpenChart={openChart} />,
+      <QuotesScreen key="quotes" onOpenChart={openChart} />,
       null, // the chart is told whether it is visible, so it is built per render below
       <TradeTabPlaceholder key="trade" />,
       <HistoryTabPlaceholder key="history" />,
