@@ -40,7 +40,7 @@ function monthKey(m: Month): number {
 /** A month calendar limited to [first, last]; confirming hands back the selected day. */
 export function ExpiryDatePicker({ open, first, last, initial, onPick, onCancel }: ExpiryDatePickerProps) {
   return (
-    <Dialog open={open} onClose={onCancel} aria-label="Expiry date">
+    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { 'aria-label': 'Expiry date' } }}>
       {open && <Calendar first={first} last={last} initial={initial} onPick={onPick} onCancel={onCancel} />}
     </Dialog>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +16,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useSnackbar } from 'notistack';
+import { SnackbarContent, useSnackbar } from 'notistack';
 import { formatFixed, formatPrice } from '../core/format';
 import { useSelector } from '../core/useNotifier';
 import { useProvider } from '../core/useProvider';
@@ -108,7 +108,6 @@ function leverageOf(account: Account | null): number {
 export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemClock }: OrderFormProps) {
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
-  const t = useTokens();
   const { enqueueSnackbar } = useSnackbar();
   const [form, setForm] = useState<FormState>(() => ({
     side: side ?? 'BUY',
@@ -180,12 +179,14 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     if (!mounted.current) return;
     patch({ submitting: false });
     if (!ok) return; // the trading state's error says why, in the error box
-    enqueueSnackbar(<PlacedNotice text={placedNotice(r)} color={t.positive} />, {
+    const text = placedNotice(r);
+    enqueueSnackbar({
+      message: text,
       autoHideDuration: NOTICE_MS,
-      hideIconVariant: true,
+      content: (key) => <PlacedNotice key={key} text={text} />,
     });
     onPlaced?.();
-  }, [trading, symbol, form, patch, enqueueSnackbar, onPlaced, t.positive]);
+  }, [trading, symbol, form, patch, enqueueSnackbar, onPlaced]);
 
   return (
     <OrderFormView
@@ -201,14 +202,36 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
   );
 }
 
-function PlacedNotice({ text, color }: { text: string; color: string }) {
+/** The floating notice of a placed order, drawn like the app's other trade notices. */
+const PlacedNotice = forwardRef<HTMLDivElement, { text: string }>(function PlacedNotice({ text }, ref) {
+  const t = useTokens();
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
-      <CheckCircleIcon fontSize="small" sx={{ color }} />
-      {text}
-    </Box>
+    <SnackbarContent ref={ref} role="status">
+      <Box
+        sx={{
+          width: '100%',
+          mx: '12px',
+          mb: '64px',
+          px: '14px',
+          py: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          boxShadow: 6,
+          bgcolor: t.surface,
+          border: `1px solid ${t.border}`,
+          borderRadius: '10px',
+          color: t.textPrimary,
+          fontSize: 13,
+          fontWeight: 600,
+        }}
+      >
+        <CheckCircleIcon sx={{ color: t.positive, fontSize: 20 }} />
+        {text}
+      </Box>
+    </SnackbarContent>
   );
-}
+});
 
 interface LiveSlice {
   quote: PriceTick | null;
