@@ -12,7 +12,6 @@ import History from '@mui/icons-material/History';
 import Person from '@mui/icons-material/Person';
 import SwapVert from '@mui/icons-material/SwapVert';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { useSnackbar } from 'notistack';
 import { useSelector } from '../core/useNotifier';
 import { useProvider } from '../core/useProvider';
 import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
@@ -27,8 +26,8 @@ import {
   showAccountSwitcher,
   useAccountSwitcher,
 } from '../widgets/accountSwitcherSheet';
-import { TradeNoticeFeed, type TradeNotice } from '../widgets/tradeNoticeFeed';
-import { NOTICE_MS, TradeNoticeView } from '../widgets/tradeNoticeView';
+import { TradeNoticeFeed } from '../widgets/tradeNoticeFeed';
+import { useTradeNoticeQueue } from '../widgets/tradeNoticeView';
 import { useLongPress } from '../widgets/useLongPress';
 
 export const ShellTexts = {
@@ -77,7 +76,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
       }),
     [appLifecycle, trading],
   );
-  useTradeNotices(trading, timers);
+  useTradeNoticeFeed(trading, timers);
 
   const openChart = useCallback(() => setTab(TAB_CHART), []);
   const accountLongPress = useLongPress(() => {
@@ -192,18 +191,16 @@ function openPositionCount(trading: TradingProvider): number {
 }
 
 /** Feeds the trading state's events into floating notices for as long as the shell is shown. */
-function useTradeNotices(trading: TradingProvider, timers: Timers): void {
-  const { enqueueSnackbar } = useSnackbar();
+function useTradeNoticeFeed(trading: TradingProvider, timers: Timers): void {
+  const newQueue = useTradeNoticeQueue();
   useEffect(() => {
-    const show = (notice: TradeNotice) =>
-      enqueueSnackbar({
-        message: notice.kind === 'closed' ? notice.message : notice.text,
-        autoHideDuration: notice.kind === 'closed' ? NOTICE_MS.closed : NOTICE_MS.marginCall,
-        content: (key) => <TradeNoticeView key={key} notice={notice} />,
-      });
-    const feed = new TradeNoticeFeed(trading.events, show, { timers });
-    return () => feed.dispose();
-  }, [trading, timers, enqueueSnackbar]);
+    const queue = newQueue();
+    const feed = new TradeNoticeFeed(trading.events, (notice) => queue.add(notice), { timers });
+    return () => {
+      feed.dispose();
+      queue.close();
+    };
+  }, [trading, timers, newQueue]);
 }
 
 /** A tab's top bar, on `surface` without elevation. */

@@ -186,6 +186,7 @@ export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwi
       <Dialog
         open={removing != null}
         onClose={() => setRemoving(null)}
+        aria-labelledby="remove-account-title"
         slotProps={{
           paper: {
             sx: {
@@ -203,7 +204,7 @@ export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwi
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <PersonRemoveOutlined sx={{ color: c.negative }} />
-          <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+          <Box component="h2" id="remove-account-title" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
             {AccountSwitcherTexts.removeTitle}
           </Box>
         </Box>

@@ -1,12 +1,13 @@
-import { forwardRef } from 'react';
+import { forwardRef, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { SnackbarContent } from 'notistack';
+import { SnackbarContent, useSnackbar } from 'notistack';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { MONO_FONT } from './monoFont';
+import { NoticeQueue } from './noticeQueue';
 import {
   TradeNoticeTexts,
   type ClosedNotice,
@@ -28,6 +29,26 @@ export const TradeNoticeView = forwardRef<HTMLDivElement, { notice: TradeNotice 
     </SnackbarContent>
   );
 });
+
+/**
+ * A queue that shows trade notices one at a time in the app's notice area: each waits until the
+ * one before it has left the screen. `close()` it when its screen goes away.
+ */
+export function useTradeNoticeQueue(): () => NoticeQueue<TradeNotice> {
+  const { enqueueSnackbar } = useSnackbar();
+  return useCallback(
+    () =>
+      new NoticeQueue<TradeNotice>((notice, gone) => {
+        enqueueSnackbar({
+          message: notice.kind === 'closed' ? notice.message : notice.text,
+          autoHideDuration: notice.kind === 'closed' ? NOTICE_MS.closed : NOTICE_MS.marginCall,
+          content: (key) => <TradeNoticeView key={key} notice={notice} />,
+          onExited: gone,
+        });
+      }),
+    [enqueueSnackbar],
+  );
+}
 
 const CARD = {
   width: '100%',
