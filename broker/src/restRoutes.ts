@@ -49,15 +49,24 @@ function answer<T>(reply: FastifyReply, outcome: Outcome<T>, body: (value: T) =>
   return reply.code(status).send(body(outcome.value));
 }
 
-/** Reads an expiry given as ISO text or epoch seconds / milliseconds. */
-function parseExpiry(v: string | number | null | undefined): number | undefined | 'bad' {
+const DAY = 86_400_000;
+
+/**
+ * Reads an expiry given as ISO text or epoch seconds / milliseconds. A bare calendar date, or
+ * midnight UTC exactly (how the order ticket sends the chosen day), means good through that
+ * day: the order expires at the end of it, so choosing today is not already in the past.
+ */
+export function parseExpiry(v: string | number | null | undefined): number | undefined | 'bad' {
   if (v === null || v === undefined || v === '') return undefined;
+  let ms: number;
   if (typeof v === 'number' || /^\d+$/.test(v)) {
     const n = Number(v);
-    return n > 100_000_000_000 ? n : n * 1000;
+    ms = n > 100_000_000_000 ? n : n * 1000;
+  } else {
+    ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(v) ? `${v}T00:00:00Z` : v);
   }
-  const ms = Date.parse(v);
-  return Number.isFinite(ms) ? ms : 'bad';
+  if (!Number.isFinite(ms)) return 'bad';
+  return ms % DAY === 0 ? ms + DAY : ms;
 }
 
 export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): void {

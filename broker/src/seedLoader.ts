@@ -105,10 +105,7 @@ function seedHistory(
   const cash: { at: number; type: string; amount: number }[] = [];
   a.deposits.forEach((amount, i) => {
     // The first deposit opens the account 90 days ago; the others follow within the period.
-    const at =
-      i === 0
-        ? now - 90 * DAY
-        : now - Math.floor((80 - (70 * i) / a.deposits.length) * DAY * rng.next() + DAY);
+    const at = i === 0 ? now - 90 * DAY : now - Math.floor((1 + 85 * rng.next()) * DAY);
     cash.push({ at, type: 'DEPOSIT', amount });
   });
   a.withdrawals.forEach((amount) =>

@@ -149,7 +149,15 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     }
   }
 
-  await app.listen({ port: options.port ?? 8787, host });
+  try {
+    await app.listen({ port: options.port ?? 8787, host });
+  } catch (e) {
+    unsubscribe();
+    clearInterval(sweepTimer);
+    await app.close().catch(() => undefined);
+    db.close();
+    throw e;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   feed.start(options.tickRate ?? 4);

@@ -180,6 +180,21 @@ describe('pending orders', () => {
     expect((await orders()).find((o) => o.id === id)?.status).toBe('EXPIRED');
   });
 
+  it('an expiry of today as a calendar date stays good until the end of the day', async () => {
+    const today = new Date(broker.clock.now()).toISOString().slice(0, 10);
+    const res = await order({
+      symbol: 'EURUSD',
+      side: 'BUY',
+      type: 'LIMIT',
+      lots: 0.1,
+      priceRequested: 1.05,
+      expiry: `${today}T00:00:00Z`,
+    });
+    expect(res.status).toBe(201);
+    const endOfDay = Date.parse(`${today}T00:00:00Z`) + 86_400_000;
+    expect((res.body.order as { expiry: string }).expiry).toBe(new Date(endOfDay).toISOString());
+  });
+
   it('MODIFY_ORDER and CANCEL_ORDER are confirmed by pushes naming the order', async () => {
     const id = (
       await order({
