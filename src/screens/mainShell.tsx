@@ -21,6 +21,7 @@ import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { QuotesScreen } from './quotesScreen';
+import { TradeScreen } from './tradeScreen';
 import {
   AccountSwitcherHost,
   showAccountSwitcher,
@@ -89,7 +90,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
     () => [
       <QuotesScreen key="quotes" onOpenChart={openChart} />,
       null, // the chart is told whether it is visible, so it is built per render below
-      <TradeTabPlaceholder key="trade" />,
+      <TradeScreen key="trade" />,
       <HistoryTabPlaceholder key="history" />,
       <AccountTabPlaceholder key="account" />,
     ],
