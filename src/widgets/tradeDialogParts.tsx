@@ -152,7 +152,11 @@ export function BusyButton({
         '&.Mui-disabled': { bgcolor: fill, color: '#ffffff', opacity: busy ? 0.7 : 0.5 },
       }}
     >
-      {busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#ffffff' }} /> : children}
+      {/* the text keeps its room while hidden, so the button does not change size */}
+      <Box component="span" sx={{ visibility: busy ? 'hidden' : 'visible' }}>
+        {children}
+      </Box>
+      {busy && <CircularProgress size={18} thickness={5} sx={{ color: '#ffffff', position: 'absolute' }} />}
     </Button>
   );
 }
