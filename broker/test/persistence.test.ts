@@ -71,6 +71,17 @@ describe('restart persistence', () => {
   });
 });
 
+describe('start-up', () => {
+  it('refuses a taken port with EADDRINUSE', async () => {
+    const first = await startTestBroker();
+    try {
+      await expect(startTestBroker({ port: first.port })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      await first.close();
+    }
+  });
+});
+
 describe('seeded accounts', () => {
   it.each([
     [10001, 'demo1234', { leverage: 100, isDemo: true }, false],
