@@ -20,6 +20,7 @@ import { browserTimers, type Timers } from '../platform/timers';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { HistoryScreen } from './historyScreen';
 import { QuotesScreen } from './quotesScreen';
 import { TradeScreen } from './tradeScreen';
 import {
@@ -91,7 +92,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
       <QuotesScreen key="quotes" onOpenChart={openChart} />,
       null, // the chart is told whether it is visible, so it is built per render below
       <TradeScreen key="trade" />,
-      <HistoryTabPlaceholder key="history" />,
+      <HistoryScreen key="history" />,
       <AccountTabPlaceholder key="account" />,
     ],
     [openChart],
