@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import type { AppLifecycleListener, AppLifecycle } from '../platform/appLifecycle';
-import { MarginCallEvent, PositionClosedEvent } from '../providers/tradeEvents';
+import type { AppLifecycle, AppLifecycleListener } from '../platform/appLifecycle';
+import type { FakeWebSocketHub } from '../providers/fakeWebSocketHub';
+import type { TradingProvider } from '../providers/tradingProvider';
 import { AccountSwitcherTexts } from '../widgets/accountSwitcherSheet';
 import { PageStackHost } from '../widgets/pageStack';
 import { MainShell, ShellTexts } from './mainShell';
-import { FakeAuth, FakeTrading, renderInApp } from './screenTestKit';
+import { FakeAuth, FakeBackend, realTrading, renderInApp } from './screenTestKit';
 
 afterEach(cleanup);
 
@@ -21,38 +22,65 @@ class FakeLifecycle implements AppLifecycle {
   }
 }
 
-function closed(realizedPnl: number | null, selfClosed = false) {
-  return new PositionClosedEvent({ symbol: 'EURUSD', side: 'BUY', lots: 0.1, realizedPnl, selfClosed });
+function position(id: string, extra: Record<string, unknown> = {}) {
+  return { id, symbol: 'EURUSD', side: 'BUY', lots: 0.1, openPrice: 1.1, status: 'OPEN', ...extra };
 }
 
 describe('MainShell', () => {
-  let trading: FakeTrading;
+  let backend: FakeBackend;
+  let hub: FakeWebSocketHub;
+  let trading: TradingProvider;
   let auth: FakeAuth;
   let lifecycle: FakeLifecycle;
   let pulses: number;
+  let openPositions: Record<string, unknown>[];
 
   beforeEach(() => {
-    vi.useFakeTimers();
-    trading = new FakeTrading();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    openPositions = [];
+    backend = new FakeBackend().route('GET /api/positions', (call) => ({
+      status: 200,
+      body: call.query.get('status') ? [] : openPositions,
+    }));
+    ({ trading, hub } = realTrading(backend));
     auth = new FakeAuth();
     auth.set({ restored: true, token: 'tok', activeAccountId: 10001 });
     lifecycle = new FakeLifecycle();
     pulses = 0;
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    trading.dispose();
+    vi.useRealTimers();
+  });
 
-  function renderShell() {
-    return renderInApp(
+  /** Lets requests, socket frames and trade events land, and time pass in 100 ms steps. */
+  async function passTime(ms = 0) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    for (let t = 0; t < ms; t += 100)
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+  }
+
+  async function renderShell() {
+    const view = renderInApp(
       <PageStackHost>
         <MainShell lifecycle={lifecycle} haptics={{ mediumImpact: () => pulses++ }} />
       </PageStackHost>,
       { auth, trading },
     );
+    await passTime();
+    return view;
   }
 
-  const passTime = (ms: number) => {
-    for (let t = 0; t < ms; t += 100) act(() => vi.advanceTimersByTime(100));
-  };
+  async function reloadPositions(list: Record<string, unknown>[]) {
+    openPositions = list;
+    hub.push('POSITION_UPDATE');
+    await passTime();
+  }
+
   const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
   const visiblePanels = () =>
     screen
@@ -60,92 +88,93 @@ describe('MainShell', () => {
       .filter((p) => !p.hidden)
       .map((p) => p.getAttribute('aria-label'));
 
-  it('keeps all five tabs mounted and shows only the selected one', () => {
-    renderShell();
+  it('keeps all five tabs mounted and shows only the selected one', async () => {
+    await renderShell();
     expect(visiblePanels()).toEqual(['Quotes']);
-    const quotesBar = screen.getByRole('heading', { name: 'Market Watch' });
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    const quotesContent = panels[0].firstElementChild;
+    expect(quotesContent).toBeTruthy();
     fireEvent.click(tab('History'));
     expect(visiblePanels()).toEqual(['History']);
-    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(5);
     fireEvent.click(tab('Quotes'));
-    expect(screen.getByRole('heading', { name: 'Market Watch' })).toBe(quotesBar);
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(5);
+    expect(screen.getAllByRole('tabpanel')[0].firstElementChild).toBe(quotesContent);
   });
 
-  it('counts open positions on the Trade badge, hidden at zero', () => {
-    renderShell();
+  it('counts open positions on the Trade badge, hidden at zero', async () => {
+    await renderShell();
     const badge = () => screen.getByTestId('trade-badge').querySelector('.MuiBadge-badge')!;
     expect(badge().className).toContain('MuiBadge-invisible');
-    act(() => {
-      trading.positions = [{ status: 'OPEN' }, { status: 'CLOSED' }, { status: 'OPEN' }];
-      trading.notifyListeners();
-    });
+    await reloadPositions([position('1'), position('2')]);
     expect(badge().textContent).toBe('2');
     expect(badge().className).not.toContain('MuiBadge-invisible');
-    act(() => {
-      trading.positions = [{ status: 'CLOSED' }];
-      trading.notifyListeners();
-    });
+    await reloadPositions([]);
     expect(badge().className).toContain('MuiBadge-invisible');
   });
 
-  it('shows the view-only banner while the session is read-only', () => {
-    renderShell();
-    expect(screen.queryByText(ShellTexts.viewOnly)).toBeNull();
-    act(() => {
-      trading.readOnly = true;
-      trading.notifyListeners();
-    });
+  it('shows the view-only banner for an investor session', async () => {
+    hub.authAnswer = { readOnly: true };
+    await renderShell();
     expect(screen.getByText(ShellTexts.viewOnly)).toBeTruthy();
   });
 
-  it('passes resume events to the trading state, nothing else, until it leaves the screen', () => {
-    const view = renderShell();
+  it('has no view-only banner for a trading session', async () => {
+    await renderShell();
+    expect(trading.wsConnected).toBe(true);
+    expect(screen.queryByText(ShellTexts.viewOnly)).toBeNull();
+  });
+
+  it('passes resume events to the trading state, nothing else, until it leaves the screen', async () => {
+    const resumed = vi.spyOn(trading, 'handleAppResumed');
+    const view = await renderShell();
     lifecycle.emit('paused');
-    expect(trading.resumed).toBe(0);
+    expect(resumed).not.toHaveBeenCalled();
     lifecycle.emit('resumed');
-    expect(trading.resumed).toBe(1);
+    expect(resumed).toHaveBeenCalledTimes(1);
     view.unmount();
     expect(lifecycle.listeners.size).toBe(0);
-    expect(trading.events.listenerCount).toBe(0);
   });
 
-  it('shows three closes within 400 ms as one notice with their summed profit', () => {
-    renderShell();
-    act(() => {
-      trading.events.add(closed(5));
-      vi.advanceTimersByTime(200);
-      trading.events.add(closed(null));
-      trading.events.add(closed(2.5));
-      trading.events.add(closed(100, true));
-      vi.advanceTimersByTime(399);
-    });
+  it('shows three closes within 400 ms as one notice with their summed profit', async () => {
+    await renderShell();
+    await reloadPositions([position('1'), position('2'), position('3')]);
+    hub.push('POSITION_CLOSED', { positionId: '1', realizedPnl: 5 });
+    await passTime(200);
+    hub.push('POSITION_CLOSED', { positionId: '2' });
+    hub.push('POSITION_CLOSED', { positionId: '3', realizedPnl: 2.5 });
+    await passTime(300);
     expect(screen.queryByRole('alert')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
-    const notice = screen.getByRole('alert');
-    expect(notice.textContent).toBe('3 positions closed+7.50');
+    await passTime(100);
+    expect(screen.getByRole('alert').textContent).toBe('3 positions closed+7.50');
   });
 
-  it('queues a notice behind the one already shown', () => {
-    renderShell();
-    act(() => {
-      trading.events.add(new MarginCallEvent(0.4567));
-      trading.events.add(closed(-4));
-      vi.advanceTimersByTime(400);
-    });
+  it('queues a notice behind the one already shown', async () => {
+    await renderShell();
+    await reloadPositions([position('1')]);
+    hub.push('MARGIN_CALL', { marginLevel: 0.4567 });
+    hub.push('POSITION_CLOSED', { positionId: '1', realizedPnl: -4 });
+    await passTime(500);
     expect(screen.getAllByRole('alert').map((n) => n.textContent)).toEqual([
       'MARGIN CALLMargin level 45.7% — deposit or close positions immediately.',
     ]);
-    // the margin call stays 8 s; step so that effects of each transition run before the next timer
-    passTime(7500);
+    await passTime(7000);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert').textContent).toContain('MARGIN CALL');
-    passTime(2000);
+    await passTime(2000);
     expect(screen.getAllByRole('alert').map((n) => n.textContent)).toEqual(['EURUSD BUY 0.10 closed-4.00']);
   });
 
-  it('a long press on Account pulses and opens the switcher; a tap only selects the tab', () => {
+  it('raises no notice once the shell has left the screen', async () => {
+    const view = await renderShell();
+    hub.push('POSITION_CLOSED', { positionId: '9', realizedPnl: 1 });
+    view.unmount();
+    await passTime(1000);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a long press on Account pulses and opens the switcher; a tap only selects the tab', async () => {
     const hydrate = vi.spyOn(auth, 'hydrateSavedAccountTypes');
-    renderShell();
+    await renderShell();
     const account = tab('Account');
     fireEvent.pointerDown(account, { button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerUp(account);
@@ -155,7 +184,7 @@ describe('MainShell', () => {
 
     fireEvent.click(tab('Quotes'));
     fireEvent.pointerDown(account, { button: 0, clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(500));
+    await passTime(500);
     fireEvent.pointerUp(account);
     fireEvent.click(account);
     expect(pulses).toBe(1);

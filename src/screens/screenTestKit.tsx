@@ -5,17 +5,22 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import { KelvoApp } from '../kelvoApp';
 import { SavedAccount, SavedAccountPrefs } from '../models/savedAccount';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
+import { AccountProvider } from '../providers/accountProvider';
 import { AuthProvider } from '../providers/authProvider';
-import { BroadcastStream } from '../providers/broadcastStream';
-import type { TradeEvent } from '../providers/tradeEvents';
-import type { TradingProvider } from '../providers/tradingProvider';
+import { FakeWebSocketHub } from '../providers/fakeWebSocketHub';
+import { TradingProvider } from '../providers/tradingProvider';
+import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { ThemeProvider } from '../providers/themeProvider';
 import { CredentialStore, type SecretStorage } from '../services/credentialStore';
+
+/** Where the fake back end pretends to live; nothing listens there. */
+export const FAKE_ORIGIN = 'http://127.0.0.1:9';
 
 /** One request the fake back end saw. */
 export interface SeenCall {
   method: string;
   path: string;
+  query: URLSearchParams;
   body: Record<string, unknown> | null;
 }
 
@@ -40,6 +45,7 @@ export class FakeBackend {
     const call: SeenCall = {
       method: init?.method ?? 'GET',
       path: url.pathname,
+      query: url.searchParams,
       body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null,
     };
     this.calls.push(call);
@@ -92,7 +98,7 @@ export async function startRealAuth(backend: FakeBackend, options: RealAuthOptio
     prefs,
     credentialStore,
     fetch: backend.fetch,
-    baseUrl: 'http://127.0.0.1:9',
+    baseUrl: FAKE_ORIGIN,
   });
   await auth.whenRestored();
   return auth;
@@ -133,33 +139,65 @@ export class FakeAuth extends ChangeNotifier {
   handleActiveTokenExpired() {}
 }
 
-/** The parts of the trading state the shell reads. */
-export class FakeTrading extends ChangeNotifier {
-  positions: { status: string }[] = [];
-  readOnly = false;
-  resumed = 0;
-  readonly events = new BroadcastStream<TradeEvent>();
-  handleAppResumed() {
-    this.resumed++;
-  }
-  updateAuth() {}
-  asTrading(): TradingProvider {
-    return this as unknown as TradingProvider;
-  }
+/** Sounds that play nothing. */
+const silentSounds = {
+  orderPlaced() {},
+  positionClosedProfit() {},
+  positionClosedLoss() {},
+  marginCall() {},
+  dispose() {},
+};
+
+/**
+ * A real `TradingProvider` over the fake back end and in-process sockets; instruments,
+ * positions and orders answer with empty lists until a test routes them otherwise.
+ */
+export function realTrading(backend: FakeBackend, hub = new FakeWebSocketHub()) {
+  const defaults: Record<string, unknown> = {
+    instruments: [{ symbol: 'EURUSD', digits: 5, lotSize: 100000 }],
+    positions: [],
+    orders: [],
+  };
+  for (const [path, body] of Object.entries(defaults))
+    if (!backend.routes.has(`GET /api/${path}`))
+      backend.route(`GET /api/${path}`, () => ({ status: 200, body }));
+  const frames = new ManualFrameScheduler();
+  const trading = new TradingProvider({
+    fetch: backend.fetch,
+    baseUrl: FAKE_ORIGIN,
+    wsUrl: `${FAKE_ORIGIN.replace('http', 'ws')}/ws`,
+    WebSocket: hub.WebSocket,
+    sound: silentSounds,
+    frameScheduler: frames,
+  });
+  return { trading, hub, frames };
 }
 
 export interface AppOptions {
   auth?: AuthProvider | FakeAuth;
-  trading?: FakeTrading;
+  trading?: TradingProvider;
+  /** Back end of the account state (and of the trading state when none is given). */
+  backend?: FakeBackend;
 }
 
 /** Renders `home` inside the real app root (themes, notices, lock layer) with the given state. */
-export function renderInApp(home: ReactNode, { auth, trading = new FakeTrading() }: AppOptions = {}) {
+export function renderInApp(
+  home: ReactNode,
+  { auth, trading, backend = new FakeBackend() }: AppOptions = {},
+) {
+  if (!backend.routes.has('GET /api/account'))
+    backend.route('GET /api/account', () => ({
+      status: 200,
+      body: { id: 10001, balance: 10000, isDemo: true },
+    }));
+  if (!backend.routes.has('GET /api/account/transactions'))
+    backend.route('GET /api/account/transactions', () => ({ status: 200, body: [] }));
   const providers = new AppProviders({
     create: {
       theme: () => new ThemeProvider({ prefs: new PreferencesStore(new MemoryStorage()) }),
       ...(auth ? { auth: () => auth as AuthProvider } : {}),
-      trading: () => trading.asTrading(),
+      trading: () => trading ?? realTrading(backend).trading,
+      account: () => new AccountProvider({ fetch: backend.fetch, baseUrl: FAKE_ORIGIN }),
     },
   });
   const view = render(<KelvoApp providers={providers} home={home} />);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { elasticOut, gateChoiceOf, SplashGate, type GateAuth, type GateChoice } from './splashGate';
-import { FakeAuth, FakeTrading, renderInApp } from './screenTestKit';
+import { FakeAuth, renderInApp } from './screenTestKit';
 import { LoginTexts } from './loginScreen';
 import { ShellTexts } from './mainShell';
 
@@ -106,7 +106,7 @@ describe('SplashGate', () => {
 
   it('shows the real shell with its five tabs', () => {
     auth.set({ restored: true, token: 'tok' });
-    renderInApp(<SplashGate />, { auth, trading: new FakeTrading() });
+    renderInApp(<SplashGate />, { auth });
     act(() => vi.advanceTimersByTime(1200));
     for (const label of ShellTexts.tabs) expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
