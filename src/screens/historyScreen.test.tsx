@@ -26,20 +26,15 @@ interface Book {
 /** Renders the screen over a real trading state that has loaded `book` from a fake back end. */
 async function renderHistory(book: Book, routes: Record<string, () => FakeAnswer> = {}) {
   const backend = new FakeBackend();
-  backend.route('GET /api/positions', () => ({ status: 200, body: { data: book.open ?? [] } }));
+  // the closed list is the same path with a status query
+  backend.route('GET /api/positions', (call) => ({
+    status: 200,
+    body: { data: (call.query.get('status') === 'CLOSED' ? book.closed : book.open) ?? [] },
+  }));
   backend.route('GET /api/orders', () => ({ status: 200, body: { data: book.orders ?? [] } }));
   for (const [key, answer] of Object.entries(routes)) backend.route(key, answer);
-  // the closed list is the same path with a status query: tell the two apart by the query
-  const fetch = (input: string, init?: RequestInit) => {
-    const url = new URL(input);
-    if (url.pathname === '/api/positions' && url.searchParams.get('status') === 'CLOSED') {
-      backend.calls.push({ method: 'GET', path: '/api/positions?closed', body: null });
-      return Promise.resolve(Response.json({ data: book.closed ?? [] }));
-    }
-    return backend.fetch(input, init);
-  };
   const trading = new TradingProvider({
-    fetch: fetch as typeof globalThis.fetch,
+    fetch: backend.fetch as typeof fetch,
     baseUrl: 'http://127.0.0.1:9',
   });
   await trading.loadPositions();
@@ -228,8 +223,12 @@ describe('HistoryScreen', () => {
       await vi.advanceTimersByTimeAsync(MIN_REFRESH_SPIN_MS - 1);
     });
     expect(button.querySelector('[role="progressbar"]')).toBeTruthy();
-    const calls = backend.calls.slice(before).map((c) => `${c.method} ${c.path}`);
-    expect(calls.sort()).toEqual(['GET /api/orders', 'GET /api/positions', 'GET /api/positions?closed']);
+    const calls = backend.calls.slice(before).map((c) => `${c.method} ${c.path}?${c.query}`);
+    expect(calls.sort()).toEqual([
+      'GET /api/orders?',
+      'GET /api/positions?',
+      'GET /api/positions?status=CLOSED&limit=500',
+    ]);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });

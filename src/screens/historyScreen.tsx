@@ -53,7 +53,7 @@ export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: c.bg }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: c.surface, color: c.textPrimary, flex: 'none' }}>
-        <Toolbar sx={{ minHeight: '52px !important', px: '16px !important', gap: '10px' }}>
+        <Toolbar sx={{ minHeight: '56px !important', px: '14px !important', gap: '8px' }}>
           <History sx={{ color: c.accent, fontSize: 22 }} />
           <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 18, fontWeight: 700, letterSpacing: '0.2px' }}>
             {HistoryTexts.title}

@@ -1,0 +1,153 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { brokerHooks } from './brokerHooks';
+import { appUrl, launchBrowser, phonePage, snap } from './harness';
+
+const ACCOUNT = 10001;
+const PASSWORD = 'demo1234';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.getByLabel('Account ID').fill(String(ACCOUNT));
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
+}
+
+/** The shell's History tab, then the Portfolio screen's own "History" tab. */
+async function openHistory(page: Page): Promise<Locator> {
+  await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+  const panel = page.getByRole('tabpanel', { name: 'History' });
+  await panel.getByRole('heading', { name: 'Portfolio' }).waitFor();
+  await panel.getByRole('tab', { name: 'History' }).click();
+  await panel.locator('[data-stat="TRADES"]').waitFor({ timeout: 15000 });
+  return panel;
+}
+
+const statValue = async (panel: Locator, caption: string) =>
+  (await panel.locator(`[data-stat="${caption}"]`).textContent())?.slice(caption.length) ?? '';
+
+/** Signed results written in the pills of the closed position cards, top to bottom. */
+async function cardResults(panel: Locator): Promise<number[]> {
+  return panel
+    .locator('article:has([data-testid="closed-position-times"]) [data-tone]')
+    .evaluateAll((els) => els.map((e) => Number(e.textContent)));
+}
+
+/** A REST session of its own, as another device of the same trader would have. */
+async function restSession() {
+  const login = await fetch(appUrl('/api/auth/login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ accountId: ACCOUNT, password: PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(appUrl(`/api${path}`), {
+      method,
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(res.status, `${method} ${path}`).toBeLessThan(300);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  return { call };
+}
+
+describe('history', () => {
+  test('the closed trades appear under "History" with the statistics strip', async () => {
+    const page = await phonePage(browser);
+    try {
+      await signIn(page);
+      const panel = await openHistory(page);
+      const results = await cardResults(panel);
+      expect(results.length).toBeGreaterThanOrEqual(36); // the seeded trades of the demo account
+
+      // the strip agrees with the cards under it (this account is charged no costs)
+      expect(await panel.locator('[data-stat="REALIZED"]').count()).toBe(1);
+      expect(await panel.locator('[data-stat="COMMISSION"]').count()).toBe(0);
+      expect(await statValue(panel, 'TRADES')).toBe(String(results.length));
+      const sum = results.reduce((a, b) => a + b, 0);
+      const realized = await statValue(panel, 'REALIZED');
+      expect(realized).toMatch(/^[+-]\d+\.\d{2}$/);
+      expect(Number(realized)).toBeCloseTo(sum, 2);
+      const wins = results.filter((r) => r > 0).length;
+      expect(await statValue(panel, 'WIN RATE')).toBe(`${Math.round((wins / results.length) * 100)}%`);
+
+      // every row is counted on the tab, and every closed card names its times
+      const historyTab = panel.getByRole('tab', { name: 'History' });
+      expect(await historyTab.getByTestId('count-badge').textContent()).toBe(
+        String(await panel.locator('article').count()),
+      );
+      const times = await panel.getByTestId('closed-position-times').first().textContent();
+      expect(times).toMatch(/^Opened \d\d\/\d\d \d\d:\d\d( {2}· {2}Closed \d\d\/\d\d \d\d:\d\d)?$/);
+
+      // the filled orders of those trades are listed, newest first, under "Orders" only
+      const ordersTab = panel.getByRole('tab', { name: 'Orders' });
+      expect(Number(await ordersTab.getByTestId('count-badge').textContent())).toBeGreaterThanOrEqual(36);
+      expect(await panel.locator('article', { hasText: 'FILLED' }).count()).toBe(0);
+    } catch (e) {
+      await snap(page, 'history-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the refresh action brings in a trade closed elsewhere', async () => {
+    const page = await phonePage(browser);
+    try {
+      await signIn(page);
+      const panel = await openHistory(page);
+      const before = Number(await statValue(panel, 'TRADES'));
+
+      // without pushes, only the refresh action can show the new trade
+      await brokerHooks.silence(true, ACCOUNT);
+      const rest = await restSession();
+      const placed = await rest.call('POST', '/orders', {
+        symbol: 'EURUSD',
+        side: 'BUY',
+        type: 'MARKET',
+        lots: 0.01,
+      });
+      await rest.call('DELETE', `/positions/${String(placed.positionId)}`);
+      await page.waitForTimeout(500);
+      expect(Number(await statValue(panel, 'TRADES'))).toBe(before);
+
+      const refresh = panel.getByRole('button', { name: 'Refresh' });
+      await refresh.click();
+      await expect.poll(() => refresh.getAttribute('aria-busy')).toBe('true');
+      await expect.poll(() => statValue(panel, 'TRADES'), { timeout: 10000 }).toBe(String(before + 1));
+      await expect.poll(() => refresh.getAttribute('aria-busy')).toBeNull();
+      const newest = panel.locator('article').first();
+      expect(await newest.textContent()).toMatch(/^EURUSDBUYCLOSED0\.01 lots/);
+    } catch (e) {
+      await snap(page, 'history-refresh-failure');
+      throw e;
+    } finally {
+      await brokerHooks.silence(false, ACCOUNT);
+      await page.context().close();
+    }
+  });
+
+  test.each(['dark', 'light'] as const)('looks right in the %s theme', async (scheme) => {
+    const page = await phonePage(browser);
+    try {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(page);
+      await openHistory(page);
+      await page.waitForTimeout(400);
+      await snap(page, `history-${scheme}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
