@@ -70,29 +70,29 @@ function dialog(title: string | RegExp) {
   return page.getByRole('dialog').filter({ hasText: title });
 }
 
-beforeAll(async () => {
-  await brokerHooks.setQuote(SYMBOL, BID, ASK);
-  book = await Book.signIn();
-  await book.closeEverything();
-  browser = await launchBrowser();
-  page = await phonePage(browser);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill(String(ACCOUNT));
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('tabpanel', { name: 'Quotes' }).waitFor();
-});
-
-afterAll(async () => {
-  await book?.closeEverything().catch(() => {});
-  await brokerHooks.releaseQuote(SYMBOL).catch(() => {});
-  await browser?.close();
-});
-
 // Waits for the Trade and History tabs of the main shell to show the open-trades and Portfolio
 // screens (they are placeholders in the shell until then).
 describe.skip('modify and close-all dialogs', () => {
+  beforeAll(async () => {
+    await brokerHooks.setQuote(SYMBOL, BID, ASK);
+    book = await Book.signIn();
+    await book.closeEverything();
+    browser = await launchBrowser();
+    page = await phonePage(browser);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto(appUrl('/'));
+    await page.getByLabel('Account ID').fill(String(ACCOUNT));
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('tabpanel', { name: 'Quotes' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await book?.closeEverything().catch(() => {});
+    await brokerHooks.releaseQuote(SYMBOL).catch(() => {});
+    await browser?.close();
+  });
+
   test("modifies a position's stop loss: a wrong-side value is refused, a valid one is saved", async () => {
     const placed = await book.buy(0.1);
     const positionId = placed.positionId as string;
