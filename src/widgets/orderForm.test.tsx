@@ -234,8 +234,8 @@ describe('order ticket form', () => {
   it('snaps the lots once the instrument arrives', async () => {
     renderForm({ symbol: 'XAUUSD' });
     expect(lots()).toBe('0.01');
-    await act(() => signIn());
-    expect(lots()).toBe('0.10');
+    await signIn();
+    await waitFor(() => expect(lots()).toBe('0.10'));
   });
 
   it('clears the typed values and the local error for a new symbol, keeping side and lots', async () => {

@@ -517,8 +517,8 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           {cost.commission ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1 }}>
-                <Box sx={{ color: t.textSecondary }}>{cost.commission.label}</Box>
-                <Box sx={{ color: t.textMuted, fontSize: 12, whiteSpace: 'pre' }}>
+                <Box sx={{ color: t.textPrimary }}>{cost.commission.label}</Box>
+                <Box sx={{ color: t.textSecondary, fontSize: 12, whiteSpace: 'pre' }}>
                   {cost.commission.detail}
                 </Box>
               </Box>
