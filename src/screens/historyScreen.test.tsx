@@ -6,7 +6,8 @@ import { KelvoApp } from '../kelvoApp';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 import { ThemeProvider } from '../providers/themeProvider';
 import { TradingProvider } from '../providers/tradingProvider';
-import { HistoryScreen, MIN_REFRESH_SPIN_MS } from './historyScreen';
+import { setDebugSink } from '../platform/debugLog';
+import { _RefreshAction, HistoryScreen, MIN_REFRESH_SPIN_MS } from './historyScreen';
 import { FakeAuth, FakeBackend, type FakeAnswer } from './screenTestKit';
 
 afterEach(() => {
@@ -252,5 +253,23 @@ describe('HistoryScreen', () => {
     });
     expect(button.querySelector('[role="progressbar"]')).toBeNull();
     expect(badgeOf('History')).toBe('1');
+  });
+
+  it('clears the spinner at once when the reload fails, and passes the failure on to the log', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      vi.useFakeTimers();
+      render(<_RefreshAction onRefresh={() => Promise.reject(new Error('offline'))} />);
+      const button = screen.getByRole('button', { name: 'Refresh' });
+      await act(async () => {
+        fireEvent.click(button);
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(button.querySelector('[role="progressbar"]')).toBeNull();
+      expect(lines).toEqual(['[HistoryScreen] refresh failed: Error: offline']);
+    } finally {
+      restore();
+    }
   });
 });
