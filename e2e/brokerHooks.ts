@@ -46,6 +46,11 @@ export const brokerHooks = {
   /** Pins a quote (and publishes it, so pending orders and levels trigger) until released. */
   setQuote: (symbol: string, bid: number, ask: number) => hook('quote', { symbol, bid, ask }),
   releaseQuote: (symbol?: string) => hook('release-quote', { symbol }),
+  /** The current quote of a symbol. */
+  quote: (symbol: string) =>
+    hook('get-quote', { symbol }) as Promise<{ symbol: string; bid: number; ask: number; time: number }>,
+  /** Seeds the database again (ending every session), closes sockets, lifts faults, silence and pinned quotes. */
+  reset: () => hook('reset'),
   /** Moves the broker's clock forward (expiry, swap, token lifetime); returns the new time in ms. */
   advanceClock: (advanceMs: number) => hook('clock', { advanceMs }) as Promise<number>,
 };

@@ -79,7 +79,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   // Instruments come from the database once seeded, so a restart keeps what was stored.
   const instruments = repo.instruments();
   const feed = new QuoteFeed(instruments.length > 0 ? instruments : instrumentCatalog, seed, clock);
-  if (options.reset || !repo.meta('seededAt')) {
+  const reseed = async () => {
     const seedFile = loadSeedFile(options.seedFile ?? defaultSeedFile);
     await seedDatabase(seedFile, {
       repo,
@@ -88,7 +88,8 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
       pathOf: (s) => feed.path(s),
       hashCost: options.hashCost,
     });
-  }
+  };
+  if (options.reset || !repo.meta('seededAt')) await reseed();
 
   const hub = new SocketHub();
   const engine = new TradingEngine(repo, feed, clock, hub, {
@@ -96,7 +97,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     stopOutLevel: options.stopOutLevel ?? 0.5,
   });
   const limiter = new LoginLimiter({ ...defaultLoginLimits, ...options.loginLimits }, () => clock.now());
-  const hooks = options.testHooks ? new TestHooks({ hub, feed, repo, clock, engine }) : undefined;
+  const hooks = options.testHooks ? new TestHooks({ hub, feed, repo, clock, engine, reseed }) : undefined;
 
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 64 * 1024 });
   registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024 });

@@ -31,6 +31,7 @@ interface Deps {
   repo: Repository;
   clock: BrokerClock;
   engine: TradingEngine;
+  reseed: () => Promise<void>;
 }
 
 export class TestHooks {
@@ -106,6 +107,23 @@ export class TestHooks {
     this._d.feed.release(symbol);
   }
 
+  /**
+   * Back to the first start: the database seeded again (every session ends), sockets closed,
+   * faults, silence and pinned quotes cleared. The clock keeps any advance.
+   */
+  async reset(): Promise<void> {
+    this.clearFaults();
+    this.setSilent(false);
+    this.releaseQuote();
+    await this._d.reseed();
+    this._d.hub.drop(undefined, 4001, 'Broker reset');
+  }
+
+  /** The current quote of a symbol (any spelling), or undefined. */
+  quote(symbol: string): Quote | undefined {
+    return this._d.feed.quote(symbol);
+  }
+
   /** Moves the broker's clock forward (expiry, swap, token lifetime) and runs a sweep. */
   advanceClock(ms: number): number {
     this._d.clock.advance(ms);
@@ -172,6 +190,12 @@ export function registerTestHookRoutes(app: FastifyInstance, hooks: TestHooks): 
       });
       route('/release-quote', bodies.release, (b) => hooks.releaseQuote(b.symbol));
       route('/clock', bodies.clock, (b) => hooks.advanceClock(b.advanceMs));
+      route('/reset', z.object({}), () => hooks.reset());
+      route('/get-quote', z.object({ symbol: z.string().min(1) }), (b) => {
+        const q = hooks.quote(b.symbol);
+        if (!q) throw Object.assign(new Error(`Unknown symbol: ${b.symbol}`), { statusCode: 404 });
+        return q;
+      });
     },
     { prefix: '/__test' },
   );

@@ -118,6 +118,31 @@ describe('test hooks over HTTP', () => {
     expect((await call(broker, 'GET', '/api/account', { token })).status).toBe(200);
   });
 
+  it('reset seeds again, ends every session and lifts faults', async () => {
+    const t = await login(broker, 10001);
+    await call(broker, 'POST', '/api/orders', {
+      token: t,
+      body: { symbol: 'EURUSD', side: 'BUY', lots: 0.1 },
+    });
+    await hook('fault', { path: '/instruments', status: 500 });
+    await hook('password', { accountId: 10001, password: 'other-pass' });
+    const s = await TestSocket.authed(broker, t);
+    expect((await hook('reset')).status).toBe(200);
+    await sleep(50);
+    expect(s.closed).toBe(true);
+    expect((await call(broker, 'GET', '/api/account', { token: t })).status).toBe(401);
+    token = await login(broker, 10001);
+    expect((await call(broker, 'GET', '/api/instruments', { token })).status).toBe(200);
+    expect((await call(broker, 'GET', '/api/positions', { token })).body.positions).toEqual([]);
+  });
+
+  it('get-quote tells the current quote', async () => {
+    broker.hooks!.setQuote('GBPUSD', 1.31, 1.3102);
+    const res = await hook('get-quote', { symbol: 'gbp/usd' });
+    expect(res.body.result).toMatchObject({ symbol: 'GBPUSD', bid: 1.31, ask: 1.3102 });
+    expect((await hook('get-quote', { symbol: 'NOPE' })).status).toBe(404);
+  });
+
   it('quote pins a price until released; bad hook bodies get 400', async () => {
     expect((await hook('quote', { symbol: 'usd/jpy', bid: 150, ask: 150.02 })).status).toBe(200);
     expect(broker.feed.quote('USDJPY')).toMatchObject({ bid: 150, ask: 150.02 });
