@@ -70,9 +70,7 @@ function dialog(title: string | RegExp) {
   return page.getByRole('dialog').filter({ hasText: title });
 }
 
-// Waits for the Trade and History tabs of the main shell to show the open-trades and Portfolio
-// screens (they are placeholders in the shell until then).
-describe.skip('modify and close-all dialogs', () => {
+describe('modify and close-all dialogs', () => {
   beforeAll(async () => {
     await brokerHooks.setQuote(SYMBOL, BID, ASK);
     book = await Book.signIn();
@@ -99,6 +97,9 @@ describe.skip('modify and close-all dialogs', () => {
     await tab('Trade');
     const trade = page.getByRole('tabpanel', { name: 'Trade' });
     await trade.getByText(SYMBOL, { exact: true }).first().waitFor();
+    // the pinned quote has reached the app: the card's current price is the bid
+    await brokerHooks.setQuote(SYMBOL, BID, ASK);
+    await trade.getByText('1.10000', { exact: true }).first().waitFor();
     await trade.getByRole('button', { name: 'Modify' }).first().click();
 
     const modify = dialog(`Modify ${SYMBOL}`);
