@@ -768,6 +768,7 @@ export function OrderTicketSheet({
   clock,
 }: OrderTicketSheetProps) {
   const t = useTokens();
+  const { keyboard, visible } = useVisibleViewport();
   return (
     <Drawer
       anchor="bottom"
@@ -780,8 +781,9 @@ export function OrderTicketSheet({
           'aria-label': T.title,
           role: 'dialog',
           sx: {
-            maxHeight: 'max(220px, 90dvh)',
-            minHeight: 220,
+            bottom: keyboard,
+            maxHeight: Math.max(MIN_SHEET_HEIGHT, visible * 0.9),
+            minHeight: MIN_SHEET_HEIGHT,
             bgcolor: t.surface,
             color: t.textPrimary,
             borderTopLeftRadius: 16,
@@ -798,6 +800,31 @@ export function OrderTicketSheet({
       </Box>
     </Drawer>
   );
+}
+
+const MIN_SHEET_HEIGHT = 220;
+
+/** The height left above the on-screen keyboard, and the keyboard's height, in px. */
+function useVisibleViewport(): { visible: number; keyboard: number } {
+  const measure = () => {
+    const screen = globalThis.innerHeight || 844;
+    const viewport = globalThis.visualViewport;
+    const visible = viewport ? Math.min(screen, viewport.height) : screen;
+    const keyboard = viewport ? Math.max(0, screen - viewport.height - viewport.offsetTop) : 0;
+    return { visible, keyboard };
+  };
+  const [size, setSize] = useState(measure);
+  useEffect(() => {
+    const update = () => setSize(measure());
+    const viewport = globalThis.visualViewport;
+    viewport?.addEventListener('resize', update);
+    globalThis.addEventListener?.('resize', update);
+    return () => {
+      viewport?.removeEventListener('resize', update);
+      globalThis.removeEventListener?.('resize', update);
+    };
+  }, []);
+  return size;
 }
 
 /** Sheets open inside the app's phone column when there is one. */
