@@ -34,7 +34,7 @@ interface Snapshot {
 /** Closes every open position at market: confirm, progress, then the outcome. */
 export function CloseAllDialog({ open, onClose, positions, floatPnl }: CloseAllDialogProps) {
   const session = useOpenCount(open);
-  if (!open && session === 0) return null;
+  if (session === 0) return null;
   return (
     <CloseAllBody key={session} open={open} onClose={onClose} positions={positions} floatPnl={floatPnl} />
   );

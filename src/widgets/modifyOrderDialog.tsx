@@ -22,7 +22,7 @@ export interface ModifyOrderDialogProps {
 /** Changes the price, stop loss and take profit of a pending order. */
 export function ModifyOrderDialog({ open, onClose, order }: ModifyOrderDialogProps) {
   const session = useOpenCount(open);
-  if (!order && !open) return null;
+  if (session === 0) return null;
   return <OrderDialogBody key={session} open={open} onClose={onClose} order={order} />;
 }
 

@@ -21,7 +21,7 @@ export interface ModifyPositionDialogProps {
 /** Changes the stop loss and take profit of an open position. */
 export function ModifyPositionDialog({ open, onClose, position }: ModifyPositionDialogProps) {
   const session = useOpenCount(open);
-  if (!position && !open) return null;
+  if (session === 0) return null;
   return <PositionDialogBody key={session} open={open} onClose={onClose} position={position} />;
 }
 
