@@ -48,6 +48,14 @@ export interface LoginScreenProps {
 }
 
 const PAGE_MARGIN = 32;
+/** Where the text starts after the leading icon; the resting label sits there too. */
+const TEXT_INSET = 50;
+const FIELD_SX = {
+  '& .MuiInputBase-inputAdornedStart': { pl: '4px' },
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': {
+    transform: `translate(${TEXT_INSET}px, 14px) scale(1)`,
+  },
+} as const;
 
 /**
  * Collects an account ID and password and hands them to the authentication state, whose `busy`
@@ -63,6 +71,14 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
   );
   const password = useRef('');
   const [obscured, setObscured] = useState(true);
+  // labels float only on focus or content; MUI would float them always beside an icon
+  const [focused, setFocused] = useState<'accountId' | 'password' | null>(
+    mode === LoginMode.reauth ? 'password' : null,
+  );
+  const [hasPassword, setHasPassword] = useState(false);
+  const idFloats = focused === 'accountId' || accountIdText !== '';
+  const passwordFloats = focused === 'password' || hasPassword;
+  const blur = () => setFocused(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -133,11 +149,16 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
           placeholder={LoginTexts.accountIdHint}
           value={accountIdText}
           onChange={(e) => setAccountIdText(e.target.value)}
+          onFocus={() => setFocused('accountId')}
+          onBlur={blur}
           disabled={mode === LoginMode.reauth}
           fullWidth
+          sx={FIELD_SX}
           slotProps={{
+            inputLabel: { shrink: idFloats },
             htmlInput: { inputMode: 'numeric', autoComplete: 'username', name: 'accountId' },
             input: {
+              notched: idFloats,
               startAdornment: (
                 <InputAdornment position="start">
                   <AccountCircleOutlined sx={{ color: c.textSecondary }} />
@@ -152,12 +173,16 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
           defaultValue=""
           onChange={(e) => {
             password.current = e.target.value;
+            setHasPassword(e.target.value !== '');
           }}
+          onFocus={() => setFocused('password')}
+          onBlur={blur}
           onKeyDown={onPasswordKey}
           autoFocus={mode === LoginMode.reauth}
           fullWidth
-          sx={{ mt: '16px' }}
+          sx={{ ...FIELD_SX, mt: '16px' }}
           slotProps={{
+            inputLabel: { shrink: passwordFloats },
             htmlInput: {
               autoComplete: 'current-password',
               name: 'password',
@@ -167,6 +192,7 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
               spellCheck: false,
             },
             input: {
+              notched: passwordFloats,
               startAdornment: (
                 <InputAdornment position="start">
                   <LockOutlined sx={{ color: c.textSecondary }} />
