@@ -240,6 +240,44 @@ describe('TradeScreen', () => {
     expect(screen.queryByRole('button', { name: 'New Order' })).toBeNull();
   });
 
+  it('opens the close-all dialog with the open positions and the modify dialog from a card', async () => {
+    await renderTrade({
+      positions: [position('p1'), position('p2', { lots: 1.25 }), position('c', { status: 'CLOSED' })],
+    });
+    fireEvent.click(screen.getByText('Close All'));
+    const closeAll = await screen.findByRole('dialog');
+    expect(within(closeAll).getByText('Close all 2 open positions at market price?')).toBeTruthy();
+    fireEvent.click(within(closeAll).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Modify' }));
+    expect(within(await screen.findByRole('dialog')).getByText('Modify EURUSD')).toBeTruthy();
+  });
+
+  it('asks for a symbol first when none is selected, then opens the ticket for it', async () => {
+    const { trading } = await renderTrade();
+    act(() => trading.selectSymbol(null));
+    expect(screen.getByTestId('symbol-chip').textContent).toBe('Symbol');
+    fireEvent.click(screen.getByRole('button', { name: 'New Order' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select Instrument' });
+    fireEvent.click(picker.querySelector('[data-symbol="XAUUSD"]') as HTMLElement);
+    const ticket = await screen.findByRole('dialog', { name: 'New Order' });
+    expect(within(ticket).getByText('XAUUSD')).toBeTruthy();
+    expect(trading.selectedSymbol).toBe('XAUUSD');
+    expect(screen.getByTestId('symbol-chip').textContent).toBe('XAUUSD');
+  });
+
+  it('opens no ticket when the picker is dismissed', async () => {
+    const { trading } = await renderTrade();
+    act(() => trading.selectSymbol(null));
+    fireEvent.click(screen.getByRole('button', { name: 'New Order' }));
+    await screen.findByRole('dialog', { name: 'Select Instrument' });
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Select Instrument' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Select Instrument' })).toBeNull());
+    await act(async () => {});
+    expect(screen.queryByRole('dialog', { name: 'New Order' })).toBeNull();
+    expect(trading.selectedSymbol).toBeNull();
+  });
+
   it('shows Offline while the socket is down', async () => {
     const { hub } = await renderTrade();
     await act(async () => hub.last.drop());
