@@ -14,19 +14,25 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, account = ACCOUNT): Promise<void> {
   await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill(String(ACCOUNT));
+  await page.getByLabel('Account ID').fill(String(account));
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
 }
 
-/** The shell's History tab, then the Portfolio screen's own "History" tab. */
-async function openHistory(page: Page): Promise<Locator> {
+/** The shell's History tab: the Portfolio screen, showing its "Orders" tab. */
+async function openPortfolio(page: Page): Promise<Locator> {
   await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
   const panel = page.getByRole('tabpanel', { name: 'History' });
   await panel.getByRole('heading', { name: 'Portfolio' }).waitFor();
+  return panel;
+}
+
+/** The Portfolio screen's own "History" tab, once the statistics are in. */
+async function openHistory(page: Page): Promise<Locator> {
+  const panel = await openPortfolio(page);
   await panel.getByRole('tab', { name: 'History' }).click();
   await panel.locator('[data-stat="TRADES"]').waitFor({ timeout: 15000 });
   return panel;
@@ -102,6 +108,52 @@ describe('history', () => {
     }
   });
 
+  test('an account charged commission and swap shows net figures and wins on gross', async () => {
+    const page = await phonePage(browser);
+    try {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await signIn(page, 10002);
+      const panel = await openHistory(page);
+      const cards = await panel
+        .locator('article:has([data-testid="closed-position-times"])')
+        .evaluateAll((els) =>
+          els.map((card) => {
+            const chip = (caption: string) =>
+              card.querySelector(`[data-chip="${caption}"]`)?.textContent ?? null;
+            const net = Number(card.querySelector('[data-tone]')?.textContent);
+            const gross = chip('GROSS');
+            const comm = chip('COMM (RT)');
+            return {
+              net,
+              gross: gross == null ? net : Number(gross.slice('GROSS'.length)),
+              commission: comm == null ? 0 : Number(comm.slice('COMM (RT)'.length + 1)),
+            };
+          }),
+        );
+      expect(cards.length).toBeGreaterThanOrEqual(42);
+      expect(await panel.getByText('NET', { exact: true }).count()).toBeGreaterThan(0);
+      const realized = await statValue(panel, 'NET REALIZED');
+      expect(Number(realized)).toBeCloseTo(
+        cards.reduce((a, c) => a + c.net, 0),
+        2,
+      );
+      const commission = cards.reduce((a, c) => a + c.commission, 0);
+      expect(commission).toBeGreaterThan(0);
+      const commissionText = await statValue(panel, 'COMMISSION');
+      expect(commissionText).toMatch(/^\u2212\d+\.\d{2}$/);
+      expect(Number(commissionText.slice(1))).toBeCloseTo(commission, 2);
+      const wins = cards.filter((c) => c.gross > 0).length;
+      expect(await statValue(panel, 'WIN RATE')).toBe(`${Math.round((wins / cards.length) * 100)}%`);
+      await page.waitForTimeout(400);
+      await snap(page, 'history-costs-dark');
+    } catch (e) {
+      await snap(page, 'history-costs-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test('the refresh action brings in a trade closed elsewhere', async () => {
     const page = await phonePage(browser);
     try {
@@ -143,6 +195,10 @@ describe('history', () => {
     try {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn(page);
+      const panel = await openPortfolio(page);
+      await panel.locator('article').first().waitFor();
+      await page.waitForTimeout(400);
+      await snap(page, `history-orders-${scheme}`);
       await openHistory(page);
       await page.waitForTimeout(400);
       await snap(page, `history-${scheme}`);
