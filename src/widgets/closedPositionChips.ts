@@ -2,11 +2,11 @@ import { formatCommission, formatFixed, formatMoney, formatPrice } from '../core
 import type { Position } from '../models/models';
 import { HistoryTexts } from '../screens/historyTexts';
 import { grossResultOf, hasCostsOf } from '../screens/historyStatistics';
-import type { PriceChipSpec } from './positionChips';
+import type { PriceChipData } from './positionChips';
 
 /** The chips of a closed position's card, in order, each only when it applies. */
-export function closedPositionChips(position: Position, digits: number): PriceChipSpec[] {
-  const chips: PriceChipSpec[] = [
+export function closedPositionChips(position: Position, digits: number): PriceChipData[] {
+  const chips: PriceChipData[] = [
     { caption: HistoryTexts.open, value: formatPrice(position.openPrice, digits) },
   ];
   if (position.closePrice != null)

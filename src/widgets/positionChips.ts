@@ -4,7 +4,7 @@ import type { TokenName } from '../theme/appColors';
 import { TradeTexts } from './tradeTexts';
 
 /** One price chip: a caption above a value, in a token colour, highlighted, or plain. */
-export interface PriceChipSpec {
+export interface PriceChipData {
   readonly caption: string;
   readonly value: string;
   readonly tone?: TokenName;
@@ -17,8 +17,8 @@ export function positionChips(
   pendingOrigin: Order | null,
   current: number | null,
   digits: number,
-): PriceChipSpec[] {
-  const chips: PriceChipSpec[] = [];
+): PriceChipData[] {
+  const chips: PriceChipData[] = [];
   if (pendingOrigin?.price != null)
     chips.push({
       caption: pendingOrigin.type,
