@@ -285,6 +285,14 @@ describe('order ticket form', () => {
     fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('Expiry').value).toBe('5 Mar 2026');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear expiry' }));
+    expect(field('Expiry').value).toBe('Good till cancelled');
+    fireEvent.click(field('Expiry'));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Expiry date' })).getByRole('button', { name: 'OK' }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Expiry').value).toBe('5 Mar 2026');
 
     fireEvent.click(submitButton());
     await screen.findByText('BUY 0.01 EURUSD · LIMIT order placed');

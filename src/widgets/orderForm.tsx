@@ -425,6 +425,9 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
               label={T.expiry}
               value={expiryLabel(form.expiry)}
               onClick={() => setPicking(true)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') setPicking(true);
+              }}
               slotProps={{
                 htmlInput: { readOnly: true, 'aria-haspopup': 'dialog', style: { cursor: 'pointer' } },
                 input: {
@@ -434,6 +437,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
                         aria-label="Clear expiry"
                         edge="end"
                         size="small"
+                        onKeyDown={(e) => e.stopPropagation()}
                         onClick={(e) => {
                           e.stopPropagation();
                           patch({ expiry: null });
