@@ -124,11 +124,13 @@ function seedHistory(
     if (!path) continue;
     const openAt = now - Math.floor((1 + 59 * rng.next()) * DAY);
     const closeAt = Math.min(now - 3_600_000, openAt + Math.floor((0.1 + 40 * rng.next() ** 2) * 3_600_000));
-    const side = rng.next() < 0.5 ? 'BUY' : 'SELL';
-    const dir = side === 'BUY' ? 1 : -1;
-    const notional = 15_000 + 45_000 * rng.next();
+    const notional = 5_000 + 25_000 * rng.next();
     const midOpen = path.midAt(openAt) / path.scale;
     const midClose = path.midAt(closeAt) / path.scale;
+    // A fair but not hopeless trader: the side matches the coming move a little more often than not.
+    const rising = midClose >= midOpen;
+    const side = rng.next() < 0.58 === rising ? 'BUY' : 'SELL';
+    const dir = side === 'BUY' ? 1 : -1;
     const steps = Math.max(1, Math.round(notional / (midOpen * spec.lotSize) / spec.lotStep));
     const lots = roundPrice(Math.max(spec.minLots, steps * spec.lotStep), 2);
     const half = spec.spreadPoints / 2 / path.scale;
