@@ -34,7 +34,9 @@ export function registerHttpPolicy(
     if (request.method === 'OPTIONS') {
       return reply.code(origin && isLoopbackOrigin(origin) ? 204 : 403).send();
     }
-    const fault = opts.hooks?.takeFault(request.method, request.url.split('?')[0]);
+    const path = request.url.split('?')[0];
+    // WebSocket faults are played by the socket route, after the upgrade.
+    const fault = path === '/ws' ? undefined : opts.hooks?.takeFault(request.method, path);
     if (fault) {
       if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault.status) return reply.code(fault.status).send(fault.body ?? { error: 'Injected failure' });

@@ -25,6 +25,7 @@ export class LoginLimiter {
   }
 
   recordFailure(accountKey: string, address: string): void {
+    if (this._failures.size > 10_000) this._prune();
     for (const key of [`a:${accountKey}`, `ip:${address}`]) {
       const list = this._recent(key);
       list.push(this._now());
@@ -34,6 +35,12 @@ export class LoginLimiter {
 
   recordSuccess(accountKey: string): void {
     this._failures.delete(`a:${accountKey}`);
+  }
+
+  /** Forgets keys whose failures have all left the window, so guessing many ids cannot grow the map. */
+  private _prune(): void {
+    for (const key of [...this._failures.keys()])
+      if (this._recent(key).length === 0) this._failures.delete(key);
   }
 
   private _recent(key: string): number[] {

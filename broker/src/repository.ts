@@ -115,7 +115,12 @@ export class Repository {
          VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at)`,
       ),
       order: p('SELECT * FROM orders WHERE id = ?'),
-      orders: p('SELECT * FROM orders WHERE account_id = ? ORDER BY id DESC LIMIT ?'),
+      // Every pending order, plus the most recent others.
+      orders: p(
+        `SELECT * FROM orders WHERE account_id = @account AND (status = 'PENDING' OR id IN
+           (SELECT id FROM orders WHERE account_id = @account ORDER BY id DESC LIMIT @limit))
+         ORDER BY id DESC`,
+      ),
       pendingOrders: p("SELECT * FROM orders WHERE status = 'PENDING' AND symbol = ? ORDER BY id"),
       expiredOrders: p(
         "SELECT * FROM orders WHERE status = 'PENDING' AND expiry IS NOT NULL AND expiry <= ? ORDER BY id",
@@ -220,7 +225,7 @@ export class Repository {
   }
 
   orders(accountId: number, limit: number): OrderRow[] {
-    return this._s.orders.all(accountId, limit) as OrderRow[];
+    return this._s.orders.all({ account: accountId, limit }) as OrderRow[];
   }
 
   pendingOrders(symbol: string): OrderRow[] {

@@ -99,12 +99,16 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   const limiter = new LoginLimiter({ ...defaultLoginLimits, ...options.loginLimits }, () => clock.now());
   const hooks = options.testHooks ? new TestHooks({ hub, feed, repo, clock, engine, reseed }) : undefined;
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    forceCloseConnections: true,
+  });
   registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024 });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
-  registerSocketRoute(app, ctx);
+  registerSocketRoute(app, ctx, hooks);
   if (hooks) registerTestHookRoutes(app, hooks);
   const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
   if (staticDir && existsSync(staticDir)) {

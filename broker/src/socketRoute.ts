@@ -6,11 +6,16 @@ import { cancelOrderFrame, authFrame, firstIssue, modifyOrderFrame, subscribeFra
 import { readOnlyMessage, sessionOf } from './restRoutes';
 import { hashToken } from './sessionTokens';
 import type { SocketClient } from './socketHub';
+import type { TestHooks } from './testHooks';
 
-export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext): void {
+export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, hooks?: TestHooks): void {
   const { hub, feed, engine } = ctx;
 
   app.get('/ws', { websocket: true }, (socket) => {
+    if (hooks?.takeFault('GET', '/ws')?.status) {
+      socket.close(1013, 'Injected failure');
+      return;
+    }
     const client = hub.add(socket);
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (hub.isSilent(client)) return;

@@ -95,6 +95,30 @@ describe('cross-account isolation', () => {
   });
 });
 
+describe('order list', () => {
+  it('keeps every pending order listed however many orders follow it', async () => {
+    const token = await login(broker, 10003);
+    const pending = await call(broker, 'POST', '/api/orders', {
+      token,
+      body: { symbol: 'EURUSD', side: 'BUY', type: 'LIMIT', lots: 0.01, priceRequested: 1.0 },
+    });
+    for (let i = 0; i < 210; i++) {
+      const id = (
+        (
+          await call(broker, 'POST', '/api/orders', {
+            token,
+            body: { symbol: 'EURUSD', side: 'BUY', lots: 0.01 },
+          })
+        ).body.position as { id: string }
+      ).id;
+      await call(broker, 'DELETE', `/api/positions/${id}`, { token });
+    }
+    const orders = (await call(broker, 'GET', '/api/orders', { token })).body.orders as { id: string }[];
+    expect(orders).toHaveLength(201);
+    expect(orders.map((o) => o.id)).toContain(pending.body.id);
+  });
+});
+
 describe('investor sessions', () => {
   let investor: string;
   beforeAll(async () => {

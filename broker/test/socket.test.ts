@@ -102,6 +102,16 @@ describe('test hooks over HTTP', () => {
     expect((await call(broker, 'GET', '/api/positions', { token })).status).toBe(200);
   });
 
+  it('a fault on /ws closes new sockets at once', async () => {
+    await hook('fault', { path: '/ws', status: 503, times: 1 });
+    const refused = await TestSocket.open(broker);
+    await sleep(50);
+    expect(refused.closed).toBe(true);
+    const next = await TestSocket.authed(broker, token);
+    expect(next.closed).toBe(false);
+    next.close();
+  });
+
   it('push delivers an arbitrary message to the account’s sockets', async () => {
     const s = await TestSocket.authed(broker, token);
     await hook('push', { accountId: 10001, type: 'RISK_ALERT', payload: { message: 'Heads up' } });
