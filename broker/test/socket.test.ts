@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Broker } from '../src/server';
 import { call, login, sleep, startTestBroker, TestSocket } from './brokerFixture';
@@ -58,7 +59,26 @@ describe('WebSocket protocol', () => {
   });
 });
 
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+
 describe('test hooks over HTTP', () => {
+  it.skipIf(!outsideAddress)('refuse callers that are not on loopback', async () => {
+    const open = await startTestBroker({ host: '0.0.0.0' });
+    try {
+      const res = await fetch(`http://${outsideAddress}:${open.port}/__test/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ type: 'X' }),
+      });
+      expect(res.status).toBe(403);
+      expect(((await res.json()) as { error: string }).error).toBe('Test hooks answer loopback callers only');
+    } finally {
+      await open.close();
+    }
+  });
+
   const hook = (name: string, body: unknown = {}) => call(broker, 'POST', `/__test/${name}`, { body });
 
   it('drop-sockets closes every socket', async () => {
