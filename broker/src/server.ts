@@ -68,8 +68,20 @@ export interface Broker {
   close(): Promise<void>;
 }
 
+/** Runs periodic work so that one failure is logged instead of ending the process. */
+export function guarded(what: string, work: () => void): void {
+  try {
+    work();
+  } catch (e) {
+    console.error(`[Broker] ${what} failed:`, e);
+  }
+}
+
 export async function startBroker(options: BrokerOptions = {}): Promise<Broker> {
   const host = options.host ?? '127.0.0.1';
+  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
+  if (staticDir && !existsSync(join(staticDir, 'index.html')))
+    throw new Error(`No built client in ${staticDir} (index.html is missing)`);
   const clock = new BrokerClock(options.clock);
   const db = openDatabase(options.db ?? ':memory:');
   const repo = new Repository(db);
@@ -110,18 +122,12 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
   registerSocketRoute(app, ctx, hooks);
   if (hooks) registerTestHookRoutes(app, hooks);
-  const staticDir = options.staticDir ? resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) {
+  if (staticDir) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (
-      staticDir &&
-      request.method === 'GET' &&
-      !path.startsWith('/api') &&
-      existsSync(join(staticDir, 'index.html'))
-    )
+    if (staticDir && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/__test'))
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ error: 'Not found' });
   });
@@ -134,12 +140,12 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
         payload: { symbol: q.symbol, bid: q.bid, ask: q.ask, time: q.time },
       }),
     );
-    engine.onQuote(q);
+    guarded('quote handling', () => engine.onQuote(q));
   });
   let sweeps = 0;
   const sweepTimer = setInterval(() => {
-    engine.sweep(hub.accountsOnline());
-    if (++sweeps % 4 === 0) closeExpiredSockets();
+    guarded('sweep', () => engine.sweep(hub.accountsOnline()));
+    if (++sweeps % 4 === 0) guarded('session check', closeExpiredSockets);
   }, options.sweepIntervalMs ?? 250);
 
   function closeExpiredSockets(): void {

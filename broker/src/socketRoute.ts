@@ -35,7 +35,12 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
           message: 'Malformed message: an object with a "type" is expected',
         });
       const { type, payload } = frame as { type: string; payload?: unknown };
-      handle(client, type, payload);
+      try {
+        handle(client, type, payload);
+      } catch (e) {
+        console.error(`[Broker] ${type} failed:`, e);
+        hub.send(client, 'ERROR', { message: 'The sandbox broker hit an internal error' });
+      }
     });
     socket.on('close', () => hub.remove(client));
     socket.on('error', () => hub.remove(client));
