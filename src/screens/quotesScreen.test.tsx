@@ -8,6 +8,7 @@ import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 import { setDebugSink } from '../platform/debugLog';
 import { TradingProvider, type TradeSounds } from '../providers/tradingProvider';
+import { QUOTE_ROW_HEIGHT } from '../widgets/quoteTile';
 import { QuotesScreen, QuotesTexts } from './quotesScreen';
 import { FAVORITES_KEY, ORDER_KEY } from './watchlistState';
 
@@ -211,10 +212,14 @@ describe('search, categories and favourites', () => {
     const handle = row('BTCUSD').querySelector('[data-drag-handle]')!;
     fireEvent.pointerDown(handle, { pointerId: 7, button: 0, clientY: 300, pointerType: 'touch' });
     act(() => {
-      globalThis.dispatchEvent(new PointerEvent('pointermove', { pointerId: 7, clientY: 300 - 2 * 62 }));
+      globalThis.dispatchEvent(
+        new PointerEvent('pointermove', { pointerId: 7, clientY: 300 - 2 * QUOTE_ROW_HEIGHT }),
+      );
     });
     act(() => {
-      globalThis.dispatchEvent(new PointerEvent('pointerup', { pointerId: 7, clientY: 300 - 2 * 62 }));
+      globalThis.dispatchEvent(
+        new PointerEvent('pointerup', { pointerId: 7, clientY: 300 - 2 * QUOTE_ROW_HEIGHT }),
+      );
     });
     expect(prefs.getStringList(ORDER_KEY)).toEqual(['BTCUSD', 'EURUSD', 'USDJPY']);
     expect(visibleSymbols()).toEqual(['BTCUSD', 'EURUSD', 'USDJPY']);

@@ -110,7 +110,7 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
     getScrollElement: () => scrollRef.current,
     estimateSize: () => QUOTE_ROW_HEIGHT,
     getItemKey: (index) => rows[index].symbol,
-    overscan: 6,
+    overscan: 3,
   });
 
   const drag = useFavoriteDrag(rows, watch);
@@ -177,6 +177,8 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
                       transform: `translateY(${item.start + drag.offsetOf(item.index)}px)`,
                       transition: drag.state && !dragging ? 'transform 120ms ease-out' : undefined,
                       zIndex: dragging ? 3 : undefined,
+                      // a tick re-lays out only its own row
+                      contain: 'strict',
                     }}
                     sx={
                       dragging

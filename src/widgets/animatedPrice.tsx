@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 
 /** The text split into the part drawn small and the last two characters drawn large; null when plain. */
 export function splitPriceText(text: string): { head: string; tail: string } | null {
@@ -14,37 +14,33 @@ export interface AnimatedPriceProps {
   size?: number;
 }
 
+const base: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'baseline',
+  justifyContent: 'flex-end',
+  whiteSpace: 'nowrap',
+  fontVariantNumeric: 'tabular-nums',
+  lineHeight: 1.1,
+};
+
 /**
  * A price as a trader reads it: the last two digits larger and bolder, the rest slightly faded,
- * on one baseline and right-aligned. Colour changes fade briefly so a tick is seen.
+ * on one baseline and right-aligned. Drawn with plain elements and inline styles, since every
+ * visible price is redrawn on each tick.
  */
 export function AnimatedPrice({ text, color, size = 17 }: AnimatedPriceProps) {
   const parts = splitPriceText(text);
-  const common = {
-    display: 'inline-flex',
-    alignItems: 'baseline',
-    justifyContent: 'flex-end',
-    whiteSpace: 'nowrap',
-    fontVariantNumeric: 'tabular-nums',
-    color,
-    transition: 'color 160ms ease-out',
-    lineHeight: 1.1,
-  } as const;
   if (!parts) {
-    return (
-      <Box component="span" sx={{ ...common, fontSize: size - 3, fontWeight: 500, opacity: 0.55 }}>
-        {text}
-      </Box>
-    );
+    return <span style={{ ...base, color, fontSize: size - 3, fontWeight: 500, opacity: 0.55 }}>{text}</span>;
   }
   return (
-    <Box component="span" aria-label={text} sx={common}>
-      <Box component="span" aria-hidden sx={{ fontSize: size - 4, fontWeight: 500, opacity: 0.72 }}>
+    <span aria-label={text} style={{ ...base, color }}>
+      <span aria-hidden style={{ fontSize: size - 4, fontWeight: 500, opacity: 0.72 }}>
         {parts.head}
-      </Box>
-      <Box component="span" aria-hidden sx={{ fontSize: size, fontWeight: 700, letterSpacing: '0.2px' }}>
+      </span>
+      <span aria-hidden style={{ fontSize: size, fontWeight: 700, letterSpacing: '0.2px' }}>
         {parts.tail}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }

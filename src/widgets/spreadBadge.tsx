@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { formatFixed } from '../core/format';
 import type { PriceTick } from '../models/models';
 import { useTokens } from '../theme/appTheme';
@@ -12,15 +11,13 @@ export function spreadText(quote: PriceTick | undefined, digits: number): string
 export function SpreadBadge({ quote, digits }: { quote: PriceTick | undefined; digits: number }) {
   const t = useTokens();
   return (
-    <Box
-      component="span"
+    <span
       aria-label="spread"
-      sx={{
+      style={{
         flexShrink: 0,
-        px: '5px',
-        py: '1px',
-        borderRadius: '4px',
-        bgcolor: t.surfaceAlt,
+        padding: '1px 5px',
+        borderRadius: 4,
+        background: t.surfaceAlt,
         border: `1px solid ${t.borderSubtle}`,
         color: t.textSecondary,
         fontSize: 10,
@@ -30,6 +27,6 @@ export function SpreadBadge({ quote, digits }: { quote: PriceTick | undefined; d
       }}
     >
       {spreadText(quote, digits)}
-    </Box>
+    </span>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 
@@ -6,16 +5,16 @@ import { useColors } from '../theme/appTheme';
 export function StatusDot({ live, size = 7 }: { live: boolean; size?: number }) {
   const colors = useColors();
   return (
-    <Box
-      component="span"
+    <span
       data-live={live}
-      sx={{
+      style={{
         flexShrink: 0,
+        display: 'inline-block',
         width: size,
         height: size,
         borderRadius: '50%',
-        bgcolor: live ? colors.css.positive : colors.css.border,
-        boxShadow: live ? `0 0 6px 1px ${cssColor(colors.positive, 0.55)}` : 'none',
+        background: live ? colors.css.positive : colors.css.border,
+        boxShadow: live ? `0 0 5px 1px ${cssColor(colors.positive, 0.5)}` : 'none',
       }}
     />
   );
