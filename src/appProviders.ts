@@ -38,7 +38,8 @@ export class AppProviders extends ProviderRegistry {
   private _followedAuth: AuthProvider | null = null;
   private _handOverPending = false;
 
-  constructor({ create = {}, schedule = queueMicrotask }: AppProvidersOptions = {}) {
+  // wrapped: browsers refuse queueMicrotask called as a method of another object ("Illegal invocation")
+  constructor({ create = {}, schedule = (run) => queueMicrotask(run) }: AppProvidersOptions = {}) {
     super();
     this._schedule = schedule;
     const follow = (follower: AuthFollower) => this._follow(follower);
