@@ -96,6 +96,13 @@ describe('market watch', () => {
       await snap(page, `quotes-sheet-${scheme}`);
       const sheetText = await page.getByRole('dialog', { name: 'GBPUSD' }).textContent();
       expect(sheetText).toContain('Place an order without leaving Market Watch');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'GBPUSD' }).waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Favorites' }).click();
+      await row(page, 'GBPUSD').locator('[data-drag-handle]').waitFor();
+      await snap(page, `quotes-favorites-${scheme}`);
+      await page.getByLabel('Search instruments...').fill('zzz');
+      await page.getByText('No instruments match "zzz"').waitFor();
     } finally {
       await page.context().close();
     }
