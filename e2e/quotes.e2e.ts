@@ -98,6 +98,15 @@ describe('market watch', () => {
       expect(sheetText).toContain('Place an order without leaving Market Watch');
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'GBPUSD' }).waitFor({ state: 'detached' });
+      // "Trade" selects the symbol and opens the order ticket for it
+      await row(page, 'USDJPY').click();
+      await page.getByRole('dialog', { name: 'USDJPY' }).getByText('Trade', { exact: true }).click();
+      const ticket = page.getByRole('dialog', { name: 'New Order' });
+      await ticket.waitFor();
+      expect(await ticket.textContent()).toContain('USDJPY');
+      expect(await row(page, 'USDJPY').getAttribute('data-selected')).toBe('true');
+      await page.keyboard.press('Escape');
+      await ticket.waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Favorites' }).click();
       await row(page, 'GBPUSD').locator('[data-drag-handle]').waitFor();
       await snap(page, `quotes-favorites-${scheme}`);

@@ -226,6 +226,26 @@ describe('search, categories and favourites', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('pulling the list down from the top reloads the instruments; a short pull does not', async () => {
+    const { trading } = await mount();
+    const load = vi.spyOn(trading, 'loadInstruments');
+    const list = screen.getByTestId('quote-list');
+    const pull = async (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance / 2 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      await act(async () => {
+        fireEvent.touchEnd(list, { touches: [] });
+      });
+    };
+    await pull(60);
+    expect(load).not.toHaveBeenCalled();
+    await pull(200);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('action sheet', () => {
   it('shows the live quote; "Chart" selects the symbol and opens the chart tab', async () => {
     const onOpenChart = vi.fn();
