@@ -11,7 +11,7 @@ import { instrumentCatalog } from '../../broker/src/instrumentCatalog';
 
 const SOCKETS = 50;
 const SECONDS = 10;
-const TICK_RATE = 20;
+const TICK_RATE = Number(process.env.FANOUT_TICK_RATE ?? 20);
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface Result {
@@ -19,7 +19,9 @@ interface Result {
   p99: number;
 }
 
-async function startServer(mode: 'broker' | 'bare'): Promise<{ child: ChildProcess; port: number }> {
+async function startServer(
+  mode: 'broker' | 'bare',
+): Promise<{ child: ChildProcess; port: number; offset: number }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(here, 'fanoutServer.ts'), mode, String(TICK_RATE)],
@@ -28,11 +30,11 @@ async function startServer(mode: 'broker' | 'bare'): Promise<{ child: ChildProce
     },
   );
   const lines = createInterface({ input: child.stdout! });
-  const port = await new Promise<number>((resolve, reject) => {
-    lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
+  const ready = await new Promise<{ port: number; offset: number }>((resolve, reject) => {
+    lines.once('line', (line) => resolve(JSON.parse(line) as { port: number; offset: number }));
     child.once('exit', (code) => reject(new Error(`${mode} server exited (${code})`)));
   });
-  return { child, port };
+  return { child, ...ready };
 }
 
 async function login(port: number): Promise<string> {
@@ -45,7 +47,7 @@ async function login(port: number): Promise<string> {
 }
 
 async function measure(mode: 'broker' | 'bare'): Promise<Result> {
-  const { child, port } = await startServer(mode);
+  const { child, port, offset } = await startServer(mode);
   try {
     const token = mode === 'broker' ? await login(port) : '';
     let counting = false;
@@ -64,7 +66,7 @@ async function measure(mode: 'broker' | 'bare'): Promise<Result> {
             if (frame.type === 'AUTH_OK') resolve();
             if (frame.type !== 'PRICE_TICK' || !counting) return;
             pushes++;
-            latencies.push(Date.now() - (frame.payload.time ?? Date.now()));
+            latencies.push(Date.now() - ((frame.payload.time ?? 0) - offset));
           });
         });
         if (mode === 'broker') {

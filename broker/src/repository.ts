@@ -139,6 +139,9 @@ export class Repository {
         "SELECT * FROM positions WHERE account_id = ? AND status = 'CLOSED' ORDER BY close_time DESC, id DESC LIMIT ?",
       ),
       openBySymbol: p("SELECT * FROM positions WHERE status = 'OPEN' AND symbol = ? ORDER BY id"),
+      activeSymbols: p(
+        "SELECT symbol FROM orders WHERE status = 'PENDING' UNION SELECT symbol FROM positions WHERE status = 'OPEN'",
+      ),
       allOpen: p("SELECT * FROM positions WHERE status = 'OPEN' ORDER BY id"),
       setLevels: p('UPDATE positions SET sl = ?, tp = ? WHERE id = ?'),
       setSwap: p('UPDATE positions SET swap = ?, swap_day = ? WHERE id = ?'),
@@ -268,6 +271,11 @@ export class Repository {
 
   openPositionsBySymbol(symbol: string): PositionRow[] {
     return this._s.openBySymbol.all(symbol) as PositionRow[];
+  }
+
+  /** Symbols that have a pending order or an open position, of any account. */
+  activeSymbols(): string[] {
+    return (this._s.activeSymbols.all() as { symbol: string }[]).map((r) => r.symbol);
   }
 
   allOpenPositions(): PositionRow[] {

@@ -116,6 +116,7 @@ export class TestHooks {
     this.setSilent(false);
     this.releaseQuote();
     await this._d.reseed();
+    this._d.engine.bookChanged();
     this._d.hub.drop(undefined, 4001, 'Broker reset');
   }
 

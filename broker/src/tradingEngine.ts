@@ -60,6 +60,9 @@ export class TradingEngine {
   private readonly _marginCalled = new Set<number>();
   private readonly _lastSnapshot = new Map<number, string>();
   private _swapDay: number | undefined;
+  /** Symbols with a pending order or an open position; only their quotes need looking at. */
+  private _active = new Set<string>();
+  private _bookChanged = true;
 
   constructor(
     private readonly _repo: Repository,
@@ -160,7 +163,7 @@ export class TradingEngine {
     const levelError = checkLevels(spec, req.side, price, sl, tp);
     if (levelError) return refusal(400, levelError);
     if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
-    const orderId = this._repo.transaction(() =>
+    const orderId = this._write(() =>
       this._repo.insertOrder({
         account_id: account.id,
         symbol: spec.symbol,
@@ -216,7 +219,7 @@ export class TradingEngine {
       change.tp === undefined ? null : tp,
     );
     if (error) return refusal(400, error);
-    this._repo.transaction(() => this._repo.setLevels(p.id, sl, tp));
+    this._write(() => this._repo.setLevels(p.id, sl, tp));
     this._pushes.toAccount(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
     return success(this._repo.position(p.id)!);
   }
@@ -241,7 +244,7 @@ export class TradingEngine {
     const levelError = checkLevels(spec, order.side, price, sl, tp);
     if (levelError) return refusal(400, levelError);
     const now = this._clock.now();
-    this._repo.transaction(() => this._repo.modifyOrder(order.id, price, sl, tp, now));
+    this._write(() => this._repo.modifyOrder(order.id, price, sl, tp, now));
     this._pushes.toAccount(accountId, 'PENDING_ORDER_MODIFIED', { orderId: String(order.id), price, sl, tp });
     return success(this._repo.order(order.id)!);
   }
@@ -249,15 +252,25 @@ export class TradingEngine {
   cancelOrder(accountId: number, orderId: number): Outcome<OrderRow> {
     const o = this._ownPending(accountId, orderId);
     if (!o.ok) return o;
-    this._repo.transaction(() =>
+    this._write(() =>
       this._repo.finishOrder(orderId, 'CANCELLED', 'Cancelled by the trader', null, this._clock.now()),
     );
     this._pushes.toAccount(accountId, 'PENDING_ORDER_CANCELLED', { orderId: String(orderId) });
     return success(this._repo.order(orderId)!);
   }
 
+  /** Tells the engine that orders or positions changed outside it (a reseed). */
+  bookChanged(): void {
+    this._bookChanged = true;
+  }
+
   /** Runs on every published quote: triggers resting orders and stop-loss / take-profit levels. */
   onQuote(quote: Quote): void {
+    if (this._bookChanged) {
+      this._bookChanged = false;
+      this._active = new Set(this._repo.activeSymbols());
+    }
+    if (!this._active.has(quote.symbol)) return;
     for (const order of this._repo.pendingOrders(quote.symbol)) {
       if (triggered(order, quote)) this._fillPending(order, quote);
     }
@@ -276,7 +289,7 @@ export class TradingEngine {
   sweep(watched: Iterable<number>): void {
     const now = this._clock.now();
     for (const order of this._repo.expiredOrders(now)) {
-      this._repo.transaction(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
+      this._write(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
       this._pushes.toAccount(order.account_id, 'PENDING_ORDER_EXPIRED', { orderId: String(order.id) });
     }
     const day = Math.floor(now / DAY);
@@ -305,7 +318,7 @@ export class TradingEngine {
   }
 
   private _accrueSwap(open: PositionRow[], day: number): void {
-    this._repo.transaction(() => {
+    this._write(() => {
       for (const p of open) {
         if (p.swap_day >= day) continue;
         const account = this._repo.account(p.account_id);
@@ -356,10 +369,16 @@ export class TradingEngine {
     } else this._marginCalled.delete(accountId);
   }
 
+  /** One transaction of the engine; the set of symbols to watch is looked at again afterwards. */
+  private _write<T>(work: () => T): T {
+    this._bookChanged = true;
+    return this._repo.transaction(work);
+  }
+
   /** Runs a transaction that may be rolled back with a refusal. */
   private _refusable<T>(work: () => T): Outcome<T> {
     try {
-      return success(this._repo.transaction(work));
+      return success(this._write(work));
     } catch (e) {
       if (e instanceof RefusedError) return refusal(e.status, e.message);
       throw e;
@@ -379,7 +398,7 @@ export class TradingEngine {
     if (!account || !spec) return;
     const price = order.side === 'BUY' ? quote.ask : quote.bid;
     const now = this._clock.now();
-    const result = this._repo.transaction(() => {
+    const result = this._write(() => {
       const opened = this._open(
         account,
         spec,
@@ -465,7 +484,7 @@ export class TradingEngine {
     const now = this._clock.now();
     const pnl = roundMoney(pnlOf(p.side, p.open_price, price, p.lots, spec.lotSize));
     const closeCommission = roundMoney(this.commissionPerLot(account, spec) * p.lots);
-    const done = this._repo.transaction(() => {
+    const done = this._write(() => {
       if (
         !this._repo.closePosition(p.id, price, now, pnl, roundMoney(p.commission + closeCommission), reason)
       )
