@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { call, login, startTestBroker } from './brokerFixture';
+import { call, login, startTestBroker, TestSocket } from './brokerFixture';
 
 const dir = mkdtempSync(join(tmpdir(), 'broker-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -56,6 +56,13 @@ describe('restart persistence', () => {
           })
         ).status,
       ).toBe(200);
+      // Levels stored before the restart still trigger.
+      const socket = await TestSocket.authed(second, token);
+      second.hooks!.setQuote('EURUSD', 1.0496, 1.0498);
+      expect((await socket.next('POSITION_CLOSED', (p) => p.positionId === positionId)).payload.reason).toBe(
+        'TP',
+      );
+      socket.close();
     } finally {
       await second.close();
     }
