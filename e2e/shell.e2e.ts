@@ -78,8 +78,8 @@ describe('main shell', () => {
   test('adding a second account from the switcher and switching back and forth keeps one shell', async () => {
     const page = await phone();
     await signIn(page, 10001);
-    await tab(page, 'History').click();
-    expect(await visiblePanel(page)).toBe('History');
+    await tab(page, 'Trade').click();
+    expect(await visiblePanel(page)).toBe('Trade');
 
     let sheet = await openSwitcher(page);
     expect(await row(sheet, 10001).getAttribute('aria-current')).toBe('true');
@@ -87,12 +87,13 @@ describe('main shell', () => {
     await sheet.getByText('Add account').click();
     await page.getByText('Add another account').waitFor();
     await page.getByRole('heading', { name: 'Add account' }).waitFor();
+    await snap(page, 'login-add-dark');
     await page.getByLabel('Account ID').fill('10002');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Add Account', exact: true }).click();
     await page.getByText('Add another account').waitFor({ state: 'detached' });
     // the same shell, still on the tab it was on, now for the new account
-    expect(await visiblePanel(page)).toBe('History');
+    expect(await visiblePanel(page)).toBe('Trade');
 
     sheet = await openSwitcher(page);
     await expect.poll(() => sheet.getByRole('listitem').count()).toBe(2);
@@ -100,16 +101,21 @@ describe('main shell', () => {
     expect(await row(sheet, 10001).getAttribute('aria-current')).toBeNull();
     await expect.poll(() => row(sheet, 10001).textContent()).toContain('DEMO');
     await snap(page, 'switcher-two-dark');
+    const balanceOf = async (id: number) => (await row(sheet, id).textContent())!.match(/\d+\.\d\d$/)![0];
+    const balances = { 10001: await balanceOf(10001), 10002: await balanceOf(10002) };
+    expect(balances[10001]).not.toBe(balances[10002]);
+    const shownBalance = () =>
+      page.locator('[role="tabpanel"]:not([hidden]) [data-stat="BAL"]').textContent();
 
-    await row(sheet, 10001).getByText('Account #10001').click();
-    await page.getByRole('dialog', { name: 'ACCOUNTS' }).waitFor({ state: 'hidden' });
-    sheet = await openSwitcher(page);
-    await expect.poll(() => row(sheet, 10001).getAttribute('aria-current')).toBe('true');
-    await row(sheet, 10002).getByText('Account #10002').click();
-    sheet = await openSwitcher(page);
-    await expect.poll(() => row(sheet, 10002).getAttribute('aria-current')).toBe('true');
+    for (const id of [10001, 10002, 10001] as const) {
+      await row(sheet, id).getByText(`Account #${id}`).click();
+      await page.getByRole('dialog', { name: 'ACCOUNTS' }).waitFor({ state: 'hidden' });
+      await expect.poll(shownBalance, { timeout: 10000 }).toContain(balances[id]);
+      sheet = await openSwitcher(page);
+      await expect.poll(() => row(sheet, id).getAttribute('aria-current')).toBe('true');
+    }
     await closeSheet(page);
-    expect(await visiblePanel(page)).toBe('History');
+    expect(await visiblePanel(page)).toBe('Trade');
     expect(await loginShown(page)).toBe(false);
   });
 
