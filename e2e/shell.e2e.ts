@@ -133,6 +133,7 @@ describe('main shell', () => {
     await row(sheet, 10001).getByRole('button', { name: 'Remove account' }).click();
     const confirm = page.getByRole('dialog', { name: 'Remove account' });
     await confirm.getByText('from this device? You can add it again with your password.').waitFor();
+    await page.waitForTimeout(400); // past the dialog's fade-in
     await snap(page, 'switcher-remove-light');
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await confirm.waitFor({ state: 'hidden' });
