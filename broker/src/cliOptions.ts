@@ -12,7 +12,7 @@ Usage: npm run broker -- [flags]
   --reset                wipe the database and seed it again
   --token-ttl D          session lifetime: seconds, or with a unit: 90s, 30m, 12h, 7d (default 24h)
   --tick-rate N          quotes per second per symbol (default 4; 0 publishes only hook quotes)
-  --seed N               seed of the simulated prices (default 1)
+  --seed N               seed of the simulated prices (default: the one the database was seeded with, first 1)
   --static DIR           serve this built client at "/" (npm start passes dist/)
   --margin-call P        margin level in percent below which MARGIN_CALL is pushed (default 100)
   --stop-out P           margin level in percent below which positions are closed (default 50)

@@ -91,6 +91,7 @@ export async function seedDatabase(file: SeedFile, ctx: SeedContext): Promise<vo
       seedHistory(ctx, a, file.historySymbols, now);
     });
     repo.setMeta('seededAt', String(now));
+    repo.setMeta('priceSeed', String(ctx.seed));
   });
 }
 

@@ -85,7 +85,8 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   const clock = new BrokerClock(options.clock);
   const db = openDatabase(options.db ?? ':memory:');
   const repo = new Repository(db);
-  const seed = options.seed ?? 1;
+  // The price seed the database was seeded with, so stored trades keep matching the charts.
+  const seed = options.seed ?? Number(repo.meta('priceSeed') ?? 1);
   const tokenTtlMs = options.tokenTtlMs ?? 24 * 3_600_000;
 
   // Instruments come from the database once seeded, so a restart keeps what was stored.
