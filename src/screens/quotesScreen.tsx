@@ -35,7 +35,7 @@ import { showOrderTicket, useOrderTicketHost } from '../widgets/orderForm';
 import { PullIndicator, usePullToRefresh } from '../widgets/pullToRefresh';
 import { QuoteActionSheet, type QuoteAction } from '../widgets/quoteActionSheet';
 import { QUOTE_ROW_HEIGHT, QuoteColumns, QuoteTile } from '../widgets/quoteTile';
-import { CATEGORIES, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
+import { CATEGORIES, visibleRows, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
 
 export const QuotesTexts = {
   title: 'Market Watch',
@@ -79,10 +79,8 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
   const error = useSelector(trading, (t) => t.error);
   const { query, category, favorites, order } = watch;
   const rows = useMemo(
-    () => watch.visibleRows(instruments),
-    // the state's fields are its inputs
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [watch, instruments, query, category, favorites, order],
+    () => visibleRows(instruments, query, category, favorites, order),
+    [instruments, query, category, favorites, order],
   );
   const reorderable = category === 'Favorites';
 
@@ -231,9 +229,9 @@ function useFavoriteDrag(rows: readonly Instrument[], watch: WatchlistState) {
     update({ pointerId: event.pointerId, from, to: from, dy: 0 });
   }, []);
 
+  const pointerId = state?.pointerId ?? null;
   useEffect(() => {
-    if (state == null) return;
-    const pointerId = state.pointerId;
+    if (pointerId == null) return;
     const onMove = (e: PointerEvent) => {
       const current = stateRef.current;
       if (!current || e.pointerId !== pointerId) return;
@@ -258,9 +256,7 @@ function useFavoriteDrag(rows: readonly Instrument[], watch: WatchlistState) {
       globalThis.removeEventListener('pointerup', onUp);
       globalThis.removeEventListener('pointercancel', onUp);
     };
-    // one set of listeners per drag
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state?.pointerId, watch]);
+  }, [pointerId, watch]);
 
   const offsetOf = (index: number): number => {
     if (!state) return 0;

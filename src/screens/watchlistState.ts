@@ -179,25 +179,35 @@ export class WatchlistState extends ChangeNotifier {
 
   /** The rows to show, in server order, or in favourites order in Favorites. */
   visibleRows(instruments: readonly Instrument[]): Instrument[] {
-    const query = this._query.toLowerCase();
-    const category = this._category;
-    const rows = instruments.filter((i) => {
-      if (query !== '' && !i.symbol.toLowerCase().includes(query)) return false;
-      if (category === 'All') return true;
-      if (category === 'Favorites') return this._isFavorite(i);
-      return _guessCategory(i.symbol) === category;
-    });
-    if (category !== 'Favorites') return rows;
-    const rank = new Map<string, number>();
-    this._order.forEach((key, i) => {
-      if (!rank.has(key)) rank.set(key, i);
-    });
-    const rankOf = (i: Instrument) => rank.get(seriesSymbolKey(i.symbol)) ?? Number.MAX_SAFE_INTEGER;
-    // Array sort is stable, so keys missing from the order keep server order among themselves.
-    return rows.sort((a, b) => rankOf(a) - rankOf(b));
+    return visibleRows(instruments, this._query, this._category, this._favorites, this._order);
   }
 
   private _notify(): void {
     if (!this.disposed) this.notifyListeners();
   }
+}
+
+/** Instruments matching the query and category; in Favorites sorted by the favourites order. */
+export function visibleRows(
+  instruments: readonly Instrument[],
+  query: string,
+  category: Category,
+  favorites: ReadonlySet<string>,
+  order: readonly string[],
+): Instrument[] {
+  const q = query.toLowerCase();
+  const rows = instruments.filter((i) => {
+    if (q !== '' && !i.symbol.toLowerCase().includes(q)) return false;
+    if (category === 'All') return true;
+    if (category === 'Favorites') return favorites.has(seriesSymbolKey(i.symbol));
+    return _guessCategory(i.symbol) === category;
+  });
+  if (category !== 'Favorites') return rows;
+  const rank = new Map<string, number>();
+  order.forEach((key, i) => {
+    if (!rank.has(key)) rank.set(key, i);
+  });
+  const rankOf = (i: Instrument) => rank.get(seriesSymbolKey(i.symbol)) ?? Number.MAX_SAFE_INTEGER;
+  // Array sort is stable, so keys missing from the order keep server order among themselves.
+  return rows.sort((a, b) => rankOf(a) - rankOf(b));
 }
