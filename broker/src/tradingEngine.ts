@@ -6,7 +6,7 @@ import type { InstrumentSpec } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
 import { refusal, success, type Outcome } from './outcome';
 import type { Quote, QuoteFeed } from './quoteFeed';
-import type { AccountRow, OrderRow, PositionRow, Repository } from './repository';
+import type { AccountRow, NewOrder, OrderRow, PositionRow, Repository } from './repository';
 
 export type Side = 'BUY' | 'SELL';
 export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
@@ -121,22 +121,9 @@ export class TradingEngine {
       const levelError = checkLevels(spec, req.side, entry, sl, tp);
       if (levelError) return refusal(400, levelError);
       const outcome = this._refusable(() => {
-        const orderId = this._repo.insertOrder({
-          account_id: account.id,
-          symbol: spec.symbol,
-          side: req.side,
-          type: 'MARKET',
-          lots: req.lots,
-          price: null,
-          sl,
-          tp,
-          expiry: null,
-          status: 'FILLED',
-          reason: null,
-          position_id: null,
-          created_at: now,
-          updated_at: now,
-        });
+        const orderId = this._repo.insertOrder(
+          newOrder(account.id, spec.symbol, req, 'FILLED', null, sl, tp, now),
+        );
         const opened = this._open(account, spec, req.side, req.lots, entry, sl, tp, orderId, now);
         if (!opened.ok) throw new RefusedError(opened.status, opened.error);
         this._repo.finishOrder(orderId, 'FILLED', null, opened.value.id, now);
@@ -164,22 +151,7 @@ export class TradingEngine {
     if (levelError) return refusal(400, levelError);
     if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
     const orderId = this._write(() =>
-      this._repo.insertOrder({
-        account_id: account.id,
-        symbol: spec.symbol,
-        side: req.side,
-        type: req.type,
-        lots: req.lots,
-        price,
-        sl,
-        tp,
-        expiry: req.expiry ?? null,
-        status: 'PENDING',
-        reason: null,
-        position_id: null,
-        created_at: now,
-        updated_at: now,
-      }),
+      this._repo.insertOrder(newOrder(account.id, spec.symbol, req, 'PENDING', price, sl, tp, now)),
     );
     this._pushes.toAccount(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
     return success({ order: this._repo.order(orderId)! });
@@ -206,10 +178,8 @@ export class TradingEngine {
     const spec = this._feed.instrument(p.symbol);
     const quote = this._feed.quote(p.symbol);
     if (!spec || !quote) return refusal(503, `No price for ${p.symbol} right now`);
-    const sl =
-      change.sl === undefined ? p.sl : change.sl === null ? null : roundPrice(change.sl, spec.digits);
-    const tp =
-      change.tp === undefined ? p.tp : change.tp === null ? null : roundPrice(change.tp, spec.digits);
+    const sl = nextLevel(change.sl, p.sl, spec.digits);
+    const tp = nextLevel(change.tp, p.tp, spec.digits);
     // Levels of an open position are checked against the price it would close at now.
     const error = checkLevels(
       spec,
@@ -233,10 +203,8 @@ export class TradingEngine {
     if (!spec || !quote) return refusal(503, `No price for ${order.symbol} right now`);
     const price = change.price === undefined ? order.price! : roundPrice(change.price, spec.digits);
     if (!(price > 0)) return refusal(400, 'The price must be above 0');
-    const sl =
-      change.sl === undefined ? order.sl : change.sl === null ? null : roundPrice(change.sl, spec.digits);
-    const tp =
-      change.tp === undefined ? order.tp : change.tp === null ? null : roundPrice(change.tp, spec.digits);
+    const sl = nextLevel(change.sl, order.sl, spec.digits);
+    const tp = nextLevel(change.tp, order.tp, spec.digits);
     if (change.price !== undefined) {
       const sideError = checkPendingPrice(spec, order.side, order.type, price, quote);
       if (sideError) return refusal(400, sideError);
@@ -520,6 +488,40 @@ class RefusedError extends Error {
   ) {
     super(message);
   }
+}
+
+/** A level after a change: undefined keeps the old one, null removes it. */
+function nextLevel(change: number | null | undefined, old: number | null, digits: number): number | null {
+  if (change === undefined) return old;
+  return change === null ? null : roundPrice(change, digits);
+}
+
+function newOrder(
+  accountId: number,
+  symbol: string,
+  req: OrderRequest,
+  status: 'FILLED' | 'PENDING',
+  price: number | null,
+  sl: number | null,
+  tp: number | null,
+  now: number,
+): NewOrder {
+  return {
+    account_id: accountId,
+    symbol,
+    side: req.side,
+    type: req.type,
+    lots: req.lots,
+    price,
+    sl,
+    tp,
+    expiry: status === 'PENDING' ? (req.expiry ?? null) : null,
+    status,
+    reason: null,
+    position_id: null,
+    created_at: now,
+    updated_at: now,
+  };
 }
 
 export function pnlOf(side: Side, open: number, close: number, lots: number, lotSize: number): number {
