@@ -4,7 +4,7 @@ import type { BrokerClock } from './brokerClock';
 import type { InstrumentSpec } from './instrumentCatalog';
 import { PricePath } from './pricePath';
 import { hashInts } from './randomStream';
-import { normalizeSymbol } from './symbolLookup';
+import { normalizeSymbol } from './normalizeSymbol';
 
 export interface Quote {
   symbol: string;

@@ -1,5 +1,5 @@
 // Every query of the broker, prepared once. Callers group writes with `transaction`.
-import type { Db } from './database';
+import type { Db } from './openDatabase';
 import type { InstrumentSpec } from './instrumentCatalog';
 
 export interface AccountRow {

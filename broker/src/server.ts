@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { BrokerClock } from './brokerClock';
-import { openDatabase } from './database';
+import { openDatabase } from './openDatabase';
 import { instrumentCatalog } from './instrumentCatalog';
 import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimiter';
 import { QuoteFeed } from './quoteFeed';
