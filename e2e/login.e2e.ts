@@ -103,6 +103,7 @@ describe('login screen', () => {
     await busy.waitFor();
     expect(await busy.isDisabled()).toBe(true);
     expect(await busy.getByRole('progressbar', { includeHidden: true }).count()).toBe(1);
+    await page.waitForTimeout(700); // let the ring grow past its first dot
     await snap(page, 'login-busy-light');
     await page.getByRole('navigation').getByRole('button', { name: 'Quotes' }).waitFor({ timeout: 15000 });
   });

@@ -51,7 +51,7 @@ const PAGE_MARGIN = 32;
 /** Where the text starts after the leading icon; the resting label sits there too. */
 const TEXT_INSET = 50;
 const FIELD_SX = {
-  '& .MuiInputBase-inputAdornedStart': { pl: '4px' },
+  '& .MuiOutlinedInput-input': { pl: '4px' },
   '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': {
     transform: `translate(${TEXT_INSET}px, 14px) scale(1)`,
   },
