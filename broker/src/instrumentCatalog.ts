@@ -2,7 +2,7 @@
 // volatility is annualised; spreads are in points (one unit of the last digit) and even, so
 // the mid of bid and ask stays on the price grid.
 
-export interface InstrumentSpec {
+export interface InstrumentTerms {
   symbol: string;
   baseCurrency: string;
   quoteCurrency: string;
@@ -71,7 +71,7 @@ const rows: Row[] = [
   ['SOLUSD', 'SOL', 'USD', 3, 0.01, 1, 0.1, 1000, 0.1, 0.1, -0.15, -0.07, 100, 0.95, 150.0],
 ];
 
-export const instrumentCatalog: readonly InstrumentSpec[] = rows.map((r) => ({
+export const instrumentCatalog: readonly InstrumentTerms[] = rows.map((r) => ({
   symbol: r[0],
   baseCurrency: r[1],
   quoteCurrency: r[2],

@@ -1,5 +1,5 @@
 // JSON forms of the broker's records, under the key names the client reads first.
-import type { InstrumentSpec } from './instrumentCatalog';
+import type { InstrumentTerms } from './instrumentCatalog';
 import type { AccountFigures } from './tradingEngine';
 import type { AccountRow, OrderRow, PositionRow, TransactionRow } from './repository';
 
@@ -24,17 +24,17 @@ export function accountJson(a: AccountRow, f: AccountFigures) {
   };
 }
 
-export function instrumentJson(spec: InstrumentSpec, commissionPerLot: number) {
+export function instrumentJson(terms: InstrumentTerms, commissionPerLot: number) {
   return {
-    symbol: spec.symbol,
-    baseCurrency: spec.baseCurrency,
-    quoteCurrency: spec.quoteCurrency,
-    digits: spec.digits,
-    pipSize: spec.pipSize,
-    lotSize: spec.lotSize,
-    minLots: spec.minLots,
-    maxLots: spec.maxLots,
-    lotStep: spec.lotStep,
+    symbol: terms.symbol,
+    baseCurrency: terms.baseCurrency,
+    quoteCurrency: terms.quoteCurrency,
+    digits: terms.digits,
+    pipSize: terms.pipSize,
+    lotSize: terms.lotSize,
+    minLots: terms.minLots,
+    maxLots: terms.maxLots,
+    lotStep: terms.lotStep,
     commissionPerLot,
   };
 }

@@ -29,7 +29,7 @@ CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
 CREATE TABLE IF NOT EXISTS instruments (
   symbol TEXT PRIMARY KEY,
   sort INTEGER NOT NULL,
-  spec TEXT NOT NULL
+  terms TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

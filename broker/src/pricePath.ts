@@ -24,7 +24,7 @@ const WEEK_LAST = 8000;
 const REVERSION = 0.985;
 const CACHE_LIMIT = 6000;
 
-export interface PricePathSpec {
+export interface PricePathParams {
   symbol: string;
   digits: number;
   basePrice: number;
@@ -40,11 +40,11 @@ export class PricePath {
   private readonly _splits = new Map<string, PointCandle[]>();
   private readonly _fine = new Map<number, Int32Array | number[]>();
 
-  constructor(spec: PricePathSpec, seed: number) {
-    this._key = hashInts(seed, hashText(spec.symbol));
-    this._scale = 10 ** spec.digits;
-    this._basePoints = Math.round(spec.basePrice * this._scale);
-    this._volatility = spec.volatility;
+  constructor(terms: PricePathParams, seed: number) {
+    this._key = hashInts(seed, hashText(terms.symbol));
+    this._scale = 10 ** terms.digits;
+    this._basePoints = Math.round(terms.basePrice * this._scale);
+    this._volatility = terms.volatility;
   }
 
   get scale(): number {

@@ -1,7 +1,7 @@
 // Live quotes of every instrument: the deterministic mid path plus a spread, published at a
 // fixed rate. A test hook can pin a symbol's quote until it is released.
 import type { BrokerClock } from './brokerClock';
-import type { InstrumentSpec } from './instrumentCatalog';
+import type { InstrumentTerms } from './instrumentCatalog';
 import { PricePath } from './pricePath';
 import { hashInts } from './randomStream';
 import { normalizeSymbol } from './normalizeSymbol';
@@ -17,7 +17,7 @@ export interface Quote {
 export type QuoteListener = (quote: Quote) => void;
 
 interface Entry {
-  spec: InstrumentSpec;
+  terms: InstrumentTerms;
   path: PricePath;
   quote: Quote;
   pinned: boolean;
@@ -29,21 +29,21 @@ export class QuoteFeed {
   private _timer: NodeJS.Timeout | undefined;
 
   constructor(
-    instruments: readonly InstrumentSpec[],
+    instruments: readonly InstrumentTerms[],
     seed: number,
     private readonly _clock: BrokerClock,
   ) {
     const now = _clock.now();
-    for (const spec of instruments) {
-      const path = new PricePath(spec, seed);
+    for (const terms of instruments) {
+      const path = new PricePath(terms, seed);
       const entry: Entry = {
-        spec,
+        terms,
         path,
-        quote: { symbol: spec.symbol, bid: 0, ask: 0, time: now },
+        quote: { symbol: terms.symbol, bid: 0, ask: 0, time: now },
         pinned: false,
       };
       entry.quote = this._simulated(entry, now);
-      this._entries.set(spec.symbol, entry);
+      this._entries.set(terms.symbol, entry);
     }
   }
 
@@ -80,17 +80,17 @@ export class QuoteFeed {
     const entry = this._entry(symbol);
     if (!entry) throw new Error(`Unknown symbol: ${symbol}`);
     entry.pinned = true;
-    entry.quote = { symbol: entry.spec.symbol, bid, ask, time: this._clock.now() };
+    entry.quote = { symbol: entry.terms.symbol, bid, ask, time: this._clock.now() };
     this._publish(entry.quote);
     return entry.quote;
   }
 
   /** Returns pinned symbols (all when none is named) to the simulated walk. */
   release(symbol?: string): void {
-    const only = symbol === undefined ? undefined : this._entry(symbol)?.spec.symbol;
+    const only = symbol === undefined ? undefined : this._entry(symbol)?.terms.symbol;
     if (symbol !== undefined && !only) return;
     for (const entry of this._entries.values()) {
-      if (only && entry.spec.symbol !== only) continue;
+      if (only && entry.terms.symbol !== only) continue;
       if (!entry.pinned) continue;
       entry.pinned = false;
       entry.quote = this._simulated(entry, this._clock.now());
@@ -99,12 +99,12 @@ export class QuoteFeed {
   }
 
   /** The instrument for a symbol written in any case, with or without "/" or "." separators. */
-  instrument(text: string): InstrumentSpec | undefined {
-    return this._entry(text)?.spec;
+  instrument(text: string): InstrumentTerms | undefined {
+    return this._entry(text)?.terms;
   }
 
-  instruments(): InstrumentSpec[] {
-    return [...this._entries.values()].map((e) => e.spec);
+  instruments(): InstrumentTerms[] {
+    return [...this._entries.values()].map((e) => e.terms);
   }
 
   quote(symbol: string): Quote | undefined {
@@ -124,13 +124,13 @@ export class QuoteFeed {
   }
 
   private _simulated(entry: Entry, now: number): Quote {
-    const { path, spec } = entry;
+    const { path, terms } = entry;
     const mid = path.midAt(now);
     // Now and then the spread widens by a couple of points.
-    const widen = hashInts(Math.floor(now / 1000), spec.spreadPoints, mid) % 7 === 0 ? 2 : 0;
-    const half = spec.spreadPoints / 2 + widen / 2;
+    const widen = hashInts(Math.floor(now / 1000), terms.spreadPoints, mid) % 7 === 0 ? 2 : 0;
+    const half = terms.spreadPoints / 2 + widen / 2;
     return {
-      symbol: spec.symbol,
+      symbol: terms.symbol,
       bid: (mid - half) / path.scale,
       ask: (mid + half) / path.scale,
       time: now,

@@ -1,6 +1,6 @@
 // Every query of the broker, prepared once. Callers group writes with `transaction`.
 import type { Db } from './openDatabase';
-import type { InstrumentSpec } from './instrumentCatalog';
+import type { InstrumentTerms } from './instrumentCatalog';
 
 export interface AccountRow {
   id: number;
@@ -107,9 +107,9 @@ export class Repository {
       expireAccountSessions: p('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?'),
       purgeSessions: p('DELETE FROM sessions WHERE expires_at < ?'),
       upsertInstrument: p(
-        'INSERT INTO instruments (symbol, sort, spec) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, spec = excluded.spec',
+        'INSERT INTO instruments (symbol, sort, terms) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, terms = excluded.terms',
       ),
-      instruments: p('SELECT spec FROM instruments ORDER BY sort'),
+      instruments: p('SELECT terms FROM instruments ORDER BY sort'),
       insertOrder: p(
         `INSERT INTO orders (account_id, symbol, side, type, lots, price, sl, tp, expiry, status, reason, position_id, created_at, updated_at)
          VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at)`,
@@ -211,12 +211,14 @@ export class Repository {
     this._s.purgeSessions.run(before);
   }
 
-  upsertInstrument(spec: InstrumentSpec, sort: number): void {
-    this._s.upsertInstrument.run(spec.symbol, sort, JSON.stringify(spec));
+  upsertInstrument(terms: InstrumentTerms, sort: number): void {
+    this._s.upsertInstrument.run(terms.symbol, sort, JSON.stringify(terms));
   }
 
-  instruments(): InstrumentSpec[] {
-    return (this._s.instruments.all() as { spec: string }[]).map((r) => JSON.parse(r.spec) as InstrumentSpec);
+  instruments(): InstrumentTerms[] {
+    return (this._s.instruments.all() as { terms: string }[]).map(
+      (r) => JSON.parse(r.terms) as InstrumentTerms,
+    );
   }
 
   insertOrder(row: NewOrder): number {

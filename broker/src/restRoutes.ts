@@ -230,9 +230,9 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const q = parse(candlesQuery, request.query, reply);
     if (!q) return reply;
     const symbol = (request.params as { symbol: string }).symbol;
-    const spec = feed.instrument(symbol);
-    const path = spec && feed.path(spec.symbol);
-    if (!spec || !path) return reply.code(404).send({ error: `Unknown symbol: ${symbol}` });
+    const terms = feed.instrument(symbol);
+    const path = terms && feed.path(terms.symbol);
+    if (!terms || !path) return reply.code(404).send({ error: `Unknown symbol: ${symbol}` });
     const level = timeframes[q.tf];
     const now = clock.now();
     const newest = Math.floor(now / (levelMinutes[level] * 60_000));
@@ -242,6 +242,6 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
       const s = path.scale;
       candles.push({ t: c.t, o: c.o / s, h: c.h / s, l: c.l / s, c: c.c / s, v: c.v });
     }
-    return { symbol: spec.symbol, tf: q.tf, candles };
+    return { symbol: terms.symbol, tf: q.tf, candles };
   });
 }

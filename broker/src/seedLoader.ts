@@ -72,7 +72,7 @@ export async function seedDatabase(file: SeedFile, ctx: SeedContext): Promise<vo
       'meta',
     ])
       repo.db.prepare(`DELETE FROM ${table}`).run();
-    instrumentCatalog.forEach((spec, i) => repo.upsertInstrument(spec, i));
+    instrumentCatalog.forEach((terms, i) => repo.upsertInstrument(terms, i));
     file.accounts.forEach((a, i) => {
       repo.insertAccount({
         id: a.id,
@@ -116,12 +116,12 @@ function seedHistory(
     repo.insertTransaction(a.id, c.type, c.amount, null, c.at);
     repo.addBalance(a.id, c.amount);
   }
-  const specs = symbols
+  const choices = symbols
     .map((s) => instrumentCatalog.find((i) => i.symbol === s))
     .filter((s) => s !== undefined);
-  for (let n = 0; n < a.closedTrades && specs.length > 0; n++) {
-    const spec = specs[rng.int(specs.length)];
-    const path = ctx.pathOf(spec.symbol);
+  for (let n = 0; n < a.closedTrades && choices.length > 0; n++) {
+    const terms = choices[rng.int(choices.length)];
+    const path = ctx.pathOf(terms.symbol);
     if (!path) continue;
     const openAt = now - Math.floor((1 + 59 * rng.next()) * DAY);
     const closeAt = Math.min(now - 3_600_000, openAt + Math.floor((0.1 + 40 * rng.next() ** 2) * 3_600_000));
@@ -132,20 +132,20 @@ function seedHistory(
     const rising = midClose >= midOpen;
     const side = rng.next() < 0.58 === rising ? 'BUY' : 'SELL';
     const dir = side === 'BUY' ? 1 : -1;
-    const steps = Math.max(1, Math.round(notional / (midOpen * spec.lotSize) / spec.lotStep));
-    const lots = roundPrice(Math.max(spec.minLots, steps * spec.lotStep), 2);
-    const half = spec.spreadPoints / 2 / path.scale;
-    const openPrice = roundPrice(midOpen + dir * half, spec.digits);
-    const closePrice = roundPrice(midClose - dir * half, spec.digits);
-    const pnl = roundMoney((closePrice - openPrice) * dir * lots * spec.lotSize);
-    const perSide = a.charges ? roundMoney(spec.commissionPerLot * lots) : 0;
+    const steps = Math.max(1, Math.round(notional / (midOpen * terms.lotSize) / terms.lotStep));
+    const lots = roundPrice(Math.max(terms.minLots, steps * terms.lotStep), 2);
+    const half = terms.spreadPoints / 2 / path.scale;
+    const openPrice = roundPrice(midOpen + dir * half, terms.digits);
+    const closePrice = roundPrice(midClose - dir * half, terms.digits);
+    const pnl = roundMoney((closePrice - openPrice) * dir * lots * terms.lotSize);
+    const perSide = a.charges ? roundMoney(terms.commissionPerLot * lots) : 0;
     const nights = Math.floor(closeAt / DAY) - Math.floor(openAt / DAY);
     const swap = a.charges
-      ? roundMoney(nights * lots * (side === 'BUY' ? spec.swapLong : spec.swapShort))
+      ? roundMoney(nights * lots * (side === 'BUY' ? terms.swapLong : terms.swapShort))
       : 0;
     const orderId = repo.insertOrder({
       account_id: a.id,
-      symbol: spec.symbol,
+      symbol: terms.symbol,
       side,
       type: 'MARKET',
       lots,
@@ -162,11 +162,11 @@ function seedHistory(
     const positionId = repo.insertPosition({
       account_id: a.id,
       order_id: orderId,
-      symbol: spec.symbol,
+      symbol: terms.symbol,
       side,
       lots,
       open_price: openPrice,
-      margin: roundMoney((lots * spec.lotSize * openPrice) / a.leverage),
+      margin: roundMoney((lots * terms.lotSize * openPrice) / a.leverage),
       sl: null,
       tp: null,
       commission: roundMoney(perSide * 2),

@@ -80,9 +80,9 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
     if (!parsed.success)
       return hub.send(client, 'ERROR', { message: `SUBSCRIBE: ${firstIssue(parsed.error)}` });
     for (const text of parsed.data.symbols) {
-      const spec = feed.instrument(text);
-      if (!spec || !hub.subscribe(client, spec.symbol)) continue;
-      const q = feed.quote(spec.symbol);
+      const terms = feed.instrument(text);
+      if (!terms || !hub.subscribe(client, terms.symbol)) continue;
+      const q = feed.quote(terms.symbol);
       if (q) hub.send(client, 'PRICE_TICK', { symbol: q.symbol, bid: q.bid, ask: q.ask, time: q.time });
     }
   }

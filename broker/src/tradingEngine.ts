@@ -2,7 +2,7 @@
 // expiry, commission, swap, margin, margin call and stop-out. Each command is one database
 // transaction; pushes go out after it has committed.
 import type { BrokerClock } from './brokerClock';
-import type { InstrumentSpec } from './instrumentCatalog';
+import type { InstrumentTerms } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
 import { refusal, success, type Outcome } from './outcome';
 import type { Quote, QuoteFeed } from './quoteFeed';
@@ -73,8 +73,8 @@ export class TradingEngine {
   ) {}
 
   /** Commission per lot and side for an account (0 on accounts without charges). */
-  commissionPerLot(account: AccountRow, spec: InstrumentSpec): number {
-    return account.charges ? spec.commissionPerLot : 0;
+  commissionPerLot(account: AccountRow, terms: InstrumentTerms): number {
+    return account.charges ? terms.commissionPerLot : 0;
   }
 
   figures(accountId: number): AccountFigures | undefined {
@@ -101,30 +101,30 @@ export class TradingEngine {
   /** Profit of an open position at the current quote (no currency conversion). */
   floatingPnl(p: PositionRow): number {
     const quote = this._feed.quote(p.symbol);
-    const spec = this._feed.instrument(p.symbol);
-    if (!quote || !spec) return 0;
-    return roundMoney(pnlOf(p.side, p.open_price, closePriceOf(p.side, quote), p.lots, spec.lotSize));
+    const terms = this._feed.instrument(p.symbol);
+    if (!quote || !terms) return 0;
+    return roundMoney(pnlOf(p.side, p.open_price, closePriceOf(p.side, quote), p.lots, terms.lotSize));
   }
 
   placeOrder(account: AccountRow, req: OrderRequest): Outcome<PlacedOrder> {
-    const spec = this._feed.instrument(req.symbol);
-    if (!spec) return refusal(400, `Unknown symbol: ${req.symbol}`);
-    const lotsError = checkLots(spec, req.lots);
+    const terms = this._feed.instrument(req.symbol);
+    if (!terms) return refusal(400, `Unknown symbol: ${req.symbol}`);
+    const lotsError = checkLots(terms, req.lots);
     if (lotsError) return refusal(400, lotsError);
-    const quote = this._feed.quote(spec.symbol);
-    if (!quote) return refusal(503, `No price for ${spec.symbol} right now`);
-    const sl = req.sl === undefined ? null : roundPrice(req.sl, spec.digits);
-    const tp = req.tp === undefined ? null : roundPrice(req.tp, spec.digits);
+    const quote = this._feed.quote(terms.symbol);
+    if (!quote) return refusal(503, `No price for ${terms.symbol} right now`);
+    const sl = req.sl === undefined ? null : roundPrice(req.sl, terms.digits);
+    const tp = req.tp === undefined ? null : roundPrice(req.tp, terms.digits);
     const now = this._clock.now();
     if (req.type === 'MARKET') {
       const entry = req.side === 'BUY' ? quote.ask : quote.bid;
-      const levelError = checkLevels(spec, req.side, entry, sl, tp);
+      const levelError = checkLevels(terms, req.side, entry, sl, tp);
       if (levelError) return refusal(400, levelError);
       const outcome = this._refusable(() => {
         const orderId = this._repo.insertOrder(
-          newOrder(account.id, spec.symbol, req, 'FILLED', null, sl, tp, now),
+          newOrder(account.id, terms.symbol, req, 'FILLED', null, sl, tp, now),
         );
-        const opened = this._open(account, spec, req.side, req.lots, entry, sl, tp, orderId, now);
+        const opened = this._open(account, terms, req.side, req.lots, entry, sl, tp, orderId, now);
         if (!opened.ok) throw new RefusedError(opened.status, opened.error);
         this._repo.finishOrder(orderId, 'FILLED', null, opened.value.id, now);
         return { order: this._repo.order(orderId)!, position: opened.value };
@@ -134,7 +134,7 @@ export class TradingEngine {
       this._pushes.toAccount(account.id, 'ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(position!.id),
-        symbol: spec.symbol,
+        symbol: terms.symbol,
         side: req.side,
         lots: req.lots,
         price: position!.open_price,
@@ -144,14 +144,14 @@ export class TradingEngine {
     }
     if (req.price === undefined || !(req.price > 0))
       return refusal(400, `A ${req.type} order needs a price above 0`);
-    const price = roundPrice(req.price, spec.digits);
-    const sideError = checkPendingPrice(spec, req.side, req.type, price, quote);
+    const price = roundPrice(req.price, terms.digits);
+    const sideError = checkPendingPrice(terms, req.side, req.type, price, quote);
     if (sideError) return refusal(400, sideError);
-    const levelError = checkLevels(spec, req.side, price, sl, tp);
+    const levelError = checkLevels(terms, req.side, price, sl, tp);
     if (levelError) return refusal(400, levelError);
     if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
     const orderId = this._write(() =>
-      this._repo.insertOrder(newOrder(account.id, spec.symbol, req, 'PENDING', price, sl, tp, now)),
+      this._repo.insertOrder(newOrder(account.id, terms.symbol, req, 'PENDING', price, sl, tp, now)),
     );
     this._pushes.toAccount(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
     return success({ order: this._repo.order(orderId)! });
@@ -175,14 +175,14 @@ export class TradingEngine {
     const p = this._repo.position(positionId);
     if (!p || p.account_id !== accountId) return refusal(404, 'Position not found');
     if (p.status !== 'OPEN') return refusal(409, 'This position is already closed');
-    const spec = this._feed.instrument(p.symbol);
+    const terms = this._feed.instrument(p.symbol);
     const quote = this._feed.quote(p.symbol);
-    if (!spec || !quote) return refusal(503, `No price for ${p.symbol} right now`);
-    const sl = nextLevel(change.sl, p.sl, spec.digits);
-    const tp = nextLevel(change.tp, p.tp, spec.digits);
+    if (!terms || !quote) return refusal(503, `No price for ${p.symbol} right now`);
+    const sl = nextLevel(change.sl, p.sl, terms.digits);
+    const tp = nextLevel(change.tp, p.tp, terms.digits);
     // Levels of an open position are checked against the price it would close at now.
     const error = checkLevels(
-      spec,
+      terms,
       p.side,
       closePriceOf(p.side, quote),
       change.sl === undefined ? null : sl,
@@ -198,18 +198,18 @@ export class TradingEngine {
     const o = this._ownPending(accountId, orderId);
     if (!o.ok) return o;
     const order = o.value;
-    const spec = this._feed.instrument(order.symbol);
+    const terms = this._feed.instrument(order.symbol);
     const quote = this._feed.quote(order.symbol);
-    if (!spec || !quote) return refusal(503, `No price for ${order.symbol} right now`);
-    const price = change.price === undefined ? order.price! : roundPrice(change.price, spec.digits);
+    if (!terms || !quote) return refusal(503, `No price for ${order.symbol} right now`);
+    const price = change.price === undefined ? order.price! : roundPrice(change.price, terms.digits);
     if (!(price > 0)) return refusal(400, 'The price must be above 0');
-    const sl = nextLevel(change.sl, order.sl, spec.digits);
-    const tp = nextLevel(change.tp, order.tp, spec.digits);
+    const sl = nextLevel(change.sl, order.sl, terms.digits);
+    const tp = nextLevel(change.tp, order.tp, terms.digits);
     if (change.price !== undefined) {
-      const sideError = checkPendingPrice(spec, order.side, order.type, price, quote);
+      const sideError = checkPendingPrice(terms, order.side, order.type, price, quote);
       if (sideError) return refusal(400, sideError);
     }
-    const levelError = checkLevels(spec, order.side, price, sl, tp);
+    const levelError = checkLevels(terms, order.side, price, sl, tp);
     if (levelError) return refusal(400, levelError);
     const now = this._clock.now();
     this._write(() => this._repo.modifyOrder(order.id, price, sl, tp, now));
@@ -290,9 +290,9 @@ export class TradingEngine {
       for (const p of open) {
         if (p.swap_day >= day) continue;
         const account = this._repo.account(p.account_id);
-        const spec = this._feed.instrument(p.symbol);
-        if (!account || !spec) continue;
-        const rate = account.charges ? (p.side === 'BUY' ? spec.swapLong : spec.swapShort) : 0;
+        const terms = this._feed.instrument(p.symbol);
+        if (!account || !terms) continue;
+        const rate = account.charges ? (p.side === 'BUY' ? terms.swapLong : terms.swapShort) : 0;
         this._repo.setSwap(p.id, roundMoney(p.swap + rate * p.lots * (day - p.swap_day)), day);
       }
     });
@@ -362,14 +362,14 @@ export class TradingEngine {
 
   private _fillPending(order: OrderRow, quote: Quote): void {
     const account = this._repo.account(order.account_id);
-    const spec = this._feed.instrument(order.symbol);
-    if (!account || !spec) return;
+    const terms = this._feed.instrument(order.symbol);
+    if (!account || !terms) return;
     const price = order.side === 'BUY' ? quote.ask : quote.bid;
     const now = this._clock.now();
     const result = this._write(() => {
       const opened = this._open(
         account,
-        spec,
+        terms,
         order.side,
         order.lots,
         price,
@@ -399,7 +399,7 @@ export class TradingEngine {
   /** Opens a position inside the caller's transaction, after the free-margin check. */
   private _open(
     account: AccountRow,
-    spec: InstrumentSpec,
+    terms: InstrumentTerms,
     side: Side,
     lots: number,
     price: number,
@@ -408,8 +408,8 @@ export class TradingEngine {
     orderId: number,
     now: number,
   ): Outcome<PositionRow> {
-    const margin = roundMoney((lots * spec.lotSize * price) / account.leverage);
-    const commission = roundMoney(this.commissionPerLot(account, spec) * lots);
+    const margin = roundMoney((lots * terms.lotSize * price) / account.leverage);
+    const commission = roundMoney(this.commissionPerLot(account, terms) * lots);
     const f = this.figures(account.id)!;
     if (margin + commission > f.freeMargin + EPS) {
       return refusal(
@@ -420,7 +420,7 @@ export class TradingEngine {
     const id = this._repo.insertPosition({
       account_id: account.id,
       order_id: orderId,
-      symbol: spec.symbol,
+      symbol: terms.symbol,
       side,
       lots,
       open_price: price,
@@ -447,11 +447,11 @@ export class TradingEngine {
   /** Closes at `price` in one transaction and announces it; undefined when it was already closed. */
   private _close(p: PositionRow, price: number, reason: string): PositionRow | undefined {
     const account = this._repo.account(p.account_id);
-    const spec = this._feed.instrument(p.symbol);
-    if (!account || !spec) return undefined;
+    const terms = this._feed.instrument(p.symbol);
+    if (!account || !terms) return undefined;
     const now = this._clock.now();
-    const pnl = roundMoney(pnlOf(p.side, p.open_price, price, p.lots, spec.lotSize));
-    const closeCommission = roundMoney(this.commissionPerLot(account, spec) * p.lots);
+    const pnl = roundMoney(pnlOf(p.side, p.open_price, price, p.lots, terms.lotSize));
+    const closeCommission = roundMoney(this.commissionPerLot(account, terms) * p.lots);
     const done = this._write(() => {
       if (
         !this._repo.closePosition(p.id, price, now, pnl, roundMoney(p.commission + closeCommission), reason)
@@ -543,23 +543,23 @@ function fmt(x: number, digits: number): string {
   return x.toFixed(digits);
 }
 
-export function checkLots(spec: InstrumentSpec, lots: number): string | undefined {
-  if (!(lots >= spec.minLots - EPS && lots <= spec.maxLots + EPS))
-    return `Volume must be between ${spec.minLots} and ${spec.maxLots} lots for ${spec.symbol}`;
-  const steps = lots / spec.lotStep;
+export function checkLots(terms: InstrumentTerms, lots: number): string | undefined {
+  if (!(lots >= terms.minLots - EPS && lots <= terms.maxLots + EPS))
+    return `Volume must be between ${terms.minLots} and ${terms.maxLots} lots for ${terms.symbol}`;
+  const steps = lots / terms.lotStep;
   if (Math.abs(steps - Math.round(steps)) > 1e-6)
-    return `Volume must be a multiple of ${spec.lotStep} lots for ${spec.symbol}`;
+    return `Volume must be a multiple of ${terms.lotStep} lots for ${terms.symbol}`;
   return undefined;
 }
 
 export function checkLevels(
-  spec: InstrumentSpec,
+  terms: InstrumentTerms,
   side: Side,
   entry: number,
   sl: number | null,
   tp: number | null,
 ): string | undefined {
-  const e = fmt(entry, spec.digits);
+  const e = fmt(entry, terms.digits);
   if (sl !== null) {
     if (!(sl > 0)) return 'Stop Loss must be above 0';
     if (side === 'BUY' && sl >= entry) return `Stop Loss must be below ${e}`;
@@ -574,7 +574,7 @@ export function checkLevels(
 }
 
 export function checkPendingPrice(
-  spec: InstrumentSpec,
+  terms: InstrumentTerms,
   side: Side,
   type: OrderType,
   price: number,
@@ -588,5 +588,5 @@ export function checkPendingPrice(
   const where = mustBeBelow ? 'below' : 'above';
   const other = mustBeBelow ? 'above' : 'below';
   const suggestion = type === 'LIMIT' ? 'STOP' : 'LIMIT';
-  return `A ${side} ${type} must be ${where} the ${refName} (${fmt(ref, spec.digits)}) — here it would fill at market immediately. To ${side} ${other} the market, use ${suggestion}.`;
+  return `A ${side} ${type} must be ${where} the ${refName} (${fmt(ref, terms.digits)}) — here it would fill at market immediately. To ${side} ${other} the market, use ${suggestion}.`;
 }
