@@ -69,6 +69,38 @@ describe('candle history', () => {
     },
   );
 
+  it.each([
+    ['1h', '1m', 60],
+    ['1d', '15m', 96],
+    ['1w', '4h', 42],
+  ])('the forming %s candle aggregates the %s candles so far', async (big, small, perCandle) => {
+    const at = Date.parse('2026-03-04T13:37:21.500Z');
+    const fixed = await startTestBroker({ clock: () => at });
+    try {
+      const t = await login(fixed, 10001);
+      const get = async (tf: string, limit: number) =>
+        (await call(fixed, 'GET', `/api/prices/ETHUSD/candles?tf=${tf}&limit=${limit}`, { token: t })).body
+          .candles as Candle[];
+      const [forming] = (await get(big, 1)).slice(-1);
+      const parts = (await get(small, perCandle)).filter((c) => c.t >= forming.t);
+      expect(parts.length).toBeGreaterThan(0);
+      expect(parts.length).toBeLessThan(perCandle);
+      expect(aggregate(parts)).toEqual({
+        o: forming.o,
+        h: forming.h,
+        l: forming.l,
+        c: forming.c,
+        v: forming.v,
+      });
+      const socket = await TestSocket.authed(fixed, t, ['ETHUSD']);
+      const tick = await socket.next('PRICE_TICK');
+      socket.close();
+      expect(((tick.payload.bid as number) + (tick.payload.ask as number)) / 2).toBeCloseTo(forming.c, 6);
+    } finally {
+      await fixed.close();
+    }
+  });
+
   it('is the same after a restart with the same seed', async () => {
     const other = await startTestBroker({ tickRate: 0 });
     try {
