@@ -150,6 +150,9 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
           bgcolor: c.surface,
           borderTop: `1px solid ${c.borderSubtle}`,
           pb: 'env(safe-area-inset-bottom)',
+          // a held finger opens the account switcher, not the text-selection callout
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
           '& .MuiBottomNavigationAction-root': {
             minWidth: 0,
             px: 0,
