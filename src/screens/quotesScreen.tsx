@@ -128,6 +128,8 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
           overflowY: 'auto',
           position: 'relative',
           overscrollBehaviorY: 'contain',
+          // a pull with the mouse must not select the rows' text
+          userSelect: 'none',
         }}
       >
         <PullIndicator {...pullState} />
