@@ -49,7 +49,7 @@ export const brokerHooks = {
   /** The current quote of a symbol. */
   quote: (symbol: string) =>
     hook('get-quote', { symbol }) as Promise<{ symbol: string; bid: number; ask: number; time: number }>,
-  /** Seeds the database again (ending every session), closes sockets, lifts faults, silence and pinned quotes. */
+  /** Seeds the database again (ending every session), closes sockets, lifts faults, silence, pinned quotes and sign-in limits. */
   reset: () => hook('reset'),
   /** Moves the broker's clock forward (expiry, swap, token lifetime); returns the new time in ms. */
   advanceClock: (advanceMs: number) => hook('clock', { advanceMs }) as Promise<number>,

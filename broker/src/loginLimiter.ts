@@ -33,6 +33,11 @@ export class LoginLimiter {
     }
   }
 
+  /** Forgets every failure (test hook reset). */
+  clear(): void {
+    this._failures.clear();
+  }
+
   recordSuccess(accountKey: string): void {
     this._failures.delete(`a:${accountKey}`);
   }

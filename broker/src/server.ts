@@ -110,7 +110,9 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     stopOutLevel: options.stopOutLevel ?? 0.5,
   });
   const limiter = new LoginLimiter({ ...defaultLoginLimits, ...options.loginLimits }, () => clock.now());
-  const hooks = options.testHooks ? new TestHooks({ hub, feed, repo, clock, engine, reseed }) : undefined;
+  const hooks = options.testHooks
+    ? new TestHooks({ hub, feed, repo, clock, engine, reseed, limiter })
+    : undefined;
 
   const app = Fastify({
     logger: false,

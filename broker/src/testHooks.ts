@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { BrokerClock } from './brokerClock';
+import type { LoginLimiter } from './loginLimiter';
 import { isLoopbackAddress } from './loopback';
 import { hashPassword } from './passwordHasher';
 import type { Quote, QuoteFeed } from './quoteFeed';
@@ -32,6 +33,7 @@ interface Deps {
   clock: BrokerClock;
   engine: TradingEngine;
   reseed: () => Promise<void>;
+  limiter: LoginLimiter;
 }
 
 export class TestHooks {
@@ -109,7 +111,7 @@ export class TestHooks {
 
   /**
    * Back to the first start: the database seeded again (every session ends), sockets closed,
-   * faults, silence and pinned quotes cleared. The clock keeps any advance.
+   * faults, silence, pinned quotes and failed sign-ins cleared. The clock keeps any advance.
    */
   async reset(): Promise<void> {
     this.clearFaults();
@@ -117,6 +119,7 @@ export class TestHooks {
     this.releaseQuote();
     await this._d.reseed();
     this._d.engine.bookChanged();
+    this._d.limiter.clear();
     this._d.hub.drop(undefined, 4001, 'Broker reset');
   }
 

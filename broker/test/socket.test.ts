@@ -150,6 +150,8 @@ describe('test hooks over HTTP', () => {
 
   it('reset seeds again, ends every session and lifts faults', async () => {
     const t = await login(broker, 10001);
+    for (let i = 0; i < 5; i++)
+      await call(broker, 'POST', '/api/auth/login', { body: { accountId: '10002', password: 'wrong' } });
     await call(broker, 'POST', '/api/orders', {
       token: t,
       body: { symbol: 'EURUSD', side: 'BUY', lots: 0.1 },
@@ -162,6 +164,7 @@ describe('test hooks over HTTP', () => {
     expect(s.closed).toBe(true);
     expect((await call(broker, 'GET', '/api/account', { token: t })).status).toBe(401);
     token = await login(broker, 10001);
+    expect(await login(broker, 10002)).toBeTruthy();
     expect((await call(broker, 'GET', '/api/instruments', { token })).status).toBe(200);
     expect((await call(broker, 'GET', '/api/positions', { token })).body.positions).toEqual([]);
   });
