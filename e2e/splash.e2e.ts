@@ -46,8 +46,9 @@ describe('sandbox build', () => {
     await expect
       .poll(() => mark.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(512);
-    const box = await mark.boundingBox();
-    expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([96, 96]);
+    // Layout size, not the bounding box: the splash scales the mark in.
+    const size = await mark.evaluate((img: HTMLImageElement) => [img.offsetWidth, img.offsetHeight]);
+    expect(size).toEqual([96, 96]);
     expect(await page.title()).toBe('Sandbox Broker');
     await snap(page, 'splash-390x844');
     expect(await faults()).toEqual([]);
