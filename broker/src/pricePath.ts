@@ -22,7 +22,10 @@ const MINUTES_PER_YEAR = 525600;
 const WEEK_FIRST = -6000;
 const WEEK_LAST = 8000;
 const REVERSION = 0.985;
-const CACHE_LIMIT = 6000;
+// Enough for a 5000-candle request at any timeframe; the per-second paths are only needed
+// for the current minute and the odd past moment.
+const SPLIT_CACHE_LIMIT = 6000;
+const PATH_CACHE_LIMIT = 64;
 
 export interface PricePathParams {
   symbol: string;
@@ -170,7 +173,7 @@ export class PricePath {
       left -= v;
       kids.push({ t: parent.t + i * childMinutes * 60000, o, h, l, c, v });
     }
-    this._remember(this._splits, key, kids);
+    this._remember(this._splits, key, kids, SPLIT_CACHE_LIMIT);
     return kids;
   }
 
@@ -188,13 +191,13 @@ export class PricePath {
     points[jH] = candle.h;
     points[jL] = candle.l;
     const path = Int32Array.from(points);
-    this._remember(this._fine, minute, path);
+    this._remember(this._fine, minute, path, PATH_CACHE_LIMIT);
     return path;
   }
 
-  private _remember<K, V>(cache: Map<K, V>, key: K, value: V): void {
+  private _remember<K, V>(cache: Map<K, V>, key: K, value: V, limit: number): void {
     cache.set(key, value);
-    if (cache.size > CACHE_LIMIT) {
+    if (cache.size > limit) {
       const oldest = cache.keys().next().value as K;
       cache.delete(oldest);
     }
