@@ -28,19 +28,15 @@ export function useSelector<T extends ChangeNotifier, S>(
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
   const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
-  const cache = useRef<{ version: number; value: S } | null>(null);
-  const selectRef = useRef(select);
-  selectRef.current = select;
+  const cache = useRef<{ version: number; select: (n: T) => S; value: S } | null>(null);
   const getSnapshot = () => {
     const current = cache.current;
-    if (current && current.version === notifier.version) return current.value;
-    const next = selectRef.current(notifier);
-    if (current && equals(current.value, next)) {
-      cache.current = { version: notifier.version, value: current.value };
-      return current.value;
-    }
-    cache.current = { version: notifier.version, value: next };
-    return next;
+    // a new selector (new props) is applied at once, even when the notifier has not changed
+    if (current && current.version === notifier.version && current.select === select) return current.value;
+    const next = select(notifier);
+    const value = current && equals(current.value, next) ? current.value : next;
+    cache.current = { version: notifier.version, select, value };
+    return value;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }

@@ -76,8 +76,8 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
   const c = colors.css;
   const positions = useSelector(trading, (t) => t.positions);
   const linked = linkedPositionOf(order, positions);
-  // a filled order's stripe follows its position's live profit
-  useSelector(trading, (t) => (linked ? t.prices.get(linked.symbol) : undefined));
+  // a filled order's stripe follows the sign of its position's live profit, not every quote
+  const stripeTone = useSelector(trading, (t) => orderStripeTone(order, linked, t));
   useSelector(trading, (t) => t.instruments);
   const [modifying, setModifying] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -90,7 +90,7 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
   return (
     <TradeCardFrame label={`${order.symbol} ${order.side} ${order.type}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Stripe tone={orderStripeTone(order, linked, trading)} height={28} />
+        <Stripe tone={stripeTone} height={28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
             <Box component="span" sx={{ color: c.textPrimary, fontWeight: 700, fontSize: 15 }}>
