@@ -7,7 +7,7 @@ import type { TestHooks } from './testHooks';
 
 export function registerHttpPolicy(
   app: FastifyInstance,
-  opts: { hooks: TestHooks | undefined; bodyLimit: number },
+  opts: { hooks: TestHooks | undefined; bodyLimit: number; now: () => number },
 ): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -21,7 +21,8 @@ export function registerHttpPolicy(
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Date', new Date().toUTCString());
+    // The broker's own time, so a moved test clock shows in the client's server clock too.
+    reply.header('Date', new Date(opts.now()).toUTCString());
     reply.header('Access-Control-Expose-Headers', 'Date');
     const origin = request.headers.origin;
     if (origin && isLoopbackOrigin(origin)) {

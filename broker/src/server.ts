@@ -119,7 +119,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
   });
-  registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024 });
+  registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024, now: () => clock.now() });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });

@@ -124,6 +124,12 @@ describe('HTTP rules', () => {
   });
   afterAll(() => broker.close());
 
+  it('dates answers with the broker clock, moved forward by the clock hook', async () => {
+    broker.hooks!.advanceClock(3 * 3_600_000);
+    const res = await call(broker, 'GET', '/api/account', { token });
+    expect(Date.parse(res.headers.get('date')!) - Date.now()).toBeGreaterThan(3 * 3_600_000 - 5000);
+  });
+
   it('puts a Date header on every answer and exposes it', async () => {
     for (const res of [
       await call(broker, 'GET', '/api/account', { token }),
