@@ -227,24 +227,9 @@ export function TabTitleBar({ title, children }: { title: string; children?: Rea
   );
 }
 
-/** Stands in for the market watch until it exists. */
-export function QuotesTabPlaceholder(_props: { onOpenChart: () => void }) {
-  return <TabTitleBar title="Market Watch" />;
-}
-
 /** Stands in for the chart screen until it exists. */
 export function ChartTabPlaceholder(_props: { visible: boolean }) {
   return <TabTitleBar title="Chart" />;
-}
-
-/** Stands in for the open trades screen until it exists. */
-export function TradeTabPlaceholder() {
-  return <TabTitleBar title="Open Trades" />;
-}
-
-/** Stands in for the history screen until it exists. */
-export function HistoryTabPlaceholder() {
-  return <TabTitleBar title="Portfolio" />;
 }
 
 /** Stands in for the account screen until it exists. */

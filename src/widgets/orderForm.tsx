@@ -53,6 +53,7 @@ import {
   type OrderSide,
   type OrderType,
 } from './orderTicketRules';
+import { sheetContainer } from './sheetContainer';
 
 const NOTICE_MS = 3000;
 
@@ -829,11 +830,6 @@ function useVisibleViewport(): { visible: number; keyboard: number } {
     };
   }, []);
   return size;
-}
-
-/** Sheets open inside the app's phone column when there is one. */
-function sheetContainer(): HTMLElement {
-  return document.getElementById('app-column') ?? document.body;
 }
 
 function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void }) {
