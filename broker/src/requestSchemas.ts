@@ -1,39 +1,56 @@
-// Shapes of every body, query and WebSocket payload the broker accepts.
+// Shapes of every body, query and WebSocket payload the broker accepts, with messages a
+// trader can read.
 import { z } from 'zod';
 
-const finite = z.number().finite();
+const finite = (what: string) =>
+  z.number({ error: `${what} must be a number` }).finite(`${what} must be a number`);
 /** A number sent as a number or as decimal text. */
-const looseNumber = z.union([finite, z.string().trim().min(1).transform(Number).pipe(finite)]);
-const level = looseNumber.nullable().optional();
+const looseNumber = (what: string) =>
+  z.union([finite(what), z.string().trim().min(1).transform(Number).pipe(finite(what))], {
+    error: `${what} must be a number`,
+  });
+const level = (what: string) => looseNumber(what).nullable().optional();
+const upper = <const T extends readonly [string, ...string[]]>(values: T, message: string) =>
+  z
+    .string({ error: message })
+    .transform((s) => s.toUpperCase())
+    .pipe(z.enum(values, { error: message }));
+const wholeNumber = (what: string, max: number) =>
+  z.coerce
+    .number({ error: `${what} must be a whole number from 1 to ${max}` })
+    .int(`${what} must be a whole number from 1 to ${max}`)
+    .min(1, `${what} must be a whole number from 1 to ${max}`)
+    .max(max, `${what} must be a whole number from 1 to ${max}`);
+const id = z.union([z.string(), z.number()], { error: 'orderId is missing' }).transform((v) => String(v));
 
 export const loginBody = z.object({
-  accountId: z.union([z.string(), z.number()]).transform((v) => String(v).trim()),
-  password: z.string().max(200),
+  accountId: z
+    .union([z.string().max(40, 'Enter your account ID'), z.number()], { error: 'Enter your account ID' })
+    .transform((v) => String(v).trim()),
+  password: z.string({ error: 'Enter your password' }).max(200, 'Enter your password'),
 });
 
 export const orderBody = z.object({
-  symbol: z.string().trim().min(1).max(32),
-  side: z
-    .string()
-    .transform((s) => s.toUpperCase())
-    .pipe(z.enum(['BUY', 'SELL'])),
-  type: z
-    .string()
-    .default('MARKET')
-    .transform((s) => s.toUpperCase())
-    .pipe(z.enum(['MARKET', 'LIMIT', 'STOP'])),
-  lots: looseNumber.pipe(z.number().positive()),
-  priceRequested: level,
-  price: level,
-  sl: level,
-  tp: level,
-  stopLoss: level,
-  takeProfit: level,
-  expiry: z.union([z.string(), z.number()]).nullable().optional(),
+  symbol: z.string({ error: 'Choose a symbol' }).trim().min(1, 'Choose a symbol').max(32, 'Unknown symbol'),
+  side: upper(['BUY', 'SELL'], 'Side must be BUY or SELL'),
+  type: upper(['MARKET', 'LIMIT', 'STOP'], 'Type must be MARKET, LIMIT or STOP').default('MARKET'),
+  lots: looseNumber('Volume').pipe(z.number().positive('Volume must be above 0')),
+  priceRequested: level('Price'),
+  price: level('Price'),
+  sl: level('Stop Loss'),
+  tp: level('Take Profit'),
+  stopLoss: level('Stop Loss'),
+  takeProfit: level('Take Profit'),
+  expiry: z.union([z.string(), z.number()], { error: 'Expiry must be a date' }).nullable().optional(),
 });
 
 export const levelsBody = z
-  .object({ sl: level, tp: level, stopLoss: level, takeProfit: level })
+  .object({
+    sl: level('Stop Loss'),
+    tp: level('Take Profit'),
+    stopLoss: level('Stop Loss'),
+    takeProfit: level('Take Profit'),
+  })
   .refine(
     (b) => ['sl', 'tp', 'stopLoss', 'takeProfit'].some((k) => k in b),
     'Give sl or tp (null removes a level)',
@@ -47,12 +64,8 @@ export const idParam = z.object({
 });
 
 export const positionsQuery = z.object({
-  status: z
-    .string()
-    .default('OPEN')
-    .transform((s) => s.toUpperCase())
-    .pipe(z.enum(['OPEN', 'CLOSED'])),
-  limit: z.coerce.number().int().min(1).max(1000).default(500),
+  status: upper(['OPEN', 'CLOSED'], 'status must be OPEN or CLOSED').default('OPEN'),
+  limit: wholeNumber('limit', 1000).default(500),
 });
 
 export const timeframes = {
@@ -66,40 +79,34 @@ export const timeframes = {
   '1w': 0,
 } as const;
 export type Timeframe = keyof typeof timeframes;
+const tfMessage = `tf must be one of ${Object.keys(timeframes).join(', ')}`;
 
 export const candlesQuery = z.object({
   tf: z
-    .string()
-    .default('1m')
+    .string({ error: tfMessage })
     .transform((s) => s.toLowerCase())
-    .pipe(z.enum(Object.keys(timeframes) as [Timeframe, ...Timeframe[]])),
-  limit: z.coerce.number().int().min(1).max(5000).default(500),
+    .pipe(z.enum(Object.keys(timeframes) as [Timeframe, ...Timeframe[]], { error: tfMessage }))
+    .default('1m'),
+  limit: wholeNumber('limit', 5000).default(500),
 });
 
-export const authFrame = z.object({ token: z.string().min(1).max(200) });
-export const subscribeFrame = z.object({ symbols: z.array(z.string().max(32)).max(500) });
+export const authFrame = z.object({ token: z.string({ error: 'AUTH needs a token' }).min(1).max(200) });
+export const subscribeFrame = z.object({
+  symbols: z.array(z.string().max(32), { error: 'SUBSCRIBE needs a list of symbols' }).max(500),
+});
 export const modifyOrderFrame = z.object({
-  orderId: z.union([z.string(), z.number()]).transform((v) => String(v)),
-  price: looseNumber.optional(),
-  sl: level,
-  tp: level,
+  orderId: id,
+  price: looseNumber('Price').optional(),
+  sl: level('Stop Loss'),
+  tp: level('Take Profit'),
 });
-export const cancelOrderFrame = z.object({
-  orderId: z.union([z.string(), z.number()]).transform((v) => String(v)),
-});
+export const cancelOrderFrame = z.object({ orderId: id });
 
 /** The first issue of a failed parse, fit for display. */
 export function firstIssue(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return 'Invalid request';
-  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  return `${where}${issue.message}`;
-}
-
-/** Every issue, for the "errors" list of a 400 answer. */
-export function issueList(error: z.ZodError): { path: string; msg: string }[] {
-  return error.issues.map((i) => ({
-    path: i.path.join('.'),
-    msg: `${i.path.length ? `${i.path.join('.')}: ` : ''}${i.message}`,
-  }));
+  // Messages of our own name their field; zod's generic ones get the field in front.
+  const generic = /^(Invalid|Too (big|small)|Expected|Unrecognized)/.test(issue.message);
+  return generic && issue.path.length > 0 ? `${issue.path.join('.')}: ${issue.message}` : issue.message;
 }

@@ -52,6 +52,14 @@ describe('sign-in and sessions', () => {
   });
 
   it.each([
+    [{ accountId: '10001' }, 'Enter your password'],
+    [{ password: 'demo1234' }, 'Enter your account ID'],
+  ])('answers the sign-in body %j with 400', async (body, message) => {
+    const res = await call(broker, 'POST', '/api/auth/login', { body });
+    expect(res).toMatchObject({ status: 400, body: { error: message } });
+  });
+
+  it.each([
     ['no token', undefined],
     ['an unknown token', 'x'.repeat(43)],
   ])('answers %s with 401', async (_name, token) => {

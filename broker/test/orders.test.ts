@@ -129,13 +129,31 @@ describe('market orders', () => {
   });
 
   it.each([
-    ['no side', { symbol: 'EURUSD', lots: 0.1 }],
-    ['lots as a word', { symbol: 'EURUSD', side: 'BUY', lots: 'many' }],
-    ['a bad side', { symbol: 'EURUSD', side: 'UP', lots: 0.1 }],
-  ])('refuses a body with %s with 400', async (_name, body) => {
+    ['no side', { symbol: 'EURUSD', lots: 0.1 }, 'Side must be BUY or SELL'],
+    ['a bad side', { symbol: 'EURUSD', side: 'UP', lots: 0.1 }, 'Side must be BUY or SELL'],
+    ['lots as a word', { symbol: 'EURUSD', side: 'BUY', lots: 'many' }, 'Volume must be a number'],
+    ['negative lots', { symbol: 'EURUSD', side: 'BUY', lots: -1 }, 'Volume must be above 0'],
+    ['no symbol', { side: 'BUY', lots: 0.1 }, 'Choose a symbol'],
+    [
+      'a bad type',
+      { symbol: 'EURUSD', side: 'BUY', type: 'ICEBERG', lots: 0.1 },
+      'Type must be MARKET, LIMIT or STOP',
+    ],
+    [
+      'a stop loss as a word',
+      { symbol: 'EURUSD', side: 'BUY', lots: 0.1, sl: 'low' },
+      'Stop Loss must be a number',
+    ],
+    [
+      'an unreadable expiry',
+      { symbol: 'EURUSD', side: 'BUY', type: 'LIMIT', lots: 0.1, priceRequested: 1, expiry: 'soon' },
+      /^Expiry must be a date/,
+    ],
+  ])('refuses a body with %s with 400 and says why', async (_name, body, message) => {
     const res = await order(body);
     expect(res.status).toBe(400);
-    expect(typeof res.body.error).toBe('string');
+    if (typeof message === 'string') expect(res.body.error).toBe(message);
+    else expect(res.body.error).toMatch(message);
   });
 });
 
