@@ -59,7 +59,7 @@ export const levelsBody = z
 export const idParam = z.object({
   id: z
     .string()
-    .regex(/^\d{1,15}$/, 'Unknown id')
+    .regex(/^\d{1,15}$/)
     .transform(Number),
 });
 

@@ -198,9 +198,10 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
 
   api.delete('/positions/:id', async (request, reply) => {
     if (refuseInvestor(request, reply)) return reply;
-    const params = parse(idParam, request.params, reply);
-    if (!params) return reply;
-    const outcome = engine.closePosition(request.brokerSession!.account_id, params.id);
+    const params = idParam.safeParse(request.params);
+    // An id that cannot exist is as unknown as any other.
+    if (!params.success) return reply.code(404).send({ error: 'Position not found' });
+    const outcome = engine.closePosition(request.brokerSession!.account_id, params.data.id);
     return answer(reply, outcome, (v) => ({
       positionId: String(v.position.id),
       closePrice: v.position.close_price,
@@ -212,14 +213,15 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
 
   api.patch('/positions/:id', async (request, reply) => {
     if (refuseInvestor(request, reply)) return reply;
-    const params = parse(idParam, request.params, reply);
-    if (!params) return reply;
+    const params = idParam.safeParse(request.params);
+    // An id that cannot exist is as unknown as any other.
+    if (!params.success) return reply.code(404).send({ error: 'Position not found' });
     const body = parse(levelsBody, request.body, reply);
     if (!body) return reply;
     const pick = (a: number | null | undefined, b: number | null | undefined, hasA: boolean) =>
       hasA ? a : b;
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    const outcome = engine.modifyPosition(request.brokerSession!.account_id, params.id, {
+    const outcome = engine.modifyPosition(request.brokerSession!.account_id, params.data.id, {
       sl: pick(body.sl, body.stopLoss, 'sl' in raw),
       tp: pick(body.tp, body.takeProfit, 'tp' in raw),
     });

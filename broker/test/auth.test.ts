@@ -184,9 +184,11 @@ describe('HTTP rules', () => {
   });
 
   it('accepts GET and DELETE carrying a JSON content type and no body', async () => {
-    const res = await call(broker, 'DELETE', '/api/positions/999999', { token });
-    expect(res.status).toBe(404);
-    expect(res.body.error).toBe('Position not found');
+    for (const id of ['999999', 'abc', '1e3']) {
+      const res = await call(broker, 'DELETE', `/api/positions/${id}`, { token });
+      expect(res.status).toBe(404);
+      expect(res.body.error).toBe('Position not found');
+    }
   });
 
   it.each([
