@@ -1,15 +1,11 @@
 import { useState } from 'react';
-import FlagOutlined from '@mui/icons-material/FlagOutlined';
-import PriceChangeOutlined from '@mui/icons-material/PriceChangeOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { useProvider } from '../core/useProvider';
 import type { Order } from '../models/models';
 import { TradingProvider } from '../providers/tradingProvider';
-import { useColors } from '../theme/appTheme';
 import { useOpenCount } from './dialogSession';
 import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
 import { ModifyTexts, planOrderModify, prefill } from './modifyLevels';
-import { StyledField } from './styledField';
+import { LevelField } from './levelField';
 
 export interface ModifyOrderDialogProps {
   open: boolean;
@@ -27,7 +23,6 @@ export function ModifyOrderDialog({ open, onClose, order }: ModifyOrderDialogPro
 }
 
 function OrderDialogBody({ open, onClose, order: given }: ModifyOrderDialogProps) {
-  const colors = useColors();
   const trading = useProvider(TradingProvider);
   const flow = useModifySaveFlow(open, onClose);
   const [order] = useState(given);
@@ -62,27 +57,9 @@ function OrderDialogBody({ open, onClose, order: given }: ModifyOrderDialogProps
       labelId="modify-order-title"
       onSave={save}
     >
-      <StyledField
-        label={ModifyTexts.price}
-        icon={PriceChangeOutlined}
-        color={colors.accent}
-        value={priceText}
-        onChange={setPriceText}
-      />
-      <StyledField
-        label={ModifyTexts.stopLoss}
-        icon={ShieldOutlined}
-        color={colors.negative}
-        value={slText}
-        onChange={setSlText}
-      />
-      <StyledField
-        label={ModifyTexts.takeProfit}
-        icon={FlagOutlined}
-        color={colors.positive}
-        value={tpText}
-        onChange={setTpText}
-      />
+      <LevelField level="price" value={priceText} onChange={setPriceText} />
+      <LevelField level="sl" value={slText} onChange={setSlText} />
+      <LevelField level="tp" value={tpText} onChange={setTpText} />
     </ModifyDialogFrame>
   );
 }

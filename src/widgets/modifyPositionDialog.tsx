@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import FlagOutlined from '@mui/icons-material/FlagOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { useProvider } from '../core/useProvider';
 import type { Position } from '../models/models';
 import { TradingProvider } from '../providers/tradingProvider';
-import { useColors } from '../theme/appTheme';
 import { useOpenCount } from './dialogSession';
 import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
 import { ModifyTexts, planPositionModify, prefill } from './modifyLevels';
-import { StyledField } from './styledField';
+import { LevelField } from './levelField';
 
 export interface ModifyPositionDialogProps {
   open: boolean;
@@ -26,7 +23,6 @@ export function ModifyPositionDialog({ open, onClose, position }: ModifyPosition
 }
 
 function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDialogProps) {
-  const colors = useColors();
   const trading = useProvider(TradingProvider);
   const flow = useModifySaveFlow(open, onClose);
   const [position] = useState(given);
@@ -60,20 +56,8 @@ function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDi
       labelId="modify-position-title"
       onSave={save}
     >
-      <StyledField
-        label={ModifyTexts.stopLoss}
-        icon={ShieldOutlined}
-        color={colors.negative}
-        value={slText}
-        onChange={setSlText}
-      />
-      <StyledField
-        label={ModifyTexts.takeProfit}
-        icon={FlagOutlined}
-        color={colors.positive}
-        value={tpText}
-        onChange={setTpText}
-      />
+      <LevelField level="sl" value={slText} onChange={setSlText} />
+      <LevelField level="tp" value={tpText} onChange={setTpText} />
     </ModifyDialogFrame>
   );
 }
