@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { ProviderRegistry } from '../core/providerRegistry';
 import { ProviderScope } from '../core/useProvider';
@@ -45,6 +45,26 @@ export function renderWithTrading(ui: ReactElement, trading: FakeTrading) {
   const view = render(wrap(ui));
   return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
 }
+
+/** Renders the dialog `dialog` builds for `record`, with a spy as its `onClose`. */
+export function openWith<R>(
+  trading: FakeTrading,
+  record: R,
+  dialog: (record: R, onClose: () => void) => ReactElement,
+) {
+  const onClose = vi.fn();
+  const view = renderWithTrading(dialog(record, onClose), trading);
+  return { onClose, record, view };
+}
+
+/** The text field labelled `label`. */
+export const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+/** Replaces the text of the field labelled `label`. */
+export const typeInto = (label: string, text: string) =>
+  fireEvent.change(field(label), { target: { value: text } });
+
+export const pressSave = () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
 
 /** A promise with its resolver, to hold a command open while the test looks at the dialog. */
 export function deferred<T>() {

@@ -1,21 +1,23 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ModifyOrderDialog } from './modifyOrderDialog';
-import { deferred, fakeTrading, order, renderWithTrading, tick, type FakeTrading } from './dialogTestKit';
+import {
+  deferred,
+  fakeTrading,
+  field,
+  openWith,
+  order,
+  pressSave,
+  tick,
+  typeInto,
+  type FakeTrading,
+} from './dialogTestKit';
 
 afterEach(cleanup);
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
-const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
-
-function openDialog(trading: FakeTrading, json: Record<string, unknown> = {}) {
-  const onClose = vi.fn();
-  const o = order(json);
-  const view = renderWithTrading(<ModifyOrderDialog open onClose={onClose} order={o} />, trading);
-  return { onClose, o, view };
-}
+const openDialog = (trading: FakeTrading, json: Record<string, unknown> = {}) =>
+  openWith(trading, order(json), (o, onClose) => <ModifyOrderDialog open onClose={onClose} order={o} />);
 
 describe('ModifyOrderDialog', () => {
   it('shows the order in its title and hint, fields in shortest form', () => {
@@ -33,7 +35,7 @@ describe('ModifyOrderDialog', () => {
     const trading = fakeTrading();
     trading.prices.set('EURUSD', tick('EURUSD', 1.0998, 1.1));
     const { onClose } = openDialog(trading, { sl: 1.04, tp: 1.08 });
-    save();
+    pressSave();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(trading.modifyOrder).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -43,8 +45,8 @@ describe('ModifyOrderDialog', () => {
     const trading = fakeTrading();
     trading.prices.set('EURUSD', tick('EURUSD', 1.1998, 1.2));
     openDialog(trading);
-    type('Price', '1.2');
-    save();
+    typeInto('Price', '1.2');
+    pressSave();
     expect(screen.getByRole('alert').textContent).toBe(
       'A BUY LIMIT must be below the ask (1.20000) — at this price it would fill at market immediately.',
     );
@@ -56,9 +58,9 @@ describe('ModifyOrderDialog', () => {
     const answer = deferred<boolean>();
     trading.modifyOrder.mockReturnValue(answer.promise);
     const { onClose } = openDialog(trading, { sl: 1.04, tp: 1.08 });
-    type('Price', '1.045');
-    type('Stop Loss', '');
-    save();
+    typeInto('Price', '1.045');
+    typeInto('Stop Loss', '');
+    pressSave();
     expect(trading.modifyOrder).toHaveBeenCalledWith('o1', { price: 1.045, clearSl: true, clearTp: false });
     expect(screen.getByRole('button', { name: 'Cancel' }).hasAttribute('disabled')).toBe(true);
     await act(async () => answer.resolve(true));
@@ -73,8 +75,8 @@ describe('ModifyOrderDialog', () => {
       return false;
     });
     const { onClose } = openDialog(trading);
-    type('Take Profit', '1.09');
-    save();
+    typeInto('Take Profit', '1.09');
+    pressSave();
     await waitFor(() =>
       expect(screen.getByRole('alert').textContent).toBe('Not connected — change not sent. Reconnecting…'),
     );
@@ -88,9 +90,9 @@ describe('ModifyOrderDialog', () => {
       trading.error = 'No confirmation from the server — pull to refresh to check.';
       return answer.promise;
     });
-    const { onClose, o, view } = openDialog(trading);
-    type('Take Profit', '1.09');
-    save();
+    const { onClose, record: o, view } = openDialog(trading);
+    typeInto('Take Profit', '1.09');
+    pressSave();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
     view.rerender(<ModifyOrderDialog open={false} onClose={onClose} order={o} />);

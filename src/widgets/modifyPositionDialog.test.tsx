@@ -2,20 +2,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ModifyPositionDialog } from './modifyPositionDialog';
-import { deferred, fakeTrading, position, renderWithTrading, tick, type FakeTrading } from './dialogTestKit';
+import {
+  deferred,
+  fakeTrading,
+  field,
+  openWith,
+  position,
+  pressSave,
+  renderWithTrading,
+  tick,
+  typeInto,
+  type FakeTrading,
+} from './dialogTestKit';
 
 afterEach(cleanup);
 
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
-const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
-
-function openDialog(trading: FakeTrading, json: Record<string, unknown> = {}) {
-  const onClose = vi.fn();
-  const p = position(json);
-  const view = renderWithTrading(<ModifyPositionDialog open onClose={onClose} position={p} />, trading);
-  return { onClose, p, view };
-}
+const openDialog = (trading: FakeTrading, json: Record<string, unknown> = {}) =>
+  openWith(trading, position(json), (p, onClose) => (
+    <ModifyPositionDialog open onClose={onClose} position={p} />
+  ));
 
 describe('ModifyPositionDialog', () => {
   it('starts with the levels in shortest form, not rounded to the symbol', () => {
@@ -30,8 +35,8 @@ describe('ModifyPositionDialog', () => {
     const trading = fakeTrading();
     trading.prices.set('EURUSD', tick('EURUSD', 1.1, 1.1002));
     openDialog(trading);
-    type('Stop Loss', '1.1');
-    save();
+    typeInto('Stop Loss', '1.1');
+    pressSave();
     expect(screen.getByRole('alert').textContent).toBe('For a BUY, Stop Loss must be below 1.10000');
     expect(trading.modifyPosition).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save Changes' }).hasAttribute('disabled')).toBe(false);
@@ -42,8 +47,8 @@ describe('ModifyPositionDialog', () => {
     const answer = deferred<boolean>();
     trading.modifyPosition.mockReturnValue(answer.promise);
     const { onClose } = openDialog(trading, { sl: 1.05, tp: 1.2 });
-    type('Take Profit', '');
-    save();
+    typeInto('Take Profit', '');
+    pressSave();
     expect(trading.modifyPosition).toHaveBeenCalledWith('p1', 1.05, undefined, {
       clearSl: false,
       clearTp: true,
@@ -62,7 +67,7 @@ describe('ModifyPositionDialog', () => {
     const trading = fakeTrading();
     trading.modifyPosition.mockResolvedValue(true);
     const { onClose } = openDialog(trading);
-    save();
+    pressSave();
     expect(trading.modifyPosition).toHaveBeenCalledWith('p1', undefined, undefined, {
       clearSl: false,
       clearTp: false,
@@ -81,8 +86,8 @@ describe('ModifyPositionDialog', () => {
       return false;
     });
     const { onClose } = openDialog(trading);
-    type('Stop Loss', '1.07');
-    save();
+    typeInto('Stop Loss', '1.07');
+    pressSave();
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(shown));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save Changes' }).hasAttribute('disabled')).toBe(false);
@@ -95,9 +100,9 @@ describe('ModifyPositionDialog', () => {
       trading.error = 'refused';
       return answer.promise;
     });
-    const { onClose, p, view } = openDialog(trading);
-    type('Stop Loss', '1.07');
-    save();
+    const { onClose, record: p, view } = openDialog(trading);
+    typeInto('Stop Loss', '1.07');
+    pressSave();
     const container = document.querySelector('.MuiDialog-container')!;
     fireEvent.mouseDown(container);
     fireEvent.click(container);
@@ -114,8 +119,8 @@ describe('ModifyPositionDialog', () => {
     const onClose = vi.fn();
     const first = position({ sl: 1.05 });
     const view = renderWithTrading(<ModifyPositionDialog open onClose={onClose} position={first} />, trading);
-    type('Stop Loss', 'abc');
-    save();
+    typeInto('Stop Loss', 'abc');
+    pressSave();
     expect(screen.getByRole('alert').textContent).toBe('Stop Loss must be a positive number');
     view.rerender(<ModifyPositionDialog open={false} onClose={onClose} position={first} />);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
