@@ -2,6 +2,8 @@
 // encoded once and written to each subscriber; account pushes reach every socket of it.
 import type { WebSocket } from 'ws';
 
+const MAX_QUOTE_BACKLOG = 1 << 20;
+
 export interface SocketClient {
   socket: WebSocket;
   accountId: number | undefined;
@@ -88,11 +90,15 @@ export class SocketHub {
     for (const client of this._clients) if (client.accountId !== undefined) this.sendText(client, text);
   }
 
-  /** Writes one already encoded quote frame to every subscriber of the symbol. */
+  /**
+   * Writes one already encoded quote frame to every subscriber of the symbol. A socket that
+   * is not reading skips quotes (a later one supersedes them) instead of piling them up.
+   */
   toSubscribers(symbol: string, text: string): void {
     const set = this._bySymbol.get(symbol);
     if (!set) return;
-    for (const client of set) this.sendText(client, text);
+    for (const client of set)
+      if (client.socket.bufferedAmount < MAX_QUOTE_BACKLOG) this.sendText(client, text);
   }
 
   accountsOnline(): number[] {
