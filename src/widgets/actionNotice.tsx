@@ -1,9 +1,9 @@
 import { forwardRef, useCallback } from 'react';
-import Box from '@mui/material/Box';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { SnackbarContent, useSnackbar } from 'notistack';
 import { useTokens } from '../theme/appTheme';
+import { NoticeCard, NoticeMessage } from './noticeCard';
 
 export type ActionNoticeKind = 'success' | 'error';
 
@@ -14,27 +14,10 @@ export const ActionNotice = forwardRef<HTMLDivElement, { kind: ActionNoticeKind;
     const Icon = kind === 'success' ? CheckCircleOutlined : ErrorOutline;
     return (
       <SnackbarContent ref={ref} role="status">
-        <Box
-          data-notice={kind}
-          sx={{
-            width: '100%',
-            mx: '12px',
-            mb: '64px',
-            px: '14px',
-            py: '12px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            boxShadow: 6,
-            bgcolor: t.surface,
-            border: `1px solid ${t.border}`,
-            borderRadius: '10px',
-            color: t.textPrimary,
-          }}
-        >
+        <NoticeCard kind={kind}>
           <Icon sx={{ color: kind === 'success' ? t.positive : t.negative, fontSize: 20 }} />
-          <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>{message}</Box>
-        </Box>
+          <NoticeMessage>{message}</NoticeMessage>
+        </NoticeCard>
       </SnackbarContent>
     );
   },

@@ -53,6 +53,7 @@ import {
   type OrderSide,
   type OrderType,
 } from './orderTicketRules';
+import { NoticeCard, NoticeMessage } from './noticeCard';
 import { sheetContainer } from './sheetContainer';
 
 const NOTICE_MS = 3000;
@@ -208,28 +209,10 @@ const PlacedNotice = forwardRef<HTMLDivElement, { text: string }>(function Place
   const t = useTokens();
   return (
     <SnackbarContent ref={ref} role="status">
-      <Box
-        sx={{
-          width: '100%',
-          mx: '12px',
-          mb: '64px',
-          px: '14px',
-          py: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          boxShadow: 6,
-          bgcolor: t.surface,
-          border: `1px solid ${t.border}`,
-          borderRadius: '10px',
-          color: t.textPrimary,
-          fontSize: 13,
-          fontWeight: 600,
-        }}
-      >
+      <NoticeCard>
         <CheckCircleIcon sx={{ color: t.positive, fontSize: 20 }} />
-        {text}
-      </Box>
+        <NoticeMessage>{text}</NoticeMessage>
+      </NoticeCard>
     </SnackbarContent>
   );
 });

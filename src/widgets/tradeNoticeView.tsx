@@ -7,6 +7,7 @@ import { SnackbarContent, useSnackbar } from 'notistack';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { MONO_FONT } from './monoFont';
+import { NoticeCard, NoticeMessage } from './noticeCard';
 import { NoticeQueue } from './noticeQueue';
 import {
   TradeNoticeTexts,
@@ -50,42 +51,21 @@ export function useTradeNoticeQueue(): () => NoticeQueue<TradeNotice> {
   );
 }
 
-const CARD = {
-  width: '100%',
-  mx: '12px',
-  mb: '64px',
-  px: '14px',
-  py: '12px',
-  display: 'flex',
-  alignItems: 'center',
-  gap: '10px',
-  boxShadow: 6,
-} as const;
-
 function ClosedNoticeBody({ notice }: { notice: ClosedNotice }) {
   const colors = useColors();
   const c = colors.css;
   const color = notice.loss ? c.negative : c.positive;
   const Icon = notice.loss ? InfoOutlined : CheckCircleOutlined;
   return (
-    <Box
-      data-notice="closed"
-      sx={{
-        ...CARD,
-        bgcolor: c.surface,
-        border: `1px solid ${c.border}`,
-        borderRadius: '10px',
-        color: c.textPrimary,
-      }}
-    >
+    <NoticeCard kind="closed">
       <Icon sx={{ color, fontSize: 20 }} />
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>{notice.message}</Box>
+      <NoticeMessage>{notice.message}</NoticeMessage>
       {notice.amount != null && (
         <Box component="span" sx={{ color, fontWeight: 700, fontFamily: MONO_FONT, fontSize: 13 }}>
           {notice.amount}
         </Box>
       )}
-    </Box>
+    </NoticeCard>
   );
 }
 
@@ -93,16 +73,7 @@ function MarginCallBody({ notice }: { notice: MarginCallNotice }) {
   const colors = useColors();
   const c = colors.css;
   return (
-    <Box
-      data-notice="marginCall"
-      sx={{
-        ...CARD,
-        alignItems: 'flex-start',
-        bgcolor: c.surface,
-        border: `1px solid ${cssColor(colors.negative, 0.6)}`,
-        borderRadius: '10px',
-      }}
-    >
+    <NoticeCard kind="marginCall" borderColor={cssColor(colors.negative, 0.6)} alignTop>
       <WarningAmber sx={{ color: c.negative, fontSize: 22 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ color: c.negative, fontWeight: 700, fontSize: 13, letterSpacing: '0.5px' }}>
@@ -110,6 +81,6 @@ function MarginCallBody({ notice }: { notice: MarginCallNotice }) {
         </Box>
         <Box sx={{ color: c.textPrimary, fontSize: 12.5, mt: '2px', lineHeight: 1.4 }}>{notice.text}</Box>
       </Box>
-    </Box>
+    </NoticeCard>
   );
 }
