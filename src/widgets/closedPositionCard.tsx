@@ -9,7 +9,7 @@ import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { closedPositionChips } from './closedPositionChips';
 import { MONO_FONT } from './monoFont';
-import { _fmtTime, _PriceChip, PnlPill, Stripe, TintChip, TradeCardFrame } from './tradeDisplay';
+import { _fmtTime, PnlPill, PriceChipRow, Stripe, TintChip, TradeCardFrame } from './tradeDisplay';
 import { lotSizeFor, pnlTone, returnPercentText, sideTone } from './tradeRules';
 import { lotsText } from './tradeTexts';
 
@@ -87,17 +87,7 @@ function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
         </Box>
       </Box>
 
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-        {closedPositionChips(position, digits).map((chip) => (
-          <_PriceChip
-            key={chip.caption}
-            caption={chip.caption}
-            value={chip.value}
-            highlight={chip.highlight}
-            color={chip.tone}
-          />
-        ))}
-      </Box>
+      <PriceChipRow chips={closedPositionChips(position, digits)} />
 
       <Box
         data-testid="closed-position-times"

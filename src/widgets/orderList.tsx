@@ -2,7 +2,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { formatPrice } from '../core/format';
 import { useSelector } from '../core/useNotifier';
@@ -16,7 +15,7 @@ import {
   _EmptyState,
   _fmtTime,
   _isPendingOrder,
-  CardActionButton,
+  CardActions,
   RefreshableList,
   Stripe,
   TintChip,
@@ -131,19 +130,12 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
         </Box>
       </Box>
       {showActions && (
-        <Box sx={{ display: 'flex', gap: '8px' }}>
-          <CardActionButton
-            icon={EditOutlined}
-            label={TradeTexts.modify}
-            onClick={() => setModifying(true)}
-          />
-          <CardActionButton
-            icon={CancelOutlined}
-            label={TradeTexts.cancel}
-            danger
-            onClick={() => setConfirming(true)}
-          />
-        </Box>
+        <CardActions
+          onModify={() => setModifying(true)}
+          dangerIcon={CancelOutlined}
+          dangerLabel={TradeTexts.cancel}
+          onDanger={() => setConfirming(true)}
+        />
       )}
       {showActions && (
         <>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CloseIcon from '@mui/icons-material/Close';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import { formatMoney } from '../core/format';
 import { useSelector } from '../core/useNotifier';
 import type { Position } from '../models/models';
@@ -14,9 +13,9 @@ import { TradeConfirmDialog } from './tradeConfirmDialog';
 import {
   _fmtTime,
   _livePnl,
-  _PriceChip,
-  CardActionButton,
+  CardActions,
   PnlPill,
+  PriceChipRow,
   Stripe,
   TintChip,
   TradeCardFrame,
@@ -88,31 +87,14 @@ function PositionCard({ position, trading }: PositionCardProps) {
           )}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-        {chips.map((chip) => (
-          <_PriceChip
-            key={chip.caption}
-            caption={chip.caption}
-            value={chip.value}
-            highlight={chip.highlight}
-            color={chip.tone}
-          />
-        ))}
-      </Box>
+      <PriceChipRow chips={chips} />
       {!readOnly && (
-        <Box sx={{ display: 'flex', gap: '8px' }}>
-          <CardActionButton
-            icon={EditOutlined}
-            label={TradeTexts.modify}
-            onClick={() => setModifying(true)}
-          />
-          <CardActionButton
-            icon={CloseIcon}
-            label={TradeTexts.close}
-            danger
-            onClick={() => setConfirming(true)}
-          />
-        </Box>
+        <CardActions
+          onModify={() => setModifying(true)}
+          dangerIcon={CloseIcon}
+          dangerLabel={TradeTexts.close}
+          onDanger={() => setConfirming(true)}
+        />
       )}
       <ModifyPositionDialog open={modifying} onClose={() => setModifying(false)} position={position} />
       <TradeConfirmDialog

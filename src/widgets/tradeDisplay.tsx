@@ -1,11 +1,14 @@
 import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import EditOutlined from '@mui/icons-material/EditOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { cssColor, type TokenName } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { MONO_FONT } from './monoFont';
+import type { PriceChipData } from './positionChips';
 import { PullIndicator, usePullToRefresh } from './pullToRefresh';
+import { TradeTexts } from './tradeTexts';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';
 
@@ -85,6 +88,23 @@ function PriceChip({ caption, value, highlight = false, color }: PriceChipProps)
 }
 
 export { EmptyState as _EmptyState, PriceChip as _PriceChip };
+
+/** A card's price chips, wrapping onto as many lines as they need. */
+export function PriceChipRow({ chips }: { chips: readonly PriceChipData[] }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      {chips.map((chip) => (
+        <PriceChip
+          key={chip.caption}
+          caption={chip.caption}
+          value={chip.value}
+          highlight={chip.highlight}
+          color={chip.tone}
+        />
+      ))}
+    </Box>
+  );
+}
 
 /** Text in a token colour on a tint of the same (or another) token. */
 export function TintChip({
@@ -223,6 +243,26 @@ export function CardActionButton({
     >
       {label}
     </Button>
+  );
+}
+
+/** The row under a card: "Modify", then the destructive action (close a position, cancel an order). */
+export function CardActions({
+  onModify,
+  dangerIcon,
+  dangerLabel,
+  onDanger,
+}: {
+  onModify: () => void;
+  dangerIcon: SvgIconComponent;
+  dangerLabel: string;
+  onDanger: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px' }}>
+      <CardActionButton icon={EditOutlined} label={TradeTexts.modify} onClick={onModify} />
+      <CardActionButton icon={dangerIcon} label={dangerLabel} danger onClick={onDanger} />
+    </Box>
   );
 }
 
