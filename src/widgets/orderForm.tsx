@@ -55,6 +55,7 @@ import {
 } from './orderTicketRules';
 import { NoticeCard, NoticeMessage } from './noticeCard';
 import { sheetContainer } from './sheetContainer';
+import { useViewportMeasure } from './useViewportMeasure';
 
 const NOTICE_MS = 3000;
 
@@ -756,7 +757,7 @@ export function OrderTicketSheet({
   clock,
 }: OrderTicketSheetProps) {
   const t = useTokens();
-  const { keyboard, visible } = useVisibleViewport();
+  const { keyboard, visible } = useViewportMeasure(visibleViewport);
   return (
     <Drawer
       anchor="bottom"
@@ -793,26 +794,12 @@ export function OrderTicketSheet({
 const MIN_SHEET_HEIGHT = 220;
 
 /** The height left above the on-screen keyboard, and the keyboard's height, in px. */
-function useVisibleViewport(): { visible: number; keyboard: number } {
-  const measure = () => {
-    const screen = globalThis.innerHeight || 844;
-    const viewport = globalThis.visualViewport;
-    const visible = viewport ? Math.min(screen, viewport.height) : screen;
-    const keyboard = viewport ? Math.max(0, screen - viewport.height - viewport.offsetTop) : 0;
-    return { visible, keyboard };
-  };
-  const [size, setSize] = useState(measure);
-  useEffect(() => {
-    const update = () => setSize(measure());
-    const viewport = globalThis.visualViewport;
-    viewport?.addEventListener('resize', update);
-    globalThis.addEventListener?.('resize', update);
-    return () => {
-      viewport?.removeEventListener('resize', update);
-      globalThis.removeEventListener?.('resize', update);
-    };
-  }, []);
-  return size;
+function visibleViewport(): { visible: number; keyboard: number } {
+  const screen = globalThis.innerHeight || 844;
+  const viewport = globalThis.visualViewport;
+  const visible = viewport ? Math.min(screen, viewport.height) : screen;
+  const keyboard = viewport ? Math.max(0, screen - viewport.height - viewport.offsetTop) : 0;
+  return { visible, keyboard };
 }
 
 function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void }) {

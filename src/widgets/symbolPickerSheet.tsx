@@ -17,6 +17,7 @@ import { SpreadBadge } from './spreadBadge';
 import { StatusDot } from './statusDot';
 import { sheetContainer } from './sheetContainer';
 import { useIsSelected, useQuote } from './useQuote';
+import { useViewportMeasure } from './useViewportMeasure';
 
 export const SymbolPickerTexts = {
   title: 'Select Instrument',
@@ -38,30 +39,16 @@ export function pickerRows(instruments: readonly Instrument[], query: string): I
 }
 
 /** 85 % of the viewport above the keyboard, at least 240 px, at most the screen height. */
-function useSheetHeight(): number {
-  const measure = () => {
-    const screen = globalThis.innerHeight || 844;
-    const visible = globalThis.visualViewport?.height ?? screen;
-    return Math.min(screen, Math.max(240, visible * 0.85));
-  };
-  const [height, setHeight] = useState(measure);
-  useEffect(() => {
-    const update = () => setHeight(measure());
-    const viewport = globalThis.visualViewport;
-    viewport?.addEventListener('resize', update);
-    globalThis.addEventListener?.('resize', update);
-    return () => {
-      viewport?.removeEventListener('resize', update);
-      globalThis.removeEventListener?.('resize', update);
-    };
-  }, []);
-  return height;
+function sheetHeight(): number {
+  const screen = globalThis.innerHeight || 844;
+  const visible = globalThis.visualViewport?.height ?? screen;
+  return Math.min(screen, Math.max(240, visible * 0.85));
 }
 
 /** The searchable instrument picker; tapping a row selects the symbol and closes with it. */
 export function SymbolPickerSheet({ open, trading, onClose }: SymbolPickerSheetProps) {
   const t = useTokens();
-  const height = useSheetHeight();
+  const height = useViewportMeasure(sheetHeight);
   return (
     <Drawer
       anchor="bottom"
