@@ -12,6 +12,7 @@ import { useSelector } from '../core/useNotifier';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { ConnectionBadge } from '../widgets/connectionBadge';
 import { OpenPositionsPanel } from '../widgets/openPositionsPanel';
 import { showOrderTicket, useOrderTicketHost } from '../widgets/orderForm';
 import { useSymbolPicker } from '../widgets/symbolPickerSheet';
@@ -88,7 +89,7 @@ export function TradeScreen() {
             </Box>
             <ArrowDropDown sx={{ fontSize: 20 }} />
           </ButtonBase>
-          <ConnectionChip />
+          <ConnectionBadge trading={trading} look="chip" />
         </Toolbar>
       </AppBar>
       <TradeSummaryBar />
@@ -115,45 +116,6 @@ export function TradeScreen() {
       )}
       {picker.element}
       {tickets.element}
-    </Box>
-  );
-}
-
-/** A dot and "Live" in `positive` (with a soft glow) while the socket is up, else "Offline". */
-function ConnectionChip() {
-  const colors = useColors();
-  const trading = useProvider(TradingProvider);
-  const live = useSelector(trading, (t) => t.wsConnected);
-  const tone = live ? colors.positive : colors.negative;
-  return (
-    <Box
-      role="status"
-      data-testid="connection-chip"
-      sx={{
-        flex: 'none',
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '8px',
-        py: '4px',
-        borderRadius: '999px',
-        bgcolor: cssColor(tone, TINT),
-        color: cssColor(tone),
-        fontSize: 12,
-        fontWeight: 700,
-      }}
-    >
-      <Box
-        component="span"
-        sx={{
-          width: 7,
-          height: 7,
-          borderRadius: '50%',
-          bgcolor: cssColor(tone),
-          boxShadow: live ? `0 0 6px ${cssColor(tone, 0.5)}` : 'none',
-        }}
-      />
-      {live ? TradeTexts.live : TradeTexts.offline}
     </Box>
   );
 }

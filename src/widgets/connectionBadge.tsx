@@ -1,39 +1,77 @@
 import Box from '@mui/material/Box';
 import { useSelector } from '../core/useNotifier';
 import type { TradingProvider } from '../providers/tradingProvider';
-import { cssColor } from '../theme/appColors';
+import { cssColor, type Argb } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { TINT } from './tradeDisplay';
+import { TradeTexts } from './tradeTexts';
 
 export const ConnectionTexts = {
   live: (quoted: number) => `Live · ${quoted}`,
   offline: 'Offline',
 } as const;
 
-/** "Live · {n}" while the socket is up (n = symbols with a quote), else "Offline". */
-export function ConnectionBadge({ trading }: { trading: TradingProvider }) {
+/**
+ * The two looks: the market watch badge counts the quoted symbols, the trade screen's chip
+ * says only "Live".
+ */
+const looks = {
+  badge: {
+    testId: 'connection-badge',
+    liveText: (quoted: number) => ConnectionTexts.live(quoted),
+    offlineText: ConnectionTexts.offline,
+    glow: (tone: Argb) => `0 0 6px 2px ${cssColor(tone, 0.6)}`,
+    sx: (tone: Argb) => ({
+      px: '9px',
+      py: '3px',
+      bgcolor: cssColor(tone, 0.12),
+      border: `1px solid ${cssColor(tone, 0.35)}`,
+      fontSize: 11.5,
+      fontVariantNumeric: 'tabular-nums',
+      whiteSpace: 'nowrap',
+    }),
+  },
+  chip: {
+    testId: 'connection-chip',
+    liveText: () => TradeTexts.live,
+    offlineText: TradeTexts.offline,
+    glow: (tone: Argb) => `0 0 6px ${cssColor(tone, 0.5)}`,
+    sx: (tone: Argb) => ({
+      flex: 'none',
+      px: '8px',
+      py: '4px',
+      bgcolor: cssColor(tone, TINT),
+      fontSize: 12,
+    }),
+  },
+} as const;
+
+export interface ConnectionBadgeProps {
+  trading: TradingProvider;
+  /** "badge" (the default): "Live · {n}", n = symbols with a quote; "chip": "Live". */
+  look?: keyof typeof looks;
+}
+
+/** A pill with a dot: live text in `positive` (the dot glowing) while the socket is up, else "Offline". */
+export function ConnectionBadge({ trading, look = 'badge' }: ConnectionBadgeProps) {
   const connected = useSelector(trading, (t) => t.wsConnected);
   const quoted = useSelector(trading, (t) => t.prices.size);
   const colors = useColors();
   const tone = connected ? colors.positive : colors.negative;
   const css = cssColor(tone);
+  const style = looks[look];
   return (
     <Box
       role="status"
-      data-testid="connection-badge"
+      data-testid={style.testId}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
         gap: '6px',
-        px: '9px',
-        py: '3px',
         borderRadius: '999px',
-        bgcolor: cssColor(tone, 0.12),
-        border: `1px solid ${cssColor(tone, 0.35)}`,
         color: css,
-        fontSize: 11.5,
         fontWeight: 700,
-        fontVariantNumeric: 'tabular-nums',
-        whiteSpace: 'nowrap',
+        ...style.sx(tone),
       }}
     >
       <Box
@@ -43,10 +81,10 @@ export function ConnectionBadge({ trading }: { trading: TradingProvider }) {
           height: 7,
           borderRadius: '50%',
           bgcolor: css,
-          boxShadow: connected ? `0 0 6px 2px ${cssColor(tone, 0.6)}` : 'none',
+          boxShadow: connected ? style.glow(tone) : 'none',
         }}
       />
-      {connected ? ConnectionTexts.live(quoted) : ConnectionTexts.offline}
+      {connected ? style.liveText(quoted) : style.offlineText}
     </Box>
   );
 }
