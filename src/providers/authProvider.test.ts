@@ -179,6 +179,33 @@ describe('login', () => {
     expect(auth.activeAccountId).toBe(10002);
     expect(auth.savedAccounts.map((a) => a.accountId)).toEqual([10001, 10002]);
   });
+
+  it('finishes only once the password and token are in the secure store', async () => {
+    healthyBackEnd();
+    const written = new Map<string, string>();
+    let releaseWrites!: () => void;
+    const writesHeld = new Promise<void>((r) => (releaseWrites = r));
+    const slowSecrets = {
+      read: async (key: string) => written.get(key) ?? null,
+      write: async (key: string, value: string) => {
+        await writesHeld;
+        written.set(key, value);
+      },
+      delete: async (key: string) => void written.delete(key),
+      deleteAll: async () => written.clear(),
+    };
+    const { auth } = await start({ secrets: slowSecrets });
+    let done = false;
+    const signingIn = auth.login('10001', 'pw').then((ok) => (done = ok));
+    await vi.waitFor(() => expect(server.count('GET /api/account')).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    expect(auth.busy).toBe(true);
+    releaseWrites();
+    await signingIn;
+    expect(done).toBe(true);
+    expect([...written.keys()].sort()).toEqual(['account_password_10001', 'account_token_10001']);
+  });
 });
 
 describe('reauthActive', () => {

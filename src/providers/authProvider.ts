@@ -224,7 +224,7 @@ export class AuthProvider extends ChangeNotifier {
       this._takeAnswer(answer, answer.clientId, answer.email);
       const record = await this._fetchAccountRecord(false);
       const number = record && record.accountId !== 0 ? record.accountId : (typedNumber ?? 0);
-      this._upsertActive(
+      const tokenSaved = this._upsertActive(
         number,
         answer.clientId,
         answer.email,
@@ -232,7 +232,8 @@ export class AuthProvider extends ChangeNotifier {
         answer.token,
         record?.balance ?? null,
       );
-      void this._credentials.save(number, password);
+      // a reload right after sign-in must find the new credentials
+      await Promise.all([tokenSaved, this._credentials.save(number, password)]);
       this._busy = false;
       this.notifyListeners();
       return true;
@@ -256,8 +257,8 @@ export class AuthProvider extends ChangeNotifier {
       const clientId = answer.clientId ?? this._clientId;
       const email = answer.email ?? this._email;
       this._takeAnswer(answer, clientId, email);
-      this._upsertActive(number, clientId, email, answer.readOnly, answer.token, null);
-      void this._credentials.save(number, password);
+      const tokenSaved = this._upsertActive(number, clientId, email, answer.readOnly, answer.token, null);
+      await Promise.all([tokenSaved, this._credentials.save(number, password)]);
       this._busy = false;
       this.notifyListeners();
     } catch (e) {
@@ -343,7 +344,7 @@ export class AuthProvider extends ChangeNotifier {
       const clientId = answer.clientId ?? this._clientId;
       const email = answer.email ?? this._email;
       this._takeAnswer(answer, clientId, email);
-      this._upsertActive(number, clientId, email, answer.readOnly, answer.token, null);
+      void this._upsertActive(number, clientId, email, answer.readOnly, answer.token, null);
       this.notifyListeners();
       await this.fetchAccount();
       return;
@@ -434,7 +435,7 @@ export class AuthProvider extends ChangeNotifier {
     readOnly: boolean,
     token: string,
     balance: number | null,
-  ): void {
+  ): Promise<unknown> {
     const entry = this._entry(number);
     if (!entry) {
       this._setSaved([
@@ -453,8 +454,9 @@ export class AuthProvider extends ChangeNotifier {
       this._replace(entry, entry.copyWith({ token, readOnly, clientId, email, cachedBalance: balance }));
     }
     this._activeAccountId = number;
-    void this._credentials.saveToken(number, token);
+    const tokenSaved = this._credentials.saveToken(number, token);
     this._persist();
+    return tokenSaved;
   }
 
   /** Fills in the demo flag and balance of saved entries that lack them, one request each. */
