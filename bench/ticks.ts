@@ -4,7 +4,8 @@
 import { ManualFrameScheduler } from '../src/platform/frameScheduler';
 import { setDebugSink } from '../src/platform/debugLog';
 import { FakeWebSocketHub } from '../src/providers/fakeWebSocketHub';
-import { TradingProvider, type TradeSounds } from '../src/providers/tradingProvider';
+import { silentSounds } from '../src/providers/silentSounds';
+import { TradingProvider } from '../src/providers/tradingProvider';
 
 const FRAMES = 1_000_000;
 const SYMBOLS = 25;
@@ -31,14 +32,6 @@ for (let i = 0; i < 10_000; i++) {
 const json = (body: unknown): Response =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
 
-const quiet: TradeSounds = {
-  orderPlaced: () => {},
-  positionClosedProfit: () => {},
-  positionClosedLoss: () => {},
-  marginCall: () => {},
-  dispose: () => {},
-};
-
 async function connectedProvider(): Promise<{
   provider: TradingProvider;
   hub: FakeWebSocketHub;
@@ -55,7 +48,7 @@ async function connectedProvider(): Promise<{
     fetch: async (url) =>
       json(url.includes('/instruments') ? symbols.map((symbol) => ({ symbol, digits: 5 })) : []),
     frameScheduler: frames,
-    sound: quiet,
+    sound: silentSounds,
   });
   let announcements = 0;
   provider.addListener(() => announcements++);

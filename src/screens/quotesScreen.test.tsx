@@ -7,7 +7,8 @@ import { ProviderScope } from '../core/useProvider';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 import { setDebugSink } from '../platform/debugLog';
-import { TradingProvider, type TradeSounds } from '../providers/tradingProvider';
+import { silentSounds } from '../providers/silentSounds';
+import { TradingProvider } from '../providers/tradingProvider';
 import { QUOTE_ROW_HEIGHT } from '../widgets/quoteTile';
 import { QuotesScreen, QuotesTexts } from './quotesScreen';
 import { FAVORITES_KEY, ORDER_KEY } from './watchlistState';
@@ -18,14 +19,6 @@ const INSTRUMENTS = [
   { symbol: 'XAUEUR', baseCurrency: 'XAU', quoteCurrency: 'EUR', digits: 2, lotSize: 100 },
   { symbol: 'BTCUSD', baseCurrency: 'BTC', quoteCurrency: 'USD', digits: 2, lotSize: 1 },
 ];
-
-const quiet: TradeSounds = {
-  orderPlaced: () => {},
-  positionClosedProfit: () => {},
-  positionClosedLoss: () => {},
-  marginCall: () => {},
-  dispose: () => {},
-};
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
@@ -68,7 +61,7 @@ async function mount({
     fetch,
     baseUrl: 'http://broker.test',
     frameScheduler: frames,
-    sound: quiet,
+    sound: silentSounds,
   });
   const registry = new ProviderRegistry().register(TradingProvider, () => trading);
   const prefs = new PreferencesStore(storage);

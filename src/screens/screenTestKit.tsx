@@ -8,6 +8,7 @@ import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 import { AccountProvider } from '../providers/accountProvider';
 import { AuthProvider } from '../providers/authProvider';
 import { FakeWebSocketHub } from '../providers/fakeWebSocketHub';
+import { silentSounds } from '../providers/silentSounds';
 import { TradingProvider } from '../providers/tradingProvider';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { ThemeProvider } from '../providers/themeProvider';
@@ -138,15 +139,6 @@ export class FakeAuth extends ChangeNotifier {
   async switchTo() {}
   handleActiveTokenExpired() {}
 }
-
-/** Sounds that play nothing. */
-const silentSounds = {
-  orderPlaced() {},
-  positionClosedProfit() {},
-  positionClosedLoss() {},
-  marginCall() {},
-  dispose() {},
-};
 
 /**
  * A real `TradingProvider` over the fake back end and in-process sockets; instruments,

@@ -13,7 +13,8 @@ import { ManualFrameScheduler } from '../platform/frameScheduler';
 import type { Clock } from '../platform/timers';
 import { AuthProvider } from '../providers/authProvider';
 import { FakeWebSocketHub } from '../providers/fakeWebSocketHub';
-import { TradingProvider, type TradeSounds } from '../providers/tradingProvider';
+import { silentSounds } from '../providers/silentSounds';
+import { TradingProvider } from '../providers/tradingProvider';
 import { OrderForm, showOrderTicket, useOrderTicketHost, type OrderTicketHost } from './orderForm';
 
 class FakeAuth extends ChangeNotifier {
@@ -22,14 +23,6 @@ class FakeAuth extends ChangeNotifier {
   account: Account | null = Account.fromJson({ accountId: 10001, leverage: 100, freeMargin: 5000 });
   handleActiveTokenExpired(): void {}
 }
-
-const silent: TradeSounds = {
-  orderPlaced: () => {},
-  positionClosedProfit: () => {},
-  positionClosedLoss: () => {},
-  marginCall: () => {},
-  dispose: () => {},
-};
 
 const INSTRUMENTS: Record<string, unknown>[] = [
   { symbol: 'EURUSD', digits: 5, baseCurrency: 'EUR', quoteCurrency: 'USD' },
@@ -115,7 +108,7 @@ beforeEach(() => {
     baseUrl: 'http://broker.test',
     wsUrl: 'ws://broker.test/ws',
     WebSocket: hub.WebSocket,
-    sound: silent,
+    sound: silentSounds,
     frameScheduler: frames,
   });
   registry = new ProviderRegistry()

@@ -3,16 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { setDebugSink } from '../platform/debugLog';
-import { TradingProvider, type TradeSounds } from '../providers/tradingProvider';
+import { silentSounds } from '../providers/silentSounds';
+import { TradingProvider } from '../providers/tradingProvider';
 import { SymbolPickerSheet, SymbolPickerTexts } from './symbolPickerSheet';
-
-const quiet: TradeSounds = {
-  orderPlaced: () => {},
-  positionClosedProfit: () => {},
-  positionClosedLoss: () => {},
-  marginCall: () => {},
-  dispose: () => {},
-};
 
 afterEach(cleanup);
 setDebugSink(() => {});
@@ -30,7 +23,7 @@ async function openPicker() {
     fetch,
     baseUrl: 'http://broker.test',
     frameScheduler: frames,
-    sound: quiet,
+    sound: silentSounds,
   });
   await trading.loadInstruments();
   trading._handleWsMessage('PRICE_TICK', { symbol: 'EURUSD', bid: 1.10511, ask: 1.10523 });
