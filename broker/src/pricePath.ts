@@ -112,7 +112,7 @@ export class PricePath {
 
   /** Typical move over `minutes` around a price (in points). */
   private _sigma(minutes: number, price: number): number {
-    return Math.max(1, price * this._volatility * Math.sqrt(minutes / MINUTES_PER_YEAR));
+    return price * this._volatility * Math.sqrt(minutes / MINUTES_PER_YEAR);
   }
 
   private _weeklyCloses(): Float64Array {
@@ -136,7 +136,7 @@ export class PricePath {
     const o = at(week - 1);
     const c = at(week);
     const rng = new RandomStream(hashInts(this._key, 0, week));
-    const sigma = this._volatility * Math.sqrt(10080 / MINUTES_PER_YEAR) * 0.4;
+    const sigma = this._volatility * Math.sqrt(10080 / MINUTES_PER_YEAR) * 0.6;
     const h = Math.round(Math.max(o, c) * (1 + Math.abs(rng.normal()) * sigma));
     const l = Math.max(1, Math.round(Math.min(o, c) * (1 - Math.abs(rng.normal()) * sigma)));
     const v = Math.round(10080 * (30 + rng.next() * 50));
@@ -152,11 +152,9 @@ export class PricePath {
     const childMinutes = levelMinutes[level + 1];
     const k = levelMinutes[level] / childMinutes;
     const rng = new RandomStream(hashInts(this._key, level + 1, index));
-    const sigma = this._sigma(childMinutes, parent.c);
-    const { b, jh, jl } = splitBoundaries(parent, k, sigma, rng);
-    // The child that reaches the parent's high (low) touches the boundary nudged towards it.
-    const iH = jh > 0 ? jh - rng.int(2) : rng.int(k);
-    const iL = jl > 0 ? jl - rng.int(2) : rng.int(k);
+    // Boundaries stay short of the parent's extremes; a child's wick reaches them.
+    const reach = 0.7 + 0.25 * rng.next();
+    const { b, step } = splitBoundaries(parent, k, this._sigma(childMinutes, parent.c), reach, rng);
     const weights: number[] = [];
     for (let i = 0; i < k; i++) weights.push(0.5 + rng.next());
     const total = weights.reduce((a, w) => a + w, 0);
@@ -165,14 +163,18 @@ export class PricePath {
     for (let i = 0; i < k; i++) {
       const o = b[i];
       const c = b[i + 1];
-      let h = Math.min(parent.h, Math.max(o, c) + Math.round(Math.abs(rng.normal()) * sigma * 0.5));
-      let l = Math.max(parent.l, Math.min(o, c) - Math.round(Math.abs(rng.normal()) * sigma * 0.5));
-      if (i === iH) h = parent.h;
-      if (i === iL) l = parent.l;
+      const h = Math.max(o, c) + wick(parent.h - Math.max(o, c), Math.abs(rng.normal()) * step * 0.5);
+      const l = Math.min(o, c) - wick(Math.min(o, c) - parent.l, Math.abs(rng.normal()) * step * 0.5);
       const v = i === k - 1 ? left : Math.floor((parent.v * weights[i]) / total);
       left -= v;
       kids.push({ t: parent.t + i * childMinutes * 60000, o, h, l, c, v });
     }
+    // When no boundary reached the parent's high (low), the child highest (lowest) in its body
+    // reaches it with a wick.
+    if (Math.max(...kids.map((x) => x.h)) < parent.h)
+      kids.reduce((a, x) => (Math.max(x.o, x.c) > Math.max(a.o, a.c) ? x : a)).h = parent.h;
+    if (Math.min(...kids.map((x) => x.l)) > parent.l)
+      kids.reduce((a, x) => (Math.min(x.o, x.c) < Math.min(a.o, a.c) ? x : a)).l = parent.l;
     this._remember(this._splits, key, kids, SPLIT_CACHE_LIMIT);
     return kids;
   }
@@ -183,13 +185,14 @@ export class PricePath {
     if (hit) return hit;
     const candle = this.candle(levelMinutes.length - 1, minute);
     const rng = new RandomStream(hashInts(this._key, 99, minute));
-    const sigma = Math.max(0.5, this._sigma(1 / 60, candle.c));
-    const points = splitBoundaries(candle, 60, sigma, rng).b;
-    const jH = 1 + rng.int(59);
-    let jL = 1 + rng.int(59);
-    if (jL === jH) jL = jH === 59 ? 1 : jH + 1;
-    points[jH] = candle.h;
-    points[jL] = candle.l;
+    const points = splitBoundaries(candle, 60, this._sigma(1 / 60, candle.c), 1, rng).b;
+    // The extremes are reached at a moment inside the minute, not only as an endpoint.
+    const inner = (pick: (a: number, b: number) => boolean) =>
+      points.slice(1, 60).reduce((best, v, i) => (pick(v, points[best]) ? i + 1 : best), 1);
+    const top = inner((a, b) => a > b);
+    const bottom = inner((a, b) => a < b);
+    if (points[top] < candle.h) points[top] = candle.h;
+    if (points[bottom] > candle.l && bottom !== top) points[bottom] = candle.l;
     const path = Int32Array.from(points);
     this._remember(this._fine, minute, path, PATH_CACHE_LIMIT);
     return path;
@@ -205,33 +208,56 @@ export class PricePath {
 }
 
 /**
- * k + 1 boundary values from the candle's open to its close: a Brownian bridge clamped to the
- * candle's range, nudged towards the high and the low so the extremes look reached, not spiked.
+ * A wick of about `size` points that approaches but, rounding aside, does not reach `room`,
+ * so children do not all stop at exactly the parent's extreme.
+ */
+function wick(room: number, size: number): number {
+  return room > 1 ? Math.min(room - 1, Math.round(room * (1 - Math.exp(-size / room)))) : 0;
+}
+
+/**
+ * k + 1 boundary values from the candle's open to its close: a Brownian bridge at the market's
+ * step size (shrunk when the candle's range is too narrow for it), whose excursions beyond the
+ * body are scaled to end at `reach` (a share) of the way to the high and the low, so each
+ * extreme is approached once, where the walk went furthest. Also gives the step size, for the
+ * children's wicks.
  */
 function splitBoundaries(
   parent: PointCandle,
   k: number,
   sigma: number,
+  reach: number,
   rng: RandomStream,
-): { b: number[]; jh: number; jl: number } {
+): { b: number[]; step: number } {
   const walk = [0];
-  for (let i = 1; i <= k; i++) walk.push(walk[i - 1] + rng.normal() * sigma);
-  const b: number[] = [];
-  for (let j = 0; j <= k; j++) {
-    const drift = parent.o + ((parent.c - parent.o) * j) / k;
-    const bridge = walk[j] - (j / k) * walk[k];
-    b.push(Math.min(parent.h, Math.max(parent.l, Math.round(drift + bridge))));
+  for (let i = 1; i <= k; i++) walk.push(walk[i - 1] + rng.normal());
+  const dev = walk.map((w, j) => w - (j / k) * walk[k]);
+  const spread = Math.max(...dev) - Math.min(...dev);
+  const range = parent.h - parent.l;
+  // The market's own step size, kept small enough that the walk fits the candle's range.
+  const step = spread > 0 ? Math.min(sigma, (range * 0.95) / spread) : 0;
+  const top = Math.max(parent.o, parent.c);
+  const bottom = Math.min(parent.o, parent.c);
+  // Where the body is also the candle's extreme the walk may not cross it: it turns back.
+  const raw = dev.map((d, j) => {
+    const v = parent.o + ((parent.c - parent.o) * j) / k + d * step;
+    if (v < bottom && parent.l === bottom) return Math.min(parent.h, 2 * bottom - v);
+    if (v > top && parent.h === top) return Math.max(parent.l, 2 * top - v);
+    return v;
+  });
+  let above = 0;
+  let below = 0;
+  for (let j = 1; j < k; j++) {
+    above = Math.max(above, raw[j] - top);
+    below = Math.max(below, bottom - raw[j]);
   }
-  b[0] = parent.o;
-  b[k] = parent.c;
-  let jh = 0;
-  let jl = 0;
-  if (k > 2) {
-    jh = 1 + rng.int(k - 1);
-    jl = 1 + rng.int(k - 1);
-    if (jl === jh) jl = jh === k - 1 ? 1 : jh + 1;
-    b[jh] = Math.round(b[jh] + (parent.h - b[jh]) * (0.3 + 0.6 * rng.next()));
-    b[jl] = Math.round(b[jl] - (b[jl] - parent.l) * (0.3 + 0.6 * rng.next()));
-  }
-  return { b, jh, jl };
+  const b = raw.map((v, j) => {
+    if (j === 0) return parent.o;
+    if (j === k) return parent.c;
+    if (v > top && parent.h > top) return Math.round(top + ((v - top) * (parent.h - top) * reach) / above);
+    if (v < bottom && parent.l < bottom)
+      return Math.round(bottom - ((bottom - v) * (bottom - parent.l) * reach) / below);
+    return Math.round(Math.min(parent.h, Math.max(parent.l, v)));
+  });
+  return { b, step };
 }
