@@ -26,12 +26,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phonePage(browser: Browser): Promise<Page> {
+/** A page in a fresh phone context (no saved accounts); `page.context().close()` ends it. */
+export async function phonePage(
+  browser: Browser,
+  options: { colorScheme?: 'dark' | 'light' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...options,
   });
   return context.newPage();
 }

@@ -1,26 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { appUrl, launchBrowser, phonePage, snap } from './harness';
+import { phonePage, snap } from './harness';
+import { DEMO_ACCOUNT, browserForFile, restSession, signIn } from './session';
 
-const ACCOUNT = 10001;
-const PASSWORD = 'demo1234';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signIn(page: Page, account = ACCOUNT): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill(String(account));
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
-}
+const browser = browserForFile();
 
 /** The shell's History tab: the Portfolio screen, showing its "Orders" tab. */
 async function openPortfolio(page: Page): Promise<Locator> {
@@ -48,29 +32,9 @@ async function cardResults(panel: Locator): Promise<number[]> {
     .evaluateAll((els) => els.map((e) => Number(e.textContent)));
 }
 
-/** A REST session of its own, as another device of the same trader would have. */
-async function restSession() {
-  const login = await fetch(appUrl('/api/auth/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ accountId: ACCOUNT, password: PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const call = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(appUrl(`/api${path}`), {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(res.status, `${method} ${path}`).toBeLessThan(300);
-    return (await res.json()) as Record<string, unknown>;
-  };
-  return { call };
-}
-
 describe('history', () => {
   test('the closed trades appear under "History" with the statistics strip', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await signIn(page);
       const panel = await openHistory(page);
@@ -109,7 +73,7 @@ describe('history', () => {
   });
 
   test('an account charged commission and swap shows net figures and wins on gross', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page, 10002);
@@ -155,22 +119,22 @@ describe('history', () => {
   });
 
   test('the refresh action brings in a trade closed elsewhere', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await signIn(page);
       const panel = await openHistory(page);
       const before = Number(await statValue(panel, 'TRADES'));
 
       // without pushes, only the refresh action can show the new trade
-      await brokerHooks.silence(true, ACCOUNT);
-      const rest = await restSession();
-      const placed = await rest.call('POST', '/orders', {
+      await brokerHooks.silence(true, DEMO_ACCOUNT);
+      const call = await restSession();
+      const placed = await call('POST', '/orders', {
         symbol: 'EURUSD',
         side: 'BUY',
         type: 'MARKET',
         lots: 0.01,
       });
-      await rest.call('DELETE', `/positions/${String(placed.positionId)}`);
+      await call('DELETE', `/positions/${String(placed.positionId)}`);
       await page.waitForTimeout(500);
       expect(Number(await statValue(panel, 'TRADES'))).toBe(before);
 
@@ -185,13 +149,13 @@ describe('history', () => {
       await snap(page, 'history-refresh-failure');
       throw e;
     } finally {
-      await brokerHooks.silence(false, ACCOUNT);
+      await brokerHooks.silence(false, DEMO_ACCOUNT);
       await page.context().close();
     }
   });
 
   test.each(['dark', 'light'] as const)('looks right in the %s theme', async (scheme) => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn(page);

@@ -1,16 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { appUrl, launchBrowser, PHONE, snap } from './harness';
+import { appUrl, phonePage, snap } from './harness';
+import { browserForFile, fillSignIn } from './session';
 
-let browser: Browser;
+const browser = browserForFile();
 let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await brokerHooks.clearFaults();
   await context?.close();
@@ -19,14 +14,9 @@ afterEach(async () => {
 
 /** A fresh phone (no saved accounts) in the given system colour scheme. */
 async function phone(colorScheme: 'dark' | 'light' = 'dark'): Promise<Page> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    colorScheme,
-  });
-  return context.newPage();
+  const page = await phonePage(browser(), { colorScheme });
+  context = page.context();
+  return page;
 }
 
 const SUBTITLE = 'Sign in to your account';
@@ -36,11 +26,6 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByText(SUBTITLE).waitFor();
   // the field labels have settled and the logo has loaded before anything is compared or shot
   await page.waitForLoadState('networkidle');
-}
-
-async function fill(page: Page, accountId: string, password: string): Promise<void> {
-  await page.getByLabel('Account ID').fill(accountId);
-  await page.getByLabel('Password', { exact: true }).fill(password);
 }
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign In' });
@@ -85,7 +70,7 @@ describe('login screen', () => {
   test('a wrong password shows the error box', async () => {
     const page = await phone();
     await openLogin(page);
-    await fill(page, '10003', 'not-the-password');
+    await fillSignIn(page, '10003', 'not-the-password');
     await page.getByLabel('Password', { exact: true }).press('Enter');
     await expect.poll(() => errorBox(page).textContent()).toBe('Invalid account ID or password');
     await snap(page, 'login-error-dark');
@@ -97,7 +82,7 @@ describe('login screen', () => {
     await openLogin(page);
     await snap(page, 'login-empty-light');
     await brokerHooks.fault({ method: 'POST', path: '/auth/login', status: 0, delayMs: 2500, times: 1 });
-    await fill(page, '10001', 'demo1234');
+    await fillSignIn(page, '10001', 'demo1234');
     await page.getByLabel('Password', { exact: true }).press('Enter');
     const busy = page.locator('button[aria-busy="true"]');
     await busy.waitFor();
@@ -113,7 +98,7 @@ describe('login screen', () => {
     async (scheme) => {
       const page = await phone(scheme);
       await openLogin(page);
-      await fill(page, '10001', 'demo1234');
+      await fillSignIn(page, '10001', 'demo1234');
       await signInButton(page).click();
       for (const label of tabLabels)
         await page.getByRole('navigation').getByRole('button', { name: label }).waitFor();
@@ -132,7 +117,7 @@ describe('login screen', () => {
   test('an investor login shows the view-only banner', async () => {
     const page = await phone();
     await openLogin(page);
-    await fill(page, '10001', 'invest1234');
+    await fillSignIn(page, '10001', 'invest1234');
     await signInButton(page).click();
     const banner = page.getByText('VIEW ONLY — investor access, trading disabled');
     await banner.waitFor();

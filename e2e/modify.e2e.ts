@@ -2,9 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
 import { appUrl, launchBrowser, phonePage, snap } from './harness';
+import { DEMO_ACCOUNT, DEMO_PASSWORD, submitSignIn } from './session';
 
-const ACCOUNT = 10001;
-const PASSWORD = 'demo1234';
 const SYMBOL = 'EURUSD';
 // pinned so the reference prices in the messages are known
 const BID = 1.1;
@@ -20,7 +19,7 @@ class Book {
     const res = await fetch(appUrl('/api/auth/login'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ accountId: String(ACCOUNT), password: PASSWORD }),
+      body: JSON.stringify({ accountId: String(DEMO_ACCOUNT), password: DEMO_PASSWORD }),
     });
     const body = (await res.json()) as { token: string };
     if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
@@ -78,10 +77,7 @@ describe('modify and close-all dialogs', () => {
     browser = await launchBrowser();
     page = await phonePage(browser);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto(appUrl('/'));
-    await page.getByLabel('Account ID').fill(String(ACCOUNT));
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    await submitSignIn(page);
     await page.getByRole('tabpanel', { name: 'Quotes' }).waitFor();
   });
 

@@ -1,22 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { appUrl, launchBrowser, phonePage, snap } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { phonePage, snap } from './harness';
+import { browserForFile, signIn } from './session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill('10001');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
-}
+const browser = browserForFile();
 
 const row = (page: Page, symbol: string) => page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
 
@@ -38,7 +25,7 @@ async function openTicket(page: Page, symbol: string): Promise<Locator> {
 
 describe('order ticket', () => {
   test('a market BUY from a market-watch row shows the placement notice', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page);
@@ -61,7 +48,7 @@ describe('order ticket', () => {
   });
 
   test('a BUY LIMIT above the ask shows the pending-price message and disables the button', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page);

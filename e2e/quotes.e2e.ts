@@ -1,22 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { appUrl, launchBrowser, phonePage, snap } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { phonePage, snap } from './harness';
+import { browserForFile, signIn } from './session';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill('10001');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('heading', { name: 'Market Watch' }).waitFor();
-}
+const browser = browserForFile();
 
 const row = (page: Page, symbol: string) => page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
 
@@ -42,7 +29,7 @@ async function dragRows(page: Page, symbol: string, rows: number): Promise<void>
 
 describe('market watch', () => {
   test('live quotes after sign-in; favourites and their order survive a reload', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await signIn(page);
       await expect
@@ -80,7 +67,7 @@ describe('market watch', () => {
   });
 
   test.each(['dark', 'light'] as const)('looks right in the %s theme', async (scheme) => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await page.emulateMedia({ colorScheme: scheme });
       await signIn(page);

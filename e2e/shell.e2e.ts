@@ -1,32 +1,19 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { appUrl, launchBrowser, PHONE, snap } from './harness';
+import { phonePage, snap } from './harness';
+import { browserForFile, DEMO_PASSWORD, fillSignIn, submitSignIn } from './session';
 
-let browser: Browser;
+const browser = browserForFile();
 let context: BrowserContext | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   await context?.close();
   context = undefined;
 });
 
-const PASSWORD = 'demo1234';
-
 async function phone(colorScheme: 'dark' | 'light' = 'dark'): Promise<Page> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    colorScheme,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser(), { colorScheme });
+  context = page.context();
   // remembers whether the first sign-in screen ever showed since the page loaded
   await page.addInitScript(() => {
     const w = window as unknown as { __loginShown: boolean };
@@ -44,10 +31,7 @@ const loginShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __loginShown: boolean }).__loginShown);
 
 async function signIn(page: Page, accountId: number): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill(String(accountId));
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await submitSignIn(page, accountId);
   await tab(page, 'Account').waitFor();
   await page.evaluate(() => ((window as unknown as { __loginShown: boolean }).__loginShown = false));
 }
@@ -88,8 +72,7 @@ describe('main shell', () => {
     await page.getByText('Add another account').waitFor();
     await page.getByRole('heading', { name: 'Add account' }).waitFor();
     await snap(page, 'login-add-dark');
-    await page.getByLabel('Account ID').fill('10002');
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await fillSignIn(page, '10002', DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Add Account', exact: true }).click();
     await page.getByText('Add another account').waitFor({ state: 'detached' });
     // the same shell, still on the tab it was on, now for the new account
@@ -124,8 +107,7 @@ describe('main shell', () => {
     await signIn(page, 10001);
     let sheet = await openSwitcher(page);
     await sheet.getByText('Add account').click();
-    await page.getByLabel('Account ID').fill('10002');
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await fillSignIn(page, '10002', DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Add Account', exact: true }).click();
     await page.getByText('Add another account').waitFor({ state: 'detached' });
 
@@ -182,7 +164,7 @@ describe('main shell', () => {
       await page.keyboard.press('Enter');
       await tab(page, 'Quotes').waitFor();
     } finally {
-      await brokerHooks.setPassword(10003, PASSWORD);
+      await brokerHooks.setPassword(10003, DEMO_PASSWORD);
     }
   });
 });

@@ -1,26 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { appUrl, launchBrowser, phonePage, snap } from './harness';
+import { phonePage, snap } from './harness';
+import { browserForFile, restSession, signIn } from './session';
 
-const ACCOUNT = 10001;
-const PASSWORD = 'demo1234';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(appUrl('/'));
-  await page.getByLabel('Account ID').fill(String(ACCOUNT));
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
-}
+const browser = browserForFile();
 
 /** The shell's Trade tab, once it shows the live connection. */
 async function openTrades(page: Page): Promise<Locator> {
@@ -33,25 +17,6 @@ async function openTrades(page: Page): Promise<Locator> {
   return panel;
 }
 
-/** A REST session of its own, as another device of the same trader would have. */
-async function restSession() {
-  const login = await fetch(appUrl('/api/auth/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ accountId: ACCOUNT, password: PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  return async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(appUrl(`/api${path}`), {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(res.status, `${method} ${path}`).toBeLessThan(300);
-    return (await res.json()) as Record<string, unknown>;
-  };
-}
-
 const round5 = (x: number) => Math.round(x * 1e5) / 1e5;
 
 const chipValue = (card: Locator, caption: string) =>
@@ -59,7 +24,7 @@ const chipValue = (card: Locator, caption: string) =>
 
 describe('open trades', () => {
   test('a position opened from the ticket shows live profit and closes with "Position closed"', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(browser());
     try {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page);
@@ -167,7 +132,7 @@ describe('open trades', () => {
       });
 
       for (const scheme of ['dark', 'light'] as const) {
-        const page = await phonePage(browser);
+        const page = await phonePage(browser());
         try {
           await page.emulateMedia({ colorScheme: scheme });
           await signIn(page);
