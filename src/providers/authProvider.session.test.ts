@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 import { setDebugSink } from '../platform/debugLog';
 import { CredentialStore } from '../services/credentialStore';
@@ -9,40 +9,22 @@ import {
   decodeStored,
   healthy,
   savedEntry as entry,
-  startAuth,
-  startSettled,
-  TestServer,
+  authTestBed,
   waitUntil,
   type Answer,
   type AuthFixture,
   type FixtureOptions,
 } from './authTestKit';
 
-let server: TestServer;
-let fx: AuthFixture | null = null;
-
-beforeEach(async () => {
-  server = await TestServer.start();
-  healthy(server);
-});
-
-afterEach(async () => {
-  await fx?.dispose();
-  fx = null;
-  await server.close();
-});
-
-async function start(options?: FixtureOptions): Promise<AuthFixture> {
-  fx = await startSettled(server, options);
-  return fx;
-}
+const bed = authTestBed((server) => healthy(server));
+const start = bed.start;
 
 /** Starts without waiting for an account record; returns once the first account fetch has been answered. */
 async function startFetchFailing(options?: FixtureOptions): Promise<AuthFixture> {
-  fx = await startAuth(server, options);
-  const lines = fx.lines;
+  const started = await bed.startUnsettled(options);
+  const lines = started.lines;
   await waitUntil(() => lines.some((l) => l.startsWith('[AuthProvider] fetchAccount failed')));
-  return fx;
+  return started;
 }
 
 const twoAccounts: FixtureOptions = {
@@ -51,12 +33,12 @@ const twoAccounts: FixtureOptions = {
   passwords: { 1: 'pw1' },
 };
 
-const logins = () => server.count('POST /api/auth/login');
+const logins = () => bed.server.count('POST /api/auth/login');
 
 describe('silent re-login', () => {
   it('retries network failures after 2, 5, 10, 20, 30, 30 s until another account is chosen', async () => {
     const { auth, timers } = await start(twoAccounts);
-    server.route('POST /api/auth/login', () => 'drop');
+    bed.server.route('POST /api/auth/login', () => 'drop');
     await auth.handleActiveTokenExpired();
     expect(auth).toMatchObject({ silentRelogin: true, token: null, account: null, activeAccountId: 1 });
     const waits: number[] = [];
@@ -85,10 +67,10 @@ describe('silent re-login', () => {
 
   it('renews the session after a network failure', async () => {
     const { auth, timers, creds, storage } = await start(twoAccounts);
-    server.route('POST /api/auth/login', () => 'drop');
+    bed.server.route('POST /api/auth/login', () => 'drop');
     await auth.handleActiveTokenExpired();
     await waitUntil(() => timers.delays[0] === 2_000);
-    healthy(server, { token: 'fresh-1' });
+    healthy(bed.server, { token: 'fresh-1' });
     timers.fire(2_000);
     await waitUntil(() => auth.account?.accountId === 1);
     expect(auth).toMatchObject({ token: 'fresh-1', silentRelogin: false, needsReauth: false, busy: false });
@@ -103,7 +85,7 @@ describe('silent re-login', () => {
     ['an answer without a token keeps it', { status: 200, body: { ok: true } }, 'pw1'],
   ])('%s and asks for the password', async (_name, reply, passwordAfter) => {
     const { auth, creds, seen } = await start(twoAccounts);
-    server.route('POST /api/auth/login', () => reply);
+    bed.server.route('POST /api/auth/login', () => reply);
     seen.length = 0;
     await auth.handleActiveTokenExpired();
     await waitUntil(() => auth.needsReauth);
@@ -127,7 +109,7 @@ describe('silent re-login', () => {
   it('drops an answer that arrives after another account was chosen', async () => {
     const { auth, creds } = await start(twoAccounts);
     let answer!: (a: Answer) => void;
-    server.route('POST /api/auth/login', () => new Promise<Answer>((r) => (answer = r)));
+    bed.server.route('POST /api/auth/login', () => new Promise<Answer>((r) => (answer = r)));
     await auth.handleActiveTokenExpired();
     await waitUntil(() => logins() === 1);
     await auth.switchTo(2);
@@ -222,7 +204,7 @@ describe('start-up', () => {
   });
 
   it('keeps the migrated entry numbered 0 while the account fetch fails', async () => {
-    server.route('GET /api/account', () => ({ status: 503 }));
+    bed.server.route('GET /api/account', () => ({ status: 503 }));
     const { auth, creds, storage } = await startFetchFailing({ prefs: { token: 'legacy-10001' } });
     expect(auth).toMatchObject({ activeAccountId: 0, token: 'legacy-10001', readOnly: false });
     expect(decodeStored(storage)).toHaveLength(1);
@@ -292,7 +274,7 @@ describe('start-up', () => {
     const auth = new AuthProvider({
       prefs: new FailingPrefs(storage),
       credentialStore: new CredentialStore({ secureStore: new BrokenSecrets() }),
-      baseUrl: server.baseUrl,
+      baseUrl: bed.server.baseUrl,
     });
     await auth.whenRestored();
     restoreSink();
@@ -303,7 +285,10 @@ describe('start-up', () => {
   });
 
   it('takes the record a login answer points to under "account"', async () => {
-    server.route('GET /api/account', () => ({ status: 200, body: { account: accountBody(1, 5, false) } }));
+    bed.server.route('GET /api/account', () => ({
+      status: 200,
+      body: { account: accountBody(1, 5, false) },
+    }));
     const { auth } = await start(twoAccounts);
     expect(auth.account).toMatchObject({ accountId: 1, balance: 5, isDemo: false });
   });

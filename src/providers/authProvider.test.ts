@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../services/apiClient';
 import { AuthProvider, AuthTexts, LoginMode } from './authProvider';
 import {
@@ -6,33 +6,16 @@ import {
   decodeStored,
   healthy,
   savedEntry as entry,
-  startSettled,
-  TestServer,
-  type AuthFixture,
+  authTestBed,
   type Answer,
-  type FixtureOptions,
+  type AuthFixture,
   type Reply,
 } from './authTestKit';
 
-let server: TestServer;
-let fx: AuthFixture | null = null;
+const bed = authTestBed();
+const start = bed.start;
 
-beforeEach(async () => {
-  server = await TestServer.start();
-});
-
-afterEach(async () => {
-  await fx?.dispose();
-  fx = null;
-  await server.close();
-});
-
-async function start(options?: FixtureOptions): Promise<AuthFixture> {
-  fx = await startSettled(server, options);
-  return fx;
-}
-
-const healthyBackEnd = (extra?: Record<string, unknown>) => healthy(server, extra);
+const healthyBackEnd = (extra?: Record<string, unknown>) => healthy(bed.server, extra);
 
 describe('login', () => {
   it.each([
@@ -44,7 +27,7 @@ describe('login', () => {
     expect(await auth.login(id, pw)).toBe(false);
     expect(auth.error).toBe(text);
     expect(auth.busy).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    expect(bed.server.requests).toHaveLength(0);
     expect(seen.at(-1)).toContain(`error=${text}`);
   });
 
@@ -53,8 +36,8 @@ describe('login', () => {
     const { auth, storage, creds, seen } = await start();
     seen.length = 0;
     expect(await auth.login('10001', ' pass word ')).toBe(true);
-    expect(server.requests[0].body).toEqual({ password: ' pass word ', accountId: '10001' });
-    expect(server.requests[1]).toMatchObject({
+    expect(bed.server.requests[0].body).toEqual({ password: ' pass word ', accountId: '10001' });
+    expect(bed.server.requests[1]).toMatchObject({
       method: 'GET',
       path: '/api/account',
       auth: 'Bearer tok-10001',
@@ -101,7 +84,7 @@ describe('login', () => {
     ['an HTML page', { status: 200, text: '<html>ok</html>' }],
     ['an array', { status: 200, body: [{ token: 'x' }] }],
   ])('an answer with %s is an unexpected response', async (_name, reply) => {
-    server.route('POST /api/auth/login', () => reply);
+    bed.server.route('POST /api/auth/login', () => reply);
     const { auth } = await start();
     expect(await auth.login('10001', 'pw')).toBe(false);
     expect(auth).toMatchObject({ error: AuthTexts.unexpectedResponse, busy: false, token: null });
@@ -117,7 +100,7 @@ describe('login', () => {
     healthyBackEnd();
     const { auth } = await start();
     await auth.login('10001', 'pw');
-    server.route('POST /api/auth/login', () => reply);
+    bed.server.route('POST /api/auth/login', () => reply);
     expect(await auth.login('10002', 'pw')).toBe(false);
     expect(auth).toMatchObject({ error: text, busy: false, token: 'tok-10001', activeAccountId: 10001 });
     expect(auth.account?.accountId).toBe(10001);
@@ -125,7 +108,7 @@ describe('login', () => {
 
   it('reports an unforeseen failure as something went wrong', async () => {
     const auth = new AuthProvider({
-      baseUrl: server.baseUrl,
+      baseUrl: bed.server.baseUrl,
       fetch: () => Promise.reject(new RangeError('broken')),
       credentialStore: (await start()).creds,
     });
@@ -139,8 +122,8 @@ describe('login', () => {
     ['10001', 10001],
     ['abc', 0],
   ])('an account fetch failing after login saves the entry under %j', async (typed, number) => {
-    server.route('POST /api/auth/login', () => ({ status: 200, body: { token: 'tk' } }));
-    server.route('GET /api/account', () => ({ status: 503, body: { error: 'down' } }));
+    bed.server.route('POST /api/auth/login', () => ({ status: 200, body: { token: 'tk' } }));
+    bed.server.route('GET /api/account', () => ({ status: 503, body: { error: 'down' } }));
     const { auth, creds, lines } = await start();
     expect(await auth.login(typed, 'pw')).toBe(true);
     expect(auth.activeAccountId).toBe(number);
@@ -170,9 +153,12 @@ describe('login', () => {
     const { auth } = await start();
     await auth.login('10001', 'pw');
     let release!: () => void;
-    server.route('GET /api/account', () => new Promise<Answer>((r) => (release = () => r({ status: 500 }))));
+    bed.server.route(
+      'GET /api/account',
+      () => new Promise<Answer>((r) => (release = () => r({ status: 500 }))),
+    );
     const pending = auth.login('10002', 'pw');
-    await vi.waitFor(() => expect(server.count('GET /api/account')).toBe(2));
+    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(2));
     expect(auth.account).toBeNull();
     release();
     expect(await pending).toBe(true);
@@ -197,7 +183,7 @@ describe('login', () => {
     const { auth } = await start({ secrets: slowSecrets });
     let done = false;
     const signingIn = auth.login('10001', 'pw').then((ok) => (done = ok));
-    await vi.waitFor(() => expect(server.count('GET /api/account')).toBe(1));
+    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(done).toBe(false);
     expect(auth.busy).toBe(true);
@@ -213,7 +199,7 @@ describe('reauthActive', () => {
     healthyBackEnd({ client: { id: 'C-1', email: 'me@x.test' } });
     const f = await start();
     await f.auth.login('10001', 'pw');
-    server.route('POST /api/auth/login', () => ({ status: 401, body: { error: 'nope' } }));
+    bed.server.route('POST /api/auth/login', () => ({ status: 401, body: { error: 'nope' } }));
     await f.auth.handleActiveTokenExpired();
     await vi.waitFor(() => expect(f.auth.needsReauth).toBe(true));
     return f;
@@ -237,12 +223,12 @@ describe('reauthActive', () => {
   it('renews the session, keeping client id and e-mail the answer lacks', async () => {
     const { auth, creds } = await needingReauth();
     expect(auth.loginMode).toBe(LoginMode.reauth);
-    server.route('POST /api/auth/login', () => ({
+    bed.server.route('POST /api/auth/login', () => ({
       status: 200,
       body: { token: 'tok-10001', readOnly: true },
     }));
     expect(await auth.reauthActive('new pw')).toBe(true);
-    expect(server.requests.at(-2)?.body).toEqual({ accountId: '10001', password: 'new pw' });
+    expect(bed.server.requests.at(-2)?.body).toEqual({ accountId: '10001', password: 'new pw' });
     expect(auth).toMatchObject({
       needsReauth: false,
       token: 'tok-10001',
@@ -305,7 +291,7 @@ describe('accounts', () => {
     const { auth, storage, seen } = await start({ prefs: three, tokens });
     seen.length = 0;
     await auth.switchTo(4);
-    expect(server.count('POST /api/auth/login')).toBe(0);
+    expect(bed.server.count('POST /api/auth/login')).toBe(0);
     expect(auth).toMatchObject({ activeAccountId: 4, token: 'tok-4' });
     expect(seen).toEqual([
       'active=4 token=tok-4 account=- restored',
@@ -321,12 +307,12 @@ describe('accounts', () => {
     healthyBackEnd();
     const { auth } = await start({ prefs: three, tokens });
     let release!: () => void;
-    server.route(
+    bed.server.route(
       'GET /api/account',
       () => new Promise<Answer>((r) => (release = () => r({ status: 200, body: accountBody(1, 111) }))),
     );
     const stale = auth.fetchAccount();
-    await vi.waitFor(() => expect(server.count('GET /api/account')).toBe(2));
+    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(2));
     healthyBackEnd();
     await auth.switchTo(2);
     release();
@@ -368,9 +354,9 @@ describe('accounts', () => {
       },
       tokens: { 1: 'tok-1', 2: 'tok-2', 0: 'tok-0' },
     });
-    const before = server.requests.length;
+    const before = bed.server.requests.length;
     await auth.hydrateSavedAccountTypes();
-    expect(server.requests.slice(before).map((r) => r.auth)).toEqual(['Bearer tok-1']);
+    expect(bed.server.requests.slice(before).map((r) => r.auth)).toEqual(['Bearer tok-1']);
     // entry 2 is the active one: its type came with the start-up fetch
     expect(auth.savedAccounts.map((a) => a.cachedIsDemo)).toEqual([true, true, null, null]);
     expect(decodeStored(storage)[0]).toMatchObject({ cachedIsDemo: true, cachedBalance: 1000 });
@@ -385,7 +371,7 @@ describe('accounts', () => {
       { status: 200, text: 'garbage' },
       { status: 200, body: [1, 2] },
     ]) {
-      server.route('GET /api/account', () => reply);
+      bed.server.route('GET /api/account', () => reply);
       await auth.fetchAccount();
       expect(auth.account?.accountId).toBe(1);
     }
@@ -397,7 +383,10 @@ describe('accounts', () => {
   it('takes the record from the "account" member', async () => {
     healthyBackEnd();
     const { auth } = await start({ prefs: three, tokens });
-    server.route('GET /api/account', () => ({ status: 200, body: { account: accountBody(1, 77, false) } }));
+    bed.server.route('GET /api/account', () => ({
+      status: 200,
+      body: { account: accountBody(1, 77, false) },
+    }));
     await auth.fetchAccount();
     expect(auth.account?.balance).toBe(77);
     expect(auth.savedAccounts[0]).toMatchObject({ cachedBalance: 77, cachedIsDemo: false });
@@ -407,23 +396,23 @@ describe('accounts', () => {
     healthyBackEnd();
     const { auth } = await start({ prefs: three, tokens, passwords: { 1: 'pw1' } });
     let releaseLogin!: () => void;
-    server.route(
+    bed.server.route(
       'POST /api/auth/login',
       () => new Promise<Answer>((r) => (releaseLogin = () => r({ status: 200, body: { token: 'new-1' } }))),
     );
-    server.route('GET /api/positions', () => ({ status: 401 }));
-    const trading = new ApiClient({ baseUrl: server.baseUrl });
+    bed.server.route('GET /api/positions', () => ({ status: 401 }));
+    const trading = new ApiClient({ baseUrl: bed.server.baseUrl });
     trading.onUnauthorized = () => void auth.handleActiveTokenExpired();
     await expect(trading.get('/positions')).rejects.toThrow();
     await expect(trading.get('/positions')).rejects.toThrow();
-    await vi.waitFor(() => expect(server.count('POST /api/auth/login')).toBe(1));
+    await vi.waitFor(() => expect(bed.server.count('POST /api/auth/login')).toBe(1));
     expect(auth).toMatchObject({ silentRelogin: true, token: null, account: null });
     await auth.handleActiveTokenExpired();
     releaseLogin();
     await vi.waitFor(() => expect(auth.account?.accountId).toBe(1));
     expect(auth).toMatchObject({ silentRelogin: false, needsReauth: false, token: 'new-1' });
-    expect(server.count('POST /api/auth/login')).toBe(1);
-    expect(server.requests.find((r) => r.method === 'POST')?.body).toEqual({
+    expect(bed.server.count('POST /api/auth/login')).toBe(1);
+    expect(bed.server.requests.find((r) => r.method === 'POST')?.body).toEqual({
       accountId: '1',
       password: 'pw1',
     });

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach } from 'vitest';
 import { SavedAccount } from '../models/savedAccount';
 import { setDebugSink } from '../platform/debugLog';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
@@ -220,6 +221,38 @@ export async function startSettled(server: TestServer, options?: FixtureOptions)
   const auth = fx.auth;
   if (auth.token) await waitUntil(() => auth.account != null);
   return fx;
+}
+
+/**
+ * A fresh test server before each test of the file; after it, the auth state the test started
+ * is disposed and the server closed. Call once at the top of a test file.
+ */
+export function authTestBed(prepare?: (server: TestServer) => void) {
+  let server: TestServer | undefined;
+  let fx: AuthFixture | null = null;
+  beforeEach(async () => {
+    server = await TestServer.start();
+    prepare?.(server);
+  });
+  afterEach(async () => {
+    await fx?.dispose();
+    fx = null;
+    await server?.close();
+  });
+  const current = (): TestServer => {
+    if (!server) throw new Error('the test server is not up yet');
+    return server;
+  };
+  return {
+    /** This test's server. */
+    get server(): TestServer {
+      return current();
+    },
+    /** `startSettled` on this test's server. */
+    start: async (options?: FixtureOptions) => (fx = await startSettled(current(), options)),
+    /** `startAuth` on this test's server: returns before any account fetch has been answered. */
+    startUnsettled: async (options?: FixtureOptions) => (fx = await startAuth(current(), options)),
+  };
 }
 
 /** Polls a condition on real time; the state's own timers are manual and never fire here. */
