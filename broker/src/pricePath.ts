@@ -26,6 +26,8 @@ const REVERSION = 0.985;
 // for the current minute and the odd past moment.
 const SPLIT_CACHE_LIMIT = 6000;
 const PATH_CACHE_LIMIT = 64;
+/** Points of the inner walk per child candle. */
+const SUB_STEPS = 8;
 
 export interface PricePathParams {
   symbol: string;
@@ -152,29 +154,31 @@ export class PricePath {
     const childMinutes = levelMinutes[level + 1];
     const k = levelMinutes[level] / childMinutes;
     const rng = new RandomStream(hashInts(this._key, level + 1, index));
-    // Boundaries stay short of the parent's extremes; a child's wick reaches them.
-    const reach = 0.7 + 0.25 * rng.next();
-    const { b, step } = splitBoundaries(parent, k, this._sigma(childMinutes, parent.c), reach, rng);
+    // A finer walk inside the parent, pinned to its open, close, high and low; each child is a
+    // stretch of it, so a child's high and low are where that stretch went furthest.
+    const subSigma = this._sigma(childMinutes / SUB_STEPS, parent.c);
+    const path = splitBoundaries(parent, k * SUB_STEPS, subSigma, rng);
     const weights: number[] = [];
     for (let i = 0; i < k; i++) weights.push(0.5 + rng.next());
     const total = weights.reduce((a, w) => a + w, 0);
     let left = parent.v;
     const kids: PointCandle[] = [];
     for (let i = 0; i < k; i++) {
-      const o = b[i];
-      const c = b[i + 1];
-      const h = Math.max(o, c) + wick(parent.h - Math.max(o, c), Math.abs(rng.normal()) * step * 0.5);
-      const l = Math.min(o, c) - wick(Math.min(o, c) - parent.l, Math.abs(rng.normal()) * step * 0.5);
+      const stretch = path.slice(i * SUB_STEPS, (i + 1) * SUB_STEPS + 1);
       const v = i === k - 1 ? left : Math.floor((parent.v * weights[i]) / total);
       left -= v;
-      kids.push({ t: parent.t + i * childMinutes * 60000, o, h, l, c, v });
+      // Between its points the walk strays a little further, never past the parent's extremes.
+      const h = Math.max(...stretch);
+      const l = Math.min(...stretch);
+      kids.push({
+        t: parent.t + i * childMinutes * 60000,
+        o: stretch[0],
+        h: h + wick(parent.h - h, Math.abs(rng.normal()) * subSigma * 0.6),
+        l: l - wick(l - parent.l, Math.abs(rng.normal()) * subSigma * 0.6),
+        c: stretch[SUB_STEPS],
+        v,
+      });
     }
-    // When no boundary reached the parent's high (low), the child highest (lowest) in its body
-    // reaches it with a wick.
-    if (Math.max(...kids.map((x) => x.h)) < parent.h)
-      kids.reduce((a, x) => (Math.max(x.o, x.c) > Math.max(a.o, a.c) ? x : a)).h = parent.h;
-    if (Math.min(...kids.map((x) => x.l)) > parent.l)
-      kids.reduce((a, x) => (Math.min(x.o, x.c) < Math.min(a.o, a.c) ? x : a)).l = parent.l;
     this._remember(this._splits, key, kids, SPLIT_CACHE_LIMIT);
     return kids;
   }
@@ -185,15 +189,7 @@ export class PricePath {
     if (hit) return hit;
     const candle = this.candle(levelMinutes.length - 1, minute);
     const rng = new RandomStream(hashInts(this._key, 99, minute));
-    const points = splitBoundaries(candle, 60, this._sigma(1 / 60, candle.c), 1, rng).b;
-    // The extremes are reached at a moment inside the minute, not only as an endpoint.
-    const inner = (pick: (a: number, b: number) => boolean) =>
-      points.slice(1, 60).reduce((best, v, i) => (pick(v, points[best]) ? i + 1 : best), 1);
-    const top = inner((a, b) => a > b);
-    const bottom = inner((a, b) => a < b);
-    if (points[top] < candle.h) points[top] = candle.h;
-    if (points[bottom] > candle.l && bottom !== top) points[bottom] = candle.l;
-    const path = Int32Array.from(points);
+    const path = Int32Array.from(splitBoundaries(candle, 60, this._sigma(1 / 60, candle.c), rng));
     this._remember(this._fine, minute, path, PATH_CACHE_LIMIT);
     return path;
   }
@@ -207,28 +203,17 @@ export class PricePath {
   }
 }
 
-/**
- * A wick of about `size` points that approaches but, rounding aside, does not reach `room`,
- * so children do not all stop at exactly the parent's extreme.
- */
+/** About `size` points, approaching but not reaching `room` (rounding aside). */
 function wick(room: number, size: number): number {
   return room > 1 ? Math.min(room - 1, Math.round(room * (1 - Math.exp(-size / room)))) : 0;
 }
 
 /**
- * k + 1 boundary values from the candle's open to its close: a Brownian bridge at the market's
- * step size (shrunk when the candle's range is too narrow for it), whose excursions beyond the
- * body are scaled to end at `reach` (a share) of the way to the high and the low, so each
- * extreme is approached once, where the walk went furthest. Also gives the step size, for the
- * children's wicks.
+ * k + 1 points from the candle's open to its close: a Brownian bridge at the market's step size
+ * (shrunk when the candle's range is too narrow for it), bent so that its furthest points are
+ * exactly the candle's high and low.
  */
-function splitBoundaries(
-  parent: PointCandle,
-  k: number,
-  sigma: number,
-  reach: number,
-  rng: RandomStream,
-): { b: number[]; step: number } {
+function splitBoundaries(parent: PointCandle, k: number, sigma: number, rng: RandomStream): number[] {
   const walk = [0];
   for (let i = 1; i <= k; i++) walk.push(walk[i - 1] + rng.normal());
   const dev = walk.map((w, j) => w - (j / k) * walk[k]);
@@ -245,19 +230,39 @@ function splitBoundaries(
     if (v > top && parent.h === top) return Math.max(parent.l, 2 * top - v);
     return v;
   });
+  const upRoom = parent.h - top;
+  const downRoom = bottom - parent.l;
   let above = 0;
   let below = 0;
   for (let j = 1; j < k; j++) {
     above = Math.max(above, raw[j] - top);
     below = Math.max(below, bottom - raw[j]);
   }
+  // Excursions wider than the room are compressed into it...
   const b = raw.map((v, j) => {
     if (j === 0) return parent.o;
     if (j === k) return parent.c;
-    if (v > top && parent.h > top) return Math.round(top + ((v - top) * (parent.h - top) * reach) / above);
-    if (v < bottom && parent.l < bottom)
-      return Math.round(bottom - ((bottom - v) * (bottom - parent.l) * reach) / below);
-    return Math.round(Math.min(parent.h, Math.max(parent.l, v)));
+    if (v > top && above > upRoom) return top + ((v - top) * upRoom) / above;
+    if (v < bottom && below > downRoom) return bottom - ((bottom - v) * downRoom) / below;
+    return v;
   });
-  return { b, step };
+  // ...and narrower ones are raised by a smooth hill (or lowered by a valley) around the point
+  // that went furthest, so the walk nears the candle's extremes inside it, without a spike.
+  const half = Math.max(1, Math.round(k / 2));
+  const bend = (at: number, by: number) => {
+    for (let i = 1; i < k; i++) b[i] += by * Math.max(0, 1 - Math.abs(i - at) / (half + 1));
+  };
+  let hi = 1;
+  let lo = 1;
+  for (let i = 2; i < k; i++) {
+    if (b[i] > b[hi]) hi = i;
+    if (b[i] < b[lo]) lo = i;
+  }
+  if (upRoom > 0 && b[hi] < top + upRoom) bend(hi, top + upRoom - b[hi]);
+  if (downRoom > 0 && b[lo] > bottom - downRoom) bend(lo, bottom - downRoom - b[lo]);
+  for (let i = 1; i < k; i++) b[i] = Math.round(Math.min(parent.h, Math.max(parent.l, b[i])));
+  // Rounding aside, the furthest points are now the high and the low; make sure of it.
+  if (upRoom > 0) b[hi] = parent.h;
+  if (downRoom > 0 && lo !== hi) b[lo] = parent.l;
+  return b;
 }
