@@ -12,14 +12,9 @@ import {
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import CandlestickChart from '@mui/icons-material/CandlestickChart';
-import Clear from '@mui/icons-material/Clear';
 import CloudOff from '@mui/icons-material/CloudOff';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNotifier, useSelector } from '../core/useNotifier';
@@ -35,6 +30,7 @@ import { showOrderTicket, useOrderTicketHost } from '../widgets/orderForm';
 import { PullIndicator, usePullToRefresh } from '../widgets/pullToRefresh';
 import { QuoteActionSheet, type QuoteAction } from '../widgets/quoteActionSheet';
 import { QUOTE_ROW_HEIGHT, QuoteColumns, QuoteTile } from '../widgets/quoteTile';
+import { SearchInput } from '../widgets/searchInput';
 import { CATEGORIES, visibleRows, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
 
 export const QuotesTexts = {
@@ -301,39 +297,15 @@ function TitleBar({ count, trading }: { count: number; trading: TradingProvider 
 }
 
 function SearchField({ query, onChange }: { query: string; onChange(query: string): void }) {
-  const t = useTokens();
   return (
     <Box sx={{ flexShrink: 0, px: '12px', pt: '10px', pb: '6px' }}>
-      <TextField
-        fullWidth
-        size="small"
-        placeholder={QuotesTexts.searchHint}
+      <SearchInput
+        hint={QuotesTexts.searchHint}
         value={query}
-        onChange={(e) => onChange(e.target.value)}
-        autoComplete="off"
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search sx={{ color: t.textMuted, fontSize: 20 }} />
-              </InputAdornment>
-            ),
-            endAdornment: query ? (
-              <InputAdornment position="end">
-                <IconButton
-                  size="small"
-                  edge="end"
-                  aria-label={QuotesTexts.clearSearch}
-                  onClick={() => onChange('')}
-                >
-                  <Clear sx={{ fontSize: 18, color: t.textSecondary }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-            sx: { height: 40, fontSize: 14 },
-          },
-          htmlInput: { 'aria-label': QuotesTexts.searchHint, spellCheck: false, enterKeyHint: 'search' },
-        }}
+        onChange={onChange}
+        clearLabel={QuotesTexts.clearSearch}
+        inputSx={{ height: 40, fontSize: 14 }}
+        enterKeyHint="search"
       />
     </Box>
   );

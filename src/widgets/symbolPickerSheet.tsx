@@ -2,10 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Check from '@mui/icons-material/Check';
-import Search from '@mui/icons-material/Search';
 import { formatPrice } from '../core/format';
 import { useSelector } from '../core/useNotifier';
 import type { Instrument } from '../models/models';
@@ -16,6 +13,7 @@ import { CountBadge } from './countBadge';
 import { SpreadBadge } from './spreadBadge';
 import { StatusDot } from './statusDot';
 import { sheetContainer } from './sheetContainer';
+import { SearchInput } from './searchInput';
 import { useIsSelected, useQuote } from './useQuote';
 import { useViewportMeasure } from './useViewportMeasure';
 
@@ -114,25 +112,7 @@ function PickerBody({
         <CountBadge>{rows.length}</CountBadge>
       </Box>
       <Box sx={{ px: '16px', pb: '8px' }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder={SymbolPickerTexts.hint}
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-          inputRef={inputRef}
-          autoComplete="off"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: t.textMuted, fontSize: 20 }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { 'aria-label': SymbolPickerTexts.hint, spellCheck: false },
-          }}
-        />
+        <SearchInput hint={SymbolPickerTexts.hint} value={query} onChange={setQuery} inputRef={inputRef} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', borderTop: `1px solid ${t.borderSubtle}` }}>
         {rows.map((instrument) => (
