@@ -471,6 +471,19 @@ describe('WsService refusal, ensureAlive and disconnect', () => {
     expect(h.sockets).toHaveLength(2);
   });
 
+  it('connect while waiting opens one socket; the pending 3 s timer does not replace it', async () => {
+    const h = track(makeService(server.url));
+    await connectLive(h, 'tok-1');
+    server.last.socket.close();
+    await until(() => h.service.state === 'waiting', 'waiting');
+    h.service.connect('tok-2');
+    await until(() => h.service.state === 'live', 'live with the new token');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await settle();
+    expect(h.sockets).toHaveLength(2);
+    expect(server.peers[1].closed).toBe(false);
+  });
+
   it('ensureAlive without a token does nothing', () => {
     const h = track(makeService(server.url));
     h.service.ensureAlive();

@@ -136,6 +136,8 @@ export class WsService {
   private _doConnect(): void {
     if (this._stopped || this._token == null) return;
     if (this._channel || this._subscription) this._closeSocket();
+    // a connect while waiting must not leave the old 3 s timer to replace this socket
+    this._cancelTimer('_reconnectTimer');
     this._lastMessageAt = this._clock.now();
     try {
       const Ctor: WebSocketCtor | undefined = this._WebSocket ?? globalThis.WebSocket;
