@@ -286,16 +286,23 @@ export class TradingEngine {
   }
 
   private _accrueSwap(open: PositionRow[], day: number): void {
-    this._write(() => {
+    const changed = this._write(() => {
+      const moved: PositionRow[] = [];
       for (const p of open) {
         if (p.swap_day >= day) continue;
         const account = this._repo.account(p.account_id);
         const terms = this._feed.instrument(p.symbol);
         if (!account || !terms) continue;
         const rate = account.charges ? (p.side === 'BUY' ? terms.swapLong : terms.swapShort) : 0;
-        this._repo.setSwap(p.id, roundMoney(p.swap + rate * p.lots * (day - p.swap_day)), day);
+        const swap = roundMoney(p.swap + rate * p.lots * (day - p.swap_day));
+        this._repo.setSwap(p.id, swap, day);
+        if (swap !== p.swap) moved.push(p);
       }
+      return moved;
     });
+    // A position whose swap moved has changed: its owner reloads it like any other change.
+    for (const p of changed)
+      this._pushes.toAccount(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
   }
 
   private _checkRisk(accountId: number): void {

@@ -67,7 +67,7 @@ describe('margin, margin call and stop-out', () => {
 
 describe('commission and swap', () => {
   it('charges half the commission on open, half on close, and accrues swap daily', async () => {
-    const { b, token } = await setUp(10002);
+    const { b, token, socket } = await setUp(10002);
     const balance0 = (await call(b, 'GET', '/api/account', { token })).body.balance as number;
     const res = await call(b, 'POST', '/api/orders', {
       token,
@@ -78,7 +78,10 @@ describe('commission and swap', () => {
     expect(position.margin).toBeCloseTo((2 * 100000 * 1.1002) / 500, 2);
     expect((await call(b, 'GET', '/api/account', { token })).body.balance).toBeCloseTo(balance0 - 7, 2);
 
+    socket.clear();
     b.hooks!.advanceClock(86_400_000);
+    // The accrued swap changes the position, so the client is told to reload it.
+    await socket.next('POSITION_UPDATE', (p) => p.positionId === position.id);
     const open = (
       (await call(b, 'GET', '/api/positions', { token })).body.positions as { id: string; swap: number }[]
     )[0];
