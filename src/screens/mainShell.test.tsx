@@ -112,6 +112,12 @@ describe('MainShell', () => {
     expect(badge().className).toContain('MuiBadge-invisible');
   });
 
+  it('shows the full count on the Trade badge, beyond two digits too', async () => {
+    await renderShell();
+    await reloadPositions(Array.from({ length: 120 }, (_, i) => position(String(i + 1))));
+    expect(screen.getByTestId('trade-badge').querySelector('.MuiBadge-badge')!.textContent).toBe('120');
+  });
+
   it('shows the view-only banner for an investor session', async () => {
     hub.authAnswer = { readOnly: true };
     await renderShell();

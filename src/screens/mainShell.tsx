@@ -172,7 +172,8 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
               badgeContent={openCount}
               invisible={openCount < 1}
               color="primary"
-              max={99}
+              // the whole count, however many are open
+              max={Number.MAX_SAFE_INTEGER}
               data-testid="trade-badge"
               sx={{
                 '& .MuiBadge-badge': { fontSize: 10, fontWeight: 700, minWidth: 17, height: 17, px: '4px' },
