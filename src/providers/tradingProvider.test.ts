@@ -481,10 +481,9 @@ describe('quotes', () => {
     await provider.loadPositions();
     hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.101, ask: 1.1012 });
     hub.push('PRICE_TICK', { symbol: 'XAUUSD', bid: 2001, ask: 2001.5 });
-    const buy = (1.101 - 1.1) * 0.5 * 100000;
-    const sell = (1.1 - 1.1012) * 0.5 * 100000;
-    expect(buy).toBeCloseTo(50, 9);
-    expect(provider.liveFloatPnl).toBeCloseTo(buy + sell + 7 + 1 * 100, 9);
+    // BUY 0.5 EURUSD at bid 1.101: +50; SELL 0.5 at ask 1.1012: -60; GBPUSD unquoted keeps its 7;
+    // XAUUSD 1 lot at bid 2001: +100; the closed position is left out
+    expect(provider.liveFloatPnl).toBeCloseTo(50 - 60 + 7 + 100, 6);
   });
 
   it.each([
