@@ -102,6 +102,8 @@ describe('historyStatCells', () => {
     { wins: 1, n: 3, want: '33%' },
     { wins: 2, n: 3, want: '67%' },
     { wins: 0, n: 5, want: '0%' },
+    { wins: 23, n: 40, want: '58%' },
+    { wins: 57, n: 200, want: '29%' },
   ])('$wins wins of $n read $want', ({ wins, n, want }) => {
     const positions = Array.from({ length: n }, (_, i) => closed({ realizedPnl: i < wins ? 1 : -1 }));
     expect(historyStatCells(historyStatistics(positions)).find((c) => c.caption === 'WIN RATE')?.value).toBe(

@@ -45,7 +45,9 @@ export function historyStatistics(closed: readonly Position[]): HistoryStatistic
     if (gross > 0) wins += 1;
   }
   const trades = closed.length;
-  return { hasCosts, realized, commission, wins, winRate: trades === 0 ? 0 : (wins / trades) * 100, trades };
+  // wins × 100 first: the product is exact, so a rate that lies halfway (23 of 40: 57.5) stays halfway
+  const winRate = trades === 0 ? 0 : (wins * 100) / trades;
+  return { hasCosts, realized, commission, wins, winRate, trades };
 }
 
 export interface StatCell {
