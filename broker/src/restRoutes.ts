@@ -72,7 +72,8 @@ export function parseExpiry(v: string | number | null | undefined): number | und
 export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): void {
   const { repo, feed, engine, clock, limiter } = ctx;
 
-  api.addHook('preHandler', async (request, reply) => {
+  // Before the body is read, so a rejected token is a 401 whatever the body holds.
+  api.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.url === '/api/auth/login') return;
     const header = request.headers.authorization ?? '';
     const token = /^Bearer\s+(\S+)$/i.exec(header)?.[1];

@@ -60,10 +60,14 @@ describe('sign-in and sessions', () => {
   });
 
   it.each([
-    ['no token', undefined],
-    ['an unknown token', 'x'.repeat(43)],
-  ])('answers %s with 401', async (_name, token) => {
-    const res = await call(broker, 'GET', '/api/positions', { token });
+    ['no token', undefined, undefined],
+    ['an unknown token', 'x'.repeat(43), undefined],
+    ['an unknown token and a body that is not JSON', 'x'.repeat(43), '{"symbol": "EURUSD",'],
+    ['no token and an oversized body', undefined, JSON.stringify({ pad: 'x'.repeat(70_000) })],
+  ])('answers %s with 401', async (_name, token, rawBody) => {
+    const res = rawBody
+      ? await call(broker, 'POST', '/api/orders', { token, rawBody })
+      : await call(broker, 'GET', '/api/positions', { token });
     expect(res.status).toBe(401);
     expect(typeof res.body.error).toBe('string');
   });
