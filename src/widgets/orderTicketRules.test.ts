@@ -56,6 +56,9 @@ describe('lot limits', () => {
   it.each([
     ['limited: an off-grid 0.37 goes to 0.4', 0.37, L, 0.4],
     ['limited: 0.34 goes to 0.3', 0.34, L, 0.3],
+    ['limited: a half step, 0.25, goes up to 0.3', 0.25, L, 0.3],
+    ['limited: a half step, 0.35, goes up to 0.4', 0.35, L, 0.4],
+    ['unlimited: a half step, 1.005, goes up to 1.01', 1.005, U, 1.01],
     ['limited: below the minimum', 0.05, L, 0.1],
     ['limited: above the maximum', 77, L, 50],
     ['limited: on the grid stays', 2.5, L, 2.5],

@@ -87,8 +87,9 @@ export function _clampLot(v: number, min: number, max: number): number {
 export function _snapLot(v: number, min: number, max: number, step: number): number {
   let lots = clamp(v, min, max);
   if (step > 0) {
-    // n is rounded on the written decimal, so (0.37 − 0.1) ÷ 0.1 = 2.7000000000000006 gives 3.
-    const n = roundHalfAwayFromZero((lots - min) / step, 0);
+    // The quotient carries binary noise ((0.25 − 0.1) ÷ 0.1 = 1.4999999999999998); dropped at
+    // 9 decimals first, an exact half step still goes up.
+    const n = roundHalfAwayFromZero(roundHalfAwayFromZero((lots - min) / step, 9), 0);
     lots = clamp(min + n * step, min, max);
   }
   return roundHalfAwayFromZero(lots, 3);
