@@ -3,6 +3,7 @@
  * text, one value under several keys, times as ISO text or epoch seconds/milliseconds.
  * No reader ever throws; a missing or foreign value yields the default.
  */
+import { parseDecimal } from '../core/parseDecimal';
 
 type JsonObject = Record<string, unknown>;
 
@@ -29,19 +30,17 @@ function roundHalfAway(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
-/** A finite decimal number written as text, or null. "NaN", "Infinity" and hex do not count. */
-function parseDecimal(text: string): number | null {
-  if (!DECIMAL_TEXT.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+/** A finite decimal number written as text, or null. */
+function finiteDecimal(text: string): number | null {
+  const n = parseDecimal(text);
+  return n !== null && Number.isFinite(n) ? n : null;
 }
 
 function toDouble(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string') return parseDecimal(v) ?? 0;
+  if (typeof v === 'string') return finiteDecimal(v) ?? 0;
   return 0;
 }
 
@@ -56,7 +55,7 @@ function toInt(v: unknown, fallback = 0): number {
       const n = roundHalfAway(Number(v));
       return Number.isFinite(n) ? n : fallback;
     }
-    const d = parseDecimal(v);
+    const d = finiteDecimal(v);
     return d === null ? fallback : roundHalfAway(d);
   }
   return fallback;

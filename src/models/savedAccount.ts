@@ -1,4 +1,5 @@
 import { jsonReaders } from './models';
+import { parseDecimal } from '../core/parseDecimal';
 
 /** Preference keys of the saved-account list and of the older one-login storage. */
 export const SavedAccountPrefs = {
@@ -154,7 +155,6 @@ function toStrOrNull(v: unknown): string | null {
 }
 
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
-const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 function toInt(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -166,8 +166,7 @@ function toInt(v: unknown): number {
 function toDoubleOrNull(v: unknown): number | null {
   if (v == null) return null;
   if (typeof v === 'number') return v;
-  const s = toText(v);
-  return DECIMAL_TEXT.test(s) ? Number(s) : null;
+  return parseDecimal(toText(v));
 }
 
 function readAddedAt(v: unknown): Date {

@@ -17,6 +17,7 @@ import { WsService, type WebSocketCtor, type WsPayload } from '../services/wsSer
 import { BroadcastStream, type Stream } from './broadcastStream';
 import type { CloseAllResult } from './closeAllResult';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
+import { parseDecimal } from '../core/parseDecimal';
 
 export type { CloseAllResult } from './closeAllResult';
 export { MarginCallEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
@@ -845,14 +846,11 @@ function optionalText(value: unknown, key: string): string | null {
   return value;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** Absent → null; a number as is; anything else through its text form, null when that is no number. */
 function asDouble(value: unknown): number | null {
   if (value == null) return null;
   if (typeof value === 'number') return value;
-  const text = String(value).trim();
-  return DECIMAL.test(text) ? Number(text) : null;
+  return parseDecimal(String(value));
 }
 
 /** The level fields of a modify: a clear flag sends null, a value sends itself, neither sends nothing. */

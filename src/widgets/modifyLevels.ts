@@ -1,4 +1,5 @@
 import { formatPrice, formatShortest } from '../core/format';
+import { parseDecimal } from '../core/parseDecimal';
 
 /** What the trader reads in the modify dialogs. */
 export const ModifyTexts = {
@@ -75,18 +76,14 @@ export interface OrderTexts extends LevelTexts {
   readonly price: string;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * A field's value: null when blank, NaN when the text is no decimal number (so it fails the
  * "positive" check like any non-positive number).
  */
 export function readField(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  if (!DECIMAL.test(trimmed)) return Number.NaN;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : Number.NaN;
+  if (text.trim() === '') return null;
+  const value = parseDecimal(text);
+  return value !== null && Number.isFinite(value) ? value : Number.NaN;
 }
 
 /** A level as the field starts: shortest form, not rounded to the symbol's decimals; absent → "". */

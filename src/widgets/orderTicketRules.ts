@@ -1,6 +1,7 @@
 import { addDays } from 'date-fns';
 import { formatDate, formatFixed, formatPrice, MINUS_SIGN, roundHalfAwayFromZero } from '../core/format';
 import type { Instrument, PriceTick } from '../models/models';
+import { parseDecimal } from '../core/parseDecimal';
 
 export type OrderSide = 'BUY' | 'SELL';
 export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
@@ -93,14 +94,6 @@ export function _snapLot(v: number, min: number, max: number, step: number): num
     lots = clamp(min + n * step, min, max);
   }
   return roundHalfAwayFromZero(lots, 3);
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A typed number; null when the text is empty or no plain decimal number. */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
 }
 
 export function midOf(quote: PriceTick | null | undefined): number | null {
