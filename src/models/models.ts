@@ -3,12 +3,13 @@
  * text, one value under several keys, times as ISO text or epoch seconds/milliseconds.
  * No reader ever throws; a missing or foreign value yields the default.
  */
+import { isJsonMap } from '../core/isJsonMap';
 import { parseDecimal } from '../core/parseDecimal';
 
 type JsonObject = Record<string, unknown>;
 
 function asObject(json: unknown): JsonObject {
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as JsonObject) : {};
+  return isJsonMap(json) ? json : {};
 }
 
 /** The first key whose value is present and not null; a key holding null counts as missing. */

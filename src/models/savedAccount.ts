@@ -1,5 +1,6 @@
 import { jsonReaders } from './models';
 import { parseDecimal } from '../core/parseDecimal';
+import { isJsonMap } from '../core/isJsonMap';
 
 /** Preference keys of the saved-account list and of the older one-login storage. */
 export const SavedAccountPrefs = {
@@ -134,12 +135,8 @@ export class SavedAccount {
       return [];
     }
     if (!Array.isArray(value)) return [];
-    return value.filter(isJsonObject).map((e) => SavedAccount.fromJson(e));
+    return value.filter(isJsonMap).map((e) => SavedAccount.fromJson(e));
   }
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function toText(v: unknown): string {

@@ -3,6 +3,7 @@ import { Account, Transaction } from '../models/models';
 import { debugLog } from '../platform/debugLog';
 import { browserTimers, delay, type Timers } from '../platform/timers';
 import { ApiClient, type FetchFn, type JsonMap } from '../services/apiClient';
+import { isJsonMap } from '../core/isJsonMap';
 
 /** What the account state reads from the authentication state. */
 export interface AuthSession {
@@ -19,10 +20,6 @@ export interface AccountProviderDeps {
 
 /** Pauses before retry n (0-based): 1, 2, 4, 8 and 8 seconds. */
 export const ACCOUNT_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 8000];
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The active account's record and balance transactions, reloaded for every new session token. */
 export class AccountProvider extends ChangeNotifier {

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../services/apiClient';
+import { isJsonMap } from '../core/isJsonMap';
 
 /** What a "/auth/login" answer carries; `clientId` and `email` are null when the answer has neither form. */
 export interface LoginAnswer {
@@ -6,10 +7,6 @@ export interface LoginAnswer {
   clientId: string | null;
   email: string | null;
   readOnly: boolean;
-}
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function text(v: unknown): string | null {

@@ -18,6 +18,7 @@ import { BroadcastStream, type Stream } from './broadcastStream';
 import type { CloseAllResult } from './closeAllResult';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
 import { parseDecimal } from '../core/parseDecimal';
+import { isJsonMap } from '../core/isJsonMap';
 
 export type { CloseAllResult } from './closeAllResult';
 export { MarginCallEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
@@ -826,10 +827,6 @@ export class TradingProvider extends ChangeNotifier {
 
 function emptySnapshot(): AccountSnapshot {
   return AccountSnapshot.fromJson({});
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's "data" entry, else its `key` entry, else empty; anything else present is malformed. */

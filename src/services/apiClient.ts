@@ -3,6 +3,7 @@ import { debugLog } from '../platform/debugLog';
 import { developerLog } from '../platform/developerLog';
 import { browserTimers, type Timers } from '../platform/timers';
 import { ServerClock } from './serverClock';
+import { isJsonMap } from '../core/isJsonMap';
 
 export type JsonMap = Record<string, unknown>;
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -174,10 +175,6 @@ export class ApiClient {
     if (status === 401 && this.onUnauthorized) this.onUnauthorized();
     throw new ApiException(status, errorMessage(status, decoded));
   }
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function jsonText(value: unknown): string {

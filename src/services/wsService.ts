@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/appConfig';
 import { debugLog } from '../platform/debugLog';
 import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../platform/timers';
+import { isJsonMap } from '../core/isJsonMap';
 
 /** The part of a WebSocket this service uses; the browser's `WebSocket` and `ws`'s both fit. */
 export interface WsSocket {
@@ -287,18 +288,12 @@ function decodeFrame(data: unknown): { type: string; payload: WsPayload } | null
   } catch {
     return null;
   }
-  if (!isJsonObject(parsed)) return null;
+  if (!isJsonMap(parsed)) return null;
   const rawType = parsed.type;
   const type = rawType == null ? '' : typeof rawType === 'string' ? rawType : String(rawType);
   const rawPayload = parsed.payload;
-  const payload = isJsonObject(rawPayload)
-    ? rawPayload
-    : { data: rawPayload === undefined ? null : rawPayload };
+  const payload = isJsonMap(rawPayload) ? rawPayload : { data: rawPayload === undefined ? null : rawPayload };
   return { type, payload };
-}
-
-function isJsonObject(value: unknown): value is WsPayload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function guarded(name: string, fn: () => void): void {
