@@ -14,6 +14,7 @@ import {
   type TradeSounds,
   type TradingAuth,
 } from './tradingProvider';
+import { until } from '../services/realTimeWait';
 
 // The app hands the real auth state to updateAuth.
 const _authFits: AuthProvider extends TradingAuth ? true : never = true;
@@ -107,14 +108,6 @@ class RestServer {
 }
 
 // ---------- helpers ----------
-
-async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /** Waits until the server has had nothing to do for a moment, so started loads have landed. */
 async function quiet(rest: RestServer): Promise<void> {

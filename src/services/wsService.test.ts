@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { setDebugSink } from '../platform/debugLog';
 import { WsService, type WebSocketCtor, type WsPayload } from './wsService';
+import { until } from './realTimeWait';
 
 /** One socket as the server saw it: every text frame, in order. */
 interface Peer {
@@ -67,15 +68,6 @@ class TestServer {
   stop(): Promise<void> {
     for (const peer of this.peers) peer.socket.terminate();
     return new Promise((resolve) => this.wss.close(() => resolve()));
-  }
-}
-
-/** Waits for real socket events while fake timers hold the service's clock. */
-async function until(condition: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const deadline = performance.now() + limitMs;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 
