@@ -63,7 +63,7 @@ function toInt(v: unknown, fallback = 0): number {
 }
 
 /** Ordinary text form; lists and objects are written as JSON. */
-function textOf(v: unknown): string {
+export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'object' && v !== null) return JSON.stringify(v) ?? String(v);
   return String(v);

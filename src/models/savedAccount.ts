@@ -1,4 +1,4 @@
-import { jsonReaders } from './models';
+import { jsonReaders, textOf } from './models';
 import { parseDecimal } from '../core/parseDecimal';
 import { isJsonMap } from '../core/isJsonMap';
 
@@ -112,7 +112,7 @@ export class SavedAccount {
       accountId: toInt(map.accountId),
       clientId: toStrOrNull(map.clientId),
       email: toStrOrNull(map.email),
-      token: token == null ? '' : toText(token),
+      token: token == null ? '' : textOf(token),
       readOnly: map.readOnly === true,
       label: toStrOrNull(map.label),
       cachedBalance: toDoubleOrNull(map.cachedBalance),
@@ -139,15 +139,9 @@ export class SavedAccount {
   }
 }
 
-function toText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
-  return String(v);
-}
-
 function toStrOrNull(v: unknown): string | null {
   if (v == null) return null;
-  const s = toText(v);
+  const s = textOf(v);
   return s === '' ? null : s;
 }
 
@@ -156,18 +150,18 @@ const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 function toInt(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
   if (v == null) return 0;
-  const s = toText(v);
+  const s = textOf(v);
   return INT_TEXT.test(s) ? Number.parseInt(s, 10) : 0;
 }
 
 function toDoubleOrNull(v: unknown): number | null {
   if (v == null) return null;
   if (typeof v === 'number') return v;
-  return parseDecimal(toText(v));
+  return parseDecimal(textOf(v));
 }
 
 function readAddedAt(v: unknown): Date {
-  return (v == null ? null : parseIso(toText(v))) ?? new Date();
+  return (v == null ? null : parseIso(textOf(v))) ?? new Date();
 }
 
 /**
