@@ -3,8 +3,8 @@
 // baseline of JSON.parse plus two Map.set per frame. Last line: "ticks: <ratio>" (higher is better).
 import { ManualFrameScheduler } from '../src/platform/frameScheduler';
 import { setDebugSink } from '../src/platform/debugLog';
-import { FakeWebSocketHub } from '../src/providers/fakeWebSocketHub';
-import { silentSounds } from '../src/providers/silentSounds';
+import { FakeWebSocketHub } from '../src/testing/fakeWebSocketHub';
+import { silentSounds } from '../src/testing/silentSounds';
 import { TradingProvider } from '../src/providers/tradingProvider';
 
 const FRAMES = 1_000_000;

@@ -11,8 +11,8 @@ import type { Clock } from './platform/timers';
 import { ThemeProvider } from './providers/themeProvider';
 import { AnimatedTheme } from './theme/animatedTheme';
 import { PaletteProvider } from './theme/paletteProvider';
-import { AppLockLayer } from './widgets/appLockLayer';
-import { SplashGate } from './screens/splashGate';
+import { AppLockLayer } from './screens/appLock/appLockLayer';
+import { SplashGate } from './shell/splashGate';
 
 /** The home screen of the app: the one place where the splash gate goes. */
 function Home() {

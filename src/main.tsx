@@ -16,7 +16,7 @@ export async function startUp(root: HTMLElement | null = document.getElementById
   // The app itself is loaded only after the check, so a refused build never runs any of it.
   const [{ createRoot }, { PhoneFrame }, { KelvoApp }] = await Promise.all([
     import('react-dom/client'),
-    import('./widgets/phoneFrame'),
+    import('./ui/phoneFrame'),
     import('./kelvoApp'),
     import('@fontsource/inter/400.css'),
     import('@fontsource/inter/500.css'),

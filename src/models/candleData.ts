@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../platform/timers';
 import { jsonReaders } from './models';
-import { parseIso } from './savedAccount';
+import { parseIso } from './models';
 
 /** One candle; `time` is its opening time. Never changed after construction. */
 export class CandleData {

@@ -106,7 +106,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** ISO text: with a zone it is that instant, without one it is local time. Invalid fields → null. */
-function parseIso(text: string): Date | null {
+function readIsoText(text: string): Date | null {
   const m = ISO_DATE.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -133,11 +133,19 @@ function parseIso(text: string): Date | null {
   return validDate(date.getTime() - offsetMinutes * 60_000);
 }
 
+/**
+ * ISO-8601 date or date-time; without a zone designator it is local time. Null when unreadable,
+ * including bare integers, which the shared date reader would take as epoch times.
+ */
+export function parseIso(text: string): Date | null {
+  return INTEGER_TEXT.test(text) ? null : readIsoText(text);
+}
+
 function toDateOrNull(v: unknown): Date | null {
   if (v instanceof Date) return Number.isFinite(v.getTime()) ? v : null;
   if (typeof v === 'number') return Number.isFinite(v) ? fromEpoch(Math.trunc(v)) : null;
   if (typeof v !== 'string' || v === '') return null;
-  const iso = parseIso(v);
+  const iso = readIsoText(v);
   if (iso) return iso;
   return INTEGER_TEXT.test(v) ? fromEpoch(Number(v)) : null;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { formatLocalIso, parseIso, SavedAccount } from './savedAccount';
+import { parseIso } from './models';
+import { formatLocalIso, SavedAccount } from './savedAccount';
 
 const full = (over: Partial<ConstructorParameters<typeof SavedAccount>[0]> = {}) =>
   new SavedAccount({

@@ -1,4 +1,4 @@
-import { jsonReaders, textOf } from './models';
+import { parseIso, textOf } from './models';
 import { parseDecimal } from '../core/parseDecimal';
 import { isJsonMap } from '../core/isJsonMap';
 
@@ -162,14 +162,6 @@ function toDoubleOrNull(v: unknown): number | null {
 
 function readAddedAt(v: unknown): Date {
   return (v == null ? null : parseIso(textOf(v))) ?? new Date();
-}
-
-/**
- * ISO-8601 date or date-time; without a zone designator it is local time. Null when unreadable,
- * including bare integers, which the shared date reader would take as epoch times.
- */
-export function parseIso(text: string): Date | null {
-  return INT_TEXT.test(text) ? null : jsonReaders.toDateOrNull(text);
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

@@ -5,7 +5,7 @@ import { setDebugSink } from '../platform/debugLog';
 import { setDeveloperLogSink, type DeveloperLogEntry } from '../platform/developerLog';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import type { AuthProvider } from './authProvider';
-import { FakeWebSocketHub } from './fakeWebSocketHub';
+import { FakeWebSocketHub } from '../testing/fakeWebSocketHub';
 import {
   MarginCallEvent,
   PositionClosedEvent,
@@ -14,7 +14,7 @@ import {
   type TradeSounds,
   type TradingAuth,
 } from './tradingProvider';
-import { until } from '../services/realTimeWait';
+import { until } from '../testing/realTimeWait';
 
 // The app hands the real auth state to updateAuth.
 const _authFits: AuthProvider extends TradingAuth ? true : never = true;

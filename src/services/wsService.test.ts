@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 import { setDebugSink } from '../platform/debugLog';
 import { WsService, type WebSocketCtor, type WsPayload } from './wsService';
-import { until } from './realTimeWait';
+import { until } from '../testing/realTimeWait';
 
 /** One socket as the server saw it: every text frame, in order. */
 interface Peer {

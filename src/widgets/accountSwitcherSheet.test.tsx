@@ -3,17 +3,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { SavedAccount } from '../models/savedAccount';
 import type { AuthProvider } from '../providers/authProvider';
-import { LoginTexts } from '../screens/loginScreen';
-import { FakeBackend, renderInApp, startRealAuth } from '../screens/screenTestKit';
+import { FakeBackend, renderInApp, startRealAuth } from '../testing/screenTestKit';
 import {
   AccountSwitcherHost,
   AccountSwitcherTexts,
   showAccountSwitcher,
   useAccountSwitcher,
 } from './accountSwitcherSheet';
-import { PageStackHost } from './pageStack';
+import { PageStackHost } from '../ui/pageStack';
 
 afterEach(cleanup);
+
+// Stands in for the sign-in page the shell gives the switcher.
+const addAccountPage = (close: () => void) => (
+  <div>
+    <p>add-account page</p>
+    <button onClick={close}>back</button>
+  </div>
+);
 
 function Opener() {
   const switcher = useAccountSwitcher();
@@ -49,7 +56,7 @@ function backend() {
 async function openSwitcher(auth: AuthProvider) {
   renderInApp(
     <PageStackHost>
-      <AccountSwitcherHost>
+      <AccountSwitcherHost addAccountPage={addAccountPage}>
         <Opener />
       </AccountSwitcherHost>
     </PageStackHost>,
@@ -119,16 +126,15 @@ describe('account switcher', () => {
     );
   });
 
-  it('"Add account" closes the sheet and opens the login screen in mode add as a page', async () => {
+  it('"Add account" closes the sheet and opens the add-account page', async () => {
     const auth = await startRealAuth(backend(), { saved, activeAccountId: 10001 });
     const sheet = await openSwitcher(auth);
     fireEvent.click(within(sheet).getByText(AccountSwitcherTexts.addAccount));
-    expect(screen.getByText(LoginTexts.subtitle.add)).toBeTruthy();
+    expect(screen.getByText('add-account page')).toBeTruthy();
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: AccountSwitcherTexts.caption })).toBeNull(),
     );
-    expect(screen.getByRole('button', { name: LoginTexts.addAccount })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: LoginTexts.back }));
-    expect(screen.queryByText(LoginTexts.subtitle.add)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.queryByText('add-account page')).toBeNull();
   });
 });

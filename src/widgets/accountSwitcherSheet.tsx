@@ -13,12 +13,11 @@ import { formatFixed } from '../core/format';
 import { useNotifier } from '../core/useNotifier';
 import { useProvider } from '../core/useProvider';
 import type { SavedAccount } from '../models/savedAccount';
-import { AuthProvider, LoginMode } from '../providers/authProvider';
-import { LoginScreen } from '../screens/loginScreen';
+import { AuthProvider } from '../providers/authProvider';
 import { cssColor, type Argb } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
-import { MONO_FONT } from './monoFont';
-import { usePageStack } from './pageStack';
+import { MONO_FONT } from '../ui/monoFont';
+import { usePageStack } from '../ui/pageStack';
 
 export const AccountSwitcherTexts = {
   caption: 'ACCOUNTS',
@@ -60,8 +59,14 @@ export function showAccountSwitcher(context: AccountSwitcherContext): void {
   context.open();
 }
 
+export interface AccountSwitcherHostProps {
+  /** The sign-in page for "Add account", given by the shell so this widget needs no screen. */
+  addAccountPage: (close: () => void) => ReactNode;
+  children?: ReactNode;
+}
+
 /** Hosts the switcher sheet for everything below it; needs a `PageStackHost` above it. */
-export function AccountSwitcherHost({ children }: { children?: ReactNode }) {
+export function AccountSwitcherHost({ addAccountPage, children }: AccountSwitcherHostProps) {
   const auth = useProvider(AuthProvider);
   const pages = usePageStack();
   const [open, setOpen] = useState(false);
@@ -69,7 +74,7 @@ export function AccountSwitcherHost({ children }: { children?: ReactNode }) {
   const context = useMemo<AccountSwitcherContext>(() => ({ auth, open: openSheet }), [auth, openSheet]);
   const addAccount = () => {
     setOpen(false);
-    pages.push((close) => <LoginScreen mode={LoginMode.add} onClose={close} />);
+    pages.push(addAccountPage);
   };
   return (
     <SwitcherContext.Provider value={context}>

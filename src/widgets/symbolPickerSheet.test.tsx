@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { setDebugSink } from '../platform/debugLog';
-import { silentSounds } from '../providers/silentSounds';
+import { silentSounds } from '../testing/silentSounds';
 import { TradingProvider } from '../providers/tradingProvider';
 import { SymbolPickerSheet, SymbolPickerTexts } from './symbolPickerSheet';
 

@@ -8,14 +8,14 @@ import { useSelector } from '../core/useNotifier';
 import type { Instrument } from '../models/models';
 import type { TradingProvider } from '../providers/tradingProvider';
 import { useTokens } from '../theme/appTheme';
-import { AnimatedPrice } from './animatedPrice';
-import { CountBadge } from './countBadge';
+import { AnimatedPrice } from '../ui/animatedPrice';
+import { CountBadge } from '../ui/countBadge';
 import { SpreadBadge } from './spreadBadge';
-import { StatusDot } from './statusDot';
-import { sheetContainer } from './sheetContainer';
-import { SearchInput } from './searchInput';
+import { StatusDot } from '../ui/statusDot';
+import { sheetContainer } from '../ui/sheetContainer';
+import { SearchInput } from '../ui/searchInput';
 import { useIsSelected, useQuote } from './useQuote';
-import { useViewportMeasure } from './useViewportMeasure';
+import { useViewportMeasure } from '../ui/useViewportMeasure';
 
 export const SymbolPickerTexts = {
   title: 'Select Instrument',

@@ -5,9 +5,9 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { cssColor, type TokenName } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
-import { MONO_FONT } from './monoFont';
+import { MONO_FONT } from '../ui/monoFont';
 import type { PriceChipData } from './positionChips';
-import { PullIndicator, usePullToRefresh } from './pullToRefresh';
+import { PullIndicator, usePullToRefresh } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';

@@ -1,0 +1,226 @@
+import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import Star from '@mui/icons-material/Star';
+import StarBorder from '@mui/icons-material/StarBorder';
+import { formatMoney, formatPrice } from '../../core/format';
+import { useSelector } from '../../core/useNotifier';
+import type { Instrument } from '../../models/models';
+import type { TradingProvider } from '../../providers/tradingProvider';
+import { _symbolPnl } from './watchlistState';
+import { cssColor, type CssTokens } from '../../theme/appColors';
+import { useColors, useTokens } from '../../theme/appTheme';
+import { AnimatedPrice } from '../../ui/animatedPrice';
+import { quoteDirections, type Direction } from './quoteDirections';
+import { SpreadBadge } from '../../widgets/spreadBadge';
+import { StatusDot } from '../../ui/statusDot';
+import { useIsSelected, usePrevQuote, useQuote } from '../../widgets/useQuote';
+
+export const QUOTE_ROW_HEIGHT = 60;
+/** Widths shared by the rows and the column headings. */
+export const QuoteColumns = { star: 34, price: 92, handle: 30 } as const;
+
+export const QuoteTileTexts = {
+  addFavorite: 'Add to favorites',
+  removeFavorite: 'Remove from favorites',
+  reorder: 'Drag to reorder',
+  noQuote: '--',
+} as const;
+
+export interface QuoteTileProps {
+  trading: TradingProvider;
+  instrument: Instrument;
+  favorite: boolean;
+  /** Favorites category: shows the drag handle. */
+  reorderable: boolean;
+  onOpen(instrument: Instrument): void;
+  onToggleFavorite(instrument: Instrument): void;
+  onDragStart?(instrument: Instrument, event: ReactPointerEvent<HTMLElement>): void;
+}
+
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
+/**
+ * One market-watch row. It reads only its own slice of the trading state (its quote, the quote
+ * before it, whether it is selected, its profit), so a tick elsewhere does not re-render it; the
+ * frame (star, handle, selection) re-renders only when those change, the live part per tick.
+ */
+export const QuoteTile = memo(function QuoteTile({
+  trading,
+  instrument,
+  favorite,
+  reorderable,
+  onOpen,
+  onToggleFavorite,
+  onDragStart,
+}: QuoteTileProps) {
+  const selected = useIsSelected(trading, instrument.symbol);
+  const colors = useColors();
+  const t = colors.css;
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      data-symbol={instrument.symbol}
+      data-selected={selected}
+      onClick={() => onOpen(instrument)}
+      sx={{
+        width: '100%',
+        height: QUOTE_ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        pr: reorderable ? '2px' : '14px',
+        position: 'relative',
+        borderBottom: `1px solid ${t.borderSubtle}`,
+        bgcolor: selected ? cssColor(colors.accent, 0.07) : 'transparent',
+        '&::before': selected
+          ? { content: '""', position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, bgcolor: t.accent }
+          : undefined,
+      }}
+    >
+      <IconButton
+        size="small"
+        aria-label={favorite ? QuoteTileTexts.removeFavorite : QuoteTileTexts.addFavorite}
+        aria-pressed={favorite}
+        onClick={(e) => {
+          e.stopPropagation();
+          onToggleFavorite(instrument);
+        }}
+        onMouseDown={stop}
+        onTouchStart={stop}
+        sx={{ width: QuoteColumns.star, ml: '4px', flexShrink: 0, color: favorite ? t.warning : t.textMuted }}
+      >
+        {favorite ? <Star sx={{ fontSize: 20 }} /> : <StarBorder sx={{ fontSize: 20 }} />}
+      </IconButton>
+      <QuoteTileLive trading={trading} instrument={instrument} selected={selected} />
+      {reorderable && (
+        <div
+          role="button"
+          aria-label={QuoteTileTexts.reorder}
+          data-drag-handle
+          onClick={stop}
+          onMouseDown={stop}
+          onTouchStart={stop}
+          onPointerDown={(e) => {
+            e.stopPropagation();
+            onDragStart?.(instrument, e);
+          }}
+          style={{ ...S.handle, color: t.textMuted }}
+        >
+          <DragIndicator sx={{ fontSize: 20 }} />
+        </div>
+      )}
+    </ButtonBase>
+  );
+});
+
+/** The part of a row that changes with its quote: dot, arrow, spread, profit and prices. */
+const QuoteTileLive = memo(function QuoteTileLive({
+  trading,
+  instrument,
+  selected,
+}: {
+  trading: TradingProvider;
+  instrument: Instrument;
+  selected: boolean;
+}) {
+  const { symbol, digits } = instrument;
+  const quote = useQuote(trading, symbol);
+  const prev = usePrevQuote(trading, symbol);
+  const pnl = useSelector(trading, (tp) => _symbolPnl(tp, instrument));
+  const t = useTokens();
+  const dir = quoteDirections(quote, prev);
+  const pnlText = pnl == null ? null : formatMoney(pnl);
+  return (
+    <>
+      <span style={S.dotCell}>
+        <StatusDot live={quote != null} />
+      </span>
+      <div style={S.symbolColumn}>
+        <div style={S.symbolLine}>
+          <span style={{ ...S.symbol, color: selected ? t.accent : t.textPrimary }}>{symbol}</span>
+          <DirectionArrow dir={dir.mid} t={t} />
+          <SpreadBadge quote={quote} digits={digits} />
+        </div>
+        {pnlText != null ? (
+          <span
+            data-testid="row-pnl"
+            style={{
+              ...S.caption,
+              fontWeight: 600,
+              color: pnlText.startsWith('+') ? t.positive : t.negative,
+            }}
+          >
+            {`P/L ${pnlText}`}
+          </span>
+        ) : (
+          <span style={{ ...S.caption, color: t.textSecondary }}>
+            {`${instrument.baseCurrency}/${instrument.quoteCurrency}`}
+          </span>
+        )}
+      </div>
+      <div data-testid="bid" style={S.price}>
+        <AnimatedPrice
+          text={quote ? formatPrice(quote.bid, digits) : QuoteTileTexts.noQuote}
+          color={directionColor(dir.bid, t)}
+        />
+      </div>
+      <div data-testid="ask" style={S.price}>
+        <AnimatedPrice
+          text={quote ? formatPrice(quote.ask, digits) : QuoteTileTexts.noQuote}
+          color={directionColor(dir.ask, t)}
+        />
+      </div>
+    </>
+  );
+});
+
+const directionColor = (d: Direction, t: CssTokens) =>
+  d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;
+
+/** Up or down triangle after the symbol; a dash when the mid price did not move. */
+function DirectionArrow({ dir, t }: { dir: Direction; t: CssTokens }) {
+  if (dir === 0) {
+    return (
+      <span aria-label="unchanged" style={{ ...S.arrow, color: t.textMuted, fontSize: 13 }}>
+        –
+      </span>
+    );
+  }
+  return (
+    <svg aria-label={dir > 0 ? 'up' : 'down'} width={14} height={14} viewBox="0 0 24 24" style={S.arrow}>
+      <path d={dir > 0 ? 'M6 15l6-7 6 7z' : 'M6 9l6 7 6-7z'} fill={dir > 0 ? t.positive : t.negative} />
+    </svg>
+  );
+}
+
+/** Fixed styles of the live part, made once. */
+const S = {
+  dotCell: { flexShrink: 0, display: 'flex', marginRight: 9 },
+  symbolColumn: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 },
+  symbolLine: { display: 'flex', alignItems: 'center', gap: 3, minWidth: 0 },
+  symbol: {
+    fontSize: 14.5,
+    fontWeight: 700,
+    letterSpacing: '0.2px',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  arrow: { flexShrink: 0, display: 'inline-flex', justifyContent: 'center', width: 14 },
+  caption: { fontSize: 11.5, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  price: { width: QuoteColumns.price, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' },
+  handle: {
+    width: QuoteColumns.handle,
+    alignSelf: 'stretch',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'grab',
+    touchAction: 'none',
+  },
+} satisfies Record<string, CSSProperties>;

@@ -1,0 +1,259 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ProfilerOnRenderCallback } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ProviderRegistry } from '../../core/providerRegistry';
+import { ProviderScope } from '../../core/useProvider';
+import { ManualFrameScheduler } from '../../platform/frameScheduler';
+import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
+import { setDebugSink } from '../../platform/debugLog';
+import { silentSounds } from '../../testing/silentSounds';
+import { TradingProvider } from '../../providers/tradingProvider';
+import { QUOTE_ROW_HEIGHT } from './quoteTile';
+import { QuotesScreen, QuotesTexts } from './quotesScreen';
+import { FAVORITES_KEY, ORDER_KEY } from './watchlistState';
+
+const INSTRUMENTS = [
+  { symbol: 'EURUSD', baseCurrency: 'EUR', quoteCurrency: 'USD', digits: 5, lotSize: 100000 },
+  { symbol: 'USDJPY', baseCurrency: 'USD', quoteCurrency: 'JPY', digits: 3, lotSize: 100000 },
+  { symbol: 'XAUEUR', baseCurrency: 'XAU', quoteCurrency: 'EUR', digits: 2, lotSize: 100 },
+  { symbol: 'BTCUSD', baseCurrency: 'BTC', quoteCurrency: 'USD', digits: 2, lotSize: 1 },
+];
+
+const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+
+// The list measures its scroll box; happy-dom lays nothing out.
+const sizes = { clientHeight: 800, clientWidth: 390 };
+const saved: PropertyDescriptor[] = [];
+beforeAll(() => {
+  setDebugSink(() => {});
+  for (const [name, value] of Object.entries(sizes)) {
+    saved.push(Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)!);
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  Object.keys(sizes).forEach((name, i) => Object.defineProperty(HTMLElement.prototype, name, saved[i]));
+});
+afterEach(cleanup);
+
+async function mount({
+  instruments = INSTRUMENTS,
+  positions = [] as unknown[],
+  storage = new MemoryStorage(),
+  onRowRender,
+  onOpenChart,
+}: {
+  instruments?: unknown[];
+  positions?: unknown[];
+  storage?: MemoryStorage;
+  onRowRender?: ProfilerOnRenderCallback;
+  onOpenChart?: (symbol: string) => void;
+} = {}) {
+  const frames = new ManualFrameScheduler();
+  const fetch = vi.fn(async (url: string) => {
+    const path = new URL(url).pathname;
+    if (path === '/api/instruments') return json({ data: instruments });
+    if (path === '/api/positions') return json({ data: url.includes('CLOSED') ? [] : positions });
+    return json({ data: [] });
+  });
+  const trading = new TradingProvider({
+    fetch,
+    baseUrl: 'http://broker.test',
+    frameScheduler: frames,
+    sound: silentSounds,
+  });
+  const registry = new ProviderRegistry().register(TradingProvider, () => trading);
+  const prefs = new PreferencesStore(storage);
+  render(
+    <ProviderScope registry={registry}>
+      <QuotesScreen openPrefs={() => prefs} onRowRender={onRowRender} onOpenChart={onOpenChart} />
+    </ProviderScope>,
+  );
+  await act(async () => {
+    await trading.loadInstruments();
+    await trading.loadPositions();
+  });
+  const tick = (symbol: string, bid: number, ask: number) =>
+    trading._handleWsMessage('PRICE_TICK', { symbol, bid, ask });
+  const frame = () => act(() => frames.flush());
+  return { trading, prefs, storage, tick, frame };
+}
+
+const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"]`) as HTMLElement;
+const visibleSymbols = () =>
+  [...document.querySelectorAll('[role="listitem"] [data-symbol]')].map((e) => e.getAttribute('data-symbol'));
+
+describe('row re-rendering', () => {
+  it('a tick for one symbol re-renders only that row; a selection change only the two rows involved', async () => {
+    const renders = new Map<string, number>();
+    const onRowRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+    const { trading, tick, frame } = await mount({ onRowRender });
+    for (const i of INSTRUMENTS) tick(i.symbol, 100, 100.5);
+    await frame();
+    expect(new Set(renders.keys())).toEqual(new Set(INSTRUMENTS.map((i) => i.symbol)));
+
+    renders.clear();
+    tick('USDJPY', 151.2, 151.214);
+    tick('USDJPY', 151.21, 151.224);
+    await frame();
+    expect(Object.fromEntries(renders)).toEqual({ USDJPY: 1 });
+
+    renders.clear();
+    await act(() => trading.selectSymbol('BTCUSD'));
+    expect(Object.fromEntries(renders)).toEqual({ EURUSD: 1, BTCUSD: 1 });
+
+    // a frame with no tick for any row
+    renders.clear();
+    tick('GBPUSD', 1.27, 1.2702);
+    await frame();
+    expect(renders.size).toBe(0);
+  });
+});
+
+describe('rows', () => {
+  it('without a quote: "--" for bid, ask and spread, and a grey dot', async () => {
+    await mount();
+    const r = row('EURUSD');
+    expect(within(r).getByTestId('bid').textContent).toBe('--');
+    expect(within(r).getByTestId('ask').textContent).toBe('--');
+    expect(within(r).getByLabelText('spread').textContent).toBe('--');
+    expect(r.querySelector('[data-live]')?.getAttribute('data-live')).toBe('false');
+    expect(within(r).getByText('EUR/USD')).toBeTruthy();
+  });
+
+  it('splits the price text: 1.105 small, 23 large; shows the spread and the direction', async () => {
+    const { tick, frame } = await mount();
+    tick('EURUSD', 1.10511, 1.10523);
+    tick('EURUSD', 1.10511, 1.10523);
+    await frame();
+    const ask = within(row('EURUSD')).getByTestId('ask');
+    const [head, tail] = [...ask.querySelectorAll('[aria-hidden]')].map((e) => e.textContent);
+    expect([head, tail]).toEqual(['1.105', '23']);
+    expect(within(row('EURUSD')).getByLabelText('spread').textContent).toBe('12.0');
+    expect(within(row('EURUSD')).getByLabelText('unchanged')).toBeTruthy();
+    tick('EURUSD', 1.1052, 1.10532);
+    await frame();
+    expect(within(row('EURUSD')).getByLabelText('up')).toBeTruthy();
+    expect(row('EURUSD').querySelector('[data-live]')?.getAttribute('data-live')).toBe('true');
+  });
+
+  it('two open positions on the symbol show their summed live profit with a sign', async () => {
+    const positions = [
+      { id: '1', symbol: 'EURUSD', side: 'BUY', lots: 0.5, openPrice: 1.1, status: 'OPEN' },
+      { id: '2', symbol: 'EURUSD', side: 'BUY', lots: 0.25, openPrice: 1.1, status: 'OPEN' },
+      { id: '3', symbol: 'USDJPY', side: 'SELL', lots: 1, openPrice: 150, status: 'OPEN', floatPnl: -3 },
+    ];
+    const { tick, frame } = await mount({ positions });
+    tick('EURUSD', 1.101, 1.1012);
+    await frame();
+    expect(within(row('EURUSD')).getByTestId('row-pnl').textContent).toBe('P/L +75.00');
+    expect(within(row('USDJPY')).getByTestId('row-pnl').textContent).toBe('P/L -3.00');
+    expect(within(row('XAUEUR')).queryByTestId('row-pnl')).toBeNull();
+  });
+});
+
+describe('search, categories and favourites', () => {
+  it('the query usd keeps EURUSD, USDJPY and BTCUSD but not XAUEUR; the badge counts the rows', async () => {
+    await mount();
+    fireEvent.change(screen.getByLabelText(QuotesTexts.searchHint), { target: { value: 'usd' } });
+    expect(visibleSymbols()).toEqual(['EURUSD', 'USDJPY', 'BTCUSD']);
+    expect(screen.getByTestId('count-badge').textContent).toBe('3');
+    fireEvent.click(screen.getByLabelText(QuotesTexts.clearSearch));
+    expect(visibleSymbols()).toHaveLength(4);
+  });
+
+  it.each([
+    ['no match for the query', 'zzz', 'All', 'No instruments match "zzz"'],
+    ['no favourites', '', 'Favorites', QuotesTexts.noFavorites],
+    ['an empty category', '', 'Energy', 'No Energy instruments'],
+  ])('empty list: %s', async (_name, query, category, text) => {
+    await mount();
+    if (query) fireEvent.change(screen.getByLabelText(QuotesTexts.searchHint), { target: { value: query } });
+    fireEvent.click(screen.getByRole('tab', { name: category }));
+    expect(screen.getByTestId('empty-list').textContent).toBe(text);
+  });
+
+  it('shows loading before the instruments and the error after a failed load', async () => {
+    const { trading } = await mount({ instruments: [] });
+    // no token: the failed load is not retried and reports at once
+    expect(screen.getByTestId('empty-list').textContent).toBe(
+      'Could not load instruments. Pull down to retry.',
+    );
+    await act(() => trading.clearError());
+    expect(screen.getByTestId('empty-list').textContent).toContain(QuotesTexts.loading);
+  });
+
+  it('the star toggles a favourite, saved as symbol keys, without opening the sheet', async () => {
+    const { prefs } = await mount();
+    fireEvent.click(within(row('BTCUSD')).getByLabelText('Add to favorites'));
+    fireEvent.click(within(row('EURUSD')).getByLabelText('Add to favorites'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(prefs.getStringList(FAVORITES_KEY)).toEqual(['BTCUSD', 'EURUSD']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
+    expect(visibleSymbols()).toEqual(['BTCUSD', 'EURUSD']);
+    expect(document.querySelectorAll('[data-drag-handle]')).toHaveLength(2);
+  });
+
+  it('dragging a favourite by its handle saves the new order', async () => {
+    const storage = new MemoryStorage();
+    const stored = new PreferencesStore(storage);
+    stored.setStringList(FAVORITES_KEY, ['EURUSD', 'USDJPY', 'BTCUSD']);
+    stored.setStringList(ORDER_KEY, ['EURUSD', 'USDJPY', 'BTCUSD']);
+    const { prefs } = await mount({ storage });
+    fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
+    const handle = row('BTCUSD').querySelector('[data-drag-handle]')!;
+    fireEvent.pointerDown(handle, { pointerId: 7, button: 0, clientY: 300, pointerType: 'touch' });
+    act(() => {
+      globalThis.dispatchEvent(
+        new PointerEvent('pointermove', { pointerId: 7, clientY: 300 - 2 * QUOTE_ROW_HEIGHT }),
+      );
+    });
+    act(() => {
+      globalThis.dispatchEvent(
+        new PointerEvent('pointerup', { pointerId: 7, clientY: 300 - 2 * QUOTE_ROW_HEIGHT }),
+      );
+    });
+    expect(prefs.getStringList(ORDER_KEY)).toEqual(['BTCUSD', 'EURUSD', 'USDJPY']);
+    expect(visibleSymbols()).toEqual(['BTCUSD', 'EURUSD', 'USDJPY']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('pulling the list down from the top reloads the instruments; a short pull does not', async () => {
+    const { trading } = await mount();
+    const load = vi.spyOn(trading, 'loadInstruments');
+    const list = screen.getByTestId('quote-list');
+    const pull = async (distance: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance / 2 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+      await act(async () => {
+        fireEvent.touchEnd(list, { touches: [] });
+      });
+    };
+    await pull(60);
+    expect(load).not.toHaveBeenCalled();
+    await pull(200);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('action sheet', () => {
+  it('shows the live quote; "Chart" selects the symbol and opens the chart tab', async () => {
+    const onOpenChart = vi.fn();
+    const { trading, tick, frame } = await mount({ onOpenChart });
+    tick('USDJPY', 151.2, 151.214);
+    await frame();
+    fireEvent.click(row('USDJPY'));
+    const sheet = await screen.findByRole('dialog', { name: 'USDJPY' });
+    expect(within(sheet).getByText('USD / JPY')).toBeTruthy();
+    expect(within(sheet).getByTestId('sheet-quote').textContent).toBe('151.200  /  151.214spread 14.0 pts');
+    tick('USDJPY', 151.25, 151.266);
+    await frame();
+    expect(within(sheet).getByTestId('sheet-quote').textContent).toBe('151.250  /  151.266spread 16.0 pts');
+    fireEvent.click(within(sheet).getByText('Chart'));
+    expect(trading.selectedSymbol).toBe('USDJPY');
+    expect(onOpenChart).toHaveBeenCalledWith('USDJPY');
+  });
+});

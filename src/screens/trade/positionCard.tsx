@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import CloseIcon from '@mui/icons-material/Close';
+import { formatMoney } from '../../core/format';
+import { useSelector } from '../../core/useNotifier';
+import type { Position } from '../../models/models';
+import type { TradingProvider } from '../../providers/tradingProvider';
+import { cssColor } from '../../theme/appColors';
+import { useColors } from '../../theme/appTheme';
+import { ModifyPositionDialog } from '../../widgets/modify/modifyPositionDialog';
+import { positionChips } from '../../widgets/positionChips';
+import { TradeConfirmDialog } from '../../widgets/modify/tradeConfirmDialog';
+import {
+  _fmtTime,
+  _livePnl,
+  CardActions,
+  PnlPill,
+  PriceChipRow,
+  Stripe,
+  TintChip,
+  TradeCardFrame,
+} from '../../widgets/tradeDisplay';
+import {
+  closingPrice,
+  commandNotice,
+  lotSizeFor,
+  pendingOriginOf,
+  pnlTone,
+  returnPercentText,
+  sideTone,
+} from '../../widgets/tradeRules';
+import { closeQuestion, lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
+
+export interface PositionCardProps {
+  position: Position;
+  trading: TradingProvider;
+}
+
+/** One open position: live profit and return, its levels, and Modify / Close. */
+function PositionCard({ position, trading }: PositionCardProps) {
+  const colors = useColors();
+  const c = colors.css;
+  const { symbol } = position;
+  // the card follows its own quote, the orders and instruments, and the read-only flag
+  useSelector(trading, (t) => t.prices.get(symbol));
+  const orders = useSelector(trading, (t) => t.orders);
+  const instruments = useSelector(trading, (t) => t.instruments);
+  const readOnly = useSelector(trading, (t) => t.readOnly);
+  const [modifying, setModifying] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const pnl = _livePnl(position, trading);
+  const tone = pnlTone(pnl);
+  const current = closingPrice(position, trading.prices);
+  const digits = trading.digitsFor(symbol);
+  const lotSize = lotSizeFor(instruments, symbol);
+  const origin = pendingOriginOf(position, orders);
+  const percent = returnPercentText(pnl, position.openPrice, position.lots, lotSize);
+  const chips = positionChips(position, origin, current, digits);
+
+  return (
+    <TradeCardFrame label={`${symbol} ${position.side}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Stripe tone={tone} height={32} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
+            <Box component="span" sx={{ color: c.textPrimary, fontWeight: 700, fontSize: 15 }}>
+              {symbol}
+            </Box>
+            <TintChip tone={sideTone(position.side)}>{position.side}</TintChip>
+            {origin && <TintChip tone="accent">{origin.type}</TintChip>}
+          </Box>
+          <Box sx={{ color: c.textMuted, fontSize: 12, mt: '2px', whiteSpace: 'nowrap' }}>
+            {lotsAndTimeText(position.lots, _fmtTime(position.openTime))}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '3px' }}>
+          <PnlPill tone={tone}>{formatMoney(pnl)}</PnlPill>
+          {percent != null && (
+            <Box
+              component="span"
+              data-testid="return"
+              sx={{ color: cssColor(colors[tone], 0.7), fontSize: 11, fontWeight: 600 }}
+            >
+              {percent}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <PriceChipRow chips={chips} />
+      {!readOnly && (
+        <CardActions
+          onModify={() => setModifying(true)}
+          dangerIcon={CloseIcon}
+          dangerLabel={TradeTexts.close}
+          onDanger={() => setConfirming(true)}
+        />
+      )}
+      <ModifyPositionDialog open={modifying} onClose={() => setModifying(false)} position={position} />
+      <TradeConfirmDialog
+        open={confirming}
+        onClose={() => setConfirming(false)}
+        icon={CloseIcon}
+        title={TradeTexts.closePosition}
+        text={closeQuestion(position.lots, position.side, symbol)}
+        dismissLabel={TradeTexts.cancel}
+        confirmLabel={TradeTexts.closePosition}
+        labelId={`close-${position.id}`}
+        run={async () => {
+          const ok = await trading.closePosition(position.id);
+          return commandNotice(ok, trading.error, TradeTexts.positionClosed, TradeTexts.closeFailed);
+        }}
+      />
+    </TradeCardFrame>
+  );
+}
+
+export { PositionCard as _PositionCard };

@@ -1,0 +1,178 @@
+import { formatPrice, formatShortest } from '../../core/format';
+import { parseDecimal } from '../../core/parseDecimal';
+
+/** What the trader reads in the modify dialogs. */
+export const ModifyTexts = {
+  price: 'Price',
+  stopLoss: 'Stop Loss',
+  takeProfit: 'Take Profit',
+  cancel: 'Cancel',
+  save: 'Save Changes',
+  positionHint: 'Leave a field empty to remove that level.',
+  orderHint: (lots: number) =>
+    `${formatShortest(lots)} lots. Leave Stop Loss or Take Profit empty to remove that level.`,
+  positionTitle: (symbol: string) => `Modify ${symbol}`,
+  orderTitle: (o: OrderLike) => `Modify ${o.type} ${o.side} ${o.symbol}`,
+  positionUpdated: (symbol: string) => `${symbol} updated`,
+  orderUpdated: (o: OrderLike) => `${o.type} ${o.side} ${o.symbol} updated`,
+  modifyFailed: 'Modify failed',
+  priceNotPositive: 'Price must be a positive number',
+  slNotPositive: 'Stop Loss must be a positive number',
+  tpNotPositive: 'Take Profit must be a positive number',
+  slBelow: (ref: string) => `For a BUY, Stop Loss must be below ${ref}`,
+  slAbove: (ref: string) => `For a SELL, Stop Loss must be above ${ref}`,
+  tpAbove: (ref: string) => `For a BUY, Take Profit must be above ${ref}`,
+  tpBelow: (ref: string) => `For a SELL, Take Profit must be below ${ref}`,
+  thePrice: (priceText: string) => `the price (${priceText})`,
+  marketSide: (side: string, type: string, below: boolean, refName: string, refText: string) =>
+    `A ${side} ${type} must be ${below ? 'below' : 'above'} the ${refName} (${refText}) — ` +
+    'at this price it would fill at market immediately.',
+} as const;
+
+export interface Quote {
+  readonly bid: number;
+  readonly ask: number;
+}
+
+export interface PositionLike {
+  readonly side: string;
+  readonly openPrice: number;
+  readonly sl: number | null;
+  readonly tp: number | null;
+}
+
+export interface OrderLike {
+  readonly symbol: string;
+  readonly side: string;
+  readonly type: string;
+  readonly price: number | null;
+  readonly sl: number | null;
+  readonly tp: number | null;
+}
+
+/** Arguments of `modifyPosition`: an absent level stays as it is. */
+export interface PositionChange {
+  readonly sl?: number;
+  readonly tp?: number;
+  readonly clearSl: boolean;
+  readonly clearTp: boolean;
+}
+
+/** Arguments of `modifyOrder`: only what changed. */
+export interface OrderChange extends PositionChange {
+  readonly price?: number;
+}
+
+export type PositionPlan = { readonly error: string } | { readonly change: PositionChange };
+export type OrderPlan =
+  { readonly error: string } | { readonly unchanged: true } | { readonly change: OrderChange };
+
+export interface LevelTexts {
+  readonly sl: string;
+  readonly tp: string;
+}
+
+export interface OrderTexts extends LevelTexts {
+  readonly price: string;
+}
+
+/**
+ * A field's value: null when blank, NaN when the text is no decimal number (so it fails the
+ * "positive" check like any non-positive number).
+ */
+export function readField(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = parseDecimal(text);
+  return value !== null && Number.isFinite(value) ? value : Number.NaN;
+}
+
+/** A level as the field starts: shortest form, not rounded to the symbol's decimals; absent → "". */
+export function prefill(value: number | null | undefined): string {
+  return value == null ? '' : formatShortest(value);
+}
+
+/** Stop loss and take profit against a reference; the first failing check's text, or null. */
+function checkLevels(isBuy: boolean, ref: number, refText: string, sl: number | null, tp: number | null) {
+  if (sl != null) {
+    if (!(sl > 0)) return ModifyTexts.slNotPositive;
+    if (isBuy && ref <= sl) return ModifyTexts.slBelow(refText);
+    if (!isBuy && ref >= sl) return ModifyTexts.slAbove(refText);
+  }
+  if (tp != null) {
+    if (!(tp > 0)) return ModifyTexts.tpNotPositive;
+    if (isBuy && ref >= tp) return ModifyTexts.tpAbove(refText);
+    if (!isBuy && ref <= tp) return ModifyTexts.tpBelow(refText);
+  }
+  return null;
+}
+
+/**
+ * Checks the position dialog's entries against the live side of the market (bid for a BUY, ask
+ * otherwise; the open price without a quote) and says what `modifyPosition` should get.
+ */
+export function planPositionModify(
+  position: PositionLike,
+  texts: LevelTexts,
+  quote: Quote | null | undefined,
+  digits: number,
+): PositionPlan {
+  const isBuy = position.side === 'BUY';
+  const ref = quote ? (isBuy ? quote.bid : quote.ask) : position.openPrice;
+  const sl = readField(texts.sl);
+  const tp = readField(texts.tp);
+  const clearSl = sl == null && position.sl != null;
+  const clearTp = tp == null && position.tp != null;
+  const error = checkLevels(isBuy, ref, formatPrice(ref, digits), sl, tp);
+  if (error) return { error };
+  return {
+    change: { ...(sl != null && { sl }), ...(tp != null && { tp }), clearSl, clearTp },
+  };
+}
+
+/**
+ * Checks the order dialog's entries: the price must not cross the market (when a quote exists),
+ * the levels sit on the right side of the new price; then keeps only what changed.
+ */
+export function planOrderModify(
+  order: OrderLike,
+  texts: OrderTexts,
+  quote: Quote | null | undefined,
+  digits: number,
+): OrderPlan {
+  const isBuy = order.side === 'BUY';
+  const price = readField(texts.price);
+  if (price == null || !(price > 0)) return { error: ModifyTexts.priceNotPositive };
+
+  if (quote) {
+    const isLimit = order.type.toUpperCase() === 'LIMIT';
+    const ref = isBuy ? quote.ask : quote.bid;
+    const below = isBuy === isLimit;
+    if (below ? !(price < ref) : !(price > ref)) {
+      const refName = isBuy ? 'ask' : 'bid';
+      return {
+        error: ModifyTexts.marketSide(order.side, order.type, below, refName, formatPrice(ref, digits)),
+      };
+    }
+  }
+
+  const sl = readField(texts.sl);
+  const tp = readField(texts.tp);
+  const clearSl = sl == null && order.sl != null;
+  const clearTp = tp == null && order.tp != null;
+  const error = checkLevels(isBuy, price, ModifyTexts.thePrice(formatPrice(price, digits)), sl, tp);
+  if (error) return { error };
+
+  const priceChanged = order.price == null || Math.abs(price - order.price) > 1e-12;
+  const slChanged = clearSl || (sl != null && sl !== order.sl);
+  const tpChanged = clearTp || (tp != null && tp !== order.tp);
+  if (!priceChanged && !slChanged && !tpChanged) return { unchanged: true };
+  return {
+    change: {
+      ...(priceChanged && { price }),
+      ...(slChanged && !clearSl && sl != null && { sl }),
+      ...(tpChanged && !clearTp && tp != null && { tp }),
+      clearSl,
+      clearTp,
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { useProvider } from '../../core/useProvider';
+import type { Position } from '../../models/models';
+import { TradingProvider } from '../../providers/tradingProvider';
+import { useOpenCount } from '../../ui/dialogSession';
+import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
+import { ModifyTexts, planPositionModify, prefill } from './modifyLevels';
+import { LevelField } from './levelField';
+
+export interface ModifyPositionDialogProps {
+  open: boolean;
+  /** Asked to close: on "Cancel", a tap outside, or after a successful save. */
+  onClose: () => void;
+  /** The position as it is when the dialog opens; later changes to it are not followed. */
+  position: Position | null;
+}
+
+/** Changes the stop loss and take profit of an open position. */
+export function ModifyPositionDialog({ open, onClose, position }: ModifyPositionDialogProps) {
+  const session = useOpenCount(open);
+  if (session === 0) return null;
+  return <PositionDialogBody key={session} open={open} onClose={onClose} position={position} />;
+}
+
+function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDialogProps) {
+  const trading = useProvider(TradingProvider);
+  const flow = useModifySaveFlow(open, onClose);
+  const [position] = useState(given);
+  const [slText, setSlText] = useState(() => prefill(position?.sl));
+  const [tpText, setTpText] = useState(() => prefill(position?.tp));
+  if (!position) return null;
+  const { symbol } = position;
+
+  const save = () => {
+    const plan = planPositionModify(
+      position,
+      { sl: slText, tp: tpText },
+      trading.prices.get(symbol),
+      trading.digitsFor(symbol),
+    );
+    if ('error' in plan) return flow.reject(plan.error);
+    const { sl, tp, clearSl, clearTp } = plan.change;
+    void flow.send(
+      () => trading.modifyPosition(position.id, sl, tp, { clearSl, clearTp }),
+      ModifyTexts.positionUpdated(symbol),
+      () => trading.error,
+    );
+  };
+
+  return (
+    <ModifyDialogFrame
+      open={open}
+      flow={flow}
+      title={ModifyTexts.positionTitle(symbol)}
+      hint={ModifyTexts.positionHint}
+      labelId="modify-position-title"
+      onSave={save}
+    >
+      <LevelField level="sl" value={slText} onChange={setSlText} />
+      <LevelField level="tp" value={tpText} onChange={setTpText} />
+    </ModifyDialogFrame>
+  );
+}

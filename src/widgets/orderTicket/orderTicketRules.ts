@@ -1,0 +1,409 @@
+import { addDays } from 'date-fns';
+import { formatDate, formatFixed, formatPrice, MINUS_SIGN, roundHalfAwayFromZero } from '../../core/format';
+import type { Instrument, PriceTick } from '../../models/models';
+import { parseDecimal } from '../../core/parseDecimal';
+
+export type OrderSide = 'BUY' | 'SELL';
+export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
+
+export const ORDER_TYPES: readonly OrderType[] = ['MARKET', 'LIMIT', 'STOP'];
+
+/** What the trader reads on the ticket, in one place. */
+export const OrderTicketTexts = {
+  title: 'New Order',
+  buy: 'BUY',
+  sell: 'SELL',
+  type: 'Type',
+  typeLabels: { MARKET: 'Market', LIMIT: 'Limit', STOP: 'Stop' } as Record<OrderType, string>,
+  volume: 'Volume (lots)',
+  fillPriceAsk: 'Fill price (ask)',
+  fillPriceBid: 'Fill price (bid)',
+  noPrice: '--',
+  price: 'Price',
+  expiry: 'Expiry',
+  goodTillCancelled: 'Good till cancelled',
+  stopLoss: 'Stop Loss',
+  takeProfit: 'Take Profit',
+  contract: 'Contract',
+  margin: 'Margin',
+  spread: 'Spread',
+  lev: 'Lev',
+  dash: '—',
+  commissionFree: 'Commission-free',
+  commissionRoundTurn: 'Commission (round turn)',
+  viewOnly: 'View only — trading disabled',
+  stopLossNotNumber: 'Stop Loss must be a number',
+  takeProfitNotNumber: 'Take Profit must be a number',
+} as const;
+
+/** Quick lot chips: value and label. */
+export const LOT_CHIPS: readonly { value: number; label: string }[] = [
+  { value: 0.01, label: '0.01' },
+  { value: 0.05, label: '0.05' },
+  { value: 0.1, label: '0.1' },
+  { value: 0.5, label: '0.5' },
+  { value: 1.0, label: '1.0' },
+];
+
+/** A fixed price step of the level arrows, whatever the instrument. */
+export const LEVEL_STEP = 0.1;
+
+const DEFAULT_MIN_LOTS = 0.01;
+const DEFAULT_MAX_LOTS = 100;
+const DEFAULT_LOT_STEP = 0.01;
+const DEFAULT_CONTRACT_SIZE = 100000;
+export const DEFAULT_LEVERAGE = 100;
+const EXPIRY_DAYS = 365;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface LotLimits {
+  min: number;
+  max: number;
+  step: number;
+}
+
+/** The instrument's limits, with the ticket's defaults for values that are not given (0). */
+export function lotLimitsOf(instrument: Instrument | null | undefined): LotLimits {
+  return {
+    min: instrument && instrument.minLots > 0 ? instrument.minLots : DEFAULT_MIN_LOTS,
+    max: instrument && instrument.maxLots > 0 ? instrument.maxLots : DEFAULT_MAX_LOTS,
+    step: instrument && instrument.lotStep > 0 ? instrument.lotStep : DEFAULT_LOT_STEP,
+  };
+}
+
+export function contractSizeOf(instrument: Instrument | null | undefined): number {
+  return instrument && instrument.lotSize >= 1 ? instrument.lotSize : DEFAULT_CONTRACT_SIZE;
+}
+
+function clamp(v: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, v));
+}
+
+/** Lots for the −/+ buttons and the chips: clamped, then to 2 decimals. */
+export function _clampLot(v: number, min: number, max: number): number {
+  return roundHalfAwayFromZero(clamp(v, min, max), 2);
+}
+
+/** Lots on the instrument's grid min + n × step, within the limits, to 3 decimals. */
+export function _snapLot(v: number, min: number, max: number, step: number): number {
+  let lots = clamp(v, min, max);
+  if (step > 0) {
+    // The quotient carries binary noise ((0.25 − 0.1) ÷ 0.1 = 1.4999999999999998); dropped at
+    // 9 decimals first, an exact half step still goes up.
+    const n = roundHalfAwayFromZero(roundHalfAwayFromZero((lots - min) / step, 9), 0);
+    lots = clamp(min + n * step, min, max);
+  }
+  return roundHalfAwayFromZero(lots, 3);
+}
+
+export function midOf(quote: PriceTick | null | undefined): number | null {
+  return quote ? (quote.bid + quote.ask) / 2 : null;
+}
+
+export function isPending(type: OrderType): boolean {
+  return type !== 'MARKET';
+}
+
+/** Market: the side's quote (ask for BUY, bid for SELL); pending: the typed price. */
+export function _entryRef(
+  side: OrderSide,
+  type: OrderType,
+  quote: PriceTick | null | undefined,
+  priceText: string,
+): number | null {
+  if (type === 'MARKET') return quote ? (side === 'BUY' ? quote.ask : quote.bid) : null;
+  return parseDecimal(priceText);
+}
+
+/** A level arrow: ±0.1 on a typed value, else the mid price (0 without a quote); never below 0. */
+export function _stepStop(
+  text: string,
+  up: boolean,
+  quote: PriceTick | null | undefined,
+  digits: number,
+): string {
+  const current = parseDecimal(text);
+  const next = current != null ? current + (up ? LEVEL_STEP : -LEVEL_STEP) : (midOf(quote) ?? 0);
+  return formatPrice(Math.max(0, next), digits);
+}
+
+/** The first misplaced level against `entry`, or null. */
+export function levelError(
+  side: OrderSide,
+  entry: number,
+  stopLoss: number | null,
+  takeProfit: number | null,
+  digits: number,
+): string | null {
+  const at = formatPrice(entry, digits);
+  const buy = side === 'BUY';
+  if (stopLoss != null && (buy ? entry <= stopLoss : entry >= stopLoss))
+    return `Stop Loss must be ${buy ? 'below' : 'above'} ${at}`;
+  if (takeProfit != null && (buy ? entry >= takeProfit : entry <= takeProfit))
+    return `Take Profit must be ${buy ? 'above' : 'below'} ${at}`;
+  return null;
+}
+
+/** The live level check of the typed stop-loss and take-profit; none without an entry price. */
+export function _liveStopError(
+  side: OrderSide,
+  entry: number | null,
+  stopLossText: string,
+  takeProfitText: string,
+  digits: number,
+): string | null {
+  if (entry == null) return null;
+  return levelError(side, entry, parseDecimal(stopLossText), parseDecimal(takeProfitText), digits);
+}
+
+/** Why `price` would fill at once, or null. */
+export function pendingPriceError(
+  side: OrderSide,
+  type: OrderType,
+  quote: PriceTick,
+  price: number,
+  digits: number,
+): string | null {
+  if (type === 'MARKET') return null;
+  const buy = side === 'BUY';
+  const ref = buy ? quote.ask : quote.bid;
+  const below = (buy && type === 'LIMIT') || (!buy && type === 'STOP');
+  if (below ? price < ref : price > ref) return null;
+  const where = below ? 'below' : 'above';
+  const opposite = below ? 'above' : 'below';
+  const suggestion = type === 'LIMIT' ? 'STOP' : 'LIMIT';
+  return (
+    `A ${side} ${type} must be ${where} the ${buy ? 'ask' : 'bid'} (${formatPrice(ref, digits)}) — ` +
+    `here it would fill at market immediately. To ${side} ${opposite} the market, use ${suggestion}.`
+  );
+}
+
+/** The live check of a pending price: only with a quote and a typed price above 0. */
+export function _livePendingPriceError(
+  side: OrderSide,
+  type: OrderType,
+  quote: PriceTick | null | undefined,
+  priceText: string,
+  digits: number,
+): string | null {
+  if (type === 'MARKET' || !quote) return null;
+  const price = parseDecimal(priceText);
+  if (price == null || !(price > 0)) return null;
+  return pendingPriceError(side, type, quote, price, digits);
+}
+
+export interface CostInputs {
+  side: OrderSide;
+  type: OrderType;
+  lots: number;
+  priceText: string;
+  quote: PriceTick | null | undefined;
+  instrument: Instrument | null | undefined;
+  digits: number;
+  leverage: number;
+}
+
+export interface CommissionLine {
+  label: string;
+  /** "$7.00 now  ·  $7.00 on close" */
+  detail: string;
+  /** "−$14.00" */
+  total: string;
+}
+
+export interface CostPreview {
+  contract: string;
+  margin: string;
+  spread: string;
+  leverage: string;
+  /** null: commission-free. */
+  commission: CommissionLine | null;
+}
+
+function dollars(value: number): string {
+  return `$${formatFixed(value, 2)}`;
+}
+
+/** Entry for costs: the reference entry price, else the mid price. */
+function costEntry(i: CostInputs): number | null {
+  return _entryRef(i.side, i.type, i.quote, i.priceText) ?? midOf(i.quote);
+}
+
+function onePerSideCommission(i: CostInputs): number {
+  return i.instrument ? i.instrument.commissionPerLot * i.lots : 0;
+}
+
+export function _costPreview(i: CostInputs): CostPreview {
+  const entry = costEntry(i);
+  const contract = entry == null ? null : i.lots * contractSizeOf(i.instrument) * entry;
+  const perLot = i.instrument?.commissionPerLot ?? 0;
+  let commission: CommissionLine | null = null;
+  if (i.instrument && perLot > 0) {
+    const c = dollars(onePerSideCommission(i));
+    commission = {
+      label: OrderTicketTexts.commissionRoundTurn,
+      detail: `${c} now  ·  ${c} on close`,
+      total: `${MINUS_SIGN}${dollars(i.instrument.roundTurnCommission(i.lots))}`,
+    };
+  }
+  return {
+    contract: contract == null ? OrderTicketTexts.dash : dollars(contract),
+    margin: contract != null && i.leverage > 0 ? dollars(contract / i.leverage) : OrderTicketTexts.dash,
+    spread: i.quote ? `${formatFixed(i.quote.spreadPoints(i.digits), 1)}p` : OrderTicketTexts.dash,
+    leverage: `1:${i.leverage}`,
+    commission,
+  };
+}
+
+/** Free margin for the warning: the pushed figure when above 0, else the account's. */
+export function freeMarginOf(
+  snapshotFreeMargin: number,
+  accountFreeMargin: number | null | undefined,
+): number {
+  return snapshotFreeMargin > 0 ? snapshotFreeMargin : (accountFreeMargin ?? 0);
+}
+
+/** Free margin that covers the margin but not the commission due on open; null otherwise. */
+export function _affordabilityWarning(i: CostInputs, freeMargin: number): string | null {
+  const entry = costEntry(i);
+  if (entry == null || !(i.leverage > 0)) return null;
+  const c = onePerSideCommission(i);
+  if (!(c > 0) || !(freeMargin > 0)) return null;
+  const m = (i.lots * contractSizeOf(i.instrument) * entry) / i.leverage;
+  if (!(m <= freeMargin && freeMargin < m + c)) return null;
+  return (
+    `Free margin covers the ${dollars(m)} margin but not the ${dollars(c)} commission due on open ` +
+    `(${dollars(freeMargin)} available). This order will likely be rejected.`
+  );
+}
+
+// ---- expiry ----
+
+/** A calendar day, without a time or a zone. */
+export interface CalendarDate {
+  year: number;
+  /** 1 … 12 */
+  month: number;
+  day: number;
+}
+
+export function calendarDateOf(date: Date): CalendarDate {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/** Local midnight of the day, for calendar arithmetic and display. */
+export function localDateOf(d: CalendarDate): Date {
+  return new Date(d.year, d.month - 1, d.day);
+}
+
+export function sameDate(a: CalendarDate | null, b: CalendarDate | null): boolean {
+  return a != null && b != null && a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+export function compareDates(a: CalendarDate, b: CalendarDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The chosen day as sent: midnight UTC of that calendar date. */
+export function expiryText(d: CalendarDate): string {
+  return `${d.year}-${two(d.month)}-${two(d.day)}T00:00:00Z`;
+}
+
+/** "5 Mar 2026"; "Good till cancelled" without a date. */
+export function expiryLabel(d: CalendarDate | null): string {
+  return d == null ? OrderTicketTexts.goodTillCancelled : formatDate(localDateOf(d), 'd MMM yyyy');
+}
+
+export interface ExpiryRange {
+  first: CalendarDate;
+  last: CalendarDate;
+  /** Where the picker opens: the chosen day, else tomorrow. */
+  initial: CalendarDate;
+}
+
+export function expiryRangeOf(nowMs: number, chosen: CalendarDate | null): ExpiryRange {
+  const now = new Date(nowMs);
+  return {
+    first: calendarDateOf(now),
+    last: calendarDateOf(addDays(now, EXPIRY_DAYS)),
+    initial: chosen ?? calendarDateOf(new Date(nowMs + DAY_MS)),
+  };
+}
+
+// ---- submission ----
+
+export interface SubmissionInputs {
+  side: OrderSide;
+  type: OrderType;
+  symbol: string;
+  lots: number;
+  limits: LotLimits;
+  priceText: string;
+  stopLossText: string;
+  takeProfitText: string;
+  quote: PriceTick | null | undefined;
+  digits: number;
+  expiry: CalendarDate | null;
+}
+
+/** The arguments of `placeOrder`. */
+export interface OrderRequest {
+  side: OrderSide;
+  symbol: string;
+  type: OrderType;
+  lots: number;
+  price: number | null;
+  stopLoss: number | null;
+  takeProfit: number | null;
+  expiry: string | null;
+}
+
+export type Submission = { ok: true; request: OrderRequest } | { ok: false; error: string };
+
+/** Checks the form as the submit button does; either the order to send or the text to show. */
+export function submissionOf(s: SubmissionInputs): Submission {
+  const fail = (error: string): Submission => ({ ok: false, error });
+  const pending = isPending(s.type);
+  let price: number | null = null;
+  if (pending) {
+    price = parseDecimal(s.priceText);
+    if (price == null || !(price > 0)) return fail(`Enter a valid price for a ${s.type} order`);
+    const misplaced = s.quote ? pendingPriceError(s.side, s.type, s.quote, price, s.digits) : null;
+    if (misplaced) return fail(misplaced);
+  }
+  const stopLoss = parseDecimal(s.stopLossText);
+  if (s.stopLossText.trim() !== '' && stopLoss == null) return fail(OrderTicketTexts.stopLossNotNumber);
+  const takeProfit = parseDecimal(s.takeProfitText);
+  if (s.takeProfitText.trim() !== '' && takeProfit == null) return fail(OrderTicketTexts.takeProfitNotNumber);
+  const entry = pending ? price : _entryRef(s.side, s.type, s.quote, '');
+  if (entry != null) {
+    const misplaced = levelError(s.side, entry, stopLoss, takeProfit, s.digits);
+    if (misplaced) return fail(misplaced);
+  }
+  const { min, max, step } = s.limits;
+  return {
+    ok: true,
+    request: {
+      side: s.side,
+      symbol: s.symbol,
+      type: s.type,
+      lots: _snapLot(s.lots, min, max, step),
+      price: pending ? price : null,
+      stopLoss,
+      takeProfit,
+      expiry: pending && s.expiry ? expiryText(s.expiry) : null,
+    },
+  };
+}
+
+/** "BUY 0.10 EURUSD" */
+export function submitLabel(side: OrderSide, lots: number, symbol: string): string {
+  return `${side} ${formatFixed(lots, 2)} ${symbol}`;
+}
+
+/** "BUY 0.10 EURUSD · MARKET order placed" */
+export function placedNotice(r: OrderRequest): string {
+  return `${submitLabel(r.side, r.lots, r.symbol)} · ${r.type} order placed`;
+}
