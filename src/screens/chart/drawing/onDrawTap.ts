@@ -1,0 +1,52 @@
+import { ChartDrawTool, isTwoPointTool } from '../../../models/chartDrawTool';
+import {
+  withHLine,
+  type ChartDrawings,
+  type PendingPoint,
+  type SegmentListName,
+} from '../../../models/chartDrawings';
+import type { ChartArea, ChartMapping, ChartPoint } from './chartMapping';
+import { _deleteDrawingAt } from './deleteDrawingAt';
+
+/** The drawings and the first point of a two-point drawing in progress. */
+export interface DrawingBoard {
+  readonly drawings: ChartDrawings;
+  readonly pendingPoint: PendingPoint | null;
+}
+
+const LIST_OF_TOOL: Record<'trend' | 'ray' | 'rect' | 'fib', SegmentListName> = {
+  trend: 'trendLines',
+  ray: 'rays',
+  rect: 'rects',
+  fib: 'fibs',
+};
+
+/**
+ * A tap while `tool` is active: deletes the drawing under the tap, or places a line, or the first or
+ * second point of a two-point drawing. Null when the tap changes nothing (outside the price area,
+ * no candle or price to anchor to, or no tool). The tool stays active.
+ */
+export function _onDrawTap(
+  board: DrawingBoard,
+  tool: ChartDrawTool,
+  point: ChartPoint,
+  m: ChartMapping,
+  area: Pick<ChartArea, 'top' | 'bottom'>,
+): DrawingBoard | null {
+  if (tool === ChartDrawTool.none) return null;
+  if (point.y > area.bottom || point.y < area.top) return null;
+  const afterDelete = _deleteDrawingAt(board.drawings, point, m);
+  if (afterDelete) return { ...board, drawings: afterDelete };
+  const time = m.timeForX(point.x);
+  const price = m.priceForY(point.y);
+  if (time === null || !Number.isFinite(price)) return null;
+  const d = board.drawings;
+  if (tool === ChartDrawTool.hline) return { ...board, drawings: withHLine(d, price) };
+  if (tool === ChartDrawTool.vertical) return { ...board, drawings: { ...d, vLines: [...d.vLines, time] } };
+  if (!isTwoPointTool(tool)) return null;
+  const pending = board.pendingPoint;
+  if (!pending) return { drawings: d, pendingPoint: { price, time } };
+  const list = LIST_OF_TOOL[tool];
+  const seg = { t1: pending.time, p1: pending.price, t2: time, p2: price };
+  return { drawings: { ...d, [list]: [...d[list], seg] }, pendingPoint: null };
+}

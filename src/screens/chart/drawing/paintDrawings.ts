@@ -1,0 +1,140 @@
+import type { TrendLine } from '../../../models/chartDrawings';
+import { cssColor, type Argb } from '../../../theme/appColors';
+import { MONO_FONT } from '../../../widgets/monoFont';
+import type { ChartArea, ChartMapping } from './chartMapping';
+import { anchorsOf, rayEnd } from './drawingGeometry';
+import { fibLabel, fibLevelsOf } from './fibLevels';
+import type { DrawingBoard } from './onDrawTap';
+
+export interface DrawingPaintStyle {
+  readonly accent: Argb;
+  readonly textMuted: Argb;
+  readonly digits: number;
+  /** How far a ray reaches from its first point; long enough to leave the view. */
+  readonly rayLength: number;
+  /** Paints one horizontal line with its price tag (the engine's own level painter). */
+  readonly paintHLine: (price: number) => void;
+}
+
+const LINE_WIDTH = 1.6;
+
+function strokeLine(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number): void {
+  ctx.beginPath();
+  ctx.moveTo(x1, y1);
+  ctx.lineTo(x2, y2);
+  ctx.stroke();
+}
+
+function paintSegments(ctx: CanvasRenderingContext2D, list: readonly TrendLine[], m: ChartMapping): void {
+  for (const seg of list) {
+    const [a, b] = anchorsOf(seg, m);
+    strokeLine(ctx, a.x, a.y, b.x, b.y);
+  }
+}
+
+function paintRays(
+  ctx: CanvasRenderingContext2D,
+  list: readonly TrendLine[],
+  m: ChartMapping,
+  length: number,
+): void {
+  for (const seg of list) {
+    const [a, b] = anchorsOf(seg, m);
+    const end = rayEnd(a, b, length);
+    if (end) strokeLine(ctx, a.x, a.y, end.x, end.y);
+  }
+}
+
+function paintRects(
+  ctx: CanvasRenderingContext2D,
+  list: readonly TrendLine[],
+  m: ChartMapping,
+  fill: string,
+): void {
+  for (const seg of list) {
+    const [a, b] = anchorsOf(seg, m);
+    const x = Math.min(a.x, b.x);
+    const y = Math.min(a.y, b.y);
+    const w = Math.abs(b.x - a.x);
+    const h = Math.abs(b.y - a.y);
+    ctx.fillStyle = fill;
+    ctx.fillRect(x, y, w, h);
+    ctx.strokeRect(x, y, w, h);
+  }
+}
+
+function paintFibs(
+  ctx: CanvasRenderingContext2D,
+  list: readonly TrendLine[],
+  m: ChartMapping,
+  s: DrawingPaintStyle,
+) {
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = cssColor(s.accent, 0.55);
+  ctx.fillStyle = cssColor(s.textMuted);
+  ctx.font = `8px ${MONO_FONT}`;
+  ctx.textBaseline = 'bottom';
+  ctx.textAlign = 'left';
+  for (const seg of list) {
+    const x1 = m.xForTime(seg.t1);
+    const x2 = m.xForTime(seg.t2);
+    const left = Math.min(x1, x2);
+    const right = Math.max(x1, x2);
+    for (const level of fibLevelsOf(seg)) {
+      const y = m.yForPrice(level.price);
+      strokeLine(ctx, left, y, right, y);
+      ctx.fillText(fibLabel(level, s.digits), left + 2, y - 1);
+    }
+  }
+}
+
+/**
+ * The trader's drawings in painting order: horizontal lines, trend lines, rays, vertical lines,
+ * rectangles, Fibonacci retracements, then the pending first point.
+ */
+export function paintDrawings(
+  ctx: CanvasRenderingContext2D,
+  board: DrawingBoard,
+  m: ChartMapping,
+  area: ChartArea,
+  s: DrawingPaintStyle,
+): void {
+  const d = board.drawings;
+  for (const price of d.hLines) s.paintHLine(price);
+  ctx.save();
+  const accent = cssColor(s.accent);
+  ctx.strokeStyle = accent;
+  ctx.lineWidth = LINE_WIDTH;
+  ctx.lineCap = 'butt';
+  paintSegments(ctx, d.trendLines, m);
+  paintRays(ctx, d.rays, m, s.rayLength);
+  if (d.vLines.length > 0) {
+    ctx.strokeStyle = cssColor(s.accent, 0.7);
+    ctx.lineWidth = 1;
+    ctx.setLineDash([3.5, 3.5]);
+    for (const time of d.vLines) {
+      const x = m.xForTime(time);
+      strokeLine(ctx, x, area.top, x, area.bottom);
+    }
+    ctx.setLineDash([]);
+  }
+  ctx.strokeStyle = accent;
+  ctx.lineWidth = LINE_WIDTH;
+  paintRects(ctx, d.rects, m, cssColor(s.accent, 0.08));
+  paintFibs(ctx, d.fibs, m, s);
+  const pending = board.pendingPoint;
+  if (pending) {
+    const x = m.xForTime(pending.time);
+    const y = m.yForPrice(pending.price);
+    ctx.fillStyle = accent;
+    ctx.beginPath();
+    ctx.arc(x, y, 4, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.strokeStyle = accent;
+    ctx.lineWidth = 1.5;
+    ctx.beginPath();
+    ctx.arc(x, y, 7, 0, Math.PI * 2);
+    ctx.stroke();
+  }
+  ctx.restore();
+}
