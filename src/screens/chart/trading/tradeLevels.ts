@@ -1,0 +1,122 @@
+import type { TokenName } from '../../../theme/appColors';
+import { isBuySide, type ChartOrder, type ChartPosition } from './chartTradeBook';
+import { orderEntryLabel, positionEntryLabel } from './chartTradeTexts';
+import { DragKind, isDragged, type LevelDrag } from './levelDrag';
+
+/** One trade of the overlay, as `drawTrade` paints it. */
+export interface TradeLine {
+  readonly isOrder: boolean;
+  readonly id: string;
+  readonly entry: number;
+  readonly sl: number | null;
+  readonly tp: number | null;
+  readonly entryColor: TokenName;
+  readonly entryLabel: string;
+  readonly entryDashed: boolean;
+  readonly entryDraggable: boolean;
+}
+
+/** One line to paint with the painter's level step. */
+export interface LevelSpec {
+  readonly price: number;
+  readonly color: TokenName;
+  readonly text: string;
+  readonly dashed: boolean;
+  readonly draggable: boolean;
+  readonly dragging: boolean;
+  readonly setButton: boolean;
+}
+
+/** The overlay's trades: every position, then every order that has a price. */
+export function tradeLinesOf(
+  positions: readonly ChartPosition[],
+  orders: readonly ChartOrder[],
+): TradeLine[] {
+  const lines: TradeLine[] = positions.map((p) => ({
+    isOrder: false,
+    id: p.id,
+    entry: p.openPrice,
+    sl: p.sl,
+    tp: p.tp,
+    entryColor: isBuySide(p.side) ? 'positive' : 'negative',
+    entryLabel: positionEntryLabel(p.side, p.lots),
+    entryDashed: false,
+    entryDraggable: false,
+  }));
+  for (const o of orders) {
+    if (o.price == null) continue;
+    lines.push({
+      isOrder: true,
+      id: o.id,
+      entry: o.price,
+      sl: o.sl,
+      tp: o.tp,
+      entryColor: 'warning',
+      entryLabel: orderEntryLabel(o.type, o.side),
+      entryDashed: true,
+      entryDraggable: true,
+    });
+  }
+  return lines;
+}
+
+const marked = (text: string, invalid: boolean) => (invalid ? `${text} ✕` : text);
+
+function movableLevel(
+  price: number,
+  color: TokenName,
+  text: string,
+  dragging: boolean,
+  invalid: boolean,
+): LevelSpec {
+  return {
+    price,
+    color: invalid ? 'textMuted' : color,
+    text: marked(text, invalid),
+    dashed: true,
+    draggable: true,
+    dragging,
+    setButton: false,
+  };
+}
+
+/**
+ * The lines of one trade in painting order: the entry (with its set button), a level being pulled
+ * out of the set button, then the stop loss and take profit, each following a drag in progress.
+ */
+export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null): LevelSpec[] {
+  const specs: LevelSpec[] = [];
+  const entryDragged = t.entryDraggable && isDragged(drag, DragKind.entry, t.isOrder, t.id);
+  const entryInvalid = entryDragged && drag!.invalid;
+  specs.push({
+    price: entryDragged ? drag!.dragPrice : t.entry,
+    color: entryInvalid ? 'textMuted' : t.entryColor,
+    text: marked(t.entryLabel, entryInvalid),
+    dashed: t.entryDashed,
+    draggable: false,
+    dragging: entryDragged,
+    setButton: true,
+  });
+  if (isDragged(drag, DragKind.setLevel, t.isOrder, t.id)) {
+    const d = drag!;
+    specs.push(
+      movableLevel(d.dragPrice, d.asTp ? 'positive' : 'negative', d.asTp ? 'TP' : 'SL', true, d.invalid),
+    );
+  }
+  const levels = [
+    [DragKind.sl, t.sl, 'negative', 'SL'],
+    [DragKind.tp, t.tp, 'positive', 'TP'],
+  ] as const;
+  for (const [kind, own, color, text] of levels) {
+    const dragged = isDragged(drag, kind, t.isOrder, t.id);
+    const price = dragged ? drag!.dragPrice : own;
+    if (price == null) continue;
+    specs.push(movableLevel(price, color, text, dragged, dragged && drag!.invalid));
+  }
+  return specs;
+}
+
+/** Paints one overlay trade through the painter's level step (`drawLevel`). */
+export function drawTrade(t: TradeLine, drag: LevelDrag | null, drawLevel: (level: LevelSpec) => void): void {
+  for (const spec of levelsOfTrade(t, drag)) drawLevel(spec);
+}
