@@ -1,6 +1,6 @@
 import type { TrendLine } from '../../../models/chartDrawings';
 import { cssColor, type Argb } from '../../../theme/appColors';
-import { MONO_FONT } from '../../../widgets/monoFont';
+import { MONO_FONT } from '../../../ui/monoFont';
 import type { ChartArea, ChartMapping } from './chartMapping';
 import { anchorsOf, rayEnd } from './drawingGeometry';
 import { fibLabel, fibLevelsOf } from './fibLevels';
