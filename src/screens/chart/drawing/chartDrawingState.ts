@@ -7,7 +7,7 @@ import {
   type PendingPoint,
 } from '../../../models/chartDrawings';
 import type { ChartArea, ChartMapping, ChartPoint } from './chartMapping';
-import { _hasDrawings, chooseDrawMenuItem, type DrawMenuValue } from './drawToolsMenu';
+import { _hasDrawings, chooseDrawMenuItem, type DrawMenuValue } from './drawMenuChoice';
 import { _onDrawTap, type DrawingBoard } from './onDrawTap';
 
 /**

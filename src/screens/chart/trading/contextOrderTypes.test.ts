@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextOrderRowText } from './chartTradeTexts';
-import { _contextOrderTypes } from './tradeContextMenu';
+import { _contextOrderTypes } from './contextOrderTypes';
 
 const tick = { bid: 1.1, ask: 1.1002 };
 

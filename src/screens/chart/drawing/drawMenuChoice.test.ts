@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChartDrawTool } from '../../../models/chartDrawTool';
 import { EMPTY_CHART_DRAWINGS } from '../../../models/chartDrawings';
 import { placementPrompt } from './drawingTexts';
-import { _hasDrawings, chooseDrawMenuItem, drawMenuItems, type DrawMenuState } from './drawToolsMenu';
+import { _hasDrawings, chooseDrawMenuItem, drawMenuItems, type DrawMenuState } from './drawMenuChoice';
 
 const withLine = { ...EMPTY_CHART_DRAWINGS, hLines: [1.1] };
 const state = (drawTool: ChartDrawTool, pendingPoint: unknown = null): DrawMenuState => ({

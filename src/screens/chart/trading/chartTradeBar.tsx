@@ -1,0 +1,165 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputBase from '@mui/material/InputBase';
+import Add from '@mui/icons-material/Add';
+import Remove from '@mui/icons-material/Remove';
+import { formatPrice } from '../../../core/format';
+import { useNotifier, useSelector } from '../../../core/useNotifier';
+import type { TradingProvider } from '../../../providers/tradingProvider';
+import { cssColor } from '../../../theme/appColors';
+import { useColors } from '../../../theme/appTheme';
+import { MONO_FONT } from '../../../ui/monoFont';
+import { useQuote } from '../../../widgets/useQuote';
+import { ChartTradeTexts } from './chartTradeTexts';
+import type { ChartTradeState } from './chartTradeState';
+import { lotLimitsFor } from './lotLimits';
+
+export interface ChartTradeBarProps {
+  trading: TradingProvider;
+  trade: ChartTradeState;
+  symbol: string;
+}
+
+/** SELL and BUY tiles that place market orders at once, around the lots field and its steps. */
+export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
+  const colors = useColors();
+  const c = colors.css;
+  useNotifier(trade);
+  const tick = useQuote(trading, symbol);
+  const limits = useSelector(trading, (t) => lotLimitsFor(t.instruments, symbol), sameLimits);
+  const digits = trading.digitsFor(symbol);
+  const field = useRef<HTMLInputElement>(null);
+  const commit = () => {
+    trade.commitLots(limits);
+    const input = field.current;
+    // the caret goes after the shown value once React has written it
+    if (input) queueMicrotask(() => input.setSelectionRange(input.value.length, input.value.length));
+  };
+  const place = (side: 'BUY' | 'SELL') => void trade.placeMarket(side, symbol, limits);
+  return (
+    <Box
+      data-testid="chart-trade-bar"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        px: '8px',
+        py: '6px',
+        bgcolor: c.surface,
+        borderBottom: `1px solid ${c.borderSubtle}`,
+      }}
+    >
+      <SideTile
+        label={ChartTradeTexts.sell}
+        price={tick ? formatPrice(tick.bid, digits) : ChartTradeTexts.noPrice}
+        color={colors.negative}
+        busy={trade.placing}
+        onClick={() => place('SELL')}
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+        <Box sx={{ color: c.textMuted, fontSize: 9.5, fontWeight: 700, letterSpacing: '0.8px' }}>
+          {ChartTradeTexts.lots}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+          <LotStepButton label="Decrease lots" onClick={() => trade.stepLots(-1, limits)}>
+            <Remove sx={{ fontSize: 16 }} />
+          </LotStepButton>
+          <InputBase
+            inputRef={field}
+            value={trade.lotsText}
+            onChange={(e) => trade.typeLots(e.target.value)}
+            onBlur={commit}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') field.current?.blur();
+            }}
+            slotProps={{ input: { inputMode: 'decimal', 'aria-label': 'Lots', spellCheck: false } }}
+            sx={{
+              width: 64,
+              height: 30,
+              borderRadius: '6px',
+              border: `1px solid ${c.border}`,
+              bgcolor: c.bg,
+              color: c.textPrimary,
+              fontFamily: MONO_FONT,
+              fontWeight: 700,
+              fontSize: 13,
+              '&.Mui-focused': { borderColor: c.accent },
+              '& input': { textAlign: 'center', p: 0 },
+            }}
+          />
+          <LotStepButton label="Increase lots" onClick={() => trade.stepLots(1, limits)}>
+            <Add sx={{ fontSize: 16 }} />
+          </LotStepButton>
+        </Box>
+      </Box>
+      <SideTile
+        label={ChartTradeTexts.buy}
+        price={tick ? formatPrice(tick.ask, digits) : ChartTradeTexts.noPrice}
+        color={colors.positive}
+        busy={trade.placing}
+        onClick={() => place('BUY')}
+      />
+    </Box>
+  );
+}
+
+function sameLimits(a: { min: number; max: number; step: number }, b: typeof a): boolean {
+  return a.min === b.min && a.max === b.max && a.step === b.step;
+}
+
+function SideTile(p: { label: string; price: string; color: number; busy: boolean; onClick(): void }) {
+  const colors = useColors();
+  return (
+    <ButtonBase
+      aria-label={`${p.label} ${p.price}`}
+      disabled={p.busy}
+      onClick={p.onClick}
+      sx={{
+        flex: 1,
+        height: 48,
+        flexDirection: 'column',
+        borderRadius: '8px',
+        bgcolor: cssColor(p.color, 0.12),
+        border: `1px solid ${cssColor(p.color, 0.5)}`,
+        opacity: p.busy ? 0.5 : 1,
+        '&.Mui-disabled': { opacity: 0.5 },
+      }}
+    >
+      <Box sx={{ color: cssColor(p.color), fontSize: 11, fontWeight: 800, letterSpacing: '0.6px' }}>
+        {p.label}
+      </Box>
+      <Box sx={{ color: colors.css.textPrimary, fontFamily: MONO_FONT, fontSize: 14, fontWeight: 700 }}>
+        {p.price}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function LotStepButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  const c = useColors().css;
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        width: 30,
+        height: 30,
+        borderRadius: '6px',
+        bgcolor: c.bg,
+        border: `1px solid ${c.border}`,
+        color: c.textPrimary,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
