@@ -68,11 +68,10 @@ describe('paintDrawings', () => {
 
   it('fills and outlines a rectangle from any two opposite corners', () => {
     const { calls } = paint({ rects: [{ t1: minute(20), p1: 1.5, t2: minute(10), p2: 1.75 }] });
-    const boxes = calls.filter((c) => c.name === 'fillRect' || c.name === 'strokeRect').map((c) => c.args);
-    expect(boxes).toEqual([
-      [105, 250, 100, 250],
-      [105, 250, 100, 250],
-    ]);
+    const steps = calls
+      .filter((c) => ['rect', 'fill', 'stroke'].includes(c.name))
+      .map((c) => [c.name, ...c.args]);
+    expect(steps).toEqual([['rect', 105, 250, 100, 250], ['fill'], ['stroke']]);
   });
 
   it('marks the pending point with a dot and a ring', () => {

@@ -6,6 +6,29 @@ import { anchorsOf, rayEnd } from './drawingGeometry';
 import { fibLabel, fibLevelsOf } from './fibLevels';
 import type { DrawingBoard } from './onDrawTap';
 
+/** The part of a 2D context drawings use. */
+export type DrawingCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'lineCap'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'setLineDash'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'rect'
+  | 'fill'
+  | 'stroke'
+  | 'fillText'
+  | 'save'
+  | 'restore'
+  | 'arc'
+>;
+
 export interface DrawingPaintStyle {
   readonly accent: Argb;
   readonly textMuted: Argb;
@@ -18,26 +41,21 @@ export interface DrawingPaintStyle {
 
 const LINE_WIDTH = 1.6;
 
-function strokeLine(ctx: CanvasRenderingContext2D, x1: number, y1: number, x2: number, y2: number): void {
+function strokeLine(ctx: DrawingCanvas, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();
   ctx.moveTo(x1, y1);
   ctx.lineTo(x2, y2);
   ctx.stroke();
 }
 
-function paintSegments(ctx: CanvasRenderingContext2D, list: readonly TrendLine[], m: ChartMapping): void {
+function paintSegments(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMapping): void {
   for (const seg of list) {
     const [a, b] = anchorsOf(seg, m);
     strokeLine(ctx, a.x, a.y, b.x, b.y);
   }
 }
 
-function paintRays(
-  ctx: CanvasRenderingContext2D,
-  list: readonly TrendLine[],
-  m: ChartMapping,
-  length: number,
-): void {
+function paintRays(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMapping, length: number): void {
   for (const seg of list) {
     const [a, b] = anchorsOf(seg, m);
     const end = rayEnd(a, b, length);
@@ -45,12 +63,7 @@ function paintRays(
   }
 }
 
-function paintRects(
-  ctx: CanvasRenderingContext2D,
-  list: readonly TrendLine[],
-  m: ChartMapping,
-  fill: string,
-): void {
+function paintRects(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMapping, fill: string): void {
   for (const seg of list) {
     const [a, b] = anchorsOf(seg, m);
     const x = Math.min(a.x, b.x);
@@ -58,17 +71,14 @@ function paintRects(
     const w = Math.abs(b.x - a.x);
     const h = Math.abs(b.y - a.y);
     ctx.fillStyle = fill;
-    ctx.fillRect(x, y, w, h);
-    ctx.strokeRect(x, y, w, h);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.fill();
+    ctx.stroke();
   }
 }
 
-function paintFibs(
-  ctx: CanvasRenderingContext2D,
-  list: readonly TrendLine[],
-  m: ChartMapping,
-  s: DrawingPaintStyle,
-) {
+function paintFibs(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMapping, s: DrawingPaintStyle) {
   ctx.lineWidth = 1;
   ctx.strokeStyle = cssColor(s.accent, 0.55);
   ctx.fillStyle = cssColor(s.textMuted);
@@ -93,7 +103,7 @@ function paintFibs(
  * rectangles, Fibonacci retracements, then the pending first point.
  */
 export function paintDrawings(
-  ctx: CanvasRenderingContext2D,
+  ctx: DrawingCanvas,
   board: DrawingBoard,
   m: ChartMapping,
   area: ChartArea,
