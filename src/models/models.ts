@@ -256,6 +256,8 @@ export interface PositionFields {
   closePrice: number | null;
   realizedPnl: number | null;
   closeTime: Date | null;
+  /** Why the server closed it ("SL", "TP", "STOP_OUT", …), when it says. */
+  closeReason?: string | null;
 }
 
 /** An open position, or a closed one from the history. */
@@ -276,6 +278,7 @@ export class Position implements PositionFields {
   readonly closePrice: number | null;
   readonly realizedPnl: number | null;
   readonly closeTime: Date | null;
+  readonly closeReason: string | null;
 
   constructor(f: PositionFields) {
     this.id = f.id;
@@ -294,6 +297,7 @@ export class Position implements PositionFields {
     this.closePrice = f.closePrice;
     this.realizedPnl = f.realizedPnl;
     this.closeTime = f.closeTime;
+    this.closeReason = f.closeReason ?? null;
   }
 
   static fromJson(json: unknown): Position {
@@ -315,6 +319,7 @@ export class Position implements PositionFields {
       closePrice: toDoubleOrNull(pick(m, 'closePrice', 'closeprice')),
       realizedPnl: toDoubleOrNull(pick(m, 'closePnl', 'realizedPnl', 'profit')),
       closeTime: toDateOrNull(pick(m, 'closeTime', 'closedAt')),
+      closeReason: toStrOrNull(pick(m, 'closeReason')),
     });
   }
 

@@ -18,6 +18,8 @@ export class PositionClosedEvent extends TradeEvent {
   readonly realizedPnl: number | null;
   /** This client asked for the close within the last 10 s; the closing screen reports it itself. */
   readonly selfClosed: boolean;
+  /** The server's reason ("SL", "TP", "STOP_OUT", …), when it sent one. */
+  readonly closeReason: string | null;
 
   constructor(fields: {
     symbol: string | null;
@@ -25,6 +27,7 @@ export class PositionClosedEvent extends TradeEvent {
     lots: number | null;
     realizedPnl: number | null;
     selfClosed: boolean;
+    closeReason?: string | null;
   }) {
     super();
     this.symbol = fields.symbol;
@@ -32,5 +35,6 @@ export class PositionClosedEvent extends TradeEvent {
     this.lots = fields.lots;
     this.realizedPnl = fields.realizedPnl;
     this.selfClosed = fields.selfClosed;
+    this.closeReason = fields.closeReason ?? null;
   }
 }

@@ -505,11 +505,18 @@ describe('trade pushes', () => {
   ])('a close push %i ms after our own close request has selfClosed %s', async (afterMs, selfClosed) => {
     expect(await provider.closePosition('11')).toBe(true);
     clock.advance(afterMs);
-    hub.push('POSITION_CLOSED', { positionId: 11, realizedPnl: '-2.5' });
+    hub.push('POSITION_CLOSED', { positionId: 11, realizedPnl: '-2.5', reason: 'SL' });
     expect(events).toEqual([]); // delivered after the current step
     await microtasks();
     expect(events).toEqual([
-      new PositionClosedEvent({ symbol: 'EURUSD', side: 'BUY', lots: 0.5, realizedPnl: -2.5, selfClosed }),
+      new PositionClosedEvent({
+        symbol: 'EURUSD',
+        side: 'BUY',
+        lots: 0.5,
+        realizedPnl: -2.5,
+        selfClosed,
+        closeReason: 'SL',
+      }),
     ]);
     expect(sounds.played).toEqual(['loss']);
   });

@@ -539,6 +539,7 @@ export class TradingProvider extends ChangeNotifier {
         lots: known?.lots ?? null,
         realizedPnl: realized,
         selfClosed: this._consumeSelfClosed(positionId),
+        closeReason: typeof payload.reason === 'string' ? payload.reason : null,
       }),
     );
   }

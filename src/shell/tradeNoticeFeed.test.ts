@@ -35,6 +35,34 @@ describe('closedNoticeOf', () => {
       '-12.25',
     ],
     ['zero profit', [closed({ realizedPnl: 0 })], 'EURUSD BUY 0.10 closed', false, '+0.00'],
+    [
+      'by take profit',
+      [closed({ realizedPnl: 123, closeReason: 'TP' })],
+      'EURUSD BUY 0.10 closed by take profit',
+      false,
+      '+123.00',
+    ],
+    [
+      'by stop out',
+      [closed({ realizedPnl: -5, closeReason: 'STOP_OUT' })],
+      'EURUSD BUY 0.10 closed by stop out',
+      true,
+      '-5.00',
+    ],
+    [
+      'a manual close says no reason',
+      [closed({ closeReason: 'MANUAL' })],
+      'EURUSD BUY 0.10 closed',
+      false,
+      null,
+    ],
+    [
+      'several closes name no reason',
+      [closed({ closeReason: 'SL' }), closed({ closeReason: 'TP' })],
+      '2 positions closed',
+      false,
+      null,
+    ],
   ])('%s', (_name, events, message, loss, amount) => {
     expect(closedNoticeOf(events)).toEqual({ kind: 'closed', message, loss, amount });
   });

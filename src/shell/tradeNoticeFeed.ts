@@ -1,6 +1,7 @@
 import { formatFixed } from '../core/format';
 import type { Stream } from '../providers/broadcastStream';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from '../providers/tradeEvents';
+import { closedByText, closeReasonOf } from '../widgets/closeReason';
 import { browserTimers, type TimerHandle, type Timers } from '../platform/timers';
 
 /** Closes arriving within this long of each other are announced together. */
@@ -39,19 +40,22 @@ export function closedNoticeOf(events: readonly PositionClosedEvent[]): ClosedNo
   const total = withPnl.reduce((sum, e) => sum + (e.realizedPnl ?? 0), 0);
   const loss = total < 0;
   let subject: string;
+  let cause = '';
   if (events.length === 1) {
     const e = events[0];
     subject =
       e.symbol == null
         ? TradeNoticeTexts.position
         : [e.symbol, e.side ?? '', e.lots == null ? '' : formatFixed(e.lots, 2)].join(' ').trim();
+    const reason = closeReasonOf(e.closeReason);
+    if (reason) cause = closedByText(reason);
   } else {
     subject = `${events.length}${TradeNoticeTexts.positions}`;
   }
   const totalText = formatFixed(total, 2);
   return {
     kind: 'closed',
-    message: `${subject}${TradeNoticeTexts.closed}`,
+    message: `${subject}${TradeNoticeTexts.closed}${cause}`,
     loss,
     amount: withPnl.length === 0 ? null : loss ? totalText : `+${totalText}`,
   };

@@ -19,6 +19,7 @@ import {
 } from '../../widgets/tradeDisplay';
 import { lotSizeFor, pnlTone, returnPercentText, sideTone } from '../../widgets/tradeRules';
 import { lotsText } from '../../widgets/tradeTexts';
+import { closeReasonLabel, closeReasonOf } from '../../widgets/closeReason';
 
 export interface ClosedPositionCardProps {
   position: Position;
@@ -36,6 +37,7 @@ function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
   const digits = trading.digitsFor(position.symbol);
   const lotSize = lotSizeFor(trading.instruments, position.symbol);
   const returnText = returnPercentText(result, position.openPrice, position.lots, lotSize);
+  const reason = closeReasonOf(position.closeReason);
 
   return (
     <TradeCardFrame label={`${position.symbol} ${position.side} ${position.status}`}>
@@ -60,6 +62,9 @@ function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
             <TintChip tone="textSecondary" tint="border">
               {position.status}
             </TintChip>
+            {reason && (
+              <TintChip tone={reason === 'TP' ? 'positive' : 'negative'}>{closeReasonLabel(reason)}</TintChip>
+            )}
           </Box>
           <Box sx={{ color: c.textMuted, fontSize: 12, mt: '2px' }}>{lotsText(position.lots)}</Box>
         </Box>

@@ -195,6 +195,19 @@ describe('HistoryScreen', () => {
     expect(statCells()).toContain('WIN RATE100%');
   });
 
+  it.each([
+    ['TP', 'Take profit'],
+    ['STOP_OUT', 'Stop out'],
+    ['MANUAL', null],
+    [undefined, null],
+  ])('a position closed for reason %j carries the chip %j', async (closeReason, chip) => {
+    await renderHistory({ closed: [closedPos('a', { realizedPnl: 1, closeReason })] });
+    openHistory();
+    const card = screen.getByRole('article');
+    for (const label of ['Stop loss', 'Take profit', 'Stop out'])
+      expect(within(card).queryByText(label) != null).toBe(label === chip);
+  });
+
   it('shows only the opening time for a closed position without a close time', async () => {
     await renderHistory({ closed: [closedPos('a', { realizedPnl: 1, openTime: t('07:45') })] });
     openHistory();
