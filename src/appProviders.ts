@@ -2,6 +2,7 @@ import { ProviderRegistry } from './core/providerRegistry';
 import { AccountProvider } from './providers/accountProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
 import { PaletteProvider } from './theme/paletteProvider';
@@ -13,6 +14,7 @@ export interface AppProviderFactories {
   auth: () => AuthProvider;
   trading: () => TradingProvider;
   account: () => AccountProvider;
+  priceAlerts: () => PriceAlertsProvider;
 }
 
 export interface AppProvidersOptions {
@@ -49,6 +51,15 @@ export class AppProviders extends ProviderRegistry {
     this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
     this.register(TradingProvider, create.trading ?? (() => new TradingProvider()), follow);
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);
+    this.register(
+      PriceAlertsProvider,
+      create.priceAlerts ??
+        (() => {
+          const trading = this.get(TradingProvider);
+          return new PriceAlertsProvider({ ticks: trading.ticks, digitsFor: (s) => trading.digitsFor(s) });
+        }),
+      follow,
+    );
   }
 
   /** Stops following the authentication state (for tests that end an app). */

@@ -1,6 +1,13 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../platform/debugLog';
-import { alertCrossed, alertTitle, parseAlerts, serializeAlerts, type PriceAlert } from './priceAlert';
+import {
+  alertCrossed,
+  type AlertDirection,
+  alertTitle,
+  parseAlerts,
+  serializeAlerts,
+  type PriceAlert,
+} from './priceAlert';
 
 const alert = (over: Partial<PriceAlert> = {}): PriceAlert => ({
   id: 'a1',
@@ -16,7 +23,7 @@ const alert = (over: Partial<PriceAlert> = {}): PriceAlert => ({
 });
 
 describe('alertCrossed', () => {
-  it.each([
+  it.each<[AlertDirection, number, number, boolean, string]>([
     ['rises', 1.104, 1.105, true, 'reaching the level'],
     ['rises', 1.104, 1.2, true, 'a gap over the level'],
     ['rises', 1.105, 1.106, false, 'starting on the level'],
@@ -26,7 +33,7 @@ describe('alertCrossed', () => {
     ['falls', 1.2, 1.0, true, 'a gap under the level'],
     ['falls', 1.104, 1.103, false, 'already below'],
     ['falls', 1.104, 1.106, false, 'rising through'],
-  ] as const)('%s from %d to %d → %s (%s)', (direction, previous, current, crossed) => {
+  ])('%s from %d to %d → %s (%s)', (direction, previous, current, crossed) => {
     expect(alertCrossed(direction, 1.105, previous, current)).toBe(crossed);
   });
 });

@@ -18,6 +18,11 @@ import { BroadcastStream, type Stream } from './broadcastStream';
 
 export const alertsKeyOf = (accountId: number): string => `price_alerts_${accountId}`;
 
+/** The sound played when alerts fire (the order sound). */
+export interface AlertSound {
+  orderPlaced(): unknown;
+}
+
 export interface NewAlert {
   symbol: string;
   side: AlertSide;
@@ -31,7 +36,7 @@ export interface PriceAlertsDeps {
   /** The trading state's quote stream: alerts are checked in its delivery of every tick. */
   ticks: Stream<PriceTick>;
   prefs?: PreferencesStore;
-  sound?: Pick<SoundService, 'orderPlaced'>;
+  sound?: AlertSound;
   notifier?: SystemNotifier;
   clock?: Clock;
   newId?: () => string;
@@ -45,7 +50,7 @@ export interface PriceAlertsDeps {
  */
 export class PriceAlertsProvider extends ChangeNotifier {
   private readonly _prefs: PreferencesStore;
-  private readonly _sound: Pick<SoundService, 'orderPlaced'>;
+  private readonly _sound: AlertSound;
   private readonly _notifier: SystemNotifier;
   private readonly _clock: Clock;
   private readonly _newId: () => string;

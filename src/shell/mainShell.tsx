@@ -14,6 +14,7 @@ import { useProvider } from '../core/useProvider';
 import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserTimers, type Timers } from '../platform/timers';
+import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
@@ -25,7 +26,7 @@ import {
   showAccountSwitcher,
   useAccountSwitcher,
 } from '../widgets/accountSwitcherSheet';
-import { TradeNoticeFeed } from './tradeNoticeFeed';
+import { alertNoticeOf, TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
 import { useLongPress } from '../ui/useLongPress';
 import { TabTitleBar } from '../ui/tabTitleBar';
@@ -80,7 +81,8 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
       }),
     [appLifecycle, trading],
   );
-  useTradeNoticeFeed(trading, timers);
+  const alerts = useProvider(PriceAlertsProvider);
+  useTradeNoticeFeed(trading, alerts, timers);
 
   const openChart = useCallback(() => setTab(TAB_CHART), []);
   const accountLongPress = useLongPress(() => {
@@ -199,16 +201,20 @@ function openPositionCount(trading: TradingProvider): number {
 }
 
 /** Feeds the trading state's events into floating notices for as long as the shell is shown. */
-function useTradeNoticeFeed(trading: TradingProvider, timers: Timers): void {
+function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvider, timers: Timers): void {
   const newQueue = useTradeNoticeQueue();
   useEffect(() => {
     const queue = newQueue();
     const feed = new TradeNoticeFeed(trading.events, (notice) => queue.add(notice), { timers });
+    const unlisten = alerts.triggered.listen((alert) =>
+      queue.add(alertNoticeOf(alert, trading.digitsFor(alert.symbol))),
+    );
     return () => {
+      unlisten();
       feed.dispose();
       queue.close();
     };
-  }, [trading, timers, newQueue]);
+  }, [trading, alerts, timers, newQueue]);
 }
 
 /** Stands in for the chart screen until it exists. */

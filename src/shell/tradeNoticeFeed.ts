@@ -1,6 +1,7 @@
 import { formatFixed } from '../core/format';
 import type { Stream } from '../providers/broadcastStream';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from '../providers/tradeEvents';
+import { alertTitle, type PriceAlert } from '../models/priceAlert';
 import { closedByText, closeReasonOf } from '../widgets/closeReason';
 import { browserTimers, type TimerHandle, type Timers } from '../platform/timers';
 
@@ -32,7 +33,20 @@ export interface MarginCallNotice {
   readonly text: string;
 }
 
-export type TradeNotice = ClosedNotice | MarginCallNotice;
+/** A price alert fired. */
+export interface AlertNotice {
+  readonly kind: 'alert';
+  /** "EURUSD bid rises to 1.10500" */
+  readonly title: string;
+  readonly note: string;
+}
+
+export type TradeNotice = ClosedNotice | MarginCallNotice | AlertNotice;
+
+/** The notice of a fired price alert. */
+export function alertNoticeOf(alert: PriceAlert, digits: number): AlertNotice {
+  return { kind: 'alert', title: alertTitle(alert, digits), note: alert.note };
+}
 
 /** The notice for closes that arrived together. */
 export function closedNoticeOf(events: readonly PositionClosedEvent[]): ClosedNotice {

@@ -2,6 +2,7 @@ import { forwardRef, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { SnackbarContent, useSnackbar } from 'notistack';
 import { cssColor } from '../theme/appColors';
@@ -11,13 +12,17 @@ import { NoticeCard, NoticeMessage } from '../ui/noticeCard';
 import { NoticeQueue } from '../ui/noticeQueue';
 import {
   TradeNoticeTexts,
+  type AlertNotice,
   type ClosedNotice,
   type MarginCallNotice,
   type TradeNotice,
 } from './tradeNoticeFeed';
 
 /** How long each notice stays on screen. */
-export const NOTICE_MS = { closed: 5000, marginCall: 8000 } as const;
+export const NOTICE_MS = { closed: 5000, marginCall: 8000, alert: 6000 } as const;
+
+const messageOf = (notice: TradeNotice): string =>
+  notice.kind === 'closed' ? notice.message : notice.kind === 'alert' ? notice.title : notice.text;
 
 /** A floating notice for the trading events, drawn as notistack content. */
 export const TradeNoticeView = forwardRef<HTMLDivElement, { notice: TradeNotice }>(function TradeNoticeView(
@@ -26,7 +31,13 @@ export const TradeNoticeView = forwardRef<HTMLDivElement, { notice: TradeNotice 
 ) {
   return (
     <SnackbarContent ref={ref} role="alert">
-      {notice.kind === 'closed' ? <ClosedNoticeBody notice={notice} /> : <MarginCallBody notice={notice} />}
+      {notice.kind === 'closed' ? (
+        <ClosedNoticeBody notice={notice} />
+      ) : notice.kind === 'alert' ? (
+        <AlertNoticeBody notice={notice} />
+      ) : (
+        <MarginCallBody notice={notice} />
+      )}
     </SnackbarContent>
   );
 });
@@ -41,8 +52,8 @@ export function useTradeNoticeQueue(): () => NoticeQueue<TradeNotice> {
     () =>
       new NoticeQueue<TradeNotice>((notice, gone) => {
         enqueueSnackbar({
-          message: notice.kind === 'closed' ? notice.message : notice.text,
-          autoHideDuration: notice.kind === 'closed' ? NOTICE_MS.closed : NOTICE_MS.marginCall,
+          message: messageOf(notice),
+          autoHideDuration: NOTICE_MS[notice.kind],
           content: (key) => <TradeNoticeView key={key} notice={notice} />,
           onExited: gone,
         });
@@ -65,6 +76,20 @@ function ClosedNoticeBody({ notice }: { notice: ClosedNotice }) {
           {notice.amount}
         </Box>
       )}
+    </NoticeCard>
+  );
+}
+
+function AlertNoticeBody({ notice }: { notice: AlertNotice }) {
+  const colors = useColors();
+  const c = colors.css;
+  return (
+    <NoticeCard kind="alert" borderColor={cssColor(colors.accent, 0.6)} alignTop>
+      <NotificationsActive sx={{ color: c.accent, fontSize: 20 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <NoticeMessage>{notice.title}</NoticeMessage>
+        {notice.note && <Box sx={{ color: c.textSecondary, fontSize: 12.5, mt: '2px' }}>{notice.note}</Box>}
+      </Box>
     </NoticeCard>
   );
 }

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import CandlestickChart from '@mui/icons-material/CandlestickChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import type { ReactNode } from 'react';
 import { formatPrice } from '../../core/format';
@@ -14,13 +15,15 @@ import { spreadText } from '../../widgets/spreadBadge';
 import { sheetContainer } from '../../ui/sheetContainer';
 import { useQuote } from '../../widgets/useQuote';
 
-export type QuoteAction = 'chart' | 'trade';
+export type QuoteAction = 'chart' | 'trade' | 'alert';
 
 export const QuoteActionTexts = {
   chart: 'Chart',
   chartSubtitle: (symbol: string) => `Open ${symbol} on the chart`,
   trade: 'Trade',
   tradeSubtitle: 'Place an order without leaving Market Watch',
+  alert: 'Alert…',
+  alertSubtitle: 'Be told when the price gets there',
   spread: (points: string) => `spread ${points} pts`,
 } as const;
 
@@ -116,6 +119,14 @@ function SheetBody({
         title={QuoteActionTexts.trade}
         subtitle={QuoteActionTexts.tradeSubtitle}
         onClick={() => onClose('trade')}
+      />
+      <ActionRow
+        icon={<NotificationsNone />}
+        tint={cssColor(colors.warning, 0.14)}
+        color={c.warning}
+        title={QuoteActionTexts.alert}
+        subtitle={QuoteActionTexts.alertSubtitle}
+        onClick={() => onClose('alert')}
       />
     </Box>
   );

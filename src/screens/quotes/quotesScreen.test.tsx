@@ -8,6 +8,7 @@ import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
 import { setDebugSink } from '../../platform/debugLog';
 import { silentSounds } from '../../testing/silentSounds';
+import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { QUOTE_ROW_HEIGHT } from './quoteTile';
 import { QuotesScreen, QuotesTexts } from './quotesScreen';
@@ -63,8 +64,17 @@ async function mount({
     frameScheduler: frames,
     sound: silentSounds,
   });
-  const registry = new ProviderRegistry().register(TradingProvider, () => trading);
   const prefs = new PreferencesStore(storage);
+  const alerts = new PriceAlertsProvider({
+    ticks: trading.ticks,
+    prefs,
+    sound: silentSounds,
+    newId: () => 'a1',
+  });
+  alerts.updateAuth({ activeAccountId: 10001 });
+  const registry = new ProviderRegistry()
+    .register(TradingProvider, () => trading)
+    .register(PriceAlertsProvider, () => alerts);
   render(
     <ProviderScope registry={registry}>
       <QuotesScreen openPrefs={() => prefs} onRowRender={onRowRender} onOpenChart={onOpenChart} />
@@ -77,7 +87,7 @@ async function mount({
   const tick = (symbol: string, bid: number, ask: number) =>
     trading._handleWsMessage('PRICE_TICK', { symbol, bid, ask });
   const frame = () => act(() => frames.flush());
-  return { trading, prefs, storage, tick, frame };
+  return { trading, alerts, prefs, storage, tick, frame };
 }
 
 const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"]`) as HTMLElement;
@@ -255,5 +265,32 @@ describe('action sheet', () => {
     fireEvent.click(within(sheet).getByText('Chart'));
     expect(trading.selectedSymbol).toBe('USDJPY');
     expect(onOpenChart).toHaveBeenCalledWith('USDJPY');
+  });
+
+  it('"Alert…" sets an alert from the live bid; a rise past it fires once', async () => {
+    const { trading, alerts, tick, frame } = await mount();
+    tick('USDJPY', 151.2, 151.214);
+    await frame();
+    fireEvent.click(row('USDJPY'));
+    const sheet = await screen.findByRole('dialog', { name: 'USDJPY' });
+    fireEvent.click(within(sheet).getByText('Alert…'));
+    const form = await screen.findByRole('dialog', { name: 'Alert for USDJPY' });
+    const price = within(form).getByLabelText('Price') as HTMLInputElement;
+    expect(price.value).toBe('151.200');
+    fireEvent.change(price, { target: { value: '1e999' } });
+    fireEvent.click(within(form).getByText('Set alert'));
+    expect(within(form).getByText('Enter a valid price')).toBeTruthy();
+    fireEvent.change(price, { target: { value: '151.300' } });
+    fireEvent.click(within(form).getByText('Set alert'));
+    expect(alerts.alerts).toMatchObject([
+      { symbol: 'USDJPY', side: 'bid', direction: 'rises', price: 151.3 },
+    ]);
+    expect(trading.selectedSymbol).not.toBe('USDJPY');
+    const fired: string[] = [];
+    alerts.triggered.listen((a) => fired.push(a.id));
+    tick('USDJPY', 151.31, 151.324);
+    tick('USDJPY', 151.2, 151.214);
+    tick('USDJPY', 151.4, 151.414);
+    expect(fired).toEqual(['a1']);
   });
 });

@@ -29,6 +29,7 @@ import { CountBadge } from '../../ui/countBadge';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
 import { PullIndicator, usePullToRefresh } from '../../ui/pullToRefresh';
 import { QuoteActionSheet, type QuoteAction } from './quoteActionSheet';
+import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
 import { QUOTE_ROW_HEIGHT, QuoteColumns, QuoteTile } from './quoteTile';
 import { SearchInput } from '../../ui/searchInput';
 import { CATEGORIES, visibleRows, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
@@ -84,6 +85,7 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
   const tickets = useOrderTicketHost();
 
   const onOpen = useCallback((instrument: Instrument) => setSheetFor(instrument), []);
+  const [alertFor, setAlertFor] = useState<string | null>(null);
   const onToggleFavorite = useCallback(
     (instrument: Instrument) => watch._toggleFavorite(instrument),
     [watch],
@@ -92,6 +94,10 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
     const instrument = sheetFor;
     setSheetFor(null);
     if (!action || !instrument) return;
+    if (action === 'alert') {
+      setAlertFor(instrument.symbol);
+      return;
+    }
     trading.selectSymbol(instrument.symbol);
     if (action === 'chart') onOpenChart?.(instrument.symbol);
     else void showOrderTicket(tickets, instrument.symbol);
@@ -197,6 +203,7 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
         </Box>
       </Box>
       <QuoteActionSheet trading={trading} instrument={sheetFor} onClose={onSheetClose} />
+      <PriceAlertSheet symbol={alertFor} onClose={() => setAlertFor(null)} />
       {tickets.element}
     </Box>
   );

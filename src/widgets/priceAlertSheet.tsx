@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { useSnackbar } from 'notistack';
+import { formatPrice } from '../core/format';
+import { useProvider } from '../core/useProvider';
+import { alertTitle, NOTE_MAX } from '../models/priceAlert';
+import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
+import { TradingProvider } from '../providers/tradingProvider';
+import { useColors } from '../theme/appTheme';
+import { sheetContainer } from '../ui/sheetContainer';
+import { directionFor, draftPrice, PriceAlertTexts as T, type AlertDraft } from './priceAlertForm';
+
+export interface PriceAlertSheetProps {
+  /** The symbol to watch; null closes the sheet. */
+  symbol: string | null;
+  /** A level to start from (the chart's long press); the live bid otherwise. */
+  price?: number | null;
+  onClose(): void;
+}
+
+/** The bottom sheet that sets a price alert for one symbol. */
+export function PriceAlertSheet({ symbol, price, onClose }: PriceAlertSheetProps) {
+  const c = useColors().css;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={symbol != null}
+      onClose={onClose}
+      container={sheetContainer}
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: c.surface,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxWidth: 480,
+            mx: 'auto',
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+          },
+        },
+      }}
+    >
+      {symbol != null && <AlertForm symbol={symbol} price={price ?? null} onClose={onClose} />}
+    </Drawer>
+  );
+}
+
+function AlertForm({ symbol, price, onClose }: { symbol: string; price: number | null; onClose(): void }) {
+  const c = useColors().css;
+  const trading = useProvider(TradingProvider);
+  const alerts = useProvider(PriceAlertsProvider);
+  const { enqueueSnackbar } = useSnackbar();
+  const digits = trading.digitsFor(symbol);
+  const [draft, setDraft] = useState<AlertDraft>(() => {
+    const quote = trading.prices.get(symbol) ?? null;
+    const level = price ?? quote?.bid ?? null;
+    return {
+      side: 'bid',
+      direction: level == null ? 'rises' : directionFor(level, quote?.bid ?? null),
+      priceText: level == null ? '' : formatPrice(level, digits),
+      note: '',
+      repeat: false,
+    };
+  });
+  const [error, setError] = useState<string | null>(null);
+  const patch = (next: Partial<AlertDraft>) => {
+    setDraft((d) => ({ ...d, ...next }));
+    setError(null);
+  };
+  const save = () => {
+    const level = draftPrice(draft.priceText);
+    if (level == null) {
+      setError(T.badPrice);
+      return;
+    }
+    const ok = alerts.add({
+      symbol,
+      side: draft.side,
+      direction: draft.direction,
+      price: level,
+      note: draft.note,
+      repeat: draft.repeat,
+    });
+    if (!ok) {
+      setError(T.badPrice);
+      return;
+    }
+    void alerts.requestNotifications();
+    const created = alerts.alerts[alerts.alerts.length - 1];
+    enqueueSnackbar(T.saved(alertTitle(created, digits)), { variant: 'info', autoHideDuration: 2500 });
+    onClose();
+  };
+  const toggle = { size: 'small', fullWidth: true, exclusive: true } as const;
+  return (
+    <Box
+      role="dialog"
+      aria-label={T.title(symbol)}
+      sx={{ color: c.textPrimary, px: '20px', pt: '16px', display: 'grid', gap: '12px' }}
+    >
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
+        {T.title(symbol)}
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <ToggleButtonGroup {...toggle} value={draft.side} onChange={(_, side) => side && patch({ side })}>
+          <ToggleButton value="bid">{T.bid}</ToggleButton>
+          <ToggleButton value="ask">{T.ask}</ToggleButton>
+        </ToggleButtonGroup>
+        <ToggleButtonGroup
+          {...toggle}
+          value={draft.direction}
+          onChange={(_, direction) => direction && patch({ direction })}
+        >
+          <ToggleButton value="rises">{T.rises}</ToggleButton>
+          <ToggleButton value="falls">{T.falls}</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      <TextField
+        label={T.price}
+        size="small"
+        value={draft.priceText}
+        onChange={(e) => patch({ priceText: e.target.value })}
+        error={error != null}
+        helperText={error ?? ' '}
+        slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
+      />
+      <TextField
+        label={T.note}
+        size="small"
+        value={draft.note}
+        onChange={(e) => patch({ note: e.target.value })}
+        slotProps={{ htmlInput: { maxLength: NOTE_MAX } }}
+      />
+      <ToggleButtonGroup
+        {...toggle}
+        value={draft.repeat ? 'every' : 'once'}
+        onChange={(_, v) => v && patch({ repeat: v === 'every' })}
+      >
+        <ToggleButton value="once">{T.once}</ToggleButton>
+        <ToggleButton value="every">{T.every}</ToggleButton>
+      </ToggleButtonGroup>
+      <Box sx={{ display: 'flex', gap: '8px', mt: '4px' }}>
+        <Button fullWidth variant="outlined" onClick={onClose}>
+          {T.cancel}
+        </Button>
+        <Button fullWidth variant="contained" onClick={save}>
+          {T.save}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
