@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { brokerHooks } from './brokerHooks';
+import { phonePage, snap } from './harness';
+import { browserForFile, restSession, signIn } from './session';
+
+const browser = browserForFile();
+
+const row = (page: Page, symbol: string) => page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
+
+describe('price alerts and close reasons', () => {
+  test('an alert just above the bid fires once when the quote gets there', async () => {
+    await brokerHooks.setQuote('EURUSD', 1.1, 1.1001);
+    const page = await phonePage(browser());
+    try {
+      await signIn(page);
+      await row(page, 'EURUSD').click();
+      const sheet = page.getByRole('dialog', { name: 'EURUSD' });
+      await sheet.getByText('1.10000').first().waitFor({ timeout: 15000 });
+      await sheet.getByText('Alert…').click();
+      const form = page.getByRole('dialog', { name: 'Alert for EURUSD' });
+      await form.getByLabel('Price').fill('1.10050');
+      await form.getByRole('button', { name: 'Set alert' }).click();
+      await form.waitFor({ state: 'detached' });
+
+      await brokerHooks.setQuote('EURUSD', 1.1006, 1.1007);
+      const notice = page.locator('[data-notice="alert"]');
+      await notice.getByText('EURUSD bid rises to 1.10050').waitFor({ timeout: 15000 });
+      await snap(page, 'alert-fired');
+      await page.mouse.move(195, 120); // a pointer resting on a notice keeps it
+      await notice.waitFor({ state: 'detached', timeout: 15000 });
+
+      // disarmed: crossing again says nothing
+      await brokerHooks.setQuote('EURUSD', 1.1, 1.1001);
+      await brokerHooks.setQuote('EURUSD', 1.1008, 1.1009);
+      await expect.poll(() => row(page, 'EURUSD').textContent(), { timeout: 15000 }).toContain('1.10080');
+      await page.waitForTimeout(1500); // the window in which a second notice would show
+      expect(await notice.count()).toBe(0);
+    } catch (e) {
+      await snap(page, 'alert-failure');
+      throw e;
+    } finally {
+      await brokerHooks.releaseQuote('EURUSD');
+      await page.context().close();
+    }
+  });
+
+  test('a take-profit close is named in the notice and on its history card', async () => {
+    const call = await restSession();
+    await brokerHooks.setQuote('EURUSD', 1.1, 1.1001);
+    const page = await phonePage(browser());
+    try {
+      const placed = await call('POST', '/orders', {
+        symbol: 'EURUSD',
+        side: 'BUY',
+        type: 'MARKET',
+        lots: 0.5,
+      });
+      const position = placed.position as { id: string };
+      await call('PATCH', `/positions/${position.id}`, { tp: 1.101 });
+      await signIn(page);
+      // the app knows the position before the market reaches its take profit
+      await page.getByRole('navigation').getByRole('button', { name: 'Trade' }).click();
+      await page.locator('article[aria-label="EURUSD BUY"]').first().waitFor({ timeout: 15000 });
+      await brokerHooks.setQuote('EURUSD', 1.1012, 1.1013);
+      const notice = page.getByText('EURUSD BUY 0.50 closed by take profit');
+      await notice.waitFor({ timeout: 15000 });
+      await page.mouse.move(195, 120);
+      await notice.waitFor({ state: 'detached', timeout: 15000 });
+
+      await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();
+      const panel = page.getByRole('tabpanel', { name: 'History' });
+      await panel.getByRole('tab', { name: 'History' }).click();
+      const card = panel.locator('article').filter({ hasText: 'Take profit' }).first();
+      await card.waitFor({ timeout: 15000 });
+      expect(await card.textContent()).toContain('EURUSD');
+      await snap(page, 'history-take-profit');
+    } catch (e) {
+      await snap(page, 'close-reason-failure');
+      throw e;
+    } finally {
+      await brokerHooks.releaseQuote('EURUSD');
+      await page.context().close();
+    }
+  });
+});
