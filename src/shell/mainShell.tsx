@@ -25,6 +25,7 @@ import {
   showAccountSwitcher,
   useAccountSwitcher,
 } from '../widgets/accountSwitcherSheet';
+import { ChartTab } from './chartTab';
 import { TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
 import { useLongPress } from '../ui/useLongPress';
@@ -116,7 +117,11 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
               flexDirection: 'column',
             }}
           >
-            {index === TAB_CHART ? <ChartTabPlaceholder visible={tab === TAB_CHART} /> : pages[index]}
+            {index === TAB_CHART ? (
+              <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
+            ) : (
+              pages[index]
+            )}
           </Box>
         ))}
       </Box>
@@ -209,11 +214,6 @@ function useTradeNoticeFeed(trading: TradingProvider, timers: Timers): void {
       queue.close();
     };
   }, [trading, timers, newQueue]);
-}
-
-/** Stands in for the chart screen until it exists. */
-export function ChartTabPlaceholder(_props: { visible: boolean }) {
-  return <TabTitleBar title="Chart" />;
 }
 
 /** Stands in for the account screen until it exists. */

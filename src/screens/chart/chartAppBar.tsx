@@ -9,7 +9,7 @@ import type { AuthProvider } from '../../providers/authProvider';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
-import { AccountTypeBadge } from '../../widgets/accountTypeBadge';
+import { AccountTypeBadge } from '../../ui/accountTypeBadge';
 import { ChartTexts } from './chartTexts';
 import { TitlePriceLine } from './titlePriceLine';
 
@@ -34,7 +34,14 @@ export function ChartAppBar({ trading, auth, onPickSymbol }: ChartAppBarProps) {
           onClick={onPickSymbol}
           aria-label={symbol ?? ChartTexts.selectInstrument}
           data-testid="chart-title"
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px', py: '4px' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: '8px',
+            py: '4px',
+          }}
         >
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>

@@ -27,7 +27,10 @@ export function NoSymbolView({ onBrowse }: { onBrowse(): void }) {
     <Box sx={centred}>
       <ShowChart sx={{ fontSize: 48, color: t.border }} />
       <Box sx={{ color: t.textMuted, fontSize: 14 }}>{ChartTexts.selectSymbol}</Box>
-      <ButtonBase onClick={onBrowse} sx={{ color: t.accent, fontSize: 14, fontWeight: 700, p: '4px 8px', borderRadius: '6px' }}>
+      <ButtonBase
+        onClick={onBrowse}
+        sx={{ color: t.accent, fontSize: 14, fontWeight: 700, p: '4px 8px', borderRadius: '6px' }}
+      >
         {ChartTexts.browse}
       </ButtonBase>
     </Box>

@@ -143,14 +143,22 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
       <ChartToolbar
         tradingViewMode={tradingViewMode}
         timeframeMenu={
-          <TimeframeMenu value={state.tf} options={state.timeframes} onChange={(tf) => state.onTimeframeChanged(tf)} />
+          <TimeframeMenu
+            value={state.tf}
+            options={state.timeframes}
+            onChange={(tf) => state.onTimeframeChanged(tf)}
+          />
         }
         drawingMenu={addons.drawingMenu}
         showTradeBar={state.showTradeBar}
         onToggleTradeBar={() => state.toggleTradeBar()}
         onOpenSettings={() => setSettings(true)}
       />
-      <Collapse in={state.showTradeBar && symbol != null && addons.tradeBar != null} timeout={180} easing="ease-out">
+      <Collapse
+        in={state.showTradeBar && symbol != null && addons.tradeBar != null}
+        timeout={180}
+        easing="ease-out"
+      >
         {addons.tradeBar}
       </Collapse>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{body()}</Box>

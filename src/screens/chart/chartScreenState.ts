@@ -133,7 +133,10 @@ export class ChartScreenState extends ChangeNotifier {
     this._attached = true;
     const fetch = this._fetch;
     const token = this._token;
-    this._registry = new SeriesRegistry((symbol, tf, limit) => fetch(token(), symbol, tf, limit), this._trading.ticks);
+    this._registry = new SeriesRegistry(
+      (symbol, tf, limit) => fetch(token(), symbol, tf, limit),
+      this._trading.ticks,
+    );
     this._wasConnected = this._trading.wsConnected;
     this._trading.addListener(this._onTrading);
     this._lastSymbol = this._trading.selectedSymbol;

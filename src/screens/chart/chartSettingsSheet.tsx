@@ -8,7 +8,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { CHART_TYPES } from '../../providers/chartPrefsProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
-import { sheetContainer } from '../../widgets/sheetContainer';
+import { sheetContainer } from '../../ui/sheetContainer';
 import { CHART_TYPE_LABELS, ChartTexts } from './chartTexts';
 import type { ChartScreenState } from './chartScreenState';
 import { EMA_COLOR, MA_PERIODS, RSI_COLOR, SMA_COLORS } from './indicators/indicatorColors';
@@ -86,8 +86,16 @@ function SettingsBody({ state }: { state: ChartScreenState }) {
           );
         })}
       </Box>
-      <SwitchRow label={ChartTexts.logScale} checked={state.logScale} onChange={(v) => state.setLogScale(v)} />
-      <SwitchRow label={ChartTexts.volume} checked={state.showVolume} onChange={(v) => state.setShowVolume(v)} />
+      <SwitchRow
+        label={ChartTexts.logScale}
+        checked={state.logScale}
+        onChange={(v) => state.setLogScale(v)}
+      />
+      <SwitchRow
+        label={ChartTexts.volume}
+        checked={state.showVolume}
+        onChange={(v) => state.setShowVolume(v)}
+      />
       <Caption>{ChartTexts.movingAverages}</Caption>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         {MA_PERIODS.map((period) => {
@@ -99,7 +107,12 @@ function SettingsBody({ state }: { state: ChartScreenState }) {
               label={ChartTexts.sma(period)}
               aria-pressed={selected}
               onClick={() => state.toggleMa(period)}
-              icon={<Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, ml: '10px !important' }} />}
+              icon={
+                <Box
+                  component="span"
+                  sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, ml: '10px !important' }}
+                />
+              }
               variant={selected ? 'filled' : 'outlined'}
               sx={{
                 fontWeight: 700,
@@ -131,14 +144,18 @@ function SettingsBody({ state }: { state: ChartScreenState }) {
 function Caption({ children }: { children: ReactNode }) {
   const t = useTokens();
   return (
-    <Box sx={{ mt: '16px', mb: '8px', fontSize: 11, fontWeight: 700, letterSpacing: '1px', color: t.textMuted }}>
+    <Box
+      sx={{ mt: '16px', mb: '8px', fontSize: 11, fontWeight: 700, letterSpacing: '1px', color: t.textMuted }}
+    >
       {children}
     </Box>
   );
 }
 
 function Swatch({ color }: { color: string }) {
-  return <Box component="span" sx={{ width: 14, height: 3, borderRadius: '2px', bgcolor: color, flexShrink: 0 }} />;
+  return (
+    <Box component="span" sx={{ width: 14, height: 3, borderRadius: '2px', bgcolor: color, flexShrink: 0 }} />
+  );
 }
 
 function SwitchRow({
@@ -154,12 +171,19 @@ function SwitchRow({
 }) {
   const t = useTokens();
   return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, cursor: 'pointer' }}>
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, cursor: 'pointer' }}
+    >
       {lead}
       <Box component="span" sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: t.textPrimary }}>
         {label}
       </Box>
-      <Switch checked={checked} onChange={(_e, v) => onChange(v)} slotProps={{ input: { 'aria-label': label } }} />
+      <Switch
+        checked={checked}
+        onChange={(_e, v) => onChange(v)}
+        slotProps={{ input: { 'aria-label': label } }}
+      />
     </Box>
   );
 }

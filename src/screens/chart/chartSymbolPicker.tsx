@@ -9,13 +9,13 @@ import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
-import { CountBadge } from '../../widgets/countBadge';
-import { MONO_FONT } from '../../widgets/monoFont';
-import { SearchInput } from '../../widgets/searchInput';
-import { sheetContainer } from '../../widgets/sheetContainer';
+import { CountBadge } from '../../ui/countBadge';
+import { MONO_FONT } from '../../ui/monoFont';
+import { SearchInput } from '../../ui/searchInput';
+import { sheetContainer } from '../../ui/sheetContainer';
 import { pickerRows } from '../../widgets/symbolPickerSheet';
 import { useIsSelected, useQuote } from '../../widgets/useQuote';
-import { useViewportMeasure } from '../../widgets/useViewportMeasure';
+import { useViewportMeasure } from '../../ui/useViewportMeasure';
 import { ChartTexts } from './chartTexts';
 
 /** 85 % of the viewport above the keyboard, at least 240 px, at most the screen height. */
@@ -143,7 +143,10 @@ const PickerRow = memo(function PickerRow({
         }}
       />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Box component="span" sx={{ fontSize: 14.5, fontWeight: 700, color: selected ? t.accent : t.textPrimary }}>
+        <Box
+          component="span"
+          sx={{ fontSize: 14.5, fontWeight: 700, color: selected ? t.accent : t.textPrimary }}
+        >
           {instrument.symbol}
         </Box>
         <Box sx={{ fontSize: 11.5, color: t.textMuted }}>

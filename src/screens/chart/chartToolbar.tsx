@@ -79,7 +79,13 @@ export function ToolButton({
 }) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} aria-pressed={pressed} onClick={onClick} size="small" sx={{ color, p: '5px' }}>
+      <IconButton
+        aria-label={label}
+        aria-pressed={pressed}
+        onClick={onClick}
+        size="small"
+        sx={{ color, p: '5px' }}
+      >
         {children}
       </IconButton>
     </Tooltip>

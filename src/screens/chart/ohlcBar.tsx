@@ -4,7 +4,7 @@ import { formatFixed, formatPrice } from '../../core/format';
 import type { CandleData } from '../../models/candleData';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
-import { MONO_FONT } from '../../widgets/monoFont';
+import { MONO_FONT } from '../../ui/monoFont';
 import { monthDayTime } from './painter/chartText';
 
 /** Change of a candle in percent of its open; 0 when the open is 0. */
@@ -51,7 +51,9 @@ export function OhlcBar({ candle, digits }: { candle: CandleData; digits: number
       }}
     >
       <Box sx={{ width: 4, height: 16, borderRadius: '2px', bgcolor: tone, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}>
+      <Box
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
+      >
         {field('O', candle.open, t.textSecondary)}
         {field('H', candle.high, t.candleUp)}
         {field('L', candle.low, t.candleDown)}
@@ -72,7 +74,9 @@ export function OhlcBar({ candle, digits }: { candle: CandleData; digits: number
           {changePillText(candle)}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: t.textMuted, whiteSpace: 'nowrap' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: t.textMuted, whiteSpace: 'nowrap' }}
+      >
         <AccessTime sx={{ fontSize: 12 }} />
         <Box component="span" sx={{ fontFamily: MONO_FONT }}>
           {monthDayTime(candle.time)}

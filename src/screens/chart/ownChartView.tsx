@@ -7,7 +7,7 @@ import type { CandleData } from '../../models/candleData';
 import type { FrameScheduler } from '../../platform/frameScheduler';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
-import { MONO_FONT } from '../../widgets/monoFont';
+import { MONO_FONT } from '../../ui/monoFont';
 import type { ChartScreenState } from './chartScreenState';
 import { _fmtCountdown } from './countdown';
 import { CandleCanvas } from './painter/candleCanvas';
@@ -50,7 +50,19 @@ export function OwnChartView(p: OwnChartViewProps) {
       bid: p.bid,
       ask: p.ask,
     }),
-    [p.candles, palette, p.digits, s.chartType, s.logScale, s.maPeriods, s.showEma, s.showRsi, s.showVolume, p.bid, p.ask],
+    [
+      p.candles,
+      palette,
+      p.digits,
+      s.chartType,
+      s.logScale,
+      s.maPeriods,
+      s.showEma,
+      s.showRsi,
+      s.showVolume,
+      p.bid,
+      p.ask,
+    ],
   );
   return (
     <Box data-testid="own-chart" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

@@ -5,7 +5,7 @@ import { formatFixed, formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
-import { MONO_FONT } from '../../widgets/monoFont';
+import { MONO_FONT } from '../../ui/monoFont';
 import { usePrevQuote, useQuote } from '../../widgets/useQuote';
 
 /** "{bid} / {ask}" coloured by the mid's direction since the previous quote, and the spread. */
@@ -21,7 +21,14 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
   return (
     <Box
       data-testid="chart-title-price"
-      sx={{ display: 'flex', alignItems: 'center', gap: '2px', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '2px',
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+      }}
     >
       <Arrow sx={{ fontSize: 18, color, ml: '-4px', flexShrink: 0 }} />
       <Box

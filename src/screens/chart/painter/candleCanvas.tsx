@@ -8,11 +8,10 @@ import { Pen } from './pen';
 import { PointerGestures, type PointerSample } from './pointerGestures';
 
 /** What the canvas paints besides the view state: the list, the settings and the live quote. */
-export interface CanvasInput
-  extends Pick<
-    PaintInput,
-    'palette' | 'digits' | 'chartType' | 'maPeriods' | 'showEma' | 'showRsi' | 'showVolume' | 'bid' | 'ask'
-  > {
+export interface CanvasInput extends Pick<
+  PaintInput,
+  'palette' | 'digits' | 'chartType' | 'maPeriods' | 'showEma' | 'showRsi' | 'showVolume' | 'bid' | 'ask'
+> {
   candles: readonly CandleData[];
   logScale: boolean;
 }
@@ -42,7 +41,9 @@ export function CandleCanvas({ state, input, slots, frames = browserFrameSchedul
     const box = canvas.parentElement!;
     const measure = () => {
       const r = box.getBoundingClientRect();
-      setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;

@@ -9,12 +9,17 @@ import { ChartFonts, hourMinute, monthDayTime } from './chartText';
 import type { PaintFrame } from './paintFrame';
 import type { Pen } from './pen';
 import { AXIS_WIDTH, PLOT_INSET, TIME_STRIP } from './viewGeometry';
-import { priceForY, yForPrice } from './viewTransform';
+import { frameMapping, priceForY, yForPrice, type FrameMapping } from './viewTransform';
 
-/** What the trade overlay and the drawings get to paint with (steps 11 and 12). */
+/**
+ * What the trade overlay and the drawings get to paint with (steps 11 and 12). They may set
+ * styles on `pen.ctx` directly; the painter forgets its remembered styles after each of them.
+ */
 export interface OverlayPaint {
   pen: Pen;
   frame: PaintFrame;
+  /** Time/price ↔ point conversions of this paint. */
+  mapping: FrameMapping;
   palette: ChartPalette;
   digits: number;
   /** Device pixels per point, for crisp lines. */
@@ -72,9 +77,20 @@ export function paintCandlestickChart(pen: Pen, p: PaintInput): void {
   paintCandles(pen, p, f);
   if (p.maPeriods.size > 0 || p.showEma) paintAverages(pen, p, f);
   if (p.showRsi) paintRsi(pen, p, f);
-  const overlay: OverlayPaint = { pen, frame: f, palette: c, digits: p.digits, pixelRatio: p.pixelRatio };
-  p.slots?.drawTrades?.(overlay);
-  p.slots?.drawDrawings?.(overlay);
+  if (p.slots?.drawTrades || p.slots?.drawDrawings) {
+    const overlay: OverlayPaint = {
+      pen,
+      frame: f,
+      mapping: frameMapping(f),
+      palette: c,
+      digits: p.digits,
+      pixelRatio: p.pixelRatio,
+    };
+    p.slots.drawTrades?.(overlay);
+    pen.reset();
+    p.slots.drawDrawings?.(overlay);
+    pen.reset();
+  }
   paintHighLow(pen, p, f);
   if (p.bid != null && p.ask != null) paintLivePrice(pen, p, f, p.bid, p.ask);
   paintTimeLabels(pen, f, c, H);

@@ -1,4 +1,4 @@
-import { MONO_FONT } from '../../../widgets/monoFont';
+import { MONO_FONT } from '../../../ui/monoFont';
 
 /** Canvas fonts of the chart, built once. */
 export const ChartFonts = {

@@ -28,7 +28,13 @@ export function drawLevel(
   price: number,
   color: string,
   text: string,
-  { dashed = true, draggable = false, dragging = false, setButton = false, textColor = '#ffffff' }: DrawLevelOptions = {},
+  {
+    dashed = true,
+    draggable = false,
+    dragging = false,
+    setButton = false,
+    textColor = '#ffffff',
+  }: DrawLevelOptions = {},
 ): void {
   const { pen, frame: f, pixelRatio } = paint;
   if (!(price >= f.minPrice && price <= f.maxPrice)) return;

@@ -1,14 +1,7 @@
 import type { CandleData } from '../../../models/candleData';
 import type { ChartType } from '../../../providers/chartPrefsProvider';
 import { heikinAshiOf } from '../indicators/indicatorCache';
-import {
-  _legacyWindow,
-  chartWidthOf,
-  mainHeightOf,
-  RSI_PANE,
-  slotOf,
-  visibleCount,
-} from './viewGeometry';
+import { _legacyWindow, chartWidthOf, mainHeightOf, RSI_PANE, slotOf, visibleCount } from './viewGeometry';
 import type { ViewTransformFields } from './viewTransform';
 
 /** What one paint of the own chart depends on, apart from colours and overlays. */

@@ -1,34 +1,3 @@
-/** The part of a 2D context the painter uses; a recording fake in unit tests. */
-export type Canvas2D = Pick<
-  CanvasRenderingContext2D,
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
-  | 'lineJoin'
-  | 'lineCap'
-  | 'font'
-  | 'textAlign'
-  | 'textBaseline'
-  | 'setLineDash'
-  | 'beginPath'
-  | 'closePath'
-  | 'moveTo'
-  | 'lineTo'
-  | 'rect'
-  | 'fill'
-  | 'stroke'
-  | 'fillRect'
-  | 'fillText'
-  | 'measureText'
-  | 'save'
-  | 'restore'
-  | 'clip'
-  | 'roundRect'
-  | 'arc'
-  | 'createLinearGradient'
-  | 'setTransform'
->;
-
 const SOLID: readonly number[] = [];
 
 /**
@@ -45,7 +14,7 @@ export class Pen {
   private _align = '';
   private _baseline = '';
 
-  constructor(readonly ctx: Canvas2D) {}
+  constructor(readonly ctx: CanvasRenderingContext2D) {}
 
   reset(): void {
     this._fill = null;

@@ -164,8 +164,9 @@ export class PointerGestures {
   private _beginPan(): void {
     this._mode = 'pan';
     this._startSpan = this._span();
-    this._lastFocal = this._focal();
     const down = this._down!;
+    // one finger pans from where it went down; a pinch from the fingers' middle
+    this._lastFocal = this._pointers.size > 1 ? this._focal() : { x: down.x, y: down.y };
     this.sink.panStart({ x: down.x, y: down.y });
   }
 

@@ -32,7 +32,11 @@ export function mainHeightOf(height: number, showRsi: boolean): number {
 }
 
 /** The window [start, end) of candles shown for a scroll offset counted from the newest end. */
-export function _legacyWindow(count: number, visible: number, scroll: number): { start: number; end: number } {
+export function _legacyWindow(
+  count: number,
+  visible: number,
+  scroll: number,
+): { start: number; end: number } {
   let end = count - Math.round(scroll);
   const start = Math.max(Math.min(end - visible, count - 1), 0);
   end = Math.max(Math.min(end, count), start);

@@ -66,7 +66,7 @@ export function xForTime(v: ViewTransformFields, time: Date): number {
 }
 
 /** Geometry of the last paint; before the first paint it holds its initial values. */
-export class ViewTransform implements ViewTransformFields {
+export class ViewTransform implements ViewTransformFields, FrameMapping {
   mainHeight = 0;
   priceRange = 1;
   maxPrice = 0;
@@ -83,8 +83,18 @@ export class ViewTransform implements ViewTransformFields {
     return this.maxPrice - this.priceRange;
   }
 
-  set(fields: ViewTransformFields): void {
-    Object.assign(this, fields);
+  /** Takes the geometry of a paint (only the transform's own fields). */
+  set(f: ViewTransformFields): void {
+    this.mainHeight = f.mainHeight;
+    this.priceRange = f.priceRange;
+    this.maxPrice = f.maxPrice;
+    this.log = f.log;
+    this.logMax = f.logMax;
+    this.logRange = f.logRange;
+    this.candles = f.candles;
+    this.firstIndex = f.firstIndex;
+    this.slot = f.slot;
+    this.candleWidth = f.candleWidth;
   }
 
   yForPrice(price: number): number {
@@ -102,4 +112,22 @@ export class ViewTransform implements ViewTransformFields {
   xForTime(time: Date): number {
     return xForTime(this, time);
   }
+}
+
+/** The four conversions of one paint, as methods. */
+export interface FrameMapping {
+  yForPrice(price: number): number;
+  priceForY(y: number): number;
+  timeForX(x: number): Date;
+  xForTime(time: Date): number;
+}
+
+/** The conversions of a paint's geometry. */
+export function frameMapping(v: ViewTransformFields): FrameMapping {
+  return {
+    yForPrice: (price) => yForPrice(v, price),
+    priceForY: (y) => priceForY(v, y),
+    timeForX: (x) => timeForX(v, x),
+    xForTime: (time) => xForTime(v, time),
+  };
 }
