@@ -26,6 +26,7 @@ import {
   showAccountSwitcher,
   useAccountSwitcher,
 } from '../widgets/accountSwitcherSheet';
+import { ChartTab } from './chartTab';
 import { alertNoticeOf, TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
 import { useLongPress } from '../ui/useLongPress';
@@ -118,7 +119,11 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
               flexDirection: 'column',
             }}
           >
-            {index === TAB_CHART ? <ChartTabPlaceholder visible={tab === TAB_CHART} /> : pages[index]}
+            {index === TAB_CHART ? (
+              <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
+            ) : (
+              pages[index]
+            )}
           </Box>
         ))}
       </Box>
@@ -215,11 +220,6 @@ function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvide
       queue.close();
     };
   }, [trading, alerts, timers, newQueue]);
-}
-
-/** Stands in for the chart screen until it exists. */
-export function ChartTabPlaceholder(_props: { visible: boolean }) {
-  return <TabTitleBar title="Chart" />;
 }
 
 /** Stands in for the account screen until it exists. */

@@ -1,0 +1,96 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { phonePage, snap } from './harness';
+import { browserForFile, signIn } from './session';
+
+const browser = browserForFile();
+
+const chartPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Chart' });
+
+/** Opens a symbol on the chart the way a trader does: its market-watch row, then "Chart". */
+async function openOnChart(page: Page, symbol: string): Promise<Locator> {
+  await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
+  const sheet = page.getByRole('dialog', { name: symbol });
+  await sheet.getByText('Chart', { exact: true }).click();
+  const panel = chartPanel(page);
+  await panel.getByTestId('candle-canvas').waitFor({ timeout: 20000 });
+  return panel;
+}
+
+/**
+ * How many canvas pixels lie near an RGB colour, within a band of rows (device pixels from the
+ * top as fractions of the height); counts every colour family for `rgb` null (non-background).
+ */
+function countPixels(
+  page: Page,
+  rgb: [number, number, number] | null,
+  band: [number, number] = [0, 1],
+): Promise<number> {
+  return page.evaluate(
+    ({ rgb, band }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="candle-canvas"]')!;
+      const ctx = canvas.getContext('2d')!;
+      const y0 = Math.floor(canvas.height * band[0]);
+      const y1 = Math.floor(canvas.height * band[1]);
+      const data = ctx.getImageData(0, y0, canvas.width, y1 - y0).data;
+      const bg = [data[0], data[1], data[2]];
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+        if (rgb) {
+          if (Math.abs(r - rgb[0]) + Math.abs(g - rgb[1]) + Math.abs(b - rgb[2]) < 30) n++;
+        } else if (r !== bg[0] || g !== bg[1] || b !== bg[2]) n++;
+      }
+      return n;
+    },
+    { rgb, band },
+  );
+}
+
+const RSI_RGB: [number, number, number] = [0x26, 0xc6, 0xda];
+
+describe('chart', () => {
+  test('the quote sheet opens the chart on the symbol: live candles, timeframes, countdown, RSI', async () => {
+    const page = await phonePage(browser());
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page, 'EURUSD');
+      await expect.poll(() => panel.getByTestId('chart-title').textContent()).toMatch(/^EURUSD/);
+      await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
+      await expect.poll(() => panel.getByTestId('ohlc-strip').textContent()).toMatch(/^O1\.\d{5}H1\.\d{5}/);
+      await snap(page, 'chart-1m');
+
+      // the countdown to the candle close ticks
+      const countdown = panel.getByTestId('bar-countdown');
+      const first = await countdown.textContent();
+      expect(first).toMatch(/^\d:\d\d$/);
+      await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
+
+      // "4H" binds the 4-hour series
+      const request = page.waitForRequest((r) => /\/prices\/EURUSD\/candles\?tf=4h/.test(r.url()));
+      await panel.getByTestId('timeframe-chip').click();
+      await page.getByRole('menuitem', { name: '4H' }).click();
+      await request;
+      await expect.poll(() => panel.getByTestId('timeframe-chip').textContent()).toBe('4H');
+      await expect.poll(() => countdown.textContent(), { timeout: 15000 }).toMatch(/^[0-3]:\d\d:\d\d$/);
+      await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
+
+      // the RSI pane appears under the price area
+      const lowerBand: [number, number] = [0.6, 0.95];
+      expect(await countPixels(page, RSI_RGB, lowerBand)).toBe(0);
+      await panel.getByRole('button', { name: 'Chart settings' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Chart settings' });
+      await sheet.getByRole('switch', { name: 'RSI (14)' }).check();
+      await expect.poll(() => countPixels(page, RSI_RGB, lowerBand), { timeout: 5000 }).toBeGreaterThan(50);
+      await snap(page, 'chart-settings');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await snap(page, 'chart-4h-rsi');
+    } catch (e) {
+      await snap(page, 'chart-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+});

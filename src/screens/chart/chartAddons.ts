@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { Order, Position } from '../../models/models';
+import type { TradingProvider } from '../../providers/tradingProvider';
+import type { ChartScreenState } from './chartScreenState';
+import type { PainterSlots } from './painter/candlestickPainter';
+import type { CandleViewHooks } from './painter/candleViewState';
+
+/** What the chart screen offers the drawing tools and trading from the chart, on every render. */
+export interface ChartAddonContext {
+  state: ChartScreenState;
+  trading: TradingProvider;
+  symbol: string | null;
+  digits: number;
+  /** The symbol's open positions. */
+  positions: readonly Position[];
+  /** The symbol's pending orders that have a price. */
+  orders: readonly Order[];
+  /** Paints the own view again on the next frame. */
+  requestRepaint(): void;
+}
+
+/**
+ * What they plug into the screen. Every part is optional; the screen works without any.
+ */
+export interface ChartAddons {
+  /** The drawing tools menu, placed in the toolbar. */
+  drawingMenu?: ReactNode;
+  /** The trade bar under the toolbar, shown while the "Trade" switch is on. */
+  tradeBar?: ReactNode;
+  /** Painter steps for open trades and drawings. */
+  painterSlots?: PainterSlots;
+  /** Gesture hooks of the own view (taps, level drags, the long-press menu). */
+  viewHooks?: CandleViewHooks;
+  /** Shown over the own view (prompts, menus, sheets). */
+  overlay?: ReactNode;
+  /** The active drawing tool, "none" when none; hides the countdown chip. */
+  drawTool?: string;
+  clearDrawingsTick?: number;
+  onNewEngineHasDrawings?(has: boolean): void;
+}
+
+const NONE: ChartAddons = {};
+
+/** The drawing tools and trading from the chart; plugged in here. */
+export function useChartAddons(_context: ChartAddonContext): ChartAddons {
+  return NONE;
+}

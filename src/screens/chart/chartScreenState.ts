@@ -1,0 +1,346 @@
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { CandleData } from '../../models/candleData';
+import { LiveSeries, SeriesStatus, type TickSource } from '../../models/liveSeries';
+import { SeriesRegistry } from '../../models/seriesRegistry';
+import { seriesSymbolKey } from '../../models/seriesSymbolKey';
+import { tfMinutesOf, timeframeLabels, type TimeframeLabel } from '../../models/timeframes';
+import type { AppLifecycleState } from '../../platform/appLifecycle';
+import { debugLog } from '../../platform/debugLog';
+import { browserFrameScheduler, type FrameScheduler } from '../../platform/frameScheduler';
+import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../../platform/timers';
+import type { ChartType } from '../../providers/chartPrefsProvider';
+import { fetchCandles } from '../../services/candleApi';
+import { ServerClock } from '../../services/serverClock';
+import { ChartGeometry } from './chartGeometry';
+import { _computeBarRemaining } from './countdown';
+import { CandleViewState } from './painter/candleViewState';
+
+/** What the chart reads of the trading state and calls on it. */
+export interface ChartTrading {
+  readonly selectedSymbol: string | null;
+  readonly wsConnected: boolean;
+  readonly ticks: TickSource;
+  loadPositions(): Promise<unknown>;
+  loadOrders(): Promise<unknown>;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** Loads candles with a session token; `fetchCandles` by default. */
+export type TokenCandleFetch = (
+  token: string | null,
+  symbol: string,
+  tf: string,
+  limit: number,
+) => Promise<readonly CandleData[]>;
+
+export interface ChartScreenDeps {
+  trading: ChartTrading;
+  /** The session token at the moment of each fetch. */
+  token: () => string | null;
+  fetch?: TokenCandleFetch;
+  frames?: FrameScheduler;
+  timers?: Timers;
+  /** Device clock of the reload guard. */
+  clock?: Clock;
+  /** Server time of the countdown. */
+  serverNow?: () => Date;
+}
+
+const REFRESH_MS = 20_000;
+const RELOAD_GUARD_MS = 3000;
+const PAGE = 500;
+const MAX_DEPTH = 5000;
+/** History is paged back when the window comes this close to the oldest candle. */
+const LOAD_MORE_MARGIN = 60;
+
+/**
+ * The chart screen's state: the series registry and the bound series, timeframe, chart settings,
+ * trade refresh, history reloads, paging back and the candle countdown. Series changes are folded
+ * into one announcement per frame; everything else announces at once.
+ */
+export class ChartScreenState extends ChangeNotifier {
+  tf: TimeframeLabel = '1m';
+  readonly timeframes = timeframeLabels;
+  chartType: ChartType = 'candles';
+  logScale = false;
+  maPeriods: ReadonlySet<number> = new Set([7, 25]);
+  showEma = false;
+  showRsi = false;
+  showVolume = true;
+  showTradeBar = false;
+  useNewEngine = true;
+  loadingMore = false;
+  barRemaining: number | null = null;
+  readonly geometry = new ChartGeometry();
+  readonly view: CandleViewState;
+
+  private readonly _trading: ChartTrading;
+  private readonly _token: () => string | null;
+  private readonly _fetch: TokenCandleFetch;
+  private readonly _frames: FrameScheduler;
+  private readonly _timers: Timers;
+  private readonly _clock: Clock;
+  private readonly _serverNow: () => Date;
+  private _registry: SeriesRegistry | null = null;
+  private _series: LiveSeries | null = null;
+  private _attached = false;
+  private _frameScheduled = false;
+  private _wasConnected = false;
+  private _lastSymbol: string | null = null;
+  private _lastReload = 0;
+  private _refreshTimer: TimerHandle | null = null;
+  private _barTimer: TimerHandle | null = null;
+  private _isActive = false;
+  private _appResumed = true;
+
+  constructor(deps: ChartScreenDeps) {
+    super();
+    this._trading = deps.trading;
+    this._token = deps.token;
+    this._fetch = deps.fetch ?? ((token, symbol, tf, limit) => fetchCandles(token, symbol, tf, limit));
+    this._frames = deps.frames ?? browserFrameScheduler;
+    this._timers = deps.timers ?? browserTimers;
+    this._clock = deps.clock ?? systemClock;
+    this._serverNow = deps.serverNow ?? (() => ServerClock.now());
+    this.view = new CandleViewState(() => this._maybeLoadMore());
+  }
+
+  get registry(): SeriesRegistry | null {
+    return this._registry;
+  }
+
+  get series(): LiveSeries | null {
+    return this._series;
+  }
+
+  /** The bound series' candles; empty without a series. */
+  get candles(): readonly CandleData[] {
+    return this._series?.candles ?? [];
+  }
+
+  get tfMinutes(): number {
+    return tfMinutesOf(this.tf);
+  }
+
+  get isActive(): boolean {
+    return this._isActive;
+  }
+
+  /** The screen is shown: create the registry, bind the selected symbol, start the timers. */
+  attach(): void {
+    if (this._attached || this.disposed) return;
+    this._attached = true;
+    const fetch = this._fetch;
+    const token = this._token;
+    this._registry = new SeriesRegistry(
+      (symbol, tf, limit) => fetch(token(), symbol, tf, limit),
+      this._trading.ticks,
+    );
+    this._wasConnected = this._trading.wsConnected;
+    this._trading.addListener(this._onTrading);
+    this._lastSymbol = this._trading.selectedSymbol;
+    if (this._lastSymbol) this._bindSeries(this._lastSymbol);
+    this._barTimer = this._timers.setInterval(() => this._onBarTick(), 1000);
+    this._syncRefreshTimer();
+  }
+
+  /** The screen is gone: stop timers, release the series and dispose the registry. */
+  detach(): void {
+    if (!this._attached) return;
+    this._attached = false;
+    this._trading.removeListener(this._onTrading);
+    this._timers.clearInterval(this._barTimer);
+    this._barTimer = null;
+    this._timers.clearInterval(this._refreshTimer);
+    this._refreshTimer = null;
+    this._series?.removeListener(this._onSeriesChanged);
+    this._series = null;
+    this._registry?.dispose();
+    this._registry = null;
+  }
+
+  override dispose(): void {
+    this.detach();
+    super.dispose();
+  }
+
+  /** Whether the chart is the selected tab. */
+  setActive(active: boolean): void {
+    if (active === this._isActive) return;
+    this._isActive = active;
+    this._syncRefreshTimer();
+  }
+
+  lifecycleChanged(state: AppLifecycleState): void {
+    const resumed = state === 'resumed';
+    const wasResumed = this._appResumed;
+    this._appResumed = resumed;
+    if (resumed && !wasResumed) this._reloadHistory();
+    this._syncRefreshTimer();
+  }
+
+  /** Choosing a timeframe; the same one again rebinds nothing. */
+  onTimeframeChanged(label: TimeframeLabel): void {
+    this.tf = label;
+    const symbol = this._trading.selectedSymbol;
+    if (symbol) this._bindSeries(symbol);
+    this.notifyListeners();
+  }
+
+  setChartType(type: ChartType): void {
+    this._set(() => (this.chartType = type));
+  }
+
+  setLogScale(on: boolean): void {
+    this._set(() => (this.logScale = on));
+  }
+
+  setShowVolume(on: boolean): void {
+    this._set(() => (this.showVolume = on));
+  }
+
+  setShowEma(on: boolean): void {
+    this._set(() => (this.showEma = on));
+  }
+
+  setShowRsi(on: boolean): void {
+    this._set(() => (this.showRsi = on));
+  }
+
+  setUseNewEngine(on: boolean): void {
+    this._set(() => (this.useNewEngine = on));
+  }
+
+  toggleTradeBar(): void {
+    this._set(() => (this.showTradeBar = !this.showTradeBar));
+  }
+
+  toggleMa(period: number): void {
+    const next = new Set(this.maPeriods);
+    if (!next.delete(period)) next.add(period);
+    this._set(() => (this.maPeriods = next));
+  }
+
+  /** Retry of a failed history load: that series only. */
+  retry(): void {
+    void this._series?.reload();
+  }
+
+  /** Fetches the next history page unless one is running, the series is exhausted or not ready. */
+  async loadMoreHistory(): Promise<void> {
+    const series = this._series;
+    if (this.loadingMore || !series || series.exhausted || series.status !== SeriesStatus.ready) return;
+    this.loadingMore = true;
+    this.notifyListeners();
+    try {
+      await series.ensureDepth(Math.min(series.candles.length + PAGE, MAX_DEPTH));
+    } catch (e) {
+      debugLog(`[ChartScreen] loadMoreHistory failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (this._attached) {
+        this.loadingMore = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private _set(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  private _bindSeries(symbol: string): void {
+    const tf = this.tf.toLowerCase();
+    const current = this._series;
+    if (current && current.symbol === seriesSymbolKey(symbol) && current.tf === tf) return;
+    const registry = this._registry;
+    if (!registry) return;
+    const next = registry.acquire(symbol, tf);
+    next.addListener(this._onSeriesChanged);
+    if (current) {
+      current.removeListener(this._onSeriesChanged);
+      registry.release(current);
+    }
+    this._series = next;
+    this.barRemaining = null;
+    this.view.reset();
+    this._computeRemaining();
+  }
+
+  /** Folds series changes into one announcement per frame. */
+  private readonly _onSeriesChanged = (): void => {
+    if (this._frameScheduled || !this._attached) return;
+    this._frameScheduled = true;
+    this._frames.requestFrame(() => {
+      this._frameScheduled = false;
+      if (this._attached) this.notifyListeners();
+    });
+  };
+
+  private readonly _onTrading = (): void => {
+    const t = this._trading;
+    const symbol = t.selectedSymbol;
+    if (symbol !== this._lastSymbol) {
+      this._lastSymbol = symbol;
+      if (symbol) {
+        this._bindSeries(symbol);
+        this.notifyListeners();
+      }
+    }
+    if (t.wsConnected !== this._wasConnected) {
+      const came = t.wsConnected;
+      this._wasConnected = came;
+      if (came) this._frames.requestFrame(() => this._reloadHistory());
+    }
+  };
+
+  private _shouldPoll(): boolean {
+    return this._isActive && this._appResumed;
+  }
+
+  private _syncRefreshTimer(): void {
+    if (!this._attached) return;
+    if (!this._shouldPoll()) {
+      this._timers.clearInterval(this._refreshTimer);
+      this._refreshTimer = null;
+      return;
+    }
+    if (this._refreshTimer != null) return;
+    this._refreshTimer = this._timers.setInterval(() => this._reconcileTrades(), REFRESH_MS);
+    this._reconcileTrades();
+  }
+
+  private _reconcileTrades(): void {
+    if (!this._attached) return;
+    this._frames.requestFrame(() => {
+      if (!this._attached) return;
+      void this._trading.loadPositions();
+      void this._trading.loadOrders();
+    });
+  }
+
+  private _reloadHistory(): void {
+    if (!this._attached) return;
+    const now = this._clock.now();
+    if (now - this._lastReload < RELOAD_GUARD_MS) return;
+    this._lastReload = now;
+    this._registry?.reloadAll();
+  }
+
+  private _maybeLoadMore(): void {
+    if (this.view.scroll > this.candles.length - LOAD_MORE_MARGIN) void this.loadMoreHistory();
+  }
+
+  private _onBarTick(): void {
+    if (!this._attached || !this._isActive || !this._appResumed || this.candles.length === 0) return;
+    this._computeRemaining();
+  }
+
+  private _computeRemaining(): void {
+    const next = _computeBarRemaining(this.candles.length, this.tfMinutes, this._serverNow().getTime());
+    if (next === this.barRemaining) return;
+    this.barRemaining = next;
+    this.notifyListeners();
+  }
+}

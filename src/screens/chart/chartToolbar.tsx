@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import AddchartOutlined from '@mui/icons-material/AddchartOutlined';
+import Tune from '@mui/icons-material/Tune';
+import { useTokens } from '../../theme/appTheme';
+import { ChartTexts } from './chartTexts';
+
+export interface ChartToolbarProps {
+  /** The library chart is shown: a caption instead of the timeframe, no drawing tools or settings. */
+  tradingViewMode: boolean;
+  timeframeMenu: ReactNode;
+  /** The drawing tools menu. */
+  drawingMenu?: ReactNode;
+  showTradeBar: boolean;
+  onToggleTradeBar(): void;
+  onOpenSettings(): void;
+}
+
+/** The row under the app bar: timeframe, drawing tools, trade bar switch and chart settings. */
+export function ChartToolbar(p: ChartToolbarProps) {
+  const t = useTokens();
+  return (
+    <Box
+      role="toolbar"
+      sx={{
+        height: 38,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '8px',
+        bgcolor: t.surface,
+        borderBottom: `1px solid ${t.borderSubtle}`,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto' }}>
+        {p.tradingViewMode ? (
+          <Box sx={{ color: t.textMuted, fontWeight: 700, fontSize: 12, letterSpacing: '1px' }}>
+            {ChartTexts.tradingView}
+          </Box>
+        ) : (
+          p.timeframeMenu
+        )}
+      </Box>
+      <Box sx={{ width: '1px', height: 20, bgcolor: t.borderSubtle, flexShrink: 0 }} />
+      {!p.tradingViewMode && p.drawingMenu}
+      <ToolButton
+        label={ChartTexts.trade}
+        color={p.showTradeBar ? t.accent : t.textSecondary}
+        pressed={p.showTradeBar}
+        onClick={p.onToggleTradeBar}
+      >
+        <AddchartOutlined sx={{ fontSize: 20 }} />
+      </ToolButton>
+      {!p.tradingViewMode && (
+        <ToolButton label={ChartTexts.chartSettings} color={t.textSecondary} onClick={p.onOpenSettings}>
+          <Tune sx={{ fontSize: 20 }} />
+        </ToolButton>
+      )}
+    </Box>
+  );
+}
+
+/** A toolbar icon button with its name as tooltip. */
+export function ToolButton({
+  label,
+  color,
+  pressed,
+  onClick,
+  children,
+}: {
+  label: string;
+  color: string;
+  pressed?: boolean;
+  onClick(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        aria-pressed={pressed}
+        onClick={onClick}
+        size="small"
+        sx={{ color, p: '5px' }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,30 @@
+import { describe, expect, test } from 'vitest';
+import { _computeBarRemaining, _fmtCountdown } from './countdown';
+import { _sameSymbol } from './sameSymbol';
+
+describe('countdown', () => {
+  test.each([
+    ['15 min at 10:07:30', 15, Date.UTC(2024, 4, 1, 10, 7, 30), '7:30'],
+    ['1D at 13:00:00 UTC', 1440, Date.UTC(2024, 4, 1, 13, 0, 0), '11:00:00'],
+    ['1m on the minute', 1, Date.UTC(2024, 4, 1, 13, 0, 0), '1:00'],
+    ['1H at 10:59:59.5', 60, Date.UTC(2024, 4, 1, 10, 59, 59, 500), '0:00'],
+    ['before the epoch', 5, -1000, '0:01'],
+  ])('%s → %s', (_name, tf, now, text) => {
+    expect(_fmtCountdown(_computeBarRemaining(10, tf, now)!)).toBe(text);
+  });
+  test('nothing without candles or timeframe', () => {
+    expect(_computeBarRemaining(0, 15, 0)).toBeNull();
+    expect(_computeBarRemaining(5, 0, 0)).toBeNull();
+  });
+  test.each([
+    [65_000, '1:05'],
+    [3_600_000, '1:00:00'],
+    [36_061_000, '10:01:01'],
+  ])('%i ms → %s', (ms, text) => expect(_fmtCountdown(ms)).toBe(text));
+});
+
+test.each([
+  ['EUR/USD', 'eur.usd', true],
+  ['EURUSD', 'EURUSD', true],
+  ['EURUSD', 'GBPUSD', false],
+])('_sameSymbol(%s, %s) = %s', (a, b, same) => expect(_sameSymbol(a, b)).toBe(same));

@@ -1,0 +1,32 @@
+/** One optional value per close; null where the indicator has no value yet. */
+export type IndicatorSeries = readonly (number | null)[];
+
+/** Simple moving average: value i (from i = period − 1 on) is the mean of the last `period` closes. */
+export function _sma(closes: readonly number[], period: number): IndicatorSeries {
+  const n = closes.length;
+  const out = new Array<number | null>(n).fill(null);
+  if (!(period >= 1)) return out;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    sum += closes[i];
+    if (i >= period) sum -= closes[i - period];
+    if (i >= period - 1) out[i] = sum / period;
+  }
+  return out;
+}
+
+export const EMA_PERIOD = 50;
+
+/** Exponential moving average of period 50, seeded with the first close; values from index 49 on. */
+export function _ema(closes: readonly number[]): IndicatorSeries {
+  const n = closes.length;
+  const out = new Array<number | null>(n).fill(null);
+  if (n === 0) return out;
+  const alpha = 2 / (EMA_PERIOD + 1);
+  let e = closes[0];
+  for (let i = 0; i < n; i++) {
+    if (i > 0) e = closes[i] * alpha + e * (1 - alpha);
+    if (i >= EMA_PERIOD - 1) out[i] = e;
+  }
+  return out;
+}

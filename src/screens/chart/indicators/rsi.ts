@@ -1,0 +1,32 @@
+import type { IndicatorSeries } from './movingAverages';
+
+export const RSI_PERIOD = 14;
+
+function rsiOf(avgGain: number, avgLoss: number): number {
+  return avgLoss === 0 ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
+}
+
+/** Relative strength index of period 14 with Wilder smoothing; values from index 14 on. */
+export function _rsi(closes: readonly number[]): IndicatorSeries {
+  const n = closes.length;
+  const out = new Array<number | null>(n).fill(null);
+  const p = RSI_PERIOD;
+  if (n < p + 1) return out;
+  let gain = 0;
+  let loss = 0;
+  for (let i = 1; i <= p; i++) {
+    const d = closes[i] - closes[i - 1];
+    if (d >= 0) gain += d;
+    else loss -= d;
+  }
+  let avgGain = gain / p;
+  let avgLoss = loss / p;
+  out[p] = rsiOf(avgGain, avgLoss);
+  for (let i = p + 1; i < n; i++) {
+    const d = closes[i] - closes[i - 1];
+    avgGain = (avgGain * (p - 1) + Math.max(d, 0)) / p;
+    avgLoss = (avgLoss * (p - 1) + Math.max(-d, 0)) / p;
+    out[i] = rsiOf(avgGain, avgLoss);
+  }
+  return out;
+}

@@ -1,0 +1,423 @@
+import { formatPrice } from '../../../core/format';
+import type { ChartType } from '../../../providers/chartPrefsProvider';
+import { _fmtVol } from '../indicators/formatVolume';
+import { indicatorsOf } from '../indicators/indicatorCache';
+import { MA_PERIODS } from '../indicators/indicatorColors';
+import type { IndicatorSeries } from '../indicators/movingAverages';
+import type { ChartPalette } from './chartPalette';
+import { ChartFonts, hourMinute, monthDayTime } from './chartText';
+import type { PaintFrame } from './paintFrame';
+import type { Pen } from './pen';
+import { AXIS_WIDTH, PLOT_INSET, TIME_STRIP } from './viewGeometry';
+import { frameMapping, priceForY, yForPrice, type FrameMapping } from './viewTransform';
+
+/**
+ * What the trade overlay and the drawings get to paint with (steps 11 and 12). They may set
+ * styles on `pen.ctx` directly; the painter forgets its remembered styles after each of them.
+ */
+export interface OverlayPaint {
+  pen: Pen;
+  frame: PaintFrame;
+  /** Time/price ↔ point conversions of this paint. */
+  mapping: FrameMapping;
+  palette: ChartPalette;
+  digits: number;
+  /** Device pixels per point, for crisp lines. */
+  pixelRatio: number;
+}
+
+/** Paint steps that other parts of the chart add: open trades (11) and drawings (12). */
+export interface PainterSlots {
+  drawTrades?(paint: OverlayPaint): void;
+  drawDrawings?(paint: OverlayPaint): void;
+}
+
+export interface PaintInput {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  frame: PaintFrame | null;
+  palette: ChartPalette;
+  digits: number;
+  chartType: ChartType;
+  maPeriods: ReadonlySet<number>;
+  showEma: boolean;
+  showRsi: boolean;
+  showVolume: boolean;
+  bid: number | null;
+  ask: number | null;
+  crosshair: { x: number; y: number } | null;
+  slots?: PainterSlots;
+}
+
+const DASH_4_8 = [4, 4];
+const DASH_4_10 = [4, 6];
+const DASH_3_6 = [3, 3];
+const TAG_W = AXIS_WIDTH;
+
+/** Paints one frame of the own chart: only the visible window, styles set only when they change. */
+export function paintCandlestickChart(pen: Pen, p: PaintInput): void {
+  const ctx = pen.ctx;
+  const { width: W, height: H, frame: f, palette: c } = p;
+  pen.reset();
+  if (!f) {
+    pen.fill(c.bg);
+    ctx.fillRect(0, 0, W, H);
+    return;
+  }
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 0, W, H);
+  ctx.clip();
+  pen.fill(c.bg);
+  ctx.fillRect(0, 0, W, H);
+
+  paintGrid(pen, p, f);
+  if (p.showVolume) paintVolume(pen, f, c);
+  paintCandles(pen, p, f);
+  if (p.maPeriods.size > 0 || p.showEma) paintAverages(pen, p, f);
+  if (p.showRsi) paintRsi(pen, p, f);
+  if (p.slots?.drawTrades || p.slots?.drawDrawings) {
+    const overlay: OverlayPaint = {
+      pen,
+      frame: f,
+      mapping: frameMapping(f),
+      palette: c,
+      digits: p.digits,
+      pixelRatio: p.pixelRatio,
+    };
+    p.slots.drawTrades?.(overlay);
+    pen.reset();
+    p.slots.drawDrawings?.(overlay);
+    pen.reset();
+  }
+  paintHighLow(pen, p, f);
+  if (p.bid != null && p.ask != null) paintLivePrice(pen, p, f, p.bid, p.ask);
+  paintTimeLabels(pen, f, c, H);
+  // axis separator
+  pen.stroke(c.border, 1);
+  ctx.beginPath();
+  const sx = crisp(f.chartWidth, 1, p.pixelRatio);
+  ctx.moveTo(sx, 0);
+  ctx.lineTo(sx, H - TIME_STRIP);
+  ctx.stroke();
+  if (p.crosshair && p.crosshair.x < f.chartWidth) paintCrosshair(pen, p, f, p.crosshair);
+  ctx.restore();
+  pen.reset();
+}
+
+/** A coordinate on the device-pixel grid, so lines of odd device width stay sharp. */
+export function crisp(v: number, lineWidth: number, ratio: number): number {
+  const device = Math.round(v * ratio);
+  const odd = Math.round(lineWidth * ratio) % 2 === 1;
+  return (odd ? device + 0.5 : device) / ratio;
+}
+
+function paintGrid(pen: Pen, p: PaintInput, f: PaintFrame): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  const step = f.priceRange / 6;
+  pen.stroke(c.grid, 0.5);
+  ctx.beginPath();
+  const ys: number[] = [];
+  for (let i = 0; i <= 6; i++) {
+    const y = crisp(yForPrice(f, f.minPrice + step * i), 0.5, p.pixelRatio);
+    ys.push(y);
+    ctx.moveTo(0, y);
+    ctx.lineTo(f.chartWidth, y);
+  }
+  ctx.stroke();
+  pen.fill(c.textMuted).text(ChartFonts.mono9, 'left', 'middle');
+  for (let i = 0; i <= 6; i++)
+    ctx.fillText(formatPrice(f.minPrice + step * i, p.digits), f.chartWidth + 6, ys[i]);
+}
+
+function paintVolume(pen: Pen, f: PaintFrame, c: ChartPalette): void {
+  const ctx = pen.ctx;
+  const list = f.candles;
+  let maxVol = 0;
+  for (let i = f.firstIndex; i < f.endIndex; i++) if (list[i].volume > maxVol) maxVol = list[i].volume;
+  if (!(maxVol > 0)) return;
+  const ph = f.mainHeight - 2 * PLOT_INSET;
+  const bottom = f.mainHeight - PLOT_INSET;
+  const scale = (ph * 0.18) / maxVol;
+  for (const up of [true, false]) {
+    ctx.beginPath();
+    let any = false;
+    for (let i = f.firstIndex; i < f.endIndex; i++) {
+      const k = list[i];
+      if (!(k.volume > 0) || k.close >= k.open !== up) continue;
+      const h = k.volume * scale;
+      ctx.rect((i - f.firstIndex) * f.slot, bottom - h, f.candleWidth, h);
+      any = true;
+    }
+    if (any) {
+      pen.fill(up ? c.upVolume : c.downVolume);
+      ctx.fill();
+    }
+  }
+  pen.fill(c.textMuted).text(ChartFonts.sans8, 'left', 'bottom');
+  ctx.fillText(`Vol ${_fmtVol(maxVol)}`, 4, bottom - ph * 0.18 - 10);
+}
+
+function paintCandles(pen: Pen, p: PaintInput, f: PaintFrame): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  const list = f.candles;
+  const w = f.candleWidth;
+  const half = w / 2;
+  const ratio = p.pixelRatio;
+  if (p.chartType === 'line' || p.chartType === 'area') {
+    paintCloseLine(pen, p, f);
+    return;
+  }
+  const bars = p.chartType === 'bars';
+  for (const up of [true, false]) {
+    // one path of wicks (or bars) and one of bodies per colour
+    ctx.beginPath();
+    let any = false;
+    for (let i = f.firstIndex; i < f.endIndex; i++) {
+      const k = list[i];
+      if (k.close >= k.open !== up) continue;
+      any = true;
+      const left = (i - f.firstIndex) * f.slot;
+      const cx = crisp(left + half, bars ? 1.4 : 1, ratio);
+      ctx.moveTo(cx, yForPrice(f, k.high));
+      ctx.lineTo(cx, yForPrice(f, k.low));
+      if (bars) {
+        const yo = yForPrice(f, k.open);
+        const yc = yForPrice(f, k.close);
+        ctx.moveTo(left, yo);
+        ctx.lineTo(cx, yo);
+        ctx.moveTo(cx, yc);
+        ctx.lineTo(left + w, yc);
+      }
+    }
+    if (!any) continue;
+    pen.stroke(up ? c.up : c.down, bars ? 1.4 : 1);
+    ctx.stroke();
+    if (bars) continue;
+    ctx.beginPath();
+    for (let i = f.firstIndex; i < f.endIndex; i++) {
+      const k = list[i];
+      if (k.close >= k.open !== up) continue;
+      const top = yForPrice(f, Math.max(k.open, k.close));
+      const bottom = yForPrice(f, Math.min(k.open, k.close));
+      ctx.rect((i - f.firstIndex) * f.slot, top, w, Math.max(bottom - top, 1));
+    }
+    pen.fill(up ? c.up : c.down);
+    ctx.fill();
+  }
+}
+
+function paintCloseLine(pen: Pen, p: PaintInput, f: PaintFrame): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  const list = f.candles;
+  const half = f.candleWidth / 2;
+  const tracePath = () => {
+    ctx.beginPath();
+    for (let i = f.firstIndex; i < f.endIndex; i++) {
+      const x = (i - f.firstIndex) * f.slot + half;
+      const y = yForPrice(f, list[i].close);
+      if (i === f.firstIndex) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
+    }
+  };
+  if (p.chartType === 'area') {
+    const bottom = f.mainHeight - PLOT_INSET;
+    tracePath();
+    ctx.lineTo((f.endIndex - 1 - f.firstIndex) * f.slot + half, bottom);
+    ctx.lineTo(half, bottom);
+    ctx.closePath();
+    const gradient = ctx.createLinearGradient(0, PLOT_INSET, 0, bottom);
+    gradient.addColorStop(0, c.areaTop);
+    gradient.addColorStop(1, c.areaBottom);
+    pen.fill(gradient);
+    ctx.fill();
+  }
+  tracePath();
+  ctx.lineJoin = 'round';
+  pen.stroke(c.accent, 1.6);
+  ctx.stroke();
+}
+
+/** Strokes the window part of an indicator series; a missing value breaks the line. */
+function paintSeries(
+  pen: Pen,
+  f: PaintFrame,
+  series: IndicatorSeries,
+  color: string,
+  toY: (v: number) => number,
+): void {
+  const ctx = pen.ctx;
+  const half = f.candleWidth / 2;
+  ctx.beginPath();
+  let drawing = false;
+  let any = false;
+  for (let i = f.firstIndex; i < f.endIndex; i++) {
+    const v = series[i];
+    if (v == null) {
+      drawing = false;
+      continue;
+    }
+    const x = (i - f.firstIndex) * f.slot + half;
+    const y = toY(v);
+    if (drawing) ctx.lineTo(x, y);
+    else ctx.moveTo(x, y);
+    drawing = true;
+    any = true;
+  }
+  if (!any) return;
+  pen.stroke(color, 1.4);
+  ctx.stroke();
+}
+
+function paintAverages(pen: Pen, p: PaintInput, f: PaintFrame): void {
+  const ind = indicatorsOf(f.candles);
+  const toY = (v: number) => yForPrice(f, v);
+  pen.ctx.lineJoin = 'round';
+  // longest first, so the shorter averages lie on top
+  for (let i = MA_PERIODS.length - 1; i >= 0; i--) {
+    const period = MA_PERIODS[i];
+    if (p.maPeriods.has(period)) paintSeries(pen, f, ind.sma(period), p.palette.sma[period], toY);
+  }
+  if (p.showEma) paintSeries(pen, f, ind.ema, p.palette.ema, toY);
+}
+
+/** y of an RSI value in the pane under the price area. */
+export function rsiY(f: PaintFrame, value: number): number {
+  return f.mainHeight + PLOT_INSET + ((100 - value) / 100) * (f.rsiHeight - 2 * PLOT_INSET);
+}
+
+function paintRsi(pen: Pen, p: PaintInput, f: PaintFrame): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  pen.stroke(c.border, 0.5);
+  ctx.beginPath();
+  const sep = crisp(f.mainHeight, 0.5, p.pixelRatio);
+  ctx.moveTo(0, sep);
+  ctx.lineTo(f.chartWidth, sep);
+  ctx.stroke();
+  pen.stroke(c.guide, 0.5, DASH_4_8);
+  ctx.beginPath();
+  for (const level of [30, 70]) {
+    const y = crisp(rsiY(f, level), 0.5, p.pixelRatio);
+    ctx.moveTo(0, y);
+    ctx.lineTo(f.chartWidth, y);
+  }
+  ctx.stroke();
+  pen.fill(c.textMuted).text(ChartFonts.mono9, 'left', 'middle');
+  for (const level of [30, 70]) ctx.fillText(String(level), f.chartWidth + 6, rsiY(f, level));
+  const rsi = indicatorsOf(f.candles).rsi;
+  ctx.lineJoin = 'round';
+  paintSeries(pen, f, rsi, c.rsi, (v) => rsiY(f, Math.min(100, Math.max(0, v))));
+  let last: number | null = null;
+  for (let i = f.endIndex - 1; i >= f.firstIndex && last == null; i--) last = rsi[i];
+  pen.fill(c.rsi).text(ChartFonts.rsiLabel, 'left', 'top');
+  ctx.fillText(last == null ? 'RSI 14' : `RSI 14  ${Math.round(last)}`, 4, f.mainHeight + 3);
+}
+
+function paintHighLow(pen: Pen, p: PaintInput, f: PaintFrame): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  const yh = crisp(yForPrice(f, f.windowHigh), 0.5, p.pixelRatio);
+  const yl = crisp(yForPrice(f, f.windowLow), 0.5, p.pixelRatio);
+  pen.stroke(c.highLowLine, 0.5, DASH_4_10);
+  ctx.beginPath();
+  ctx.moveTo(0, yh);
+  ctx.lineTo(f.chartWidth, yh);
+  ctx.moveTo(0, yl);
+  ctx.lineTo(f.chartWidth, yl);
+  ctx.stroke();
+  pen.fill(c.up).text(ChartFonts.mono8Bold, 'right', 'top');
+  ctx.fillText(`H ${formatPrice(f.windowHigh, p.digits)}`, f.chartWidth - 4, yh + 1);
+  pen.fill(c.down).text(ChartFonts.mono8Bold, 'right', 'bottom');
+  ctx.fillText(`L ${formatPrice(f.windowLow, p.digits)}`, f.chartWidth - 4, yl - 1);
+}
+
+function paintLivePrice(pen: Pen, p: PaintInput, f: PaintFrame, bid: number, ask: number): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  const mid = (bid + ask) / 2;
+  const midY = yForPrice(f, mid);
+  pen.stroke(c.accent, 1, DASH_4_8);
+  ctx.beginPath();
+  const y = crisp(midY, 1, p.pixelRatio);
+  ctx.moveTo(0, y);
+  ctx.lineTo(f.chartWidth, y);
+  ctx.stroke();
+  pen.fill(c.accent);
+  ctx.fillRect(f.chartWidth, midY - 10, TAG_W, 20);
+  pen.fill(c.white).text(ChartFonts.mono10, 'left', 'middle');
+  ctx.fillText(formatPrice(mid, p.digits), f.chartWidth + 6, midY);
+  axisTag(pen, p, f, ask, c.askLine, c.askTag, midY, true);
+  axisTag(pen, p, f, bid, c.bidLine, c.bidTag, midY, false);
+}
+
+/**
+ * A bid or ask tag on the axis with its faint dashed line; the tag moves clear of the mid tag,
+ * above it for the ask and below it for the bid.
+ */
+export function axisTag(
+  pen: Pen,
+  p: Pick<PaintInput, 'digits' | 'pixelRatio' | 'palette'>,
+  f: PaintFrame,
+  price: number,
+  lineColor: string,
+  tagColor: string,
+  midY: number,
+  above: boolean,
+): void {
+  const ctx = pen.ctx;
+  const lineY = yForPrice(f, price);
+  pen.stroke(lineColor, 0.5, DASH_3_6);
+  ctx.beginPath();
+  const ly = crisp(lineY, 0.5, p.pixelRatio);
+  ctx.moveTo(0, ly);
+  ctx.lineTo(f.chartWidth, ly);
+  ctx.stroke();
+  const y = above ? Math.min(lineY, midY - 15) : Math.max(lineY, midY + 15);
+  pen.fill(tagColor);
+  ctx.fillRect(f.chartWidth, y - 7, TAG_W, 14);
+  pen.fill(p.palette.white).text(ChartFonts.mono9, 'left', 'middle');
+  ctx.fillText(formatPrice(price, p.digits), f.chartWidth + 6, y);
+}
+
+function paintTimeLabels(pen: Pen, f: PaintFrame, c: ChartPalette, H: number): void {
+  const ctx = pen.ctx;
+  const count = f.endIndex - f.firstIndex;
+  const step = Math.max(Math.floor(count / 6), 1);
+  const half = f.candleWidth / 2;
+  pen.fill(c.textMuted).text(ChartFonts.mono9, 'center', 'top');
+  for (let i = 0; i < count; i += step)
+    ctx.fillText(hourMinute(f.candles[f.firstIndex + i].time), i * f.slot + half, H - 18);
+}
+
+function paintCrosshair(pen: Pen, p: PaintInput, f: PaintFrame, at: { x: number; y: number }): void {
+  const ctx = pen.ctx;
+  const c = p.palette;
+  const H = p.height;
+  const x = crisp(at.x, 0.5, p.pixelRatio);
+  const y = crisp(at.y, 0.5, p.pixelRatio);
+  pen.stroke(c.crosshair, 0.5);
+  ctx.beginPath();
+  ctx.moveTo(x, 0);
+  ctx.lineTo(x, H - TIME_STRIP);
+  ctx.moveTo(0, y);
+  ctx.lineTo(f.chartWidth, y);
+  ctx.stroke();
+  pen.fill(c.border);
+  ctx.fillRect(f.chartWidth, at.y - 10, TAG_W, 20);
+  pen.fill(c.white).text(ChartFonts.mono10, 'left', 'middle');
+  ctx.fillText(formatPrice(priceForY(f, at.y), p.digits), f.chartWidth + 6, at.y);
+  const count = f.endIndex - f.firstIndex;
+  const k = Math.min(Math.max(Math.floor(at.x / f.slot), 0), count - 1);
+  const text = monthDayTime(f.candles[f.firstIndex + k].time);
+  pen.text(ChartFonts.mono9, 'center', 'middle');
+  const w = ctx.measureText(text).width + 4;
+  pen.fill(c.border);
+  ctx.fillRect(at.x - w / 2, H - 19, w, 14);
+  pen.fill(c.white);
+  ctx.fillText(text, at.x, H - 12);
+}

@@ -1,0 +1,89 @@
+import type { OverlayPaint } from './candlestickPainter';
+import { crisp } from './candlestickPainter';
+import { yForPrice } from './viewTransform';
+
+export interface DrawLevelOptions {
+  /** Dashed line (3.5-point dashes every 7 points); default true. */
+  dashed?: boolean;
+  /** Shows the grip button at the right; default false. */
+  draggable?: boolean;
+  /** Thicker line and a taller button; default false. */
+  dragging?: boolean;
+  /** Shows the button with two chevrons (set a missing level); default false. */
+  setButton?: boolean;
+  /** Colour of the label text; default white. */
+  textColor?: string;
+}
+
+const DASH_LEVEL = [3.5, 3.5];
+const SOLID: number[] = [];
+const LABEL_FONT = 'bold 9px Inter, system-ui, sans-serif';
+
+/**
+ * A horizontal price level across the chart: the line, its label at the left edge and, for
+ * draggable levels or the set button, a button near the axis. Nothing outside the price range.
+ */
+export function drawLevel(
+  paint: OverlayPaint,
+  price: number,
+  color: string,
+  text: string,
+  {
+    dashed = true,
+    draggable = false,
+    dragging = false,
+    setButton = false,
+    textColor = '#ffffff',
+  }: DrawLevelOptions = {},
+): void {
+  const { pen, frame: f, pixelRatio } = paint;
+  if (!(price >= f.minPrice && price <= f.maxPrice)) return;
+  const ctx = pen.ctx;
+  const width = dragging ? 2 : 1;
+  const y = yForPrice(f, price);
+  const ly = crisp(y, width, pixelRatio);
+  pen.stroke(color, width, dashed ? DASH_LEVEL : SOLID);
+  ctx.beginPath();
+  ctx.moveTo(0, ly);
+  ctx.lineTo(f.chartWidth, ly);
+  ctx.stroke();
+
+  pen.text(LABEL_FONT, 'left', 'middle');
+  const labelWidth = ctx.measureText(text).width + 10;
+  pen.fill(color);
+  ctx.beginPath();
+  ctx.roundRect(0, y - 8, labelWidth, 16, 3);
+  ctx.fill();
+  pen.fill(textColor);
+  ctx.fillText(text, 5, y);
+
+  if (!setButton && !draggable) return;
+  const cw = f.chartWidth;
+  const left = cw - 36;
+  const cx = cw - 19;
+  const h = dragging ? 30 : 24;
+  pen.fill(color);
+  ctx.beginPath();
+  ctx.roundRect(left, y - h / 2, 34, h, 5);
+  ctx.fill();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  if (setButton) {
+    pen.stroke('#ffffff', 1.6);
+    ctx.moveTo(cx - 4, y - 3);
+    ctx.lineTo(cx, y - 7);
+    ctx.lineTo(cx + 4, y - 3);
+    ctx.moveTo(cx - 4, y + 3);
+    ctx.lineTo(cx, y + 7);
+    ctx.lineTo(cx + 4, y + 3);
+  } else {
+    pen.stroke('rgba(255, 255, 255, 0.85)', 1.6);
+    for (const gx of [cx - 5, cx, cx + 5]) {
+      ctx.moveTo(gx, y - 5);
+      ctx.lineTo(gx, y + 5);
+    }
+  }
+  ctx.stroke();
+  ctx.lineCap = 'butt';
+}

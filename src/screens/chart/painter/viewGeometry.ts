@@ -1,0 +1,60 @@
+/** Width of the price axis at the right edge of the view. */
+export const AXIS_WIDTH = 70;
+/** Height of the time-label strip at the bottom. */
+export const TIME_STRIP = 20;
+/** Height of the RSI pane when shown. */
+export const RSI_PANE = 110;
+/** Prices are drawn this far inside the top and bottom of the price area. */
+export const PLOT_INSET = 8;
+
+export const MIN_CANDLE_WIDTH = 2;
+export const MAX_CANDLE_WIDTH = 30;
+export const DEFAULT_CANDLE_WIDTH = 8;
+
+/** Horizontal distance between candles of a body width. */
+export function slotOf(candleWidth: number): number {
+  return candleWidth + Math.max(1, candleWidth * 0.15);
+}
+
+/** Chart width: the view less the price axis. */
+export function chartWidthOf(width: number): number {
+  return width - AXIS_WIDTH;
+}
+
+/** How many candles fit into a view of `width`. */
+export function visibleCount(width: number, candleWidth: number): number {
+  return Math.max(0, Math.floor((chartWidthOf(width) - 16) / slotOf(candleWidth)));
+}
+
+/** Height of the price area: the view less the time strip and the RSI pane. */
+export function mainHeightOf(height: number, showRsi: boolean): number {
+  return height - TIME_STRIP - (showRsi ? RSI_PANE : 0);
+}
+
+/** The window [start, end) of candles shown for a scroll offset counted from the newest end. */
+export function _legacyWindow(
+  count: number,
+  visible: number,
+  scroll: number,
+): { start: number; end: number } {
+  let end = count - Math.round(scroll);
+  const start = Math.max(Math.min(end - visible, count - 1), 0);
+  end = Math.max(Math.min(end, count), start);
+  return { start, end };
+}
+
+/**
+ * Limits a scroll offset: at the lowest only the newest candle remains in the window, at the
+ * highest only the ten oldest candles.
+ */
+export function _clampScroll(value: number, width: number, candleWidth: number, count: number): number {
+  const visible = visibleCount(width, candleWidth);
+  const lowest = 1 - Math.max(visible, 1);
+  const highest = Math.max(lowest, Math.max(count - 10, 0));
+  return Math.min(Math.max(value, lowest), highest);
+}
+
+/** A candle body width limited to 2 … 30. */
+export function clampCandleWidth(width: number): number {
+  return Math.min(MAX_CANDLE_WIDTH, Math.max(MIN_CANDLE_WIDTH, width));
+}
