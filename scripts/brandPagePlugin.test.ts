@@ -42,6 +42,11 @@ describe('index.html', () => {
     expect(everything).not.toContain('*');
   });
 
+  it('lets frames load only the chart-library host page of a loopback port, or the own origin', () => {
+    // the own origin is the folder of a client hosted without the asset server
+    expect(policy(INDEX).get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:*/index.html']);
+  });
+
   it('has no inline script', () => {
     const scripts = [...INDEX.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
     expect(scripts.length).toBeGreaterThan(0);

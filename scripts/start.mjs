@@ -1,5 +1,6 @@
 // npm start: builds the sandbox client into dist/ and runs the sandbox broker on 127.0.0.1:8787,
-// serving the client at "/", REST under /api and the WebSocket at /ws. Extra arguments go to
+// serving the client at "/", REST under /api and the WebSocket at /ws, with the chart-library
+// folder on a loopback port of its own (announced to the client). Extra arguments go to
 // the broker (npm start -- --reset).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -47,6 +48,8 @@ const child = spawn(
     String(port),
     '--static',
     join(root, 'dist'),
+    '--chart-library',
+    join(root, 'dist/assets/tradingview'),
     ...process.argv.slice(2),
   ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },

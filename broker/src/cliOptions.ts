@@ -14,6 +14,7 @@ Usage: npm run broker -- [flags]
   --tick-rate N          quotes per second per symbol (default 4; 0 publishes only hook quotes)
   --seed N               seed of the simulated prices (default: the one the database was seeded with, first 1)
   --static DIR           serve this built client at "/" (npm start passes dist/)
+  --chart-library DIR    serve this chart-library folder on a loopback port, announced at /chart-library.json
   --margin-call P        margin level in percent below which MARGIN_CALL is pushed (default 100)
   --stop-out P           margin level in percent below which positions are closed (default 50)
   --test-hooks           enable the test hooks under /__test (loopback callers only)
@@ -49,6 +50,7 @@ export function parseCliOptions(argv: string[], defaultDb: string): CliResult {
         key !== 'db' &&
         key !== 'seedFile' &&
         key !== 'staticDir' &&
+        key !== 'chartLibraryDir' &&
         key !== 'host'
       )
         return v;
@@ -74,6 +76,9 @@ export function parseCliOptions(argv: string[], defaultDb: string): CliResult {
         break;
       case '--static':
         error = set('staticDir', value());
+        break;
+      case '--chart-library':
+        error = set('chartLibraryDir', value());
         break;
       case '--reset':
         options.reset = true;

@@ -19,6 +19,7 @@ import { SocketHub } from './socketHub';
 import { registerSocketRoute } from './socketRoute';
 import { TestHooks, registerTestHookRoutes } from './testHooks';
 import { TradingEngine } from './tradingEngine';
+import { TvAssetServer } from '../../src/services/tvAssetServer';
 
 export const defaultSeedFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed.json');
 
@@ -40,6 +41,8 @@ export interface BrokerOptions {
   testHooks?: boolean;
   /** Directory of the built client served at "/". */
   staticDir?: string;
+  /** Chart-library folder served by a loopback asset server, announced at /chart-library.json. */
+  chartLibraryDir?: string;
   /** Base clock (ms since the epoch); tests may pass their own. */
   clock?: () => number;
   /** Margin call and stop-out levels as ratios of equity to margin. Defaults 1.0 and 0.5. */
@@ -125,6 +128,11 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
   registerSocketRoute(app, ctx, hooks);
   if (hooks) registerTestHookRoutes(app, hooks);
+  const chartLibrary = options.chartLibraryDir ? new TvAssetServer(options.chartLibraryDir) : undefined;
+  if (chartLibrary) {
+    const baseUrl = await chartLibrary.ensureStarted();
+    app.get('/chart-library.json', async () => ({ baseUrl }));
+  }
   if (staticDir) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
   }
@@ -169,6 +177,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     unsubscribe();
     clearInterval(sweepTimer);
     await app.close().catch(() => undefined);
+    await chartLibrary?.close();
     db.close();
     throw e;
   }
@@ -195,6 +204,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
       clearInterval(sweepTimer);
       hub.drop(undefined, 1001, 'Server shutting down');
       await app.close();
+      await chartLibrary?.close();
       db.close();
     },
   };

@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { ChangeNotifier } from '../../../core/changeNotifier';
+import { useSelector } from '../../../core/useNotifier';
+import { useProvider } from '../../../core/useProvider';
+import type { SeriesRegistry } from '../../../models/seriesRegistry';
+import { chartLibraryBase } from '../../../platform/chartLibraryHost';
+import { FrameChannel } from '../../../platform/frameChannel';
+import { TradingProvider } from '../../../providers/tradingProvider';
+import { TvChartBridge } from './tvChartBridge';
+import { tvFramePlacement } from './tvFramePlacement';
+import { TV_CHANNEL, tvPageFunctions, type TvPageFunction } from './tvPageCalls';
+import { TvSetupNotice } from './tvSetupNotice';
+import { TvTexts } from './tvTexts';
+
+export interface TradingViewChartProps {
+  symbol: string;
+  /** The chart screen's timeframe label as shown ("1H"). */
+  timeframe: string;
+  dark: boolean;
+  registry: SeriesRegistry;
+  /** Where the library folder is served; the host's announcement by default. */
+  libraryBase?: () => Promise<string>;
+}
+
+const background = (dark: boolean) => (dark ? '#131722' : '#FFFFFF');
+
+/** The chart drawn by the licensed library in a sandboxed frame, fed from the live series. */
+export function TradingViewChart(props: TradingViewChartProps) {
+  const { registry, libraryBase = chartLibraryBase } = props;
+  const trading = useProvider(TradingProvider);
+  const [base, setBase] = useState<string | null>(null);
+  const [bridge, setBridge] = useState<TvChartBridge | null>(null);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const channelRef = useRef<FrameChannel<TvPageFunction> | null>(null);
+  // the latest inputs, for a bridge made after they changed
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    let alive = true;
+    void libraryBase().then((b) => alive && setBase(b));
+    return () => {
+      alive = false;
+    };
+  }, [libraryBase]);
+
+  useEffect(() => {
+    const { symbol, timeframe, dark } = latest.current;
+    const made = new TvChartBridge({
+      registry,
+      trading,
+      send: (calls) => channelRef.current?.send(calls),
+      symbol,
+      timeframe,
+      dark,
+    });
+    setBridge(made);
+    return () => made.dispose();
+  }, [registry, trading]);
+
+  const missing = useSelector(bridge ?? IDLE, (b) => b instanceof TvChartBridge && b.libraryMissing);
+  const placement = base === null ? null : tvFramePlacement(base, window.location.origin);
+
+  useEffect(() => {
+    const frame = frameRef.current?.contentWindow;
+    if (!bridge || !placement || missing || !frame) return;
+    const channel = new FrameChannel({
+      channel: TV_CHANNEL,
+      functions: tvPageFunctions,
+      frame,
+      origin: placement.origin,
+      onMessage: (text) => bridge.onMessage(text),
+    });
+    channelRef.current = channel;
+    return () => {
+      channel.close();
+      if (channelRef.current === channel) channelRef.current = null;
+    };
+  }, [bridge, placement?.src, placement?.origin, missing]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => bridge?.setSymbol(props.symbol), [bridge, props.symbol]);
+  useEffect(() => bridge?.setDark(props.dark), [bridge, props.dark]);
+  useEffect(() => bridge?.setTimeframe(props.timeframe), [bridge, props.timeframe]);
+
+  if (missing) return <TvSetupNotice />;
+  return (
+    <Box sx={{ height: '100%', bgcolor: background(props.dark) }}>
+      {placement && (
+        <iframe
+          ref={frameRef}
+          key={placement.src}
+          title={TvTexts.frameTitle}
+          src={placement.src}
+          sandbox={placement.sandbox}
+          referrerPolicy="no-referrer"
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            display: 'block',
+            background: background(props.dark),
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** Observed until the first effect made the bridge; never announces. */
+const IDLE = new ChangeNotifier();

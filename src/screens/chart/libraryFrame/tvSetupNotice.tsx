@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import CandlestickChart from '@mui/icons-material/CandlestickChart';
+import { cssColor } from '../../../theme/appColors';
+import { useColors } from '../../../theme/appTheme';
+import { TvTexts } from './tvTexts';
+
+/** Shown in place of the library chart while the library files are absent. */
+export function TvSetupNotice() {
+  const colors = useColors();
+  const c = colors.css;
+  return (
+    <Box
+      role="status"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        px: 4,
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: cssColor(colors.accent, 0.12),
+        }}
+      >
+        <CandlestickChart sx={{ fontSize: 32, color: c.accent }} />
+      </Box>
+      <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: c.textPrimary }}>
+        {TvTexts.setupTitle}
+      </Box>
+      <Box
+        component="p"
+        sx={{ m: 0, fontSize: 13, lineHeight: 1.5, color: c.textMuted, whiteSpace: 'pre-line' }}
+      >
+        {`${TvTexts.setupBody}\n\n${TvTexts.setupHint}`}
+      </Box>
+    </Box>
+  );
+}
