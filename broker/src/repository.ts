@@ -74,6 +74,11 @@ export interface TransactionRow {
   created_at: number;
 }
 
+/** Largest time a Date can hold. */
+const DATE_LIMIT_MS = 8.64e15;
+/** No price or level of any instrument comes near this. */
+const PRICE_LIMIT = 1e15;
+
 export type NewAccount = Omit<AccountRow, 'created_at'> & { created_at?: number };
 export type NewOrder = Omit<OrderRow, 'id'>;
 export type NewPosition = Omit<PositionRow, 'id'>;
@@ -156,6 +161,26 @@ export class Repository {
         'SELECT * FROM transactions WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
       ),
     };
+  }
+
+  /**
+   * Mends rows that older versions stored out of range (an expiry no date can hold, a price
+   * or level of infinity): such an expiry becomes good-till-cancelled, a level is removed, a
+   * pending order at an impossible price is cancelled. Returns how many rows changed.
+   */
+  repairUnrepresentable(): number {
+    const bad = (column: string) => `(${column} IS NOT NULL AND NOT (abs(${column}) < ${PRICE_LIMIT}))`;
+    const statements = [
+      `UPDATE orders SET expiry = NULL WHERE expiry IS NOT NULL AND NOT (abs(expiry) <= ${DATE_LIMIT_MS})`,
+      `UPDATE orders SET status = 'CANCELLED', reason = 'Cancelled: its price was out of range'
+         WHERE status = 'PENDING' AND ${bad('price')}`,
+      `UPDATE orders SET price = NULL WHERE ${bad('price')}`,
+      `UPDATE orders SET sl = NULL WHERE ${bad('sl')}`,
+      `UPDATE orders SET tp = NULL WHERE ${bad('tp')}`,
+      `UPDATE positions SET sl = NULL WHERE ${bad('sl')}`,
+      `UPDATE positions SET tp = NULL WHERE ${bad('tp')}`,
+    ];
+    return this.transaction(() => statements.reduce((n, sql) => n + this.db.prepare(sql).run().changes, 0));
   }
 
   transaction<T>(work: () => T): T {

@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import type { BrokerContext } from './brokerContext';
 import { accountJson, instrumentJson, orderJson, positionJson, transactionJson } from './jsonViews';
 import type { Outcome } from './outcome';
+import type { TradingEngine } from './tradingEngine';
 import { decoyHash, verifyPassword } from './passwordHasher';
 import { levelMinutes } from './pricePath';
 import {
@@ -44,12 +45,29 @@ function parse<S extends z.ZodType>(schema: S, value: unknown, reply: FastifyRep
   return undefined;
 }
 
-function answer<T>(reply: FastifyReply, outcome: Outcome<T>, body: (value: T) => unknown, status = 200) {
-  if (!outcome.ok) return reply.code(outcome.status).send({ error: outcome.error });
-  return reply.code(status).send(body(outcome.value));
+/**
+ * Runs a command and renders its answer in one transaction, so an answer that cannot be
+ * written leaves nothing stored.
+ */
+function answer<T>(
+  reply: FastifyReply,
+  engine: TradingEngine,
+  command: () => Outcome<T>,
+  body: (value: T) => unknown,
+  status = 200,
+) {
+  const result = engine.atomically(() => {
+    const outcome = command();
+    return outcome.ok
+      ? { status, body: body(outcome.value) }
+      : { status: outcome.status, body: { error: outcome.error } };
+  });
+  return reply.code(result.status).send(result.body);
 }
 
 const DAY = 86_400_000;
+/** The last instant a Date (and so the answer's ISO text) can hold, less the day an expiry may gain. */
+const LAST_DATE_MS = 8.64e15 - DAY;
 
 /**
  * Reads an expiry given as ISO text or epoch seconds / milliseconds. A bare calendar date, or
@@ -65,7 +83,7 @@ export function parseExpiry(v: string | number | null | undefined): number | und
   } else {
     ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(v) ? `${v}T00:00:00Z` : v);
   }
-  if (!Number.isFinite(ms)) return 'bad';
+  if (!Number.isFinite(ms) || Math.abs(ms) > LAST_DATE_MS) return 'bad';
   return ms % DAY === 0 ? ms + DAY : ms;
 }
 
@@ -174,19 +192,21 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     if (expiry === 'bad')
       return reply.code(400).send({ error: 'Expiry must be a date, for example 2030-03-05T00:00:00Z' });
     const price = body.priceRequested ?? body.price ?? undefined;
-    const outcome = engine.placeOrder(account(request), {
-      symbol: body.symbol,
-      side: body.side,
-      type: body.type,
-      lots: body.lots,
-      price: body.type === 'MARKET' ? undefined : price,
-      sl: body.sl ?? body.stopLoss ?? undefined,
-      tp: body.tp ?? body.takeProfit ?? undefined,
-      expiry,
-    });
+    const command = () =>
+      engine.placeOrder(account(request), {
+        symbol: body.symbol,
+        side: body.side,
+        type: body.type,
+        lots: body.lots,
+        price: body.type === 'MARKET' ? undefined : price,
+        sl: body.sl ?? body.stopLoss ?? undefined,
+        tp: body.tp ?? body.takeProfit ?? undefined,
+        expiry,
+      });
     return answer(
       reply,
-      outcome,
+      engine,
+      command,
       (v) => ({
         id: String(v.order.id),
         status: v.order.status,
@@ -202,8 +222,8 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const params = idParam.safeParse(request.params);
     // An id that cannot exist is as unknown as any other.
     if (!params.success) return reply.code(404).send({ error: 'Position not found' });
-    const outcome = engine.closePosition(request.brokerSession!.account_id, params.data.id);
-    return answer(reply, outcome, (v) => ({
+    const command = () => engine.closePosition(request.brokerSession!.account_id, params.data.id);
+    return answer(reply, engine, command, (v) => ({
       positionId: String(v.position.id),
       closePrice: v.position.close_price,
       realizedPnl: v.realizedPnl,
@@ -222,11 +242,12 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const pick = (a: number | null | undefined, b: number | null | undefined, hasA: boolean) =>
       hasA ? a : b;
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    const outcome = engine.modifyPosition(request.brokerSession!.account_id, params.data.id, {
-      sl: pick(body.sl, body.stopLoss, 'sl' in raw),
-      tp: pick(body.tp, body.takeProfit, 'tp' in raw),
-    });
-    return answer(reply, outcome, (p) => ({ position: positionJson(p, engine.floatingPnl(p)) }));
+    const command = () =>
+      engine.modifyPosition(request.brokerSession!.account_id, params.data.id, {
+        sl: pick(body.sl, body.stopLoss, 'sl' in raw),
+        tp: pick(body.tp, body.takeProfit, 'tp' in raw),
+      });
+    return answer(reply, engine, command, (p) => ({ position: positionJson(p, engine.floatingPnl(p)) }));
   });
 
   api.get('/prices/:symbol/candles', async (request, reply) => {

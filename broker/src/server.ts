@@ -85,6 +85,8 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   const clock = new BrokerClock(options.clock);
   const db = openDatabase(options.db ?? ':memory:');
   const repo = new Repository(db);
+  const repaired = repo.repairUnrepresentable();
+  if (repaired > 0) console.warn(`[Broker] mended ${repaired} stored rows that held out-of-range values`);
   // The price seed the database was seeded with, so stored trades keep matching the charts.
   const seed = options.seed ?? Number(repo.meta('priceSeed') ?? 1);
   const tokenTtlMs = options.tokenTtlMs ?? 24 * 3_600_000;

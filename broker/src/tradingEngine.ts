@@ -55,6 +55,10 @@ export interface LevelChange {
 
 const DAY = 86_400_000;
 const EPS = 1e-9;
+/** How far ahead a pending order may expire. */
+export const MAX_EXPIRY_MS = 5 * 365 * DAY;
+/** Prices and levels must stay below this many times the instrument's price. */
+const PRICE_CEILING_FACTOR = 100;
 
 export class TradingEngine {
   private readonly _marginCalled = new Set<number>();
@@ -63,6 +67,8 @@ export class TradingEngine {
   /** Symbols with a pending order or an open position; only their quotes need looking at. */
   private _active = new Set<string>();
   private _bookChanged = true;
+  /** Pushes held back while a command and its answer are still one open transaction. */
+  private _held: (() => void)[] | undefined;
 
   constructor(
     private readonly _repo: Repository,
@@ -71,6 +77,24 @@ export class TradingEngine {
     private readonly _pushes: Pushes,
     private readonly _risk: RiskSettings,
   ) {}
+
+  /**
+   * Runs a command and the rendering of its answer as one transaction: when the answer fails,
+   * nothing is stored and the pushes the command held back are dropped.
+   */
+  atomically<T>(work: () => T): T {
+    if (this._held) return work();
+    const held: (() => void)[] = [];
+    this._held = held;
+    let result: T;
+    try {
+      result = this._write(work);
+    } finally {
+      this._held = undefined;
+    }
+    for (const send of held) send();
+    return result;
+  }
 
   /** Commission per lot and side for an account (0 on accounts without charges). */
   commissionPerLot(account: AccountRow, terms: InstrumentTerms): number {
@@ -113,6 +137,12 @@ export class TradingEngine {
     if (lotsError) return refusal(400, lotsError);
     const quote = this._feed.quote(terms.symbol);
     if (!quote) return refusal(503, `No price for ${terms.symbol} right now`);
+    const boundsError = checkPriceBounds(terms, quote, {
+      Price: req.price,
+      'Stop Loss': req.sl,
+      'Take Profit': req.tp,
+    });
+    if (boundsError) return refusal(400, boundsError);
     const sl = req.sl === undefined ? null : roundPrice(req.sl, terms.digits);
     const tp = req.tp === undefined ? null : roundPrice(req.tp, terms.digits);
     const now = this._clock.now();
@@ -131,7 +161,7 @@ export class TradingEngine {
       });
       if (!outcome.ok) return outcome;
       const { order, position } = outcome.value;
-      this._pushes.toAccount(account.id, 'ORDER_FILLED', {
+      this._push(account.id, 'ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(position!.id),
         symbol: terms.symbol,
@@ -139,7 +169,7 @@ export class TradingEngine {
         lots: req.lots,
         price: position!.open_price,
       });
-      this._pushes.toAccount(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
+      this._push(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
       return outcome;
     }
     if (req.price === undefined || !(req.price > 0))
@@ -150,10 +180,12 @@ export class TradingEngine {
     const levelError = checkLevels(terms, req.side, price, sl, tp);
     if (levelError) return refusal(400, levelError);
     if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
+    if (req.expiry !== undefined && req.expiry > now + MAX_EXPIRY_MS)
+      return refusal(400, 'Expiry must be within 5 years');
     const orderId = this._write(() =>
       this._repo.insertOrder(newOrder(account.id, terms.symbol, req, 'PENDING', price, sl, tp, now)),
     );
-    this._pushes.toAccount(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
+    this._push(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
     return success({ order: this._repo.order(orderId)! });
   }
 
@@ -178,6 +210,8 @@ export class TradingEngine {
     const terms = this._feed.instrument(p.symbol);
     const quote = this._feed.quote(p.symbol);
     if (!terms || !quote) return refusal(503, `No price for ${p.symbol} right now`);
+    const boundsError = checkPriceBounds(terms, quote, { 'Stop Loss': change.sl, 'Take Profit': change.tp });
+    if (boundsError) return refusal(400, boundsError);
     const sl = nextLevel(change.sl, p.sl, terms.digits);
     const tp = nextLevel(change.tp, p.tp, terms.digits);
     // Levels of an open position are checked against the price it would close at now.
@@ -190,7 +224,7 @@ export class TradingEngine {
     );
     if (error) return refusal(400, error);
     this._write(() => this._repo.setLevels(p.id, sl, tp));
-    this._pushes.toAccount(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
+    this._push(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
     return success(this._repo.position(p.id)!);
   }
 
@@ -201,6 +235,12 @@ export class TradingEngine {
     const terms = this._feed.instrument(order.symbol);
     const quote = this._feed.quote(order.symbol);
     if (!terms || !quote) return refusal(503, `No price for ${order.symbol} right now`);
+    const boundsError = checkPriceBounds(terms, quote, {
+      Price: change.price,
+      'Stop Loss': change.sl,
+      'Take Profit': change.tp,
+    });
+    if (boundsError) return refusal(400, boundsError);
     const price = change.price === undefined ? order.price! : roundPrice(change.price, terms.digits);
     if (!(price > 0)) return refusal(400, 'The price must be above 0');
     const sl = nextLevel(change.sl, order.sl, terms.digits);
@@ -213,7 +253,7 @@ export class TradingEngine {
     if (levelError) return refusal(400, levelError);
     const now = this._clock.now();
     this._write(() => this._repo.modifyOrder(order.id, price, sl, tp, now));
-    this._pushes.toAccount(accountId, 'PENDING_ORDER_MODIFIED', { orderId: String(order.id), price, sl, tp });
+    this._push(accountId, 'PENDING_ORDER_MODIFIED', { orderId: String(order.id), price, sl, tp });
     return success(this._repo.order(order.id)!);
   }
 
@@ -223,7 +263,7 @@ export class TradingEngine {
     this._write(() =>
       this._repo.finishOrder(orderId, 'CANCELLED', 'Cancelled by the trader', null, this._clock.now()),
     );
-    this._pushes.toAccount(accountId, 'PENDING_ORDER_CANCELLED', { orderId: String(orderId) });
+    this._push(accountId, 'PENDING_ORDER_CANCELLED', { orderId: String(orderId) });
     return success(this._repo.order(orderId)!);
   }
 
@@ -258,7 +298,7 @@ export class TradingEngine {
     const now = this._clock.now();
     for (const order of this._repo.expiredOrders(now)) {
       this._write(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
-      this._pushes.toAccount(order.account_id, 'PENDING_ORDER_EXPIRED', { orderId: String(order.id) });
+      this._push(order.account_id, 'PENDING_ORDER_EXPIRED', { orderId: String(order.id) });
     }
     const day = Math.floor(now / DAY);
     const open = this._repo.allOpenPositions();
@@ -276,7 +316,7 @@ export class TradingEngine {
       const text = JSON.stringify(snapshot);
       if (this._lastSnapshot.get(id) === text) continue;
       this._lastSnapshot.set(id, text);
-      this._pushes.toAccount(id, 'ACCOUNT_SNAPSHOT', snapshot);
+      this._push(id, 'ACCOUNT_SNAPSHOT', snapshot);
     }
   }
 
@@ -301,8 +341,7 @@ export class TradingEngine {
       return moved;
     });
     // A position whose swap moved has changed: its owner reloads it like any other change.
-    for (const p of changed)
-      this._pushes.toAccount(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
+    for (const p of changed) this._push(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
   }
 
   private _checkRisk(accountId: number): void {
@@ -327,7 +366,7 @@ export class TradingEngine {
         if (!quote) break;
         const level = f.marginLevel;
         this._close(worst, closePriceOf(worst.side, quote), 'STOP_OUT');
-        this._pushes.toAccount(accountId, 'RISK_ALERT', {
+        this._push(accountId, 'RISK_ALERT', {
           message: `Stop out: ${worst.symbol} position #${worst.id} was closed at a margin level of ${(level * 100).toFixed(1)}%`,
         });
         f = this.figures(accountId);
@@ -337,11 +376,16 @@ export class TradingEngine {
     if (f.marginLevel < this._risk.marginCallLevel) {
       if (!this._marginCalled.has(accountId)) {
         this._marginCalled.add(accountId);
-        this._pushes.toAccount(accountId, 'MARGIN_CALL', {
+        this._push(accountId, 'MARGIN_CALL', {
           marginLevel: Math.round(f.marginLevel * 10000) / 10000,
         });
       }
     } else this._marginCalled.delete(accountId);
+  }
+
+  private _push(accountId: number, type: string, payload: unknown): void {
+    if (this._held) this._held.push(() => this._pushes.toAccount(accountId, type, payload));
+    else this._pushes.toAccount(accountId, type, payload);
   }
 
   /** One transaction of the engine; the set of symbols to watch is looked at again afterwards. */
@@ -390,13 +434,13 @@ export class TradingEngine {
       return opened;
     });
     if (result.ok) {
-      this._pushes.toAccount(account.id, 'PENDING_ORDER_FILLED', {
+      this._push(account.id, 'PENDING_ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(result.value.id),
       });
-      this._pushes.toAccount(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
+      this._push(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
     } else {
-      this._pushes.toAccount(account.id, 'PENDING_ORDER_REJECTED', {
+      this._push(account.id, 'PENDING_ORDER_REJECTED', {
         orderId: String(order.id),
         reason: result.error,
       });
@@ -477,7 +521,7 @@ export class TradingEngine {
       return true;
     });
     if (!done) return undefined;
-    this._pushes.toAccount(account.id, 'POSITION_CLOSED', {
+    this._push(account.id, 'POSITION_CLOSED', {
       positionId: String(p.id),
       realizedPnl: pnl,
       symbol: p.symbol,
@@ -556,6 +600,20 @@ export function checkLots(terms: InstrumentTerms, lots: number): string | undefi
   const steps = lots / terms.lotStep;
   if (Math.abs(steps - Math.round(steps)) > 1e-6)
     return `Volume must be a multiple of ${terms.lotStep} lots for ${terms.symbol}`;
+  return undefined;
+}
+
+/** Refuses prices and levels the book cannot hold: not finite, or absurdly far above the market. */
+export function checkPriceBounds(
+  terms: InstrumentTerms,
+  quote: Quote,
+  values: Record<string, number | null | undefined>,
+): string | undefined {
+  const ceiling = Math.max(terms.basePrice, quote.ask) * PRICE_CEILING_FACTOR;
+  for (const [what, value] of Object.entries(values)) {
+    if (value === null || value === undefined) continue;
+    if (!(Math.abs(value) < ceiling)) return `${what} must be below ${fmt(ceiling, terms.digits)}`;
+  }
   return undefined;
 }
 
