@@ -6,7 +6,8 @@ import type { BrokerContext } from './brokerContext';
 import { accountJson, instrumentJson, orderJson, positionJson, transactionJson } from './jsonViews';
 import type { Outcome } from './outcome';
 import type { TradingEngine } from './tradingEngine';
-import { decoyHash, verifyPassword } from './passwordHasher';
+import { canonicalAccountKey } from './loginLimiter';
+import { verifySignIn } from './signInCheck';
 import { levelMinutes } from './pricePath';
 import {
   candlesQuery,
@@ -110,29 +111,25 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
   api.post('/auth/login', async (request, reply) => {
     const body = parse(loginBody, request.body, reply);
     if (!body) return reply;
-    const address = request.ip;
-    const wait = limiter.retryAfter(body.accountId, address);
-    if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    const attempt = limiter.begin(body.accountId, request.ip);
+    if (attempt.retryAfter > 0) {
+      const minutes = Math.max(1, Math.ceil(attempt.retryAfter / 60_000));
       return reply
         .code(429)
-        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .header('Retry-After', String(Math.ceil(attempt.retryAfter / 1000)))
         .send({
           error: `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         });
     }
-    const row = /^\d{1,12}$/.test(body.accountId) ? repo.account(Number(body.accountId)) : undefined;
-    let readOnly = false;
-    let ok = await verifyPassword(body.password, row?.trader_hash ?? (await decoyHash()));
-    if (!ok && row?.investor_hash) {
-      ok = await verifyPassword(body.password, row.investor_hash);
-      readOnly = ok;
-    }
-    if (!row || !ok) {
-      limiter.recordFailure(body.accountId, address);
+    const key = canonicalAccountKey(body.accountId);
+    const row = /^\d{1,12}$/.test(key) ? repo.account(Number(key)) : undefined;
+    const kind = await verifySignIn(body.password, row?.trader_hash, row?.investor_hash ?? null);
+    if (!row || !kind) {
+      attempt.failed();
       return reply.code(401).send({ error: 'Invalid account ID or password' });
     }
-    limiter.recordSuccess(body.accountId);
+    attempt.succeeded();
+    const readOnly = kind === 'investor';
     const token = newToken();
     const now = clock.now();
     const expiresAt = now + ctx.tokenTtlMs;
