@@ -16,7 +16,7 @@ import { registerRestRoutes } from './restRoutes';
 import { registerHttpPolicy } from './httpPolicy';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
-import { registerSocketRoute } from './socketRoute';
+import { MAX_FRAME_BYTES, registerSocketRoute } from './socketRoute';
 import { TestHooks, registerTestHookRoutes } from './testHooks';
 import { TradingEngine } from './tradingEngine';
 
@@ -50,6 +50,10 @@ export interface BrokerOptions {
   sweepIntervalMs?: number;
   /** Largest accepted request body in bytes. Default 64 KiB. */
   bodyLimit?: number;
+  /** How much a socket may leave unread before it is closed. Default 1 MiB. */
+  socketBacklogBytes?: number;
+  /** How long a new socket has to send AUTH. Default 5 s. */
+  authTimeoutMs?: number;
   /** scrypt cost for seeded passwords; lower only in tests. */
   hashCost?: number;
 }
@@ -64,6 +68,7 @@ export interface Broker {
   engine: TradingEngine;
   clock: BrokerClock;
   repo: Repository;
+  hub: SocketHub;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -106,7 +111,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   };
   if (options.reset || !repo.meta('seededAt')) await reseed();
 
-  const hub = new SocketHub();
+  const hub = new SocketHub(options.socketBacklogBytes);
   const engine = new TradingEngine(repo, feed, clock, hub, {
     marginCallLevel: options.marginCallLevel ?? 1,
     stopOutLevel: options.stopOutLevel ?? 0.5,
@@ -122,10 +127,10 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     forceCloseConnections: true,
   });
   registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024, now: () => clock.now() });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
-  registerSocketRoute(app, ctx, hooks);
+  registerSocketRoute(app, ctx, hooks, options.authTimeoutMs ?? 5000);
   if (hooks) registerTestHookRoutes(app, hooks);
   if (staticDir) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
@@ -160,7 +165,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
       const session = repo.session(client.tokenHash);
       if (!session || session.expires_at <= now) {
         hub.send(client, 'AUTH_ERROR', { message: 'Session expired' });
-        client.socket.close(4001, 'Session expired');
+        hub.close(client, 4001, 'Session expired');
       }
     }
   }
@@ -188,6 +193,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     engine,
     clock,
     repo,
+    hub,
     app,
     async close() {
       if (closed) return;
