@@ -111,6 +111,7 @@ export class Repository {
       expireSession: p('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
       expireAccountSessions: p('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?'),
       purgeSessions: p('DELETE FROM sessions WHERE expires_at < ?'),
+      deleteSession: p('DELETE FROM sessions WHERE token_hash = ?'),
       upsertInstrument: p(
         'INSERT INTO instruments (symbol, sort, terms) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, terms = excluded.terms',
       ),
@@ -230,6 +231,10 @@ export class Repository {
 
   expireAccountSessions(accountId: number, at: number): number {
     return this._s.expireAccountSessions.run(at, accountId, at).changes;
+  }
+
+  deleteSession(tokenHash: string): boolean {
+    return this._s.deleteSession.run(tokenHash).changes > 0;
   }
 
   purgeSessions(before: number): void {

@@ -155,6 +155,17 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     };
   });
 
+  // Ends the caller's session: the token stops working at once, and its sockets are closed.
+  api.post('/auth/logout', async (request) => {
+    const tokenHash = request.brokerSession!.token_hash;
+    repo.deleteSession(tokenHash);
+    for (const client of ctx.hub.clientsOfToken(tokenHash)) {
+      ctx.hub.send(client, 'AUTH_ERROR', { message: 'Signed out' });
+      ctx.hub.close(client, 4001, 'Signed out');
+    }
+    return { loggedOut: true };
+  });
+
   api.get('/account', async (request) => {
     const a = account(request);
     return accountJson(a, engine.figures(a.id)!);

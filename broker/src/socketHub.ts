@@ -120,6 +120,10 @@ export class SocketHub {
     return [...(this._byAccount.get(accountId) ?? [])];
   }
 
+  clientsOfToken(tokenHash: string): SocketClient[] {
+    return [...this._clients].filter((c) => c.tokenHash === tokenHash);
+  }
+
   clients(): SocketClient[] {
     return [...this._clients];
   }

@@ -217,3 +217,39 @@ describe('HTTP rules', () => {
     }
   });
 });
+
+describe('sign-out', () => {
+  let broker: Broker;
+  beforeAll(async () => {
+    broker = await startTestBroker();
+  });
+  afterAll(() => broker.close());
+
+  it('revokes the token over REST and closes its sockets, leaving other sessions alone', async () => {
+    const token = await login(broker, 10001);
+    const other = await login(broker, 10001);
+    const socket = await TestSocket.authed(broker, token);
+    const kept = await TestSocket.authed(broker, other);
+    const closed = new Promise<number>((resolve) => socket.ws.once('close', (code) => resolve(code)));
+    expect((await call(broker, 'POST', '/api/auth/logout', { token })).status).toBe(200);
+    expect((await call(broker, 'GET', '/api/account', { token })).status).toBe(401);
+    expect(
+      (
+        await call(broker, 'POST', '/api/orders', {
+          token,
+          body: { symbol: 'EURUSD', side: 'BUY', lots: 0.1 },
+        })
+      ).status,
+    ).toBe(401);
+    expect(await closed).toBe(4001);
+    const again = await TestSocket.open(broker);
+    again.send('AUTH', { token });
+    await again.next('AUTH_ERROR');
+    expect((await call(broker, 'POST', '/api/auth/logout', { token })).status).toBe(401);
+    expect((await call(broker, 'GET', '/api/account', { token: other })).status).toBe(200);
+    kept.send('PING');
+    await kept.next('PONG');
+    kept.close();
+    again.close();
+  });
+});
