@@ -81,6 +81,7 @@ export function orderJson(o: OrderRow) {
     expiry: iso(o.expiry),
     positionId: o.position_id === null ? null : String(o.position_id),
     reason: o.reason,
+    clientOrderId: o.client_order_id,
     createdAt: iso(o.created_at),
   };
 }

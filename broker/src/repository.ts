@@ -41,6 +41,7 @@ export interface OrderRow {
   position_id: number | null;
   created_at: number;
   updated_at: number;
+  client_order_id: string | null;
 }
 
 export interface PositionRow {
@@ -117,10 +118,13 @@ export class Repository {
       ),
       instruments: p('SELECT terms FROM instruments ORDER BY sort'),
       insertOrder: p(
-        `INSERT INTO orders (account_id, symbol, side, type, lots, price, sl, tp, expiry, status, reason, position_id, created_at, updated_at)
-         VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at)`,
+        `INSERT INTO orders (account_id, symbol, side, type, lots, price, sl, tp, expiry, status, reason, position_id, created_at, updated_at, client_order_id)
+         VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at, @client_order_id)`,
       ),
       order: p('SELECT * FROM orders WHERE id = ?'),
+      orderByClientId: p(
+        'SELECT * FROM orders WHERE account_id = ? AND client_order_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1',
+      ),
       // Every pending order, plus the most recent others.
       orders: p(
         `SELECT * FROM orders WHERE account_id = @account AND (status = 'PENDING' OR id IN
@@ -257,6 +261,11 @@ export class Repository {
 
   order(id: number): OrderRow | undefined {
     return this._s.order.get(id) as OrderRow | undefined;
+  }
+
+  /** The account's order placed with this client key since `since`, if any. */
+  orderByClientId(accountId: number, clientOrderId: string, since: number): OrderRow | undefined {
+    return this._s.orderByClientId.get(accountId, clientOrderId, since) as OrderRow | undefined;
   }
 
   orders(accountId: number, limit: number): OrderRow[] {

@@ -47,6 +47,10 @@ export const orderBody = z.object({
   tp: level('Take Profit'),
   stopLoss: level('Stop Loss'),
   takeProfit: level('Take Profit'),
+  clientOrderId: z
+    .string({ error: 'clientOrderId must be text' })
+    .regex(/^[\w.:-]{1,64}$/, 'clientOrderId must be 1 to 64 letters, digits or ._:-')
+    .optional(),
   expiry: z
     .union([z.string().max(40, 'Expiry must be a date'), z.number()], { error: 'Expiry must be a date' })
     .nullable()

@@ -210,6 +210,7 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
         sl: body.sl ?? body.stopLoss ?? undefined,
         tp: body.tp ?? body.takeProfit ?? undefined,
         expiry,
+        clientOrderId: body.clientOrderId,
       });
     return answer(
       reply,

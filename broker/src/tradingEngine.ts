@@ -40,6 +40,8 @@ export interface OrderRequest {
   sl?: number;
   tp?: number;
   expiry?: number;
+  /** The client's key for this order: a retry with it within a day gets the same order back. */
+  clientOrderId?: string;
 }
 
 export interface PlacedOrder {
@@ -135,6 +137,11 @@ export class TradingEngine {
     if (!terms) return refusal(400, `Unknown symbol: ${req.symbol}`);
     const lotsError = checkLots(terms, req.lots);
     if (lotsError) return refusal(400, lotsError);
+    const now = this._clock.now();
+    if (req.clientOrderId !== undefined) {
+      const prior = this._repo.orderByClientId(account.id, req.clientOrderId, now - DAY);
+      if (prior) return this._replay(prior, terms.symbol, req);
+    }
     const quote = this._feed.quote(terms.symbol);
     if (!quote) return refusal(503, `No price for ${terms.symbol} right now`);
     const boundsError = checkPriceBounds(terms, quote, {
@@ -145,7 +152,6 @@ export class TradingEngine {
     if (boundsError) return refusal(400, boundsError);
     const sl = req.sl === undefined ? null : roundPrice(req.sl, terms.digits);
     const tp = req.tp === undefined ? null : roundPrice(req.tp, terms.digits);
-    const now = this._clock.now();
     if (req.type === 'MARKET') {
       const entry = req.side === 'BUY' ? quote.ask : quote.bid;
       const levelError = checkLevels(terms, req.side, entry, sl, tp);
@@ -187,6 +193,18 @@ export class TradingEngine {
     );
     this._push(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
     return success({ order: this._repo.order(orderId)! });
+  }
+
+  /** The answer to a retried order: the order placed first, when the retry asks for the same. */
+  private _replay(prior: OrderRow, symbol: string, req: OrderRequest): Outcome<PlacedOrder> {
+    const same =
+      prior.symbol === symbol &&
+      prior.side === req.side &&
+      prior.type === req.type &&
+      Math.abs(prior.lots - req.lots) < EPS;
+    if (!same) return refusal(409, 'This clientOrderId was already used for a different order');
+    const position = prior.position_id === null ? undefined : this._repo.position(prior.position_id);
+    return success({ order: prior, ...(position ? { position } : {}) });
   }
 
   closePosition(
@@ -572,6 +590,7 @@ function newOrder(
     position_id: null,
     created_at: now,
     updated_at: now,
+    client_order_id: req.clientOrderId ?? null,
   };
 }
 
