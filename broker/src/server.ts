@@ -4,7 +4,6 @@ import { dirname, join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { BrokerClock } from './brokerClock';
 import { openDatabase } from './openDatabase';
@@ -13,9 +12,10 @@ import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimit
 import { QuoteFeed } from './quoteFeed';
 import { Repository } from './repository';
 import { registerRestRoutes } from './restRoutes';
-import { registerHttpPolicy } from './httpPolicy';
+import { registerHttpPolicy, servedOrigins } from './httpPolicy';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
+import { registerStaticClient } from './staticClient';
 import { MAX_FRAME_BYTES, registerSocketRoute } from './socketRoute';
 import { TestHooks, registerTestHookRoutes } from './testHooks';
 import { TradingEngine } from './tradingEngine';
@@ -54,6 +54,8 @@ export interface BrokerOptions {
   socketBacklogBytes?: number;
   /** How long a new socket has to send AUTH. Default 5 s. */
   authTimeoutMs?: number;
+  /** Origins besides the broker's own that may call it across origins (a dev server). */
+  corsOrigins?: string[];
   /** scrypt cost for seeded passwords; lower only in tests. */
   hashCost?: number;
 }
@@ -126,15 +128,19 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
   });
-  registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024, now: () => clock.now() });
+  let origins: readonly string[] = [];
+  registerHttpPolicy(app, {
+    hooks,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    now: () => clock.now(),
+    origins: () => origins,
+  });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
   registerSocketRoute(app, ctx, hooks, options.authTimeoutMs ?? 5000);
   if (hooks) registerTestHookRoutes(app, hooks);
-  if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
-  }
+  if (staticDir) await registerStaticClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (staticDir && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/__test'))
@@ -181,6 +187,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  origins = [...servedOrigins(host, port), ...(options.corsOrigins ?? [])];
   feed.start(options.tickRate ?? 4);
 
   let closed = false;
