@@ -1,6 +1,7 @@
 // The order engine: market fills, resting limit/stop orders, stop loss and take profit,
 // expiry, commission, swap, margin, margin call and stop-out. Each command is one database
 // transaction; pushes go out after it has committed.
+import { CurrencyConverter, TERMS_CURRENCY } from './accountCurrency';
 import type { BrokerClock } from './brokerClock';
 import type { InstrumentTerms } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
@@ -71,6 +72,7 @@ export class TradingEngine {
   private _bookChanged = true;
   /** Pushes held back while a command and its answer are still one open transaction. */
   private _held: (() => void)[] | undefined;
+  private readonly _money: CurrencyConverter;
 
   constructor(
     private readonly _repo: Repository,
@@ -78,7 +80,9 @@ export class TradingEngine {
     private readonly _clock: BrokerClock,
     private readonly _pushes: Pushes,
     private readonly _risk: RiskSettings,
-  ) {}
+  ) {
+    this._money = new CurrencyConverter(_feed.instruments(), (symbol) => _feed.quote(symbol));
+  }
 
   /**
    * Runs a command and the rendering of its answer as one transaction: when the answer fails,
@@ -100,7 +104,8 @@ export class TradingEngine {
 
   /** Commission per lot and side for an account (0 on accounts without charges). */
   commissionPerLot(account: AccountRow, terms: InstrumentTerms): number {
-    return account.charges ? terms.commissionPerLot : 0;
+    if (!account.charges) return 0;
+    return this._money.convert(terms.commissionPerLot, TERMS_CURRENCY, account.currency);
   }
 
   figures(accountId: number): AccountFigures | undefined {
@@ -109,7 +114,7 @@ export class TradingEngine {
     let floatPnl = 0;
     let margin = 0;
     for (const p of this._repo.openPositions(accountId)) {
-      floatPnl += this.floatingPnl(p) + p.swap;
+      floatPnl += this.floatingPnl(p, account.currency) + p.swap;
       margin += p.margin;
     }
     const equity = roundMoney(account.balance + floatPnl);
@@ -124,12 +129,18 @@ export class TradingEngine {
     };
   }
 
-  /** Profit of an open position at the current quote (no currency conversion). */
-  floatingPnl(p: PositionRow): number {
+  /** Profit of an open position at the current quote, in the account currency. */
+  floatingPnl(p: PositionRow, currency = this._repo.account(p.account_id)?.currency): number {
     const quote = this._feed.quote(p.symbol);
     const terms = this._feed.instrument(p.symbol);
-    if (!quote || !terms) return 0;
-    return roundMoney(pnlOf(p.side, p.open_price, closePriceOf(p.side, quote), p.lots, terms.lotSize));
+    if (!quote || !terms || !currency) return 0;
+    return this._profit(terms, p, closePriceOf(p.side, quote), currency);
+  }
+
+  /** Profit of closing a position at `price`, made in the quote currency, in the account currency. */
+  private _profit(terms: InstrumentTerms, p: PositionRow, price: number, currency: string): number {
+    const pnl = pnlOf(p.side, p.open_price, price, p.lots, terms.lotSize);
+    return roundMoney(this._money.convert(pnl, terms.quoteCurrency, currency));
   }
 
   placeOrder(account: AccountRow, req: OrderRequest): Outcome<PlacedOrder> {
@@ -352,7 +363,12 @@ export class TradingEngine {
         const terms = this._feed.instrument(p.symbol);
         if (!account || !terms) continue;
         const rate = account.charges ? (p.side === 'BUY' ? terms.swapLong : terms.swapShort) : 0;
-        const swap = roundMoney(p.swap + rate * p.lots * (day - p.swap_day));
+        const accrued = this._money.convert(
+          rate * p.lots * (day - p.swap_day),
+          terms.quoteCurrency,
+          account.currency,
+        );
+        const swap = roundMoney(p.swap + accrued);
         this._repo.setSwap(p.id, swap, day);
         if (swap !== p.swap) moved.push(p);
       }
@@ -477,7 +493,7 @@ export class TradingEngine {
     orderId: number,
     now: number,
   ): Outcome<PositionRow> {
-    const margin = roundMoney((lots * terms.lotSize * price) / account.leverage);
+    const margin = roundMoney(this._money.margin(terms, lots, price, account.leverage, account.currency));
     const commission = roundMoney(this.commissionPerLot(account, terms) * lots);
     const f = this.figures(account.id)!;
     if (margin + commission > f.freeMargin + EPS) {
@@ -519,7 +535,7 @@ export class TradingEngine {
     const terms = this._feed.instrument(p.symbol);
     if (!account || !terms) return undefined;
     const now = this._clock.now();
-    const pnl = roundMoney(pnlOf(p.side, p.open_price, price, p.lots, terms.lotSize));
+    const pnl = this._profit(terms, p, price, account.currency);
     const closeCommission = roundMoney(this.commissionPerLot(account, terms) * p.lots);
     const done = this._write(() => {
       if (
