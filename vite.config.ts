@@ -8,7 +8,7 @@ const flavor = process.env.FLAVOR ?? 'nolvex';
 const apiHostOverride = process.env.API_HOST ?? '';
 
 export default defineConfig({
-  plugins: [react(), brandPagePlugin(flavor)],
+  plugins: [react(), brandPagePlugin(flavor, apiHostOverride)],
   define: { __FLAVOR__: JSON.stringify(flavor), __API_HOST_OVERRIDE__: JSON.stringify(apiHostOverride) },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

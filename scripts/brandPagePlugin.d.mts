@@ -9,4 +9,4 @@ export interface BrandRow {
 export const MANIFEST: string;
 export function readBrandRow(flavor: string): BrandRow | undefined;
 export function webManifest(row: BrandRow): string;
-export function brandPagePlugin(flavor: string): Plugin;
+export function brandPagePlugin(flavor: string, apiHostOverride?: string): Plugin;

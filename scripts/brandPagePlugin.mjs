@@ -1,5 +1,7 @@
-// Puts the brand into the page at build time: title, icon and the web app manifest.
+// Puts the brand into the page at build time: title, icon, the web app manifest, and a
+// content security policy whose connections reach only the brand's API host.
 import { readFileSync } from 'node:fs';
+import { apiOrigins, contentSecurityPolicy } from './contentSecurityPolicy.mjs';
 
 export const MANIFEST = 'manifest.webmanifest';
 const CSP_META = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
@@ -34,8 +36,17 @@ export function webManifest(row) {
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
 
-/** @returns {import('vite').Plugin} */
-export function brandPagePlugin(flavor) {
+function policyMeta(apiHost) {
+  const policy = contentSecurityPolicy({ connectSrc: apiHost ? apiOrigins(apiHost) : [] });
+  return `\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+}
+
+/**
+ * @param {string} flavor
+ * @param {string} [apiHostOverride] test builds of the sandbox brand reach a broker on another port
+ * @returns {import('vite').Plugin}
+ */
+export function brandPagePlugin(flavor, apiHostOverride = '') {
   // An unknown flavor gets a page with no brand at all; the app refuses to start in it.
   const row = readBrandRow(flavor);
   return {
@@ -43,7 +54,7 @@ export function brandPagePlugin(flavor) {
     transformIndexHtml(html, ctx) {
       let page = html.replace(/<title>[^<]*<\/title>/, `<title>${row ? escapeHtml(row.name) : ''}</title>`);
       // The dev server injects inline scripts for hot reload, which the policy would block.
-      if (ctx.server) page = page.replace(CSP_META, '');
+      page = page.replace(CSP_META, ctx.server ? '' : policyMeta(row ? apiHostOverride || row.apiHost : ''));
       if (!row) return page.replace(MANIFEST_LINK, '');
       return {
         html: page,

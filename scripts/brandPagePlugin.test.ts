@@ -5,8 +5,8 @@ import { brandPagePlugin, MANIFEST } from './brandPagePlugin.mjs';
 
 const INDEX = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 
-function transform(flavor: string, dev = false): IndexHtmlTransformResult {
-  const hook = brandPagePlugin(flavor).transformIndexHtml as (
+function transform(flavor: string, dev = false, apiHost = ''): IndexHtmlTransformResult {
+  const hook = brandPagePlugin(flavor, apiHost).transformIndexHtml as (
     html: string,
     ctx: IndexHtmlTransformContext,
   ) => IndexHtmlTransformResult;
@@ -33,10 +33,8 @@ describe('index.html', () => {
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     for (const d of ['img-src', 'media-src', 'font-src']) expect(csp.get(d)).toEqual(["'self'", 'data:']);
-    expect(csp.get('connect-src')).toEqual(
-      expect.arrayContaining(["'self'", 'http://127.0.0.1:*', 'ws://127.0.0.1:*', 'https:', 'wss:']),
-    );
-    expect(csp.get('connect-src')).not.toContain('http:');
+    // The build puts in the brand's API host; the page as written reaches only its own origin.
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
     const everything = [...csp.values()].flat();
     expect(everything).not.toContain("'unsafe-eval'");
     expect(everything).not.toContain('*');
@@ -75,6 +73,18 @@ describe('brandPagePlugin', () => {
     const emitFile = vi.fn();
     (brandPagePlugin('nope').generateBundle as (this: unknown) => void).call({ emitFile });
     expect(emitFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nolvex', '', ["'self'", 'https://api.nolvex.com', 'wss://api.nolvex.com']],
+    ['sandbox', '', ["'self'", 'http://127.0.0.1:8787', 'ws://127.0.0.1:8787']],
+    ['sandbox', '127.0.0.1:9123', ["'self'", 'http://127.0.0.1:9123', 'ws://127.0.0.1:9123']],
+    ['nope', '', ["'self'"]],
+  ])('lets the %s page (API host override %j) connect only to its API host', (flavor, apiHost, sources) => {
+    const csp = policy(html(transform(flavor, false, apiHost)));
+    expect(csp.get('connect-src')).toEqual(sources);
+    expect(csp.get('script-src')).toEqual(["'self'"]);
+    expect(csp.get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:*/index.html']);
   });
 
   it('drops the policy only on the dev server, whose hot reload needs inline scripts', () => {

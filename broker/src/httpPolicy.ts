@@ -1,14 +1,43 @@
-// Rules every HTTP answer follows: loopback-only CORS with the Date header exposed, JSON
-// bodies (an empty one allowed), display-ready errors for bad input, and injected REST
-// faults when test hooks ask for them.
+// Rules every HTTP answer follows: security headers, CORS only for the origins the broker
+// serves, with the Date header exposed, JSON bodies (an empty one allowed), display-ready
+// errors for bad input, and injected REST faults when test hooks ask for them.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { isLoopbackOrigin } from './loopback';
+import { contentSecurityPolicy } from '../../scripts/contentSecurityPolicy.mjs';
+import { isLoopbackAddress } from './loopback';
 import type { TestHooks } from './testHooks';
+
+/** The origins a broker listening on host:port serves: each loopback spelling when it is local. */
+export function servedOrigins(host: string, port: number): string[] {
+  const bracket = (h: string) => (h.includes(':') ? `[${h}]` : h);
+  const local = host === '0.0.0.0' || host === '::' || host === 'localhost' || isLoopbackAddress(host);
+  const hosts = local ? ['127.0.0.1', 'localhost', '[::1]'] : [bracket(host)];
+  if (isLoopbackAddress(host) && !hosts.includes(bracket(host))) hosts.push(bracket(host));
+  return hosts.map((h) => `http://${h}:${port}`);
+}
 
 export function registerHttpPolicy(
   app: FastifyInstance,
-  opts: { hooks: TestHooks | undefined; bodyLimit: number; now: () => number },
+  opts: {
+    hooks: TestHooks | undefined;
+    bodyLimit: number;
+    now: () => number;
+    /** Origins allowed to call across origins; known once the broker listens. */
+    origins: () => readonly string[];
+  },
 ): void {
+  let policyFor: readonly string[] | undefined;
+  let policy = '';
+  const securityPolicy = () => {
+    const origins = opts.origins();
+    if (policyFor !== origins) {
+      policyFor = origins;
+      const sockets = origins.map((o) => o.replace(/^http/, 'ws'));
+      policy = contentSecurityPolicy({ connectSrc: [...origins, ...sockets], frameAncestors: ["'none'"] });
+    }
+    return policy;
+  };
+  const allowed = (origin: string | undefined) => origin !== undefined && opts.origins().includes(origin);
+
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -24,8 +53,12 @@ export function registerHttpPolicy(
     // The broker's own time, so a moved test clock shows in the client's server clock too.
     reply.header('Date', new Date(opts.now()).toUTCString());
     reply.header('Access-Control-Expose-Headers', 'Date');
+    reply.header('Content-Security-Policy', securityPolicy());
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'no-referrer');
     const origin = request.headers.origin;
-    if (origin && isLoopbackOrigin(origin)) {
+    if (allowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
@@ -33,7 +66,7 @@ export function registerHttpPolicy(
       reply.header('Access-Control-Max-Age', '600');
     }
     if (request.method === 'OPTIONS') {
-      return reply.code(origin && isLoopbackOrigin(origin) ? 204 : 403).send();
+      return reply.code(allowed(origin) ? 204 : 403).send();
     }
     const path = request.url.split('?')[0];
     // WebSocket faults are played by the socket route, after the upgrade.

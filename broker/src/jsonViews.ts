@@ -3,7 +3,11 @@ import type { InstrumentTerms } from './instrumentCatalog';
 import type { AccountFigures } from './tradingEngine';
 import type { AccountRow, OrderRow, PositionRow, TransactionRow } from './repository';
 
-const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+/** ISO text of a stored time; a time no Date can hold is shown as none rather than failing the list. */
+const iso = (ms: number | null) => {
+  const date = ms === null ? undefined : new Date(ms);
+  return date && Number.isFinite(date.getTime()) ? date.toISOString() : null;
+};
 
 export function accountJson(a: AccountRow, f: AccountFigures) {
   return {
@@ -77,6 +81,7 @@ export function orderJson(o: OrderRow) {
     expiry: iso(o.expiry),
     positionId: o.position_id === null ? null : String(o.position_id),
     reason: o.reason,
+    clientOrderId: o.client_order_id,
     createdAt: iso(o.created_at),
   };
 }

@@ -46,7 +46,8 @@ CREATE TABLE IF NOT EXISTS orders (
   reason TEXT,
   position_id INTEGER,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  client_order_id TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_account ON orders(account_id, id);
 CREATE INDEX IF NOT EXISTS orders_pending ON orders(status, symbol);
@@ -92,5 +93,13 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an older version up to the current schema. */
+function migrate(db: Db): void {
+  const columns = (db.pragma('table_info(orders)') as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('client_order_id')) db.exec('ALTER TABLE orders ADD COLUMN client_order_id TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS orders_client_id ON orders(account_id, client_order_id)');
 }

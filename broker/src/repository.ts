@@ -41,6 +41,7 @@ export interface OrderRow {
   position_id: number | null;
   created_at: number;
   updated_at: number;
+  client_order_id: string | null;
 }
 
 export interface PositionRow {
@@ -74,6 +75,11 @@ export interface TransactionRow {
   created_at: number;
 }
 
+/** Largest time a Date can hold. */
+const DATE_LIMIT_MS = 8.64e15;
+/** No price or level of any instrument comes near this. */
+const PRICE_LIMIT = 1e15;
+
 export type NewAccount = Omit<AccountRow, 'created_at'> & { created_at?: number };
 export type NewOrder = Omit<OrderRow, 'id'>;
 export type NewPosition = Omit<PositionRow, 'id'>;
@@ -106,15 +112,19 @@ export class Repository {
       expireSession: p('UPDATE sessions SET expires_at = ? WHERE token_hash = ?'),
       expireAccountSessions: p('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?'),
       purgeSessions: p('DELETE FROM sessions WHERE expires_at < ?'),
+      deleteSession: p('DELETE FROM sessions WHERE token_hash = ?'),
       upsertInstrument: p(
         'INSERT INTO instruments (symbol, sort, terms) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, terms = excluded.terms',
       ),
       instruments: p('SELECT terms FROM instruments ORDER BY sort'),
       insertOrder: p(
-        `INSERT INTO orders (account_id, symbol, side, type, lots, price, sl, tp, expiry, status, reason, position_id, created_at, updated_at)
-         VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at)`,
+        `INSERT INTO orders (account_id, symbol, side, type, lots, price, sl, tp, expiry, status, reason, position_id, created_at, updated_at, client_order_id)
+         VALUES (@account_id, @symbol, @side, @type, @lots, @price, @sl, @tp, @expiry, @status, @reason, @position_id, @created_at, @updated_at, @client_order_id)`,
       ),
       order: p('SELECT * FROM orders WHERE id = ?'),
+      orderByClientId: p(
+        'SELECT * FROM orders WHERE account_id = ? AND client_order_id = ? AND created_at > ? ORDER BY id DESC LIMIT 1',
+      ),
       // Every pending order, plus the most recent others.
       orders: p(
         `SELECT * FROM orders WHERE account_id = @account AND (status = 'PENDING' OR id IN
@@ -156,6 +166,26 @@ export class Repository {
         'SELECT * FROM transactions WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
       ),
     };
+  }
+
+  /**
+   * Mends rows that older versions stored out of range (an expiry no date can hold, a price
+   * or level of infinity): such an expiry becomes good-till-cancelled, a level is removed, a
+   * pending order at an impossible price is cancelled. Returns how many rows changed.
+   */
+  repairUnrepresentable(): number {
+    const bad = (column: string) => `(${column} IS NOT NULL AND NOT (abs(${column}) < ${PRICE_LIMIT}))`;
+    const statements = [
+      `UPDATE orders SET expiry = NULL WHERE expiry IS NOT NULL AND NOT (abs(expiry) <= ${DATE_LIMIT_MS})`,
+      `UPDATE orders SET status = 'CANCELLED', reason = 'Cancelled: its price was out of range'
+         WHERE status = 'PENDING' AND ${bad('price')}`,
+      `UPDATE orders SET price = NULL WHERE ${bad('price')}`,
+      `UPDATE orders SET sl = NULL WHERE ${bad('sl')}`,
+      `UPDATE orders SET tp = NULL WHERE ${bad('tp')}`,
+      `UPDATE positions SET sl = NULL WHERE ${bad('sl')}`,
+      `UPDATE positions SET tp = NULL WHERE ${bad('tp')}`,
+    ];
+    return this.transaction(() => statements.reduce((n, sql) => n + this.db.prepare(sql).run().changes, 0));
   }
 
   transaction<T>(work: () => T): T {
@@ -207,6 +237,10 @@ export class Repository {
     return this._s.expireAccountSessions.run(at, accountId, at).changes;
   }
 
+  deleteSession(tokenHash: string): boolean {
+    return this._s.deleteSession.run(tokenHash).changes > 0;
+  }
+
   purgeSessions(before: number): void {
     this._s.purgeSessions.run(before);
   }
@@ -227,6 +261,11 @@ export class Repository {
 
   order(id: number): OrderRow | undefined {
     return this._s.order.get(id) as OrderRow | undefined;
+  }
+
+  /** The account's order placed with this client key since `since`, if any. */
+  orderByClientId(accountId: number, clientOrderId: string, since: number): OrderRow | undefined {
+    return this._s.orderByClientId.get(accountId, clientOrderId, since) as OrderRow | undefined;
   }
 
   orders(accountId: number, limit: number): OrderRow[] {

@@ -4,11 +4,17 @@ import { z } from 'zod';
 
 const finite = (what: string) =>
   z.number({ error: `${what} must be a number` }).finite(`${what} must be a number`);
+/** Plain decimal text: no hex, binary or octal prefixes, no exponent, no "Infinity". */
+const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)$/;
 /** A number sent as a number or as decimal text. */
 const looseNumber = (what: string) =>
-  z.union([finite(what), z.string().trim().min(1).transform(Number).pipe(finite(what))], {
-    error: `${what} must be a number`,
-  });
+  z.union(
+    [
+      finite(what),
+      z.string().trim().regex(DECIMAL_TEXT, `${what} must be a number`).transform(Number).pipe(finite(what)),
+    ],
+    { error: `${what} must be a number` },
+  );
 const level = (what: string) => looseNumber(what).nullable().optional();
 const upper = <const T extends readonly [string, ...string[]]>(values: T, message: string) =>
   z
@@ -41,7 +47,14 @@ export const orderBody = z.object({
   tp: level('Take Profit'),
   stopLoss: level('Stop Loss'),
   takeProfit: level('Take Profit'),
-  expiry: z.union([z.string(), z.number()], { error: 'Expiry must be a date' }).nullable().optional(),
+  clientOrderId: z
+    .string({ error: 'clientOrderId must be text' })
+    .regex(/^[\w.:-]{1,64}$/, 'clientOrderId must be 1 to 64 letters, digits or ._:-')
+    .optional(),
+  expiry: z
+    .union([z.string().max(40, 'Expiry must be a date'), z.number()], { error: 'Expiry must be a date' })
+    .nullable()
+    .optional(),
 });
 
 export const levelsBody = z

@@ -5,7 +5,9 @@ import type { z } from 'zod';
 import type { BrokerContext } from './brokerContext';
 import { accountJson, instrumentJson, orderJson, positionJson, transactionJson } from './jsonViews';
 import type { Outcome } from './outcome';
-import { decoyHash, verifyPassword } from './passwordHasher';
+import type { TradingEngine } from './tradingEngine';
+import { canonicalAccountKey } from './loginLimiter';
+import { verifySignIn } from './signInCheck';
 import { levelMinutes } from './pricePath';
 import {
   candlesQuery,
@@ -44,12 +46,29 @@ function parse<S extends z.ZodType>(schema: S, value: unknown, reply: FastifyRep
   return undefined;
 }
 
-function answer<T>(reply: FastifyReply, outcome: Outcome<T>, body: (value: T) => unknown, status = 200) {
-  if (!outcome.ok) return reply.code(outcome.status).send({ error: outcome.error });
-  return reply.code(status).send(body(outcome.value));
+/**
+ * Runs a command and renders its answer in one transaction, so an answer that cannot be
+ * written leaves nothing stored.
+ */
+function answer<T>(
+  reply: FastifyReply,
+  engine: TradingEngine,
+  command: () => Outcome<T>,
+  body: (value: T) => unknown,
+  status = 200,
+) {
+  const result = engine.atomically(() => {
+    const outcome = command();
+    return outcome.ok
+      ? { status, body: body(outcome.value) }
+      : { status: outcome.status, body: { error: outcome.error } };
+  });
+  return reply.code(result.status).send(result.body);
 }
 
 const DAY = 86_400_000;
+/** The last instant a Date (and so the answer's ISO text) can hold, less the day an expiry may gain. */
+const LAST_DATE_MS = 8.64e15 - DAY;
 
 /**
  * Reads an expiry given as ISO text or epoch seconds / milliseconds. A bare calendar date, or
@@ -65,7 +84,7 @@ export function parseExpiry(v: string | number | null | undefined): number | und
   } else {
     ms = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(v) ? `${v}T00:00:00Z` : v);
   }
-  if (!Number.isFinite(ms)) return 'bad';
+  if (!Number.isFinite(ms) || Math.abs(ms) > LAST_DATE_MS) return 'bad';
   return ms % DAY === 0 ? ms + DAY : ms;
 }
 
@@ -92,29 +111,25 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
   api.post('/auth/login', async (request, reply) => {
     const body = parse(loginBody, request.body, reply);
     if (!body) return reply;
-    const address = request.ip;
-    const wait = limiter.retryAfter(body.accountId, address);
-    if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    const attempt = limiter.begin(body.accountId, request.ip);
+    if (attempt.retryAfter > 0) {
+      const minutes = Math.max(1, Math.ceil(attempt.retryAfter / 60_000));
       return reply
         .code(429)
-        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .header('Retry-After', String(Math.ceil(attempt.retryAfter / 1000)))
         .send({
           error: `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         });
     }
-    const row = /^\d{1,12}$/.test(body.accountId) ? repo.account(Number(body.accountId)) : undefined;
-    let readOnly = false;
-    let ok = await verifyPassword(body.password, row?.trader_hash ?? (await decoyHash()));
-    if (!ok && row?.investor_hash) {
-      ok = await verifyPassword(body.password, row.investor_hash);
-      readOnly = ok;
-    }
-    if (!row || !ok) {
-      limiter.recordFailure(body.accountId, address);
+    const key = canonicalAccountKey(body.accountId);
+    const row = /^\d{1,12}$/.test(key) ? repo.account(Number(key)) : undefined;
+    const kind = await verifySignIn(body.password, row?.trader_hash, row?.investor_hash ?? null);
+    if (!row || !kind) {
+      attempt.failed();
       return reply.code(401).send({ error: 'Invalid account ID or password' });
     }
-    limiter.recordSuccess(body.accountId);
+    attempt.succeeded();
+    const readOnly = kind === 'investor';
     const token = newToken();
     const now = clock.now();
     const expiresAt = now + ctx.tokenTtlMs;
@@ -138,6 +153,17 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
       email: row.email,
       client: { id: row.client_id, email: row.email, name: row.name },
     };
+  });
+
+  // Ends the caller's session: the token stops working at once, and its sockets are closed.
+  api.post('/auth/logout', async (request) => {
+    const tokenHash = request.brokerSession!.token_hash;
+    repo.deleteSession(tokenHash);
+    for (const client of ctx.hub.clientsOfToken(tokenHash)) {
+      ctx.hub.send(client, 'AUTH_ERROR', { message: 'Signed out' });
+      ctx.hub.close(client, 4001, 'Signed out');
+    }
+    return { loggedOut: true };
   });
 
   api.get('/account', async (request) => {
@@ -174,19 +200,22 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     if (expiry === 'bad')
       return reply.code(400).send({ error: 'Expiry must be a date, for example 2030-03-05T00:00:00Z' });
     const price = body.priceRequested ?? body.price ?? undefined;
-    const outcome = engine.placeOrder(account(request), {
-      symbol: body.symbol,
-      side: body.side,
-      type: body.type,
-      lots: body.lots,
-      price: body.type === 'MARKET' ? undefined : price,
-      sl: body.sl ?? body.stopLoss ?? undefined,
-      tp: body.tp ?? body.takeProfit ?? undefined,
-      expiry,
-    });
+    const command = () =>
+      engine.placeOrder(account(request), {
+        symbol: body.symbol,
+        side: body.side,
+        type: body.type,
+        lots: body.lots,
+        price: body.type === 'MARKET' ? undefined : price,
+        sl: body.sl ?? body.stopLoss ?? undefined,
+        tp: body.tp ?? body.takeProfit ?? undefined,
+        expiry,
+        clientOrderId: body.clientOrderId,
+      });
     return answer(
       reply,
-      outcome,
+      engine,
+      command,
       (v) => ({
         id: String(v.order.id),
         status: v.order.status,
@@ -202,8 +231,8 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const params = idParam.safeParse(request.params);
     // An id that cannot exist is as unknown as any other.
     if (!params.success) return reply.code(404).send({ error: 'Position not found' });
-    const outcome = engine.closePosition(request.brokerSession!.account_id, params.data.id);
-    return answer(reply, outcome, (v) => ({
+    const command = () => engine.closePosition(request.brokerSession!.account_id, params.data.id);
+    return answer(reply, engine, command, (v) => ({
       positionId: String(v.position.id),
       closePrice: v.position.close_price,
       realizedPnl: v.realizedPnl,
@@ -222,11 +251,12 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const pick = (a: number | null | undefined, b: number | null | undefined, hasA: boolean) =>
       hasA ? a : b;
     const raw = (request.body ?? {}) as Record<string, unknown>;
-    const outcome = engine.modifyPosition(request.brokerSession!.account_id, params.data.id, {
-      sl: pick(body.sl, body.stopLoss, 'sl' in raw),
-      tp: pick(body.tp, body.takeProfit, 'tp' in raw),
-    });
-    return answer(reply, outcome, (p) => ({ position: positionJson(p, engine.floatingPnl(p)) }));
+    const command = () =>
+      engine.modifyPosition(request.brokerSession!.account_id, params.data.id, {
+        sl: pick(body.sl, body.stopLoss, 'sl' in raw),
+        tp: pick(body.tp, body.takeProfit, 'tp' in raw),
+      });
+    return answer(reply, engine, command, (p) => ({ position: positionJson(p, engine.floatingPnl(p)) }));
   });
 
   api.get('/prices/:symbol/candles', async (request, reply) => {

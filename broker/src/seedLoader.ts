@@ -158,6 +158,7 @@ function seedHistory(
       position_id: null,
       created_at: openAt,
       updated_at: openAt,
+      client_order_id: null,
     });
     const positionId = repo.insertPosition({
       account_id: a.id,

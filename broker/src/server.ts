@@ -4,7 +4,6 @@ import { dirname, join, resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { BrokerClock } from './brokerClock';
 import { openDatabase } from './openDatabase';
@@ -13,10 +12,11 @@ import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimit
 import { QuoteFeed } from './quoteFeed';
 import { Repository } from './repository';
 import { registerRestRoutes } from './restRoutes';
-import { registerHttpPolicy } from './httpPolicy';
+import { registerHttpPolicy, servedOrigins } from './httpPolicy';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
-import { registerSocketRoute } from './socketRoute';
+import { registerStaticClient } from './staticClient';
+import { MAX_FRAME_BYTES, registerSocketRoute } from './socketRoute';
 import { TestHooks, registerTestHookRoutes } from './testHooks';
 import { TradingEngine } from './tradingEngine';
 import { TvAssetServer } from '../../src/services/tvAssetServer';
@@ -53,6 +53,12 @@ export interface BrokerOptions {
   sweepIntervalMs?: number;
   /** Largest accepted request body in bytes. Default 64 KiB. */
   bodyLimit?: number;
+  /** How much a socket may leave unread before it is closed. Default 1 MiB. */
+  socketBacklogBytes?: number;
+  /** How long a new socket has to send AUTH. Default 5 s. */
+  authTimeoutMs?: number;
+  /** Origins besides the broker's own that may call it across origins (a dev server). */
+  corsOrigins?: string[];
   /** scrypt cost for seeded passwords; lower only in tests. */
   hashCost?: number;
 }
@@ -67,6 +73,7 @@ export interface Broker {
   engine: TradingEngine;
   clock: BrokerClock;
   repo: Repository;
+  hub: SocketHub;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -88,6 +95,8 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   const clock = new BrokerClock(options.clock);
   const db = openDatabase(options.db ?? ':memory:');
   const repo = new Repository(db);
+  const repaired = repo.repairUnrepresentable();
+  if (repaired > 0) console.warn(`[Broker] mended ${repaired} stored rows that held out-of-range values`);
   // The price seed the database was seeded with, so stored trades keep matching the charts.
   const seed = options.seed ?? Number(repo.meta('priceSeed') ?? 1);
   const tokenTtlMs = options.tokenTtlMs ?? 24 * 3_600_000;
@@ -107,7 +116,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   };
   if (options.reset || !repo.meta('seededAt')) await reseed();
 
-  const hub = new SocketHub();
+  const hub = new SocketHub(options.socketBacklogBytes);
   const engine = new TradingEngine(repo, feed, clock, hub, {
     marginCallLevel: options.marginCallLevel ?? 1,
     stopOutLevel: options.stopOutLevel ?? 0.5,
@@ -122,20 +131,24 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
   });
-  registerHttpPolicy(app, { hooks, bodyLimit: options.bodyLimit ?? 64 * 1024, now: () => clock.now() });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  let origins: readonly string[] = [];
+  registerHttpPolicy(app, {
+    hooks,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    now: () => clock.now(),
+    origins: () => origins,
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
-  registerSocketRoute(app, ctx, hooks);
+  registerSocketRoute(app, ctx, hooks, options.authTimeoutMs ?? 5000);
   if (hooks) registerTestHookRoutes(app, hooks);
   const chartLibrary = options.chartLibraryDir ? new TvAssetServer(options.chartLibraryDir) : undefined;
   if (chartLibrary) {
     const baseUrl = await chartLibrary.ensureStarted();
     app.get('/chart-library.json', async () => ({ baseUrl }));
   }
-  if (staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
-  }
+  if (staticDir) await registerStaticClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (staticDir && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/__test'))
@@ -166,7 +179,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
       const session = repo.session(client.tokenHash);
       if (!session || session.expires_at <= now) {
         hub.send(client, 'AUTH_ERROR', { message: 'Session expired' });
-        client.socket.close(4001, 'Session expired');
+        hub.close(client, 4001, 'Session expired');
       }
     }
   }
@@ -183,6 +196,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  origins = [...servedOrigins(host, port), ...(options.corsOrigins ?? [])];
   feed.start(options.tickRate ?? 4);
 
   let closed = false;
@@ -195,6 +209,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     engine,
     clock,
     repo,
+    hub,
     app,
     async close() {
       if (closed) return;

@@ -1,8 +1,12 @@
 // Every authenticated WebSocket, by account and by subscribed symbol. Quote frames are
 // encoded once and written to each subscriber; account pushes reach every socket of it.
+// What a socket has not read yet is capped: quotes are skipped from half the cap on, and a
+// socket whose backlog would pass the cap is closed, so a client that never reads cannot
+// grow the broker's memory.
 import type { WebSocket } from 'ws';
 
-const MAX_QUOTE_BACKLOG = 1 << 20;
+export const defaultSocketBacklogBytes = 1 << 20;
+const CLOSE_GRACE_MS = 1000;
 
 export interface SocketClient {
   socket: WebSocket;
@@ -18,6 +22,8 @@ export class SocketHub {
   private readonly _bySymbol = new Map<string, Set<SocketClient>>();
   private _silentAll = false;
   private readonly _silentAccounts = new Set<number>();
+
+  constructor(private readonly _backlogBytes = defaultSocketBacklogBytes) {}
 
   add(socket: WebSocket): SocketClient {
     const client: SocketClient = {
@@ -75,6 +81,11 @@ export class SocketHub {
 
   sendText(client: SocketClient, text: string): void {
     if (this.isSilent(client) || client.socket.readyState !== client.socket.OPEN) return;
+    if (client.socket.bufferedAmount + text.length > this._backlogBytes) {
+      client.socket.terminate();
+      this.remove(client);
+      return;
+    }
     client.socket.send(text);
   }
 
@@ -98,7 +109,7 @@ export class SocketHub {
     const set = this._bySymbol.get(symbol);
     if (!set) return;
     for (const client of set)
-      if (client.socket.bufferedAmount < MAX_QUOTE_BACKLOG) this.sendText(client, text);
+      if (client.socket.bufferedAmount < this._backlogBytes / 2) this.sendText(client, text);
   }
 
   accountsOnline(): number[] {
@@ -109,8 +120,23 @@ export class SocketHub {
     return [...(this._byAccount.get(accountId) ?? [])];
   }
 
+  clientsOfToken(tokenHash: string): SocketClient[] {
+    return [...this._clients].filter((c) => c.tokenHash === tokenHash);
+  }
+
   clients(): SocketClient[] {
     return [...this._clients];
+  }
+
+  /**
+   * Closes a socket; one that does not answer the closing handshake (it is not reading) is
+   * cut off shortly after, so it cannot linger.
+   */
+  close(client: SocketClient, code: number, reason: string): void {
+    client.socket.close(code, reason);
+    setTimeout(() => {
+      if (client.socket.readyState !== client.socket.CLOSED) client.socket.terminate();
+    }, CLOSE_GRACE_MS).unref();
   }
 
   /** Closes sockets (of one account, or all). */
@@ -118,7 +144,7 @@ export class SocketHub {
     let n = 0;
     for (const client of this._clients) {
       if (accountId !== undefined && client.accountId !== accountId) continue;
-      client.socket.close(code, reason);
+      this.close(client, code, reason);
       n++;
     }
     return n;

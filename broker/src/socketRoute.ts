@@ -8,7 +8,15 @@ import { hashToken } from './sessionTokens';
 import type { SocketClient } from './socketHub';
 import type { TestHooks } from './testHooks';
 
-export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, hooks?: TestHooks): void {
+/** Largest frame the socket reads; ws closes with 1009 before assembling a bigger one. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+export function registerSocketRoute(
+  app: FastifyInstance,
+  ctx: BrokerContext,
+  hooks: TestHooks | undefined,
+  authTimeoutMs: number,
+): void {
   const { hub, feed, engine } = ctx;
 
   app.get('/ws', { websocket: true }, (socket) => {
@@ -17,6 +25,11 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
       return;
     }
     const client = hub.add(socket);
+    const authDeadline = setTimeout(() => {
+      if (client.accountId !== undefined) return;
+      hub.send(client, 'AUTH_ERROR', { message: 'AUTH did not arrive in time' });
+      hub.close(client, 4001, 'Authentication timed out');
+    }, authTimeoutMs);
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (hub.isSilent(client)) return;
       if (isBinary) return hub.send(client, 'ERROR', { message: 'Send JSON text frames' });
@@ -42,7 +55,10 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
         hub.send(client, 'ERROR', { message: 'The sandbox broker hit an internal error' });
       }
     });
-    socket.on('close', () => hub.remove(client));
+    socket.on('close', () => {
+      clearTimeout(authDeadline);
+      hub.remove(client);
+    });
     socket.on('error', () => hub.remove(client));
   });
 
@@ -58,7 +74,7 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
       case 'CANCEL_ORDER':
         return orderCommand(client, type, payload);
       default:
-        return hub.send(client, 'ERROR', { message: `Unknown message type: ${type}` });
+        return hub.send(client, 'ERROR', { message: 'Unknown message type' });
     }
   }
 
@@ -67,7 +83,7 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
     const session = parsed.success ? sessionOf(ctx, parsed.data.token) : 'AUTH needs a token';
     if (typeof session === 'string') {
       hub.send(client, 'AUTH_ERROR', { message: session });
-      client.socket.close(4001, 'Authentication failed');
+      hub.close(client, 4001, 'Authentication failed');
       return;
     }
     hub.authenticate(client, session.account_id, hashToken(parsed.data!.token), session.read_only === 1);
@@ -88,10 +104,12 @@ export function registerSocketRoute(app: FastifyInstance, ctx: BrokerContext, ho
   }
 
   function orderCommand(client: SocketClient, type: 'MODIFY_ORDER' | 'CANCEL_ORDER', payload: unknown): void {
-    const orderIdText =
+    const sent =
       typeof payload === 'object' && payload !== null
         ? String((payload as { orderId?: unknown }).orderId ?? '')
         : '';
+    // Only an id that could be real goes back, so a refusal never echoes what was sent.
+    const orderIdText = /^\d{1,15}$/.test(sent) ? sent : '';
     const reject = (reason: string) => hub.send(client, 'ORDER_REJECTED', { orderId: orderIdText, reason });
     if (client.readOnly) return reject(readOnlyMessage);
     const parsed = (type === 'MODIFY_ORDER' ? modifyOrderFrame : cancelOrderFrame).safeParse(payload);

@@ -80,7 +80,7 @@ export class TestHooks {
         (target.accountId !== undefined && client.accountId === target.accountId);
       if (!hit) continue;
       this._d.hub.send(client, 'AUTH_ERROR', { message: 'Session expired' });
-      client.socket.close(4001, 'Session expired');
+      this._d.hub.close(client, 4001, 'Session expired');
     }
     return n;
   }

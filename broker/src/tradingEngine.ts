@@ -1,6 +1,7 @@
 // The order engine: market fills, resting limit/stop orders, stop loss and take profit,
 // expiry, commission, swap, margin, margin call and stop-out. Each command is one database
 // transaction; pushes go out after it has committed.
+import { CurrencyConverter, TERMS_CURRENCY } from './accountCurrency';
 import type { BrokerClock } from './brokerClock';
 import type { InstrumentTerms } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
@@ -40,6 +41,8 @@ export interface OrderRequest {
   sl?: number;
   tp?: number;
   expiry?: number;
+  /** The client's key for this order: a retry with it within a day gets the same order back. */
+  clientOrderId?: string;
 }
 
 export interface PlacedOrder {
@@ -55,6 +58,10 @@ export interface LevelChange {
 
 const DAY = 86_400_000;
 const EPS = 1e-9;
+/** How far ahead a pending order may expire. */
+export const MAX_EXPIRY_MS = 5 * 365 * DAY;
+/** Prices and levels must stay below this many times the instrument's price. */
+const PRICE_CEILING_FACTOR = 100;
 
 export class TradingEngine {
   private readonly _marginCalled = new Set<number>();
@@ -63,6 +70,9 @@ export class TradingEngine {
   /** Symbols with a pending order or an open position; only their quotes need looking at. */
   private _active = new Set<string>();
   private _bookChanged = true;
+  /** Pushes held back while a command and its answer are still one open transaction. */
+  private _held: (() => void)[] | undefined;
+  private readonly _money: CurrencyConverter;
 
   constructor(
     private readonly _repo: Repository,
@@ -70,11 +80,32 @@ export class TradingEngine {
     private readonly _clock: BrokerClock,
     private readonly _pushes: Pushes,
     private readonly _risk: RiskSettings,
-  ) {}
+  ) {
+    this._money = new CurrencyConverter(_feed.instruments(), (symbol) => _feed.quote(symbol));
+  }
+
+  /**
+   * Runs a command and the rendering of its answer as one transaction: when the answer fails,
+   * nothing is stored and the pushes the command held back are dropped.
+   */
+  atomically<T>(work: () => T): T {
+    if (this._held) return work();
+    const held: (() => void)[] = [];
+    this._held = held;
+    let result: T;
+    try {
+      result = this._write(work);
+    } finally {
+      this._held = undefined;
+    }
+    for (const send of held) send();
+    return result;
+  }
 
   /** Commission per lot and side for an account (0 on accounts without charges). */
   commissionPerLot(account: AccountRow, terms: InstrumentTerms): number {
-    return account.charges ? terms.commissionPerLot : 0;
+    if (!account.charges) return 0;
+    return this._money.convert(terms.commissionPerLot, TERMS_CURRENCY, account.currency);
   }
 
   figures(accountId: number): AccountFigures | undefined {
@@ -83,7 +114,7 @@ export class TradingEngine {
     let floatPnl = 0;
     let margin = 0;
     for (const p of this._repo.openPositions(accountId)) {
-      floatPnl += this.floatingPnl(p) + p.swap;
+      floatPnl += this.floatingPnl(p, account.currency) + p.swap;
       margin += p.margin;
     }
     const equity = roundMoney(account.balance + floatPnl);
@@ -98,12 +129,18 @@ export class TradingEngine {
     };
   }
 
-  /** Profit of an open position at the current quote (no currency conversion). */
-  floatingPnl(p: PositionRow): number {
+  /** Profit of an open position at the current quote, in the account currency. */
+  floatingPnl(p: PositionRow, currency = this._repo.account(p.account_id)?.currency): number {
     const quote = this._feed.quote(p.symbol);
     const terms = this._feed.instrument(p.symbol);
-    if (!quote || !terms) return 0;
-    return roundMoney(pnlOf(p.side, p.open_price, closePriceOf(p.side, quote), p.lots, terms.lotSize));
+    if (!quote || !terms || !currency) return 0;
+    return this._profit(terms, p, closePriceOf(p.side, quote), currency);
+  }
+
+  /** Profit of closing a position at `price`, made in the quote currency, in the account currency. */
+  private _profit(terms: InstrumentTerms, p: PositionRow, price: number, currency: string): number {
+    const pnl = pnlOf(p.side, p.open_price, price, p.lots, terms.lotSize);
+    return roundMoney(this._money.convert(pnl, terms.quoteCurrency, currency));
   }
 
   placeOrder(account: AccountRow, req: OrderRequest): Outcome<PlacedOrder> {
@@ -111,11 +148,21 @@ export class TradingEngine {
     if (!terms) return refusal(400, `Unknown symbol: ${req.symbol}`);
     const lotsError = checkLots(terms, req.lots);
     if (lotsError) return refusal(400, lotsError);
+    const now = this._clock.now();
+    if (req.clientOrderId !== undefined) {
+      const prior = this._repo.orderByClientId(account.id, req.clientOrderId, now - DAY);
+      if (prior) return this._replay(prior, terms.symbol, req);
+    }
     const quote = this._feed.quote(terms.symbol);
     if (!quote) return refusal(503, `No price for ${terms.symbol} right now`);
+    const boundsError = checkPriceBounds(terms, quote, {
+      Price: req.price,
+      'Stop Loss': req.sl,
+      'Take Profit': req.tp,
+    });
+    if (boundsError) return refusal(400, boundsError);
     const sl = req.sl === undefined ? null : roundPrice(req.sl, terms.digits);
     const tp = req.tp === undefined ? null : roundPrice(req.tp, terms.digits);
-    const now = this._clock.now();
     if (req.type === 'MARKET') {
       const entry = req.side === 'BUY' ? quote.ask : quote.bid;
       const levelError = checkLevels(terms, req.side, entry, sl, tp);
@@ -131,7 +178,7 @@ export class TradingEngine {
       });
       if (!outcome.ok) return outcome;
       const { order, position } = outcome.value;
-      this._pushes.toAccount(account.id, 'ORDER_FILLED', {
+      this._push(account.id, 'ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(position!.id),
         symbol: terms.symbol,
@@ -139,7 +186,7 @@ export class TradingEngine {
         lots: req.lots,
         price: position!.open_price,
       });
-      this._pushes.toAccount(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
+      this._push(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
       return outcome;
     }
     if (req.price === undefined || !(req.price > 0))
@@ -150,11 +197,25 @@ export class TradingEngine {
     const levelError = checkLevels(terms, req.side, price, sl, tp);
     if (levelError) return refusal(400, levelError);
     if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
+    if (req.expiry !== undefined && req.expiry > now + MAX_EXPIRY_MS)
+      return refusal(400, 'Expiry must be within 5 years');
     const orderId = this._write(() =>
       this._repo.insertOrder(newOrder(account.id, terms.symbol, req, 'PENDING', price, sl, tp, now)),
     );
-    this._pushes.toAccount(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
+    this._push(account.id, 'PENDING_ORDER_PLACED', { orderId: String(orderId) });
     return success({ order: this._repo.order(orderId)! });
+  }
+
+  /** The answer to a retried order: the order placed first, when the retry asks for the same. */
+  private _replay(prior: OrderRow, symbol: string, req: OrderRequest): Outcome<PlacedOrder> {
+    const same =
+      prior.symbol === symbol &&
+      prior.side === req.side &&
+      prior.type === req.type &&
+      Math.abs(prior.lots - req.lots) < EPS;
+    if (!same) return refusal(409, 'This clientOrderId was already used for a different order');
+    const position = prior.position_id === null ? undefined : this._repo.position(prior.position_id);
+    return success({ order: prior, ...(position ? { position } : {}) });
   }
 
   closePosition(
@@ -178,6 +239,8 @@ export class TradingEngine {
     const terms = this._feed.instrument(p.symbol);
     const quote = this._feed.quote(p.symbol);
     if (!terms || !quote) return refusal(503, `No price for ${p.symbol} right now`);
+    const boundsError = checkPriceBounds(terms, quote, { 'Stop Loss': change.sl, 'Take Profit': change.tp });
+    if (boundsError) return refusal(400, boundsError);
     const sl = nextLevel(change.sl, p.sl, terms.digits);
     const tp = nextLevel(change.tp, p.tp, terms.digits);
     // Levels of an open position are checked against the price it would close at now.
@@ -190,7 +253,7 @@ export class TradingEngine {
     );
     if (error) return refusal(400, error);
     this._write(() => this._repo.setLevels(p.id, sl, tp));
-    this._pushes.toAccount(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
+    this._push(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
     return success(this._repo.position(p.id)!);
   }
 
@@ -201,6 +264,12 @@ export class TradingEngine {
     const terms = this._feed.instrument(order.symbol);
     const quote = this._feed.quote(order.symbol);
     if (!terms || !quote) return refusal(503, `No price for ${order.symbol} right now`);
+    const boundsError = checkPriceBounds(terms, quote, {
+      Price: change.price,
+      'Stop Loss': change.sl,
+      'Take Profit': change.tp,
+    });
+    if (boundsError) return refusal(400, boundsError);
     const price = change.price === undefined ? order.price! : roundPrice(change.price, terms.digits);
     if (!(price > 0)) return refusal(400, 'The price must be above 0');
     const sl = nextLevel(change.sl, order.sl, terms.digits);
@@ -213,7 +282,7 @@ export class TradingEngine {
     if (levelError) return refusal(400, levelError);
     const now = this._clock.now();
     this._write(() => this._repo.modifyOrder(order.id, price, sl, tp, now));
-    this._pushes.toAccount(accountId, 'PENDING_ORDER_MODIFIED', { orderId: String(order.id), price, sl, tp });
+    this._push(accountId, 'PENDING_ORDER_MODIFIED', { orderId: String(order.id), price, sl, tp });
     return success(this._repo.order(order.id)!);
   }
 
@@ -223,7 +292,7 @@ export class TradingEngine {
     this._write(() =>
       this._repo.finishOrder(orderId, 'CANCELLED', 'Cancelled by the trader', null, this._clock.now()),
     );
-    this._pushes.toAccount(accountId, 'PENDING_ORDER_CANCELLED', { orderId: String(orderId) });
+    this._push(accountId, 'PENDING_ORDER_CANCELLED', { orderId: String(orderId) });
     return success(this._repo.order(orderId)!);
   }
 
@@ -258,7 +327,7 @@ export class TradingEngine {
     const now = this._clock.now();
     for (const order of this._repo.expiredOrders(now)) {
       this._write(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
-      this._pushes.toAccount(order.account_id, 'PENDING_ORDER_EXPIRED', { orderId: String(order.id) });
+      this._push(order.account_id, 'PENDING_ORDER_EXPIRED', { orderId: String(order.id) });
     }
     const day = Math.floor(now / DAY);
     const open = this._repo.allOpenPositions();
@@ -276,7 +345,7 @@ export class TradingEngine {
       const text = JSON.stringify(snapshot);
       if (this._lastSnapshot.get(id) === text) continue;
       this._lastSnapshot.set(id, text);
-      this._pushes.toAccount(id, 'ACCOUNT_SNAPSHOT', snapshot);
+      this._push(id, 'ACCOUNT_SNAPSHOT', snapshot);
     }
   }
 
@@ -294,15 +363,19 @@ export class TradingEngine {
         const terms = this._feed.instrument(p.symbol);
         if (!account || !terms) continue;
         const rate = account.charges ? (p.side === 'BUY' ? terms.swapLong : terms.swapShort) : 0;
-        const swap = roundMoney(p.swap + rate * p.lots * (day - p.swap_day));
+        const accrued = this._money.convert(
+          rate * p.lots * (day - p.swap_day),
+          terms.quoteCurrency,
+          account.currency,
+        );
+        const swap = roundMoney(p.swap + accrued);
         this._repo.setSwap(p.id, swap, day);
         if (swap !== p.swap) moved.push(p);
       }
       return moved;
     });
     // A position whose swap moved has changed: its owner reloads it like any other change.
-    for (const p of changed)
-      this._pushes.toAccount(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
+    for (const p of changed) this._push(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
   }
 
   private _checkRisk(accountId: number): void {
@@ -327,7 +400,7 @@ export class TradingEngine {
         if (!quote) break;
         const level = f.marginLevel;
         this._close(worst, closePriceOf(worst.side, quote), 'STOP_OUT');
-        this._pushes.toAccount(accountId, 'RISK_ALERT', {
+        this._push(accountId, 'RISK_ALERT', {
           message: `Stop out: ${worst.symbol} position #${worst.id} was closed at a margin level of ${(level * 100).toFixed(1)}%`,
         });
         f = this.figures(accountId);
@@ -337,11 +410,16 @@ export class TradingEngine {
     if (f.marginLevel < this._risk.marginCallLevel) {
       if (!this._marginCalled.has(accountId)) {
         this._marginCalled.add(accountId);
-        this._pushes.toAccount(accountId, 'MARGIN_CALL', {
+        this._push(accountId, 'MARGIN_CALL', {
           marginLevel: Math.round(f.marginLevel * 10000) / 10000,
         });
       }
     } else this._marginCalled.delete(accountId);
+  }
+
+  private _push(accountId: number, type: string, payload: unknown): void {
+    if (this._held) this._held.push(() => this._pushes.toAccount(accountId, type, payload));
+    else this._pushes.toAccount(accountId, type, payload);
   }
 
   /** One transaction of the engine; the set of symbols to watch is looked at again afterwards. */
@@ -390,13 +468,13 @@ export class TradingEngine {
       return opened;
     });
     if (result.ok) {
-      this._pushes.toAccount(account.id, 'PENDING_ORDER_FILLED', {
+      this._push(account.id, 'PENDING_ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(result.value.id),
       });
-      this._pushes.toAccount(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
+      this._push(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
     } else {
-      this._pushes.toAccount(account.id, 'PENDING_ORDER_REJECTED', {
+      this._push(account.id, 'PENDING_ORDER_REJECTED', {
         orderId: String(order.id),
         reason: result.error,
       });
@@ -415,7 +493,7 @@ export class TradingEngine {
     orderId: number,
     now: number,
   ): Outcome<PositionRow> {
-    const margin = roundMoney((lots * terms.lotSize * price) / account.leverage);
+    const margin = roundMoney(this._money.margin(terms, lots, price, account.leverage, account.currency));
     const commission = roundMoney(this.commissionPerLot(account, terms) * lots);
     const f = this.figures(account.id)!;
     if (margin + commission > f.freeMargin + EPS) {
@@ -457,7 +535,7 @@ export class TradingEngine {
     const terms = this._feed.instrument(p.symbol);
     if (!account || !terms) return undefined;
     const now = this._clock.now();
-    const pnl = roundMoney(pnlOf(p.side, p.open_price, price, p.lots, terms.lotSize));
+    const pnl = this._profit(terms, p, price, account.currency);
     const closeCommission = roundMoney(this.commissionPerLot(account, terms) * p.lots);
     const done = this._write(() => {
       if (
@@ -477,7 +555,7 @@ export class TradingEngine {
       return true;
     });
     if (!done) return undefined;
-    this._pushes.toAccount(account.id, 'POSITION_CLOSED', {
+    this._push(account.id, 'POSITION_CLOSED', {
       positionId: String(p.id),
       realizedPnl: pnl,
       symbol: p.symbol,
@@ -528,6 +606,7 @@ function newOrder(
     position_id: null,
     created_at: now,
     updated_at: now,
+    client_order_id: req.clientOrderId ?? null,
   };
 }
 
@@ -556,6 +635,20 @@ export function checkLots(terms: InstrumentTerms, lots: number): string | undefi
   const steps = lots / terms.lotStep;
   if (Math.abs(steps - Math.round(steps)) > 1e-6)
     return `Volume must be a multiple of ${terms.lotStep} lots for ${terms.symbol}`;
+  return undefined;
+}
+
+/** Refuses prices and levels the book cannot hold: not finite, or absurdly far above the market. */
+export function checkPriceBounds(
+  terms: InstrumentTerms,
+  quote: Quote,
+  values: Record<string, number | null | undefined>,
+): string | undefined {
+  const ceiling = Math.max(terms.basePrice, quote.ask) * PRICE_CEILING_FACTOR;
+  for (const [what, value] of Object.entries(values)) {
+    if (value === null || value === undefined) continue;
+    if (!(Math.abs(value) < ceiling)) return `${what} must be below ${fmt(ceiling, terms.digits)}`;
+  }
   return undefined;
 }
 

@@ -153,12 +153,14 @@ describe('HTTP rules', () => {
   });
 
   it.each([
-    ['http://localhost:8787', true],
-    ['http://127.0.0.1:5173', true],
-    ['http://[::1]:8787', true],
-    ['https://evil.example', false],
-    ['http://127.0.0.1.evil.example', false],
-  ])('CORS for origin %s: %s', async (origin, allowed) => {
+    ['the broker itself on localhost', (port: number) => `http://localhost:${port}`, true],
+    ['the broker itself on 127.0.0.1', (port: number) => `http://127.0.0.1:${port}`, true],
+    ['the broker itself on [::1]', (port: number) => `http://[::1]:${port}`, true],
+    ['another loopback port', () => 'http://127.0.0.1:5173', false],
+    ['a foreign site', () => 'https://evil.example', false],
+    ['a look-alike host', (port: number) => `http://127.0.0.1.evil.example:${port}`, false],
+  ])('CORS for %s: %s', async (_name, originOf, allowed) => {
+    const origin = originOf(broker.port);
     const pre = await fetch(`${broker.url}/api/orders`, {
       method: 'OPTIONS',
       headers: {
@@ -170,6 +172,16 @@ describe('HTTP rules', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     const res = await call(broker, 'GET', '/api/account', { token, headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+
+  it('allows CORS for an origin it is told to serve', async () => {
+    const dev = await startTestBroker({ corsOrigins: ['http://localhost:5173'] });
+    try {
+      const res = await call(dev, 'GET', '/api/nothing', { headers: { Origin: 'http://localhost:5173' } });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    } finally {
+      await dev.close();
+    }
   });
 
   it('answers malformed JSON with 400 and a display-ready error', async () => {
@@ -215,5 +227,41 @@ describe('HTTP rules', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('sign-out', () => {
+  let broker: Broker;
+  beforeAll(async () => {
+    broker = await startTestBroker();
+  });
+  afterAll(() => broker.close());
+
+  it('revokes the token over REST and closes its sockets, leaving other sessions alone', async () => {
+    const token = await login(broker, 10001);
+    const other = await login(broker, 10001);
+    const socket = await TestSocket.authed(broker, token);
+    const kept = await TestSocket.authed(broker, other);
+    const closed = new Promise<number>((resolve) => socket.ws.once('close', (code) => resolve(code)));
+    expect((await call(broker, 'POST', '/api/auth/logout', { token })).status).toBe(200);
+    expect((await call(broker, 'GET', '/api/account', { token })).status).toBe(401);
+    expect(
+      (
+        await call(broker, 'POST', '/api/orders', {
+          token,
+          body: { symbol: 'EURUSD', side: 'BUY', lots: 0.1 },
+        })
+      ).status,
+    ).toBe(401);
+    expect(await closed).toBe(4001);
+    const again = await TestSocket.open(broker);
+    again.send('AUTH', { token });
+    await again.next('AUTH_ERROR');
+    expect((await call(broker, 'POST', '/api/auth/logout', { token })).status).toBe(401);
+    expect((await call(broker, 'GET', '/api/account', { token: other })).status).toBe(200);
+    kept.send('PING');
+    await kept.next('PONG');
+    kept.close();
+    again.close();
   });
 });

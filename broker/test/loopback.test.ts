@@ -36,6 +36,9 @@ describe('order expiry', () => {
     [1_900_000_000, 1_900_000_000_000],
     [1_900_000_000_123, 1_900_000_000_123],
     ['soon', 'bad'],
+    ['9999999999999999', 'bad'],
+    ['+275760-09-13', 'bad'],
+    [1e20, 'bad'],
     [null, undefined],
   ])('reads %s', (input, expected) => {
     expect(parseExpiry(input)).toBe(expected);

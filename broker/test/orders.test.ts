@@ -296,3 +296,39 @@ describe('stop loss and take profit', () => {
     expect((await call(broker, 'PATCH', `/api/positions/${id}`, { token, body: {} })).status).toBe(400);
   });
 });
+
+describe('retries with a clientOrderId', () => {
+  it('place the order once and answer the retry with the same order', async () => {
+    const body = { symbol: 'EURUSD', side: 'BUY', lots: 0.2, clientOrderId: 'ticket-7f3a' };
+    const first = await order(body);
+    const retry = await order(body);
+    expect(first.status).toBe(201);
+    expect(retry.status).toBe(201);
+    expect(retry.body.id).toBe(first.body.id);
+    expect(retry.body.positionId).toBe(first.body.positionId);
+    const mine = (await openPositions()).filter((p) => p.orderId === first.body.id);
+    expect(mine).toHaveLength(1);
+    expect((await orders()).filter((o) => o.clientOrderId === 'ticket-7f3a')).toHaveLength(1);
+  });
+
+  it.each([[''], ['x'.repeat(65)], [12]])('refuse the key %j', async (clientOrderId) => {
+    const res = await order({ symbol: 'EURUSD', side: 'BUY', lots: 0.1, clientOrderId });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toMatch(/clientOrderId/);
+  });
+
+  it('refuse the key for a different order, and allow it again after a day', async () => {
+    const body = { symbol: 'EURUSD', side: 'SELL', lots: 0.1, clientOrderId: 'ticket-reuse' };
+    const first = await order(body);
+    const changed = await order({ ...body, lots: 0.3 });
+    expect(changed.status).toBe(409);
+    expect(changed.body.error).toMatch(/clientOrderId/);
+    broker.hooks!.advanceClock(86_400_000 + 1000);
+    // The day also ended the session.
+    token = await login(broker, 10001);
+    socket = await TestSocket.authed(broker, token, ['EURUSD', 'XAUUSD']);
+    const later = await order(body);
+    expect(later.status).toBe(201);
+    expect(later.body.id).not.toBe(first.body.id);
+  });
+});

@@ -156,9 +156,9 @@ function fakeAuth(token: string | null, readOnly = false): TradingAuth & { expir
 }
 
 const INSTRUMENTS = [
-  { symbol: 'EURUSD', digits: 5, lotSize: 100000 },
-  { symbol: 'USDJPY', digits: 3, lotSize: 100000 },
-  { symbol: 'XAUUSD', digits: 2, lotSize: 100 },
+  { symbol: 'EURUSD', baseCurrency: 'EUR', quoteCurrency: 'USD', digits: 5, lotSize: 100000 },
+  { symbol: 'USDJPY', baseCurrency: 'USD', quoteCurrency: 'JPY', digits: 3, lotSize: 100000 },
+  { symbol: 'XAUUSD', baseCurrency: 'XAU', quoteCurrency: 'USD', digits: 2, lotSize: 100 },
 ];
 
 function pos(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -479,6 +479,18 @@ describe('quotes', () => {
     expect(provider.liveFloatPnl).toBeCloseTo(50 - 60 + 7 + 100, 6);
   });
 
+  it('converts the profit of a yen-quoted position into dollars at the live USDJPY quote', async () => {
+    rest.on('GET /positions', (c) =>
+      c.query.get('status')
+        ? { body: [] }
+        : { body: [pos('5', { symbol: 'USDJPY', lots: 0.05, openPrice: 151.21 })] },
+    );
+    await provider.loadPositions();
+    hub.push('PRICE_TICK', { symbol: 'USDJPY', bid: 151.56, ask: 151.58 });
+    // 0.35 × 0.05 × 100 000 = 1 750 JPY at a mid of 151.57: 11.55 dollars, not 1 750.
+    expect(provider.liveFloatPnl).toBeCloseTo(1750 / 151.57, 6);
+  });
+
   it.each([
     ['EURUSD', 5],
     ['USDJPY', 3],
@@ -649,10 +661,11 @@ describe('placing orders', () => {
       stopLoss: 2020,
       takeProfit: 1990,
       expiry: '2027-01-31T00:00:00Z',
+      clientOrderId: 'k-1',
     });
     expect(ok).toBe(true);
     const json =
-      '{"symbol":"XAUUSD","side":"SELL","type":"LIMIT","lots":1,"priceRequested":2010,"sl":2020,"tp":1990,"expiry":"2027-01-31T00:00:00Z"}';
+      '{"symbol":"XAUUSD","side":"SELL","type":"LIMIT","lots":1,"priceRequested":2010,"sl":2020,"tp":1990,"expiry":"2027-01-31T00:00:00Z","clientOrderId":"k-1"}';
     expect(JSON.stringify(rest.calls.find((c) => c.method === 'POST')!.body)).toBe(json);
     expect(devLogs.filter((e) => e.name === 'TradingProvider').map((e) => e.message)).toEqual([
       `LIMIT order request: ${json}`,

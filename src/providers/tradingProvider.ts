@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/changeNotifier';
+import { toAccountCurrency } from '../models/accountCurrency';
 import { AccountSnapshot, Instrument, Order, Position, PriceTick } from '../models/models';
 import { debugLog } from '../platform/debugLog';
 import { developerLog } from '../platform/developerLog';
@@ -62,6 +63,8 @@ export interface PlaceOrderOptions {
   takeProfit?: number | null;
   /** "{year}-{MM}-{dd}T00:00:00Z" */
   expiry?: string | null;
+  /** Idempotency key: the broker places one order per key, whatever reaches it twice. */
+  clientOrderId?: string | null;
 }
 
 export interface ModifyPositionOptions {
@@ -409,8 +412,13 @@ export class TradingProvider extends ChangeNotifier {
     return this._instrumentBySymbol.get(symbol)?.digits ?? DEFAULT_DIGITS;
   }
 
-  /** Floating profit of the open positions at the live quotes, in each instrument's quote currency. */
+  /**
+   * Floating profit of the open positions at the live quotes, in the account currency: each
+   * profit is made in its instrument's quote currency and converted through the live pair
+   * (unconverted when there is none); a position without a quote keeps the server's figure.
+   */
   get liveFloatPnl(): number {
+    const market = { instruments: this.instruments, prices: this._prices };
     let sum = 0;
     for (const p of this._positions) {
       if (p.status !== 'OPEN') continue;
@@ -421,8 +429,10 @@ export class TradingProvider extends ChangeNotifier {
       }
       const buy = p.side === 'BUY';
       const closePrice = buy ? quote.bid : quote.ask;
-      const contractSize = this._instrumentBySymbol.get(p.symbol)?.lotSize ?? DEFAULT_CONTRACT_SIZE;
-      sum += (closePrice - p.openPrice) * (buy ? 1 : -1) * p.lots * contractSize;
+      const instrument = this._instrumentBySymbol.get(p.symbol);
+      const contractSize = instrument?.lotSize ?? DEFAULT_CONTRACT_SIZE;
+      const pnl = (closePrice - p.openPrice) * (buy ? 1 : -1) * p.lots * contractSize;
+      sum += instrument ? toAccountCurrency(pnl, instrument.quoteCurrency, market) : pnl;
     }
     return sum;
   }
@@ -582,7 +592,7 @@ export class TradingProvider extends ChangeNotifier {
     symbol: string,
     type: string,
     lots: number,
-    { price, stopLoss, takeProfit, expiry }: PlaceOrderOptions = {},
+    { price, stopLoss, takeProfit, expiry, clientOrderId }: PlaceOrderOptions = {},
   ): Promise<boolean> {
     if (this._blockReadOnly()) return false;
     const body: JsonMap = { symbol: symbol.replaceAll('/', '.'), side, type, lots };
@@ -590,6 +600,7 @@ export class TradingProvider extends ChangeNotifier {
     if (stopLoss != null) body.sl = stopLoss;
     if (takeProfit != null) body.tp = takeProfit;
     if (expiry != null) body.expiry = expiry;
+    if (clientOrderId != null) body.clientOrderId = clientOrderId;
     const limit = type === 'LIMIT';
     try {
       const request = JSON.stringify(body);

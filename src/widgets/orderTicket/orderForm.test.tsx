@@ -133,9 +133,33 @@ describe('order ticket form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'BUY 0.01 EURUSD' }));
     await screen.findByText('BUY 0.01 EURUSD · MARKET order placed');
     expect(posts).toEqual([
-      { path: '/orders', body: { symbol: 'EURUSD', side: 'BUY', type: 'MARKET', lots: 0.01 } },
+      {
+        path: '/orders',
+        body: {
+          symbol: 'EURUSD',
+          side: 'BUY',
+          type: 'MARKET',
+          lots: 0.01,
+          clientOrderId: expect.any(String),
+        },
+      },
     ]);
     expect(onPlaced).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a fresh clientOrderId with every submission', async () => {
+    await signIn();
+    renderForm();
+    tick('EURUSD', 1.1, 1.10012);
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(posts).toHaveLength(1));
+    await waitFor(() => expect(submitButton()).toHaveProperty('disabled', false));
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(posts).toHaveLength(2));
+    const [first, second] = posts.map((p) => p.body.clientOrderId);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
   });
 
   it.each([
@@ -296,6 +320,7 @@ describe('order ticket form', () => {
       lots: 0.01,
       priceRequested: 1.099,
       expiry: '2026-03-05T00:00:00Z',
+      clientOrderId: expect.any(String),
     });
   });
 

@@ -1,3 +1,5 @@
+import { newClientOrderId } from '../../core/newClientOrderId';
+import { instrumentRates, type InstrumentRates } from '../../models/accountCurrency';
 import { forwardRef, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -178,6 +180,7 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
       stopLoss: r.stopLoss,
       takeProfit: r.takeProfit,
       expiry: r.expiry,
+      clientOrderId: newClientOrderId(),
     });
     if (!mounted.current) return;
     patch({ submitting: false });
@@ -218,6 +221,14 @@ const PlacedNotice = forwardRef<HTMLDivElement, { text: string }>(function Place
   );
 });
 
+/** Live rates from the symbol's currencies into the account currency (none without an instrument). */
+function ratesOf(trading: TradingProvider, symbol: string): InstrumentRates {
+  const instrument = instrumentOf(trading, symbol);
+  return instrument
+    ? instrumentRates(instrument, { instruments: trading.instruments, prices: trading.prices })
+    : { base: null, quote: null };
+}
+
 interface LiveSlice {
   quote: PriceTick | null;
   instrument: Instrument | null;
@@ -225,11 +236,14 @@ interface LiveSlice {
   readOnly: boolean;
   error: string | null;
   snapshotFreeMargin: number;
+  rates: InstrumentRates;
 }
 
 function sameSlice(a: LiveSlice, b: LiveSlice): boolean {
   return (
     a.quote === b.quote &&
+    a.rates.base === b.rates.base &&
+    a.rates.quote === b.rates.quote &&
     a.instrument === b.instrument &&
     a.digits === b.digits &&
     a.readOnly === b.readOnly &&
@@ -261,6 +275,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
       readOnly: tr.readOnly,
       error: tr.error,
       snapshotFreeMargin: tr.snapshot.freeMargin,
+      rates: ratesOf(tr, symbol),
     }),
     sameSlice,
   );
@@ -287,6 +302,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
     instrument,
     digits,
     leverage,
+    rates: live.rates,
   };
   const cost = _costPreview(costInputs);
   const affordability = _affordabilityWarning(

@@ -234,6 +234,19 @@ describe('cost preview', () => {
     });
   });
 
+  it.each([
+    // USDJPY 0.05 lot at the ask 151.21, dollars at a mid of 151.20: margin 5 000 USD ÷ 100.
+    ['USDJPY', 0.05, [151.19, 151.21], { base: 1, quote: 1 / 151.2 }, '$5000.33', '$50.00'],
+    // EURGBP 0.1 lot at 0.8552, GBP at 1.27, EUR at 1.085: margin 10 000 EUR ÷ 100.
+    ['EURGBP', 0.1, [0.855, 0.8552], { base: 1.085, quote: 1.27 }, '$10861.04', '$108.50'],
+    // no pair for either currency: the quote-currency figures stay as they are
+    ['XYZABC', 0.1, [2, 2.0002], { base: null, quote: null }, '$20002.00', '$200.02'],
+  ] as const)('converts the %s preview into dollars', (symbol, lots, [bid, ask], rates, contract, margin) => {
+    const quote = PriceTick.fromJson({ symbol, bid, ask });
+    const preview = _costPreview(inputs({ lots, quote, rates }));
+    expect([preview.contract, preview.margin]).toEqual([contract, margin]);
+  });
+
   it('is commission-free without a commission or without an instrument', () => {
     expect(_costPreview(inputs()).commission).toBeNull();
     expect(_costPreview(inputs({ instrument: null })).commission).toBeNull();

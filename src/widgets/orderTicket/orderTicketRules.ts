@@ -1,5 +1,6 @@
 import { addDays } from 'date-fns';
 import { formatDate, formatFixed, formatPrice, MINUS_SIGN, roundHalfAwayFromZero } from '../../core/format';
+import { contractValue, marginValue, type InstrumentRates } from '../../models/accountCurrency';
 import type { Instrument, PriceTick } from '../../models/models';
 import { parseDecimal } from '../../core/parseDecimal';
 
@@ -201,7 +202,11 @@ export interface CostInputs {
   instrument: Instrument | null | undefined;
   digits: number;
   leverage: number;
+  /** Live rates into the account currency (`instrumentRates`); absent: figures unconverted. */
+  rates?: InstrumentRates;
 }
+
+const UNCONVERTED: InstrumentRates = { base: null, quote: null };
 
 export interface CommissionLine {
   label: string;
@@ -233,9 +238,20 @@ function onePerSideCommission(i: CostInputs): number {
   return i.instrument ? i.instrument.commissionPerLot * i.lots : 0;
 }
 
-export function _costPreview(i: CostInputs): CostPreview {
+/** Contract value and margin in the account currency; null without an entry (or leverage, for the margin). */
+function costFigures(i: CostInputs): { contract: number | null; margin: number | null } {
   const entry = costEntry(i);
-  const contract = entry == null ? null : i.lots * contractSizeOf(i.instrument) * entry;
+  if (entry == null) return { contract: null, margin: null };
+  const units = i.lots * contractSizeOf(i.instrument);
+  const rates = i.rates ?? UNCONVERTED;
+  return {
+    contract: contractValue(units, entry, rates),
+    margin: i.leverage > 0 ? marginValue(units, entry, i.leverage, rates) : null,
+  };
+}
+
+export function _costPreview(i: CostInputs): CostPreview {
+  const { contract, margin } = costFigures(i);
   const perLot = i.instrument?.commissionPerLot ?? 0;
   let commission: CommissionLine | null = null;
   if (i.instrument && perLot > 0) {
@@ -248,7 +264,7 @@ export function _costPreview(i: CostInputs): CostPreview {
   }
   return {
     contract: contract == null ? OrderTicketTexts.dash : dollars(contract),
-    margin: contract != null && i.leverage > 0 ? dollars(contract / i.leverage) : OrderTicketTexts.dash,
+    margin: margin == null ? OrderTicketTexts.dash : dollars(margin),
     spread: i.quote ? `${formatFixed(i.quote.spreadPoints(i.digits), 1)}p` : OrderTicketTexts.dash,
     leverage: `1:${i.leverage}`,
     commission,
@@ -265,11 +281,10 @@ export function freeMarginOf(
 
 /** Free margin that covers the margin but not the commission due on open; null otherwise. */
 export function _affordabilityWarning(i: CostInputs, freeMargin: number): string | null {
-  const entry = costEntry(i);
-  if (entry == null || !(i.leverage > 0)) return null;
+  const m = costFigures(i).margin;
+  if (m == null) return null;
   const c = onePerSideCommission(i);
   if (!(c > 0) || !(freeMargin > 0)) return null;
-  const m = (i.lots * contractSizeOf(i.instrument) * entry) / i.leverage;
   if (!(m <= freeMargin && freeMargin < m + c)) return null;
   return (
     `Free margin covers the ${dollars(m)} margin but not the ${dollars(c)} commission due on open ` +
