@@ -147,6 +147,22 @@ describe('order ticket form', () => {
     expect(onPlaced).toHaveBeenCalledTimes(1);
   });
 
+  it('shows what each level is worth and proposes the lots that risk a share of equity', async () => {
+    auth.account = Account.fromJson({ accountId: 10001, leverage: 100, balance: 10000, freeMargin: 5000 });
+    await signIn();
+    renderForm();
+    tick('EURUSD', 1.1, 1.10012);
+    type('Stop Loss', '1.09889');
+    type('Take Profit', '1.10512');
+    expect(screen.getByTestId('sl-risk').textContent).toBe('\u221212.3 pips · \u2212$1.23');
+    expect(screen.getByTestId('tp-risk').textContent).toBe('+50.0 pips · +$5.00');
+    type('Risk %', '1');
+    // 1 % of 10 000 over 123 a lot at the stop loss: 0.813 → 0.81
+    fireEvent.click(screen.getByText('Use 0.81'));
+    expect(lots()).toBe('0.81');
+    expect(screen.getByTestId('sl-risk').textContent).toBe('\u221212.3 pips · \u2212$99.63');
+  });
+
   it('sends a fresh clientOrderId with every submission', async () => {
     await signIn();
     renderForm();

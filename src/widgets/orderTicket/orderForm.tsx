@@ -29,6 +29,7 @@ import { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
 import { ExpiryDatePicker } from './expiryDatePicker';
+import { TicketRiskPreview } from './ticketRiskPreview';
 import {
   _affordabilityWarning,
   _clampLot,
@@ -486,6 +487,18 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           onStep={(up) => patch({ takeProfit: _stepStop(form.takeProfit, up, quote, digits) })}
         />
       </Box>
+      <TicketRiskPreview
+        trading={trading}
+        account={account}
+        symbol={symbol}
+        side={side}
+        type={type}
+        priceText={form.price}
+        stopLossText={form.stopLoss}
+        takeProfitText={form.takeProfit}
+        lots={lots}
+        onUseLots={(next) => patch({ lots: next })}
+      />
 
       {[stopError, pendingError].map(
         (message, i) =>
