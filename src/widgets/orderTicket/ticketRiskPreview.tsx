@@ -13,7 +13,7 @@ import { levelRisk, levelRiskText, riskLots, type LevelRisk } from './riskPrevie
 
 export const RiskPreviewTexts = {
   riskPercent: 'Risk %',
-  use: (lots: string) => `Use ${lots}`,
+  useLots: (lots: string) => `Use ${lots}`,
 } as const;
 
 export interface TicketRiskPreviewProps {
@@ -120,7 +120,7 @@ export function TicketRiskPreview(props: TicketRiskPreviewProps) {
         />
         {proposal != null && proposal !== lots && (
           <Chip
-            label={RiskPreviewTexts.use(lotsText(proposal))}
+            label={RiskPreviewTexts.useLots(lotsText(proposal))}
             onClick={() => onUseLots(proposal)}
             sx={{ minHeight: 44 }}
           />
