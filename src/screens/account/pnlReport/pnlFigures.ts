@@ -1,23 +1,17 @@
 import { formatDate, formatFixed, MINUS_SIGN } from '../../../core/format';
 import type { Position, Transaction } from '../../../models/models';
 import type { TokenName } from '../../../theme/appColors';
+import type { CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
 
 /** The report's periods, in the order of their chips. */
 export type _Period = 'today' | 'd7' | 'd30' | 'all' | 'custom';
 
 export const PERIODS: readonly _Period[] = ['today', 'd7', 'd30', 'all', 'custom'];
 
-/** A calendar day in local time (month 1 … 12). */
-export interface ReportDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
 /** A picked range of whole days, both included. */
 export interface DayRange {
-  first: ReportDay;
-  last: ReportDay;
+  first: CalendarDate;
+  last: CalendarDate;
 }
 
 /** Instants bounding a period: the start is included, the end is not; absent means open. */
@@ -28,7 +22,7 @@ export interface ReportRange {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-function midnightOf(d: ReportDay): Date {
+function midnightOf(d: CalendarDate): Date {
   return new Date(d.year, d.month - 1, d.day);
 }
 

@@ -40,6 +40,7 @@ export const PnlReportTexts = {
   dayNote: (days: number) => `Showing the latest 14 of ${days} trading days`,
   noTrades: 'No closed trades in this period',
   copied: (trades: number) => `${trades} trades copied as CSV`,
+  copyFailed: 'Could not copy to the clipboard',
   curve: 'Cumulative net P&L',
   rangePicker: {
     title: 'Date range',
