@@ -42,7 +42,16 @@ export function PeriodChips({
     <Box
       role="radiogroup"
       aria-label="Period"
-      sx={{ display: 'flex', gap: '8px', overflowX: 'auto', mx: '-14px', px: '14px', scrollbarWidth: 'none' }}
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        overflowX: 'auto',
+        mx: '-14px',
+        px: '14px',
+        scrollbarWidth: 'none',
+        // a scrolling row drops its end padding: keep the last chip off the edge
+        '&::after': { content: '""', flex: 'none', width: '6px' },
+      }}
     >
       {PERIODS.map((p) => {
         const selected = p === period;
