@@ -5,7 +5,7 @@ import Person from '@mui/icons-material/Person';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { formatFixed, formatMoney } from '../../core/format';
 import type { Account } from '../../models/models';
-import { cssColor } from '../../theme/appColors';
+import { cssColor, type TokenName } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { AccountTypeBadge } from '../../ui/accountTypeBadge';
 import { MONO_FONT } from '../../ui/monoFont';
@@ -194,22 +194,29 @@ export function EquityCard({ figures }: { figures: AccountFigures }) {
 
 /** Balance, margin, free margin and margin level in two rows. */
 export function MetricTiles({ figures }: { figures: AccountFigures }) {
-  const c = useColors().css;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
-      <MetricTile label={T.balance} value={formatFixed(figures.balance, 2)} color={c.textPrimary} />
-      <MetricTile label={T.margin} value={formatFixed(figures.margin, 2)} color={c.textPrimary} />
-      <MetricTile label={T.freeMargin} value={formatFixed(figures.freeMargin, 2)} color={c.textPrimary} />
+      <MetricTile label={T.balance} value={formatFixed(figures.balance, 2)} />
+      <MetricTile label={T.margin} value={formatFixed(figures.margin, 2)} />
+      <MetricTile label={T.freeMargin} value={formatFixed(figures.freeMargin, 2)} />
       <MetricTile
         label={T.marginLevel}
         value={marginLevelText(figures.marginLevel)}
-        color={c[marginLevelTone(figures.marginLevel)]}
+        tone={marginLevelTone(figures.marginLevel)}
       />
     </Box>
   );
 }
 
-function MetricTile({ label, value, color }: { label: string; value: string; color: string }) {
+function MetricTile({
+  label,
+  value,
+  tone = 'textPrimary',
+}: {
+  label: string;
+  value: string;
+  tone?: TokenName;
+}) {
   const c = useColors().css;
   const caption = label.toUpperCase();
   return (
@@ -220,7 +227,11 @@ function MetricTile({ label, value, color }: { label: string; value: string; col
       <Box sx={{ color: c.textSecondary, fontSize: 10.5, fontWeight: 700, letterSpacing: '0.8px' }}>
         {caption}
       </Box>
-      <Box data-value sx={{ mt: '4px', color, fontFamily: MONO_FONT, fontSize: 16, fontWeight: 700 }}>
+      <Box
+        data-value
+        data-tone={tone}
+        sx={{ mt: '4px', color: c[tone], fontFamily: MONO_FONT, fontSize: 16, fontWeight: 700 }}
+      >
         {value}
       </Box>
     </Box>

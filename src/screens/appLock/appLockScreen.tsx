@@ -78,7 +78,10 @@ export function AppLockScreen() {
       >
         <LockOutlined sx={{ fontSize: 30 }} />
       </Box>
-      <Box component="p" sx={{ mt: '18px', mb: '28px', color: c.textSecondary, fontSize: 14, lineHeight: 1.5 }}>
+      <Box
+        component="p"
+        sx={{ mt: '18px', mb: '28px', color: c.textSecondary, fontSize: 14, lineHeight: 1.5 }}
+      >
         {confirmLogoutAll ? T.confirmLogoutAll : T.prompt}
       </Box>
       {confirmLogoutAll ? (
