@@ -31,7 +31,6 @@ import { ChartTab } from './chartTab';
 import { alertNoticeOf, TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
 import { useLongPress } from '../ui/useLongPress';
-import { TabTitleBar } from '../ui/tabTitleBar';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { LoginMode } from '../providers/authProvider';
 

@@ -30,7 +30,9 @@ class FakeAuth extends ChangeNotifier {
   savedAccounts: SavedAccount[] = [saved(10001)];
   token = 't';
   readonly calls: string[] = [];
-  fetchAccount = vi.fn(async () => void this.calls.push('fetchAccount'));
+  fetchAccount = vi.fn(async (): Promise<void> => {
+    this.calls.push('fetchAccount');
+  });
   logout = vi.fn(async () => void this.calls.push('logout'));
   async hydrateSavedAccountTypes() {}
 }

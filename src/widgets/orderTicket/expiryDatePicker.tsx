@@ -145,11 +145,7 @@ export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onD
                 borderRadius: between ? '8px' : '50%',
                 fontSize: 14,
                 color: selected ? 'common.white' : enabled ? t.textPrimary : t.textMuted,
-                bgcolor: selected
-                  ? t.accent
-                  : between
-                    ? cssColor(colors.accent, 0.18)
-                    : 'transparent',
+                bgcolor: selected ? t.accent : between ? cssColor(colors.accent, 0.18) : 'transparent',
               }}
             >
               {d.day}
