@@ -14,6 +14,7 @@ import type { SavedAccount } from '../models/savedAccount';
 import { AuthProvider } from '../providers/authProvider';
 import { cssColor, type Argb } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { SheetHandle, sheetPaperSx } from '../ui/bottomSheet';
 import { ConfirmDialog } from '../ui/confirmDialog';
 import { MONO_FONT } from '../ui/monoFont';
 import { usePageStack } from '../ui/pageStack';
@@ -119,21 +120,11 @@ export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwi
           paper: {
             role: 'dialog',
             'aria-label': AccountSwitcherTexts.caption,
-            sx: {
-              bgcolor: c.surface,
-              color: c.textPrimary,
-              border: `1px solid ${c.borderSubtle}`,
-              borderBottom: 'none',
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              pb: 'max(12px, env(safe-area-inset-bottom))',
-            },
+            sx: { ...sheetPaperSx(c), pb: 'max(12px, env(safe-area-inset-bottom))' },
           },
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.border }} />
-        </Box>
+        <SheetHandle />
         <Box
           sx={{
             px: '20px',

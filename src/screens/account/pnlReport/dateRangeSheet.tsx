@@ -4,6 +4,8 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { formatDate } from '../../../core/format';
 import { useColors } from '../../../theme/appTheme';
+import { SheetHandle, sheetPaperSx } from '../../../ui/bottomSheet';
+import { sheetContainer } from '../../../ui/sheetContainer';
 import { MonthCalendar } from '../../../widgets/orderTicket/expiryDatePicker';
 import { localDateOf, sameDate, type CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
 import type { DayRange } from './pnlFigures';
@@ -29,19 +31,14 @@ export function DateRangeSheet({ open, now, initial, onPick, onCancel }: DateRan
       anchor="bottom"
       open={open}
       onClose={onCancel}
+      container={sheetContainer}
       slotProps={{
         paper: {
           role: 'dialog',
           'aria-label': T.title,
           sx: {
-            bgcolor: c.surface,
-            color: c.textPrimary,
-            border: `1px solid ${c.borderSubtle}`,
-            borderBottom: 'none',
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
+            ...sheetPaperSx(c),
             px: '18px',
-            pt: '10px',
             pb: 'max(14px, env(safe-area-inset-bottom))',
           },
         },
@@ -62,9 +59,7 @@ function RangePicker({ now, initial, onPick, onCancel }: Omit<DateRangeSheetProp
   const dayText = (d: CalendarDate | null) => (d ? formatDate(localDateOf(d), 'EEE, MMM d, yyyy') : '—');
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: '10px' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.border }} />
-      </Box>
+      <SheetHandle />
       <Box sx={{ fontSize: 12, color: c.textSecondary, mb: '6px' }}>{T.title}</Box>
       <Box sx={{ display: 'flex', gap: '12px', mb: '12px' }}>
         <DayField label={T.from} text={dayText(draft.first)} />
