@@ -138,6 +138,36 @@ describe('P&L report', () => {
   });
 });
 
+describe('looks', () => {
+  test.each(['dark', 'light'] as const)('account, report and range sheet in the %s theme', async (scheme) => {
+    await withPage(`account-${scheme}`, async (page) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(page);
+      const panel = await openAccount(page);
+      await page.waitForTimeout(400);
+      await snap(page, `account-${scheme}`);
+      await panel.getByRole('heading', { name: 'Recent Transactions' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await snap(page, `account-transactions-${scheme}`);
+
+      await panel.getByRole('button', { name: /P&L Report/ }).click();
+      const report = page.locator('[data-page]');
+      await report.locator('[data-kpi="TRADES"]').waitFor();
+      await report.getByRole('heading', { name: 'By Day' }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await snap(page, `pnl-by-day-${scheme}`);
+      await report.getByRole('radio', { name: /Custom/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Date range' });
+      await sheet.getByRole('button', { name: 'Previous month' }).click();
+      const days = sheet.locator('button[aria-pressed]:not([disabled])');
+      await days.nth(3).click();
+      await days.nth(12).click();
+      await page.waitForTimeout(300);
+      await snap(page, `pnl-range-picked-${scheme}`);
+    });
+  });
+});
+
 /** The page at http://localhost, so the Web Authentication relying party is a domain, not an IP. */
 const localhostUrl = (path = '/') => appUrl(path).replace('127.0.0.1', 'localhost');
 
