@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { Position, Transaction } from '../../../models/models';
+import { Instrument, Position, PriceTick, Transaction } from '../../../models/models';
 import {
   _inRange,
+  _livePnl,
   _range,
   _signedMoney,
   cumulativeNetCurve,
@@ -253,4 +254,33 @@ test('the curve adds net P&L oldest to newest from zero', () => {
   const newest = trade({ closeTime: '2026-01-03T00:00:00Z', realizedPnl: -4 });
   const oldest = trade({ closeTime: '2026-01-02T00:00:00Z', realizedPnl: 10, commission: 1, swap: 0.5 });
   expect(cumulativeNetCurve([newest, oldest])).toEqual([0, 9.5, 5.5]);
+});
+
+describe('_livePnl', () => {
+  const instruments = [
+    Instrument.fromJson({ symbol: 'EURUSD', baseCurrency: 'EUR', quoteCurrency: 'USD', lotSize: 100000 }),
+    Instrument.fromJson({ symbol: 'USDJPY', baseCurrency: 'USD', quoteCurrency: 'JPY', lotSize: 100000 }),
+  ];
+  const tick = (symbol: string, bid: number, ask: number) => PriceTick.fromJson({ symbol, bid, ask });
+  const prices = new Map([
+    ['EURUSD', tick('EURUSD', 1.101, 1.1012)],
+    ['USDJPY', tick('USDJPY', 150.1, 150.3)],
+    ['GBPUSD', tick('GBPUSD', 1.3, 1.3002)],
+  ]);
+  const market = { instruments, prices };
+  const open = (fields: Record<string, unknown>) =>
+    trade({ status: 'OPEN', floatPnl: -7, lots: 0.1, ...fields });
+  test.each([
+    // a buy closes at the bid, in dollars already
+    ['EURUSD buy', open({ symbol: 'EURUSD', side: 'BUY', openPrice: 1.1 }), 10],
+    // a sell closes at the ask; yen converted at 1 ÷ the USDJPY mid (150.2)
+    ['USDJPY sell', open({ symbol: 'USDJPY', side: 'SELL', openPrice: 150.5 }), 2000 / 150.2],
+    // no quote: the server's floating figure
+    ['a SELL without a quote', open({ symbol: 'XAUUSD', side: 'SELL', openPrice: 2000 }), -7],
+    // the instrument is not loaded: 100000 units, no conversion
+    ['GBPUSD without its instrument', open({ symbol: 'GBPUSD', side: 'BUY', openPrice: 1.29 }), 100],
+    ['a closed trade', trade({ status: 'CLOSED', realizedPnl: 12.5, floatPnl: 3 }), 12.5],
+  ])('%s', (_name, position, pnl) => {
+    expect(_livePnl(position, market)).toBeCloseTo(pnl, 6);
+  });
 });

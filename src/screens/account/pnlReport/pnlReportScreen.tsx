@@ -17,13 +17,12 @@ import { TradingProvider } from '../../../providers/tradingProvider';
 import { useColors } from '../../../theme/appTheme';
 import { useActionNotice } from '../../../ui/actionNotice';
 import { TabTitleBar } from '../../../ui/tabTitleBar';
-import { _livePnl } from '../../../widgets/tradeRules';
 import { displayBalance } from '../accountFigures';
 import { RefreshScroll } from '../refreshScroll';
 import { DateRangeSheet } from './dateRangeSheet';
 import { csvFileName, tradesCsv } from './pnlCsv';
 import { PnlCurve } from './pnlCurve';
-import { _range, cumulativeNetCurve, pnlReportOf, type DayRange, type _Period } from './pnlFigures';
+import { _livePnl, _range, cumulativeNetCurve, pnlReportOf, type DayRange, type _Period } from './pnlFigures';
 import { PnlReportTexts as T } from './pnlReportTexts';
 import {
   ByDay,
