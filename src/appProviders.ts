@@ -1,5 +1,6 @@
 import { ProviderRegistry } from './core/providerRegistry';
 import { AccountProvider } from './providers/accountProvider';
+import { AppLockProvider } from './providers/appLockProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
@@ -11,6 +12,7 @@ export interface AppProviderFactories {
   theme: () => ThemeProvider;
   chartPrefs: () => ChartPrefsProvider;
   palette: () => PaletteProvider;
+  appLock: () => AppLockProvider;
   auth: () => AuthProvider;
   trading: () => TradingProvider;
   account: () => AccountProvider;
@@ -48,6 +50,7 @@ export class AppProviders extends ProviderRegistry {
     this.register(ThemeProvider, create.theme ?? (() => new ThemeProvider()));
     this.register(ChartPrefsProvider, create.chartPrefs ?? (() => new ChartPrefsProvider()));
     this.register(PaletteProvider, create.palette ?? (() => new PaletteProvider()));
+    this.register(AppLockProvider, create.appLock ?? (() => new AppLockProvider()));
     this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
     this.register(TradingProvider, create.trading ?? (() => new TradingProvider()), follow);
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);

@@ -16,6 +16,7 @@ import { ChangeNotifier } from './core/changeNotifier';
 import { AuthProvider } from './providers/authProvider';
 import { TradingProvider } from './providers/tradingProvider';
 import { AccountProvider } from './providers/accountProvider';
+import { AppLockProvider } from './providers/appLockProvider';
 
 afterEach(cleanup);
 
@@ -32,12 +33,13 @@ describe('KelvoApp', () => {
     const providers = new AppProviders();
     const view = render(<KelvoApp providers={providers} home={<span>home</span>} />);
     expect(screen.getByText('home')).toBeTruthy();
-    expect(providers.created).toEqual([ThemeProvider, PaletteProvider]);
+    // the lock layer above every route asks for the app lock at once
+    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider]);
     const theme = providers.get(ThemeProvider);
 
     view.rerender(<KelvoApp providers={providers} home={<ChartProbe />} />);
     expect(screen.getByTestId('chart').textContent).toBe('false');
-    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, ChartPrefsProvider]);
+    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider, ChartPrefsProvider]);
     expect(providers.get(ThemeProvider)).toBe(theme);
   });
 
@@ -165,6 +167,7 @@ describe('KelvoApp wiring of the authentication state', () => {
     expect(providers.created).toEqual([
       ThemeProvider,
       PaletteProvider,
+      AppLockProvider,
       TradingProvider,
       AuthProvider,
       AccountProvider,

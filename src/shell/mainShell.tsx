@@ -18,6 +18,7 @@ import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { AccountScreen } from '../screens/account/accountScreen';
 import { HistoryScreen } from '../screens/history/historyScreen';
 import { QuotesScreen } from '../screens/quotes/quotesScreen';
 import { TradeScreen } from '../screens/trade/tradeScreen';
@@ -30,7 +31,6 @@ import { ChartTab } from './chartTab';
 import { alertNoticeOf, TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
 import { useLongPress } from '../ui/useLongPress';
-import { TabTitleBar } from '../ui/tabTitleBar';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { LoginMode } from '../providers/authProvider';
 
@@ -98,7 +98,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
       null, // the chart is told whether it is visible, so it is built per render below
       <TradeScreen key="trade" />,
       <HistoryScreen key="history" />,
-      <AccountTabPlaceholder key="account" />,
+      <AccountScreen key="account" />,
     ],
     [openChart],
   );
@@ -220,9 +220,4 @@ function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvide
       queue.close();
     };
   }, [trading, alerts, timers, newQueue]);
-}
-
-/** Stands in for the account screen until it exists. */
-export function AccountTabPlaceholder() {
-  return <TabTitleBar title="Account" />;
 }

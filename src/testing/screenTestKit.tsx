@@ -6,6 +6,7 @@ import { KelvoApp } from '../kelvoApp';
 import { SavedAccount, SavedAccountPrefs } from '../models/savedAccount';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 import { AccountProvider } from '../providers/accountProvider';
+import { AppLockProvider } from '../providers/appLockProvider';
 import { AuthProvider } from '../providers/authProvider';
 import { FakeWebSocketHub } from './fakeWebSocketHub';
 import { silentSounds } from './silentSounds';
@@ -165,6 +166,19 @@ export function realTrading(backend: FakeBackend, hub = new FakeWebSocketHub()) 
   return { trading, hub, frames };
 }
 
+/** An app lock that is off, on a device without a device check, over memory storage. */
+export function unlockedAppLock(): AppLockProvider {
+  return new AppLockProvider({
+    prefs: new PreferencesStore(new MemoryStorage()),
+    deviceCheck: {
+      isSupported: async () => false,
+      enroll: () => Promise.reject(new Error('no device check')),
+      verify: async () => false,
+    },
+    lifecycle: { listen: () => () => {} },
+  });
+}
+
 export interface AppOptions {
   auth?: AuthProvider | FakeAuth;
   trading?: TradingProvider;
@@ -190,6 +204,7 @@ export function renderInApp(
       ...(auth ? { auth: () => auth as AuthProvider } : {}),
       trading: () => trading ?? realTrading(backend).trading,
       account: () => new AccountProvider({ fetch: backend.fetch, baseUrl: FAKE_ORIGIN }),
+      appLock: () => unlockedAppLock(),
     },
   });
   const view = render(<KelvoApp providers={providers} home={home} />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
@@ -159,6 +159,43 @@ export function PullIndicator({ pull, refreshing }: PullState) {
           }}
         />
       )}
+    </Box>
+  );
+}
+
+/**
+ * A scrolling area that reloads when pulled down, with the spinner over its top; the spinner
+ * stays until `onRefresh` settles.
+ */
+export function PullRefreshScroll({
+  onRefresh,
+  label,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  label: string;
+  children?: ReactNode;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(scroller, onRefresh);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PullIndicator {...pull} />
+      <Box
+        ref={scroller}
+        aria-label={label}
+        aria-busy={pull.refreshing || undefined}
+        data-refresh-list
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          transform: pull.pull > 0 ? `translateY(${pull.pull / 2}px)` : 'none',
+        }}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -1,8 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Add from '@mui/icons-material/Add';
@@ -16,6 +14,8 @@ import type { SavedAccount } from '../models/savedAccount';
 import { AuthProvider } from '../providers/authProvider';
 import { cssColor, type Argb } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { SheetHandle, sheetPaperSx } from '../ui/bottomSheet';
+import { ConfirmDialog } from '../ui/confirmDialog';
 import { MONO_FONT } from '../ui/monoFont';
 import { usePageStack } from '../ui/pageStack';
 
@@ -120,21 +120,11 @@ export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwi
           paper: {
             role: 'dialog',
             'aria-label': AccountSwitcherTexts.caption,
-            sx: {
-              bgcolor: c.surface,
-              color: c.textPrimary,
-              border: `1px solid ${c.borderSubtle}`,
-              borderBottom: 'none',
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              pb: 'max(12px, env(safe-area-inset-bottom))',
-            },
+            sx: { ...sheetPaperSx(c), pb: 'max(12px, env(safe-area-inset-bottom))' },
           },
         }}
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '10px', pb: '6px' }}>
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.border }} />
-        </Box>
+        <SheetHandle />
         <Box
           sx={{
             px: '20px',
@@ -188,52 +178,17 @@ export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwi
           {AccountSwitcherTexts.addAccount}
         </ButtonBase>
       </SwipeableDrawer>
-      <Dialog
+      <ConfirmDialog
         open={removing != null}
-        onClose={() => setRemoving(null)}
-        aria-labelledby="remove-account-title"
-        slotProps={{
-          paper: {
-            sx: {
-              bgcolor: c.surface,
-              color: c.textPrimary,
-              borderRadius: '16px',
-              border: `1px solid ${c.borderSubtle}`,
-              px: '20px',
-              pt: '20px',
-              pb: '14px',
-              mx: '24px',
-            },
-          },
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <PersonRemoveOutlined sx={{ color: c.negative }} />
-          <Box component="h2" id="remove-account-title" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-            {AccountSwitcherTexts.removeTitle}
-          </Box>
-        </Box>
-        <Box
-          component="p"
-          sx={{ mt: '14px', mb: '18px', color: c.textSecondary, fontSize: 14, lineHeight: 1.5 }}
-        >
-          {removing ? AccountSwitcherTexts.removeText(removing.displayName) : ''}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-          <Button onClick={() => setRemoving(null)} sx={{ color: c.textSecondary, fontWeight: 600 }}>
-            {AccountSwitcherTexts.cancel}
-          </Button>
-          <Button
-            variant="contained"
-            color="error"
-            disableElevation
-            onClick={confirmRemove}
-            sx={{ fontWeight: 700, px: '18px', py: '8px' }}
-          >
-            {AccountSwitcherTexts.remove}
-          </Button>
-        </Box>
-      </Dialog>
+        icon={PersonRemoveOutlined}
+        title={AccountSwitcherTexts.removeTitle}
+        text={removing ? AccountSwitcherTexts.removeText(removing.displayName) : ''}
+        cancelLabel={AccountSwitcherTexts.cancel}
+        confirmLabel={AccountSwitcherTexts.remove}
+        onCancel={() => setRemoving(null)}
+        onConfirm={confirmRemove}
+        labelId="remove-account-title"
+      />
     </>
   );
 }

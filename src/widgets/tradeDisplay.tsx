@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import EditOutlined from '@mui/icons-material/EditOutlined';
@@ -7,7 +7,7 @@ import { cssColor, type TokenName } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { MONO_FONT } from '../ui/monoFont';
 import type { PriceChipData } from './positionChips';
-import { PullIndicator, usePullToRefresh } from '../ui/pullToRefresh';
+import { PullRefreshScroll } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';
@@ -285,32 +285,15 @@ export function RefreshableList({
   empty: ReactNode | null;
   children?: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const pull = usePullToRefresh(scroller, onRefresh);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullIndicator {...pull} />
-      <Box
-        ref={scroller}
-        aria-label={label}
-        aria-busy={pull.refreshing || undefined}
-        data-refresh-list
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          transform: pull.pull > 0 ? `translateY(${pull.pull / 2}px)` : 'none',
-        }}
-      >
-        {empty != null ? (
-          <Box sx={{ pt: `${EMPTY_LIST_GAP_PX}px`, pb: 4, minHeight: '100%' }}>{empty}</Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px', pb: '96px' }}>
-            {children}
-          </Box>
-        )}
-      </Box>
-    </Box>
+    <PullRefreshScroll onRefresh={onRefresh} label={label}>
+      {empty != null ? (
+        <Box sx={{ pt: `${EMPTY_LIST_GAP_PX}px`, pb: 4, minHeight: '100%' }}>{empty}</Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '12px', pb: '96px' }}>
+          {children}
+        </Box>
+      )}
+    </PullRefreshScroll>
   );
 }

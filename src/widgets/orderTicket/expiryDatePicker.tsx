@@ -8,7 +8,8 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { addMonths, getDaysInMonth } from 'date-fns';
 import { formatDate } from '../../core/format';
-import { useTokens } from '../../theme/appTheme';
+import { cssColor } from '../../theme/appColors';
+import { useColors, useTokens } from '../../theme/appTheme';
 import { compareDates, localDateOf, sameDate, type CalendarDate } from './orderTicketRules';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -49,7 +50,44 @@ export function ExpiryDatePicker({ open, first, last, initial, onPick, onCancel 
 function Calendar({ first, last, initial, onPick, onCancel }: Omit<ExpiryDatePickerProps, 'open'>) {
   const t = useTokens();
   const [selected, setSelected] = useState<CalendarDate>(initial);
-  const [shown, setShown] = useState<Month>({ year: initial.year, month: initial.month });
+  return (
+    <Box sx={{ p: 2, width: 308, bgcolor: t.surface, color: t.textPrimary }}>
+      <Box sx={{ fontSize: 12, color: t.textSecondary, mb: 0.5 }}>Expiry</Box>
+      <Box sx={{ fontSize: 22, fontWeight: 600, mb: 1.5 }}>
+        {formatDate(localDateOf(selected), 'EEE, MMM d')}
+      </Box>
+      <MonthCalendar
+        first={first}
+        last={last}
+        opensAt={initial}
+        isSelected={(d) => sameDate(d, selected)}
+        onDayTap={setSelected}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button onClick={() => onPick(selected)}>OK</Button>
+      </Box>
+    </Box>
+  );
+}
+
+export interface MonthCalendarProps {
+  first: CalendarDate;
+  last: CalendarDate;
+  /** The month shown first. */
+  opensAt: CalendarDate;
+  /** Days drawn filled in `accent`. */
+  isSelected: (d: CalendarDate) => boolean;
+  /** Days drawn on a light `accent` tint, between the ends of a range. */
+  isBetween?: (d: CalendarDate) => boolean;
+  onDayTap: (d: CalendarDate) => void;
+}
+
+/** One month of days with paging between months, limited to [first, last]. */
+export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onDayTap }: MonthCalendarProps) {
+  const colors = useColors();
+  const t = colors.css;
+  const [shown, setShown] = useState<Month>({ year: opensAt.year, month: opensAt.month });
   const start = localDateOf({ ...shown, day: 1 });
   const lead = start.getDay();
   const days = getDaysInMonth(start);
@@ -62,11 +100,7 @@ function Calendar({ first, last, initial, onPick, onCancel }: Omit<ExpiryDatePic
   const canForward = monthKey(shown) < monthKey(last);
 
   return (
-    <Box sx={{ p: 2, width: 308, bgcolor: t.surface, color: t.textPrimary }}>
-      <Box sx={{ fontSize: 12, color: t.textSecondary, mb: 0.5 }}>Expiry</Box>
-      <Box sx={{ fontSize: 22, fontWeight: 600, mb: 1.5 }}>
-        {formatDate(localDateOf(selected), 'EEE, MMM d')}
-      </Box>
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Box sx={{ flex: 1, fontWeight: 600 }} aria-live="polite">
           {formatDate(start, 'MMMM yyyy')}
@@ -97,20 +131,21 @@ function Calendar({ first, last, initial, onPick, onCancel }: Omit<ExpiryDatePic
         {cells.map((d, i) => {
           if (d == null) return <Box key={`lead${i}`} />;
           const enabled = inRange(d);
-          const isSelected = sameDate(d, selected);
+          const selected = isSelected(d);
+          const between = !selected && isBetween?.(d) === true;
           return (
             <ButtonBase
               key={d.day}
               disabled={!enabled}
               aria-label={formatDate(localDateOf(d), 'd MMM yyyy')}
-              aria-pressed={isSelected}
-              onClick={() => setSelected(d)}
+              aria-pressed={selected}
+              onClick={() => onDayTap(d)}
               sx={{
                 height: 38,
-                borderRadius: '50%',
+                borderRadius: between ? '8px' : '50%',
                 fontSize: 14,
-                color: isSelected ? 'common.white' : enabled ? t.textPrimary : t.textMuted,
-                bgcolor: isSelected ? t.accent : 'transparent',
+                color: selected ? 'common.white' : enabled ? t.textPrimary : t.textMuted,
+                bgcolor: selected ? t.accent : between ? cssColor(colors.accent, 0.18) : 'transparent',
               }}
             >
               {d.day}
@@ -118,10 +153,6 @@ function Calendar({ first, last, initial, onPick, onCancel }: Omit<ExpiryDatePic
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={() => onPick(selected)}>OK</Button>
-      </Box>
-    </Box>
+    </>
   );
 }

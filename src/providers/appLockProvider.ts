@@ -1,0 +1,185 @@
+import { Brand } from '../config/brand';
+import { ChangeNotifier } from '../core/changeNotifier';
+import { browserAppLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/appLifecycle';
+import { debugLog } from '../platform/debugLog';
+import { DeviceCheckError, webAuthnDeviceCheck, type DeviceCheck } from '../platform/deviceCheck';
+import { PreferencesStore } from '../platform/preferencesStore';
+import { systemClock, type Clock } from '../platform/timers';
+
+export const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
+/** Id of the device credential the lock asks for; an id only, nothing secret. */
+export const APP_LOCK_CREDENTIAL_KEY = 'app_lock_credential_id';
+/** Away for strictly longer than this locks the app on return. */
+export const LOCK_AFTER_MS = 60_000;
+
+export const AppLockTexts = {
+  unlockReason: (brandName: string) => `Unlock ${brandName}`,
+  enableReason: 'Confirm to turn on the app lock',
+  disableReason: 'Confirm to turn off the app lock',
+} as const;
+
+export interface AppLockProviderDeps {
+  deviceCheck?: DeviceCheck;
+  prefs?: PreferencesStore;
+  lifecycle?: AppLifecycle;
+  clock?: Clock;
+  brandName?: string;
+}
+
+/**
+ * The app lock: the setting, whether the lock screen must show, and the device check behind
+ * it. Starts locked when the setting is on, and locks again after more than a minute away.
+ */
+export class AppLockProvider extends ChangeNotifier {
+  private readonly _check: DeviceCheck;
+  private readonly _prefs: PreferencesStore;
+  private readonly _clock: Clock;
+  private readonly _brandName: string;
+  private readonly _unlisten: () => void;
+
+  private _ready = false;
+  private _enabled = false;
+  private _supported = false;
+  private _locked = false;
+  private _authenticating = false;
+  private _backgroundedAt: number | null = null;
+
+  constructor({
+    deviceCheck,
+    prefs = new PreferencesStore(),
+    lifecycle = browserAppLifecycle(),
+    clock = systemClock,
+    brandName = Brand.name,
+  }: AppLockProviderDeps = {}) {
+    super();
+    this._check = deviceCheck ?? webAuthnDeviceCheck({ appName: brandName });
+    this._prefs = prefs;
+    this._clock = clock;
+    this._brandName = brandName;
+    this._unlisten = lifecycle.listen((state) => this._onLifecycle(state));
+    void this._load();
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+  get enabled(): boolean {
+    return this._enabled;
+  }
+  get supported(): boolean {
+    return this._supported;
+  }
+  get locked(): boolean {
+    return this._locked;
+  }
+  get authenticating(): boolean {
+    return this._authenticating;
+  }
+  /** When the app last went to the background with the lock on (ms since the epoch). */
+  get backgroundedAt(): number | null {
+    return this._backgroundedAt;
+  }
+
+  /** Runs the device check and unlocks when it passes; false while a check is already up. */
+  async unlock(): Promise<boolean> {
+    if (this._authenticating) return false;
+    const credentialId = this._prefs.getString(APP_LOCK_CREDENTIAL_KEY);
+    const ok = await this._authenticate(() =>
+      this._check.verify(credentialId, AppLockTexts.unlockReason(this._brandName)),
+    );
+    if (ok) {
+      this._locked = false;
+      this._backgroundedAt = null;
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
+  /** Unlocks without a check, once every account was signed out. */
+  release(): void {
+    this._locked = false;
+    this._backgroundedAt = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Turns the lock on (making the device credential) or off (verifying for it); true when the
+   * setting now equals `value`.
+   */
+  async setEnabled(value: boolean): Promise<boolean> {
+    if (value === this._enabled) return true;
+    if (!this._supported) return false;
+    let credentialId: string | null = null;
+    const ok = await this._authenticate(async () => {
+      if (value) {
+        credentialId = await this._check.enroll(AppLockTexts.enableReason);
+        return true;
+      }
+      return this._check.verify(this._prefs.getString(APP_LOCK_CREDENTIAL_KEY), AppLockTexts.disableReason);
+    });
+    if (!ok) return false;
+    this._enabled = value;
+    if (!value) this._locked = false;
+    this.notifyListeners();
+    const stored =
+      (credentialId != null
+        ? this._prefs.setString(APP_LOCK_CREDENTIAL_KEY, credentialId)
+        : this._prefs.remove(APP_LOCK_CREDENTIAL_KEY)) && this._prefs.setBool(APP_LOCK_ENABLED_KEY, value);
+    if (!stored) debugLog('[AppLock] prefs write failed: the preferences store refused the value');
+    return true;
+  }
+
+  override dispose(): void {
+    this._unlisten();
+    super.dispose();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      this._enabled = this._prefs.getBool(APP_LOCK_ENABLED_KEY) ?? false;
+    } catch (e) {
+      debugLog(`[AppLock] prefs read failed: ${String(e)}`);
+      this._enabled = false;
+    }
+    // a cold start with the lock on starts locked
+    this._locked = this._enabled;
+    this._ready = true;
+    this.notifyListeners();
+    try {
+      this._supported = await this._check.isSupported();
+    } catch {
+      this._supported = false;
+    }
+    this.notifyListeners();
+  }
+
+  private _onLifecycle(state: AppLifecycleState): void {
+    if (!this._enabled) return;
+    const now = this._clock.now();
+    if (state === 'paused') {
+      // the check's own prompt may hide the page: that is no time away
+      if (!this._authenticating && this._backgroundedAt == null) this._backgroundedAt = now;
+      return;
+    }
+    const away = this._backgroundedAt;
+    this._backgroundedAt = null;
+    if (!this._locked && away != null && now - away > LOCK_AFTER_MS) {
+      this._locked = true;
+      this.notifyListeners();
+    }
+  }
+
+  private async _authenticate(check: () => Promise<boolean>): Promise<boolean> {
+    this._authenticating = true;
+    this.notifyListeners();
+    let answer = false;
+    try {
+      answer = await check();
+    } catch (e) {
+      debugLog(`[AppLock] authenticate failed: ${e instanceof DeviceCheckError ? e.code : String(e)}`);
+    }
+    this._authenticating = false;
+    this.notifyListeners();
+    return answer;
+  }
+}

@@ -1,0 +1,227 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { SnackbarProvider } from 'notistack';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { ProviderRegistry } from '../../core/providerRegistry';
+import { ProviderScope } from '../../core/useProvider';
+import { Account, AccountSnapshot, Transaction } from '../../models/models';
+import { SavedAccount } from '../../models/savedAccount';
+import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
+import { AccountProvider } from '../../providers/accountProvider';
+import { AppLockProvider } from '../../providers/appLockProvider';
+import { AuthProvider } from '../../providers/authProvider';
+import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { ThemeProvider } from '../../providers/themeProvider';
+import { TradingProvider } from '../../providers/tradingProvider';
+import { unlockedAppLock } from '../../testing/screenTestKit';
+import { AppColors } from '../../theme/appColors';
+import { AppTheme } from '../../theme/appTheme';
+import { PageStackHost } from '../../ui/pageStack';
+import { AccountSwitcherHost } from '../../widgets/accountSwitcherSheet';
+import { AccountScreen } from './accountScreen';
+
+afterEach(cleanup);
+
+class FakeAuth extends ChangeNotifier {
+  account: Account | null = null;
+  activeAccountId: number | null = 10001;
+  savedAccounts: SavedAccount[] = [saved(10001)];
+  token = 't';
+  readonly calls: string[] = [];
+  fetchAccount = vi.fn(async (): Promise<void> => {
+    this.calls.push('fetchAccount');
+  });
+  logout = vi.fn(async () => void this.calls.push('logout'));
+  async hydrateSavedAccountTypes() {}
+}
+
+class FakeTrading extends ChangeNotifier {
+  snapshot = AccountSnapshot.fromJson({ balance: 0, margin: 0 });
+  liveFloatPnl = 0;
+  set(balance: number, margin: number, float: number) {
+    this.snapshot = AccountSnapshot.fromJson({ balance, margin });
+    this.liveFloatPnl = float;
+    this.notifyListeners();
+  }
+}
+
+class FakeAccountState extends ChangeNotifier {
+  account: Account | null = null;
+  transactions: Transaction[] = [];
+  loading = false;
+  constructor(private readonly _calls: string[]) {
+    super();
+  }
+  loadTransactions = vi.fn(async () => void this._calls.push('loadTransactions'));
+}
+
+function saved(accountId: number) {
+  return SavedAccount.fromJson({ accountId, email: `${accountId}@example.com`, token: '' })!;
+}
+
+function renderScreen() {
+  const auth = new FakeAuth();
+  const trading = new FakeTrading();
+  const accountState = new FakeAccountState(auth.calls);
+  const memory = () => new PreferencesStore(new MemoryStorage());
+  const registry = new ProviderRegistry()
+    .register(AuthProvider, () => auth as unknown as AuthProvider)
+    .register(TradingProvider, () => trading as unknown as TradingProvider)
+    .register(AccountProvider, () => accountState as unknown as AccountProvider)
+    .register(ThemeProvider, () => new ThemeProvider({ prefs: memory() }))
+    .register(ChartPrefsProvider, () => new ChartPrefsProvider({ prefs: memory() }))
+    .register(AppLockProvider, unlockedAppLock);
+  render(
+    <ProviderScope registry={registry}>
+      <MuiThemeProvider theme={AppTheme.dark(AppColors.dark)}>
+        <SnackbarProvider>
+          <PageStackHost>
+            <AccountSwitcherHost addAccountPage={() => null}>
+              <AccountScreen />
+            </AccountSwitcherHost>
+          </PageStackHost>
+        </SnackbarProvider>
+      </MuiThemeProvider>
+    </ProviderScope>,
+  );
+  return { auth, trading, accountState };
+}
+
+const metricValue = (caption: string) =>
+  document.querySelector(`[data-metric="${caption}"] [data-value]`) as HTMLElement;
+
+describe('AccountScreen', () => {
+  it('falls back to the record balance before a snapshot, and to 0.00 with neither', () => {
+    const { auth, trading } = renderScreen();
+    expect(metricValue('BALANCE').textContent).toBe('0.00');
+    act(() => {
+      auth.account = Account.fromJson({ id: 10001, balance: 2500, leverage: 200, isDemo: false });
+      auth.notifyListeners();
+    });
+    expect(metricValue('BALANCE').textContent).toBe('2500.00');
+    expect(screen.getByTestId('leverage').textContent).toBe('1:200');
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    act(() => trading.set(1000, 0, 0));
+    expect(metricValue('BALANCE').textContent).toBe('1000.00');
+  });
+
+  it.each([
+    [1000, 0, 25, '∞', 'textSecondary', '1025.00'],
+    [500, 500, 0, '100.0%', 'warning', '0.00'],
+    [200, 500, 50, '50.0%', 'negative', '-250.00'],
+    [1000, 200, -10, '495.0%', 'positive', '790.00'],
+  ])(
+    'balance %d, margin %d, float %d: level %s in %s, free margin %s',
+    (balance, margin, float, level, tone, free) => {
+      const { trading } = renderScreen();
+      act(() => trading.set(balance, margin, float));
+      expect(metricValue('MARGIN LEVEL').textContent).toBe(level);
+      expect(metricValue('MARGIN LEVEL').dataset.tone).toBe(tone);
+      expect(metricValue('FREE MARGIN').textContent).toBe(free);
+      expect(screen.getByTestId('equity').textContent).toBe(`${(balance + float).toFixed(2)} USD`);
+      expect(screen.getByTestId('float-pnl').textContent).toBe(
+        `Float P&L  ${float >= 0 ? '+' : ''}${float.toFixed(2)}`,
+      );
+    },
+  );
+
+  it('the title follows the record, else the active account, else "--"', () => {
+    const { auth } = renderScreen();
+    expect(screen.getByRole('heading', { name: 'Account #10001' })).toBeTruthy();
+    act(() => {
+      auth.activeAccountId = null;
+      auth.notifyListeners();
+    });
+    expect(screen.getByRole('heading', { name: 'Account #--' })).toBeTruthy();
+  });
+
+  it('lists the first 20 of 25 transactions with the whole count in the pill', () => {
+    const { accountState } = renderScreen();
+    act(() => {
+      accountState.transactions = Array.from({ length: 25 }, (_, i) =>
+        Transaction.fromJson({
+          type: i === 0 ? 'WITHDRAWAL' : 'DEPOSIT',
+          amount: i === 0 ? -50 : 10,
+          createdAt: new Date(2026, 0, 5, 9, 7),
+        }),
+      );
+      accountState.notifyListeners();
+    });
+    const section = screen.getByRole('region', { name: 'Recent Transactions' });
+    expect(within(section).getAllByRole('listitem')).toHaveLength(20);
+    expect(within(section).getByTestId('count-badge').textContent).toBe('25');
+    const first = within(section).getAllByRole('listitem')[0];
+    expect(first.textContent).toBe('WITHDRAWAL01/05/26 09:07-50.00');
+  });
+
+  it('shows a spinner while loading and the empty state without transactions', () => {
+    const { accountState } = renderScreen();
+    expect(screen.getByText('No transactions yet')).toBeTruthy();
+    act(() => {
+      accountState.loading = true;
+      accountState.notifyListeners();
+    });
+    expect(screen.queryByText('No transactions yet')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it.each([
+    [1, 'Are you sure you want to sign out?', 'Accounts'],
+    [
+      2,
+      'Sign out this account and switch to another saved account? You can add it back with your password.',
+      'Switch2',
+    ],
+  ])('with %d saved accounts the logout asks "%s"', async (count, text, chip) => {
+    const { auth } = renderScreen();
+    act(() => {
+      auth.savedAccounts = [saved(10001), saved(10002)].slice(0, count);
+      auth.notifyListeners();
+    });
+    expect(screen.getByTestId('switcher-chip').textContent).toBe(chip);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    const dialog = screen.getByRole('dialog', { name: 'Logout' });
+    expect(within(dialog).getByText(text)).toBeTruthy();
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Logout' })));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('pull-to-refresh awaits the account record, then reloads the transactions', async () => {
+    const { auth, accountState } = renderScreen();
+    let finishFetch = () => {};
+    auth.fetchAccount.mockImplementation(
+      () =>
+        new Promise<void>((resolve) => (finishFetch = () => (auth.calls.push('fetchAccount'), resolve()))),
+    );
+    const scroller = screen.getByLabelText('Account', { selector: 'div' });
+    fireEvent.mouseDown(scroller, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(globalThis as unknown as Window, { clientY: 250 });
+    await act(async () => fireEvent.mouseUp(globalThis as unknown as Window, { clientY: 250 }));
+    expect(auth.fetchAccount).toHaveBeenCalledTimes(1);
+    expect(accountState.loadTransactions).not.toHaveBeenCalled();
+    await act(async () => finishFetch());
+    expect(auth.calls).toEqual(['fetchAccount', 'loadTransactions']);
+  });
+
+  it('the theme pill cycles Auto → Light → Dark', () => {
+    renderScreen();
+    const pill = () => screen.getByRole('button', { name: /^Theme:/ });
+    expect(pill().textContent).toBe('Auto');
+    fireEvent.click(pill());
+    expect(pill().textContent).toBe('Light');
+    fireEvent.click(pill());
+    expect(pill().textContent).toBe('Dark');
+  });
+
+  it('the lock switch is greyed out on a device without a device check', () => {
+    renderScreen();
+    const lock = screen.getByRole('switch', { name: 'Biometric app lock' }) as HTMLInputElement;
+    expect(lock.disabled).toBe(true);
+    expect(screen.getByText('Set up a fingerprint or screen lock on this device first')).toBeTruthy();
+    expect((screen.getByRole('switch', { name: 'TradingView chart' }) as HTMLInputElement).disabled).toBe(
+      false,
+    );
+  });
+});

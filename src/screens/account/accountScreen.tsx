@@ -1,0 +1,146 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import Logout from '@mui/icons-material/Logout';
+import { useNotifier } from '../../core/useNotifier';
+import { useProvider } from '../../core/useProvider';
+import { AccountProvider } from '../../providers/accountProvider';
+import { AuthProvider } from '../../providers/authProvider';
+import { ThemeProvider, type ThemeMode } from '../../providers/themeProvider';
+import { TradingProvider } from '../../providers/tradingProvider';
+import { cssColor } from '../../theme/appColors';
+import { useColors } from '../../theme/appTheme';
+import { ConfirmDialog } from '../../ui/confirmDialog';
+import { usePageStack } from '../../ui/pageStack';
+import { TabTitleBar } from '../../ui/tabTitleBar';
+import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSwitcherSheet';
+import { AccountCard, EquityCard, MetricTiles } from './accountCards';
+import { accountFiguresOf, displayBalance } from './accountFigures';
+import { _AppLockTile, ReportRow, TradingViewRow } from './accountSettings';
+import { AccountTexts as T } from './accountTexts';
+import { PnlReportScreen } from './pnlReport/pnlReportScreen';
+import { RecentTransactions } from './recentTransactions';
+import { RefreshScroll } from './refreshScroll';
+
+const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
+
+/** The fifth tab: who is signed in, live equity, device settings and recent cash movements. */
+export function AccountScreen() {
+  const auth = useNotifier(useProvider(AuthProvider));
+  const trading = useNotifier(useProvider(TradingProvider));
+  const accountState = useNotifier(useProvider(AccountProvider));
+  const switcher = useAccountSwitcher();
+  const pages = usePageStack();
+  const [confirmLogout, setConfirmLogout] = useState(false);
+
+  const snapshot = trading.snapshot;
+  const figures = accountFiguresOf(
+    displayBalance(snapshot.balance, auth.account?.balance),
+    trading.liveFloatPnl,
+    snapshot.margin,
+  );
+  const refresh = async () => {
+    await auth.fetchAccount();
+    await accountState.loadTransactions();
+  };
+  const logout = () => {
+    setConfirmLogout(false);
+    void auth.logout();
+  };
+
+  return (
+    <>
+      <TabTitleBar title={T.title} icon={AccountBalanceWalletOutlined}>
+        <Box sx={{ flex: 1 }} />
+        <ThemeToggle />
+        <LogoutPill onClick={() => setConfirmLogout(true)} />
+      </TabTitleBar>
+      <RefreshScroll onRefresh={refresh} label={T.title}>
+        <AccountCard
+          account={auth.account ?? accountState.account}
+          activeAccountId={auth.activeAccountId}
+          savedCount={auth.savedAccounts.length}
+          onOpenSwitcher={() => showAccountSwitcher(switcher)}
+        />
+        <EquityCard figures={figures} />
+        <MetricTiles figures={figures} />
+        <ReportRow onOpen={() => pages.push(reportPage)} />
+        <TradingViewRow />
+        <_AppLockTile />
+        <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
+      </RefreshScroll>
+      <ConfirmDialog
+        open={confirmLogout}
+        icon={Logout}
+        title={T.logout}
+        text={auth.savedAccounts.length < 2 ? T.logoutQuestion : T.logoutSwitchQuestion}
+        cancelLabel={T.cancel}
+        confirmLabel={T.logout}
+        onCancel={() => setConfirmLogout(false)}
+        onConfirm={logout}
+        labelId="logout-title"
+      />
+    </>
+  );
+}
+
+const THEME_ICONS = {
+  system: BrightnessAuto,
+  light: LightModeOutlined,
+  dark: DarkModeOutlined,
+} as const satisfies Record<ThemeMode, unknown>;
+
+/** The theme choice as a pill; a tap moves to the next one. */
+function ThemeToggle() {
+  const theme = useNotifier(useProvider(ThemeProvider));
+  const colors = useColors();
+  const Icon = THEME_ICONS[theme.mode];
+  return (
+    <ButtonBase
+      onClick={() => theme.cycle()}
+      aria-label={`Theme: ${T.theme[theme.mode]}`}
+      sx={{
+        gap: '5px',
+        px: '10px',
+        py: '6px',
+        borderRadius: '999px',
+        bgcolor: cssColor(colors.accent, 0.1),
+        color: colors.css.accent,
+        fontSize: 12.5,
+        fontWeight: 700,
+      }}
+    >
+      <Icon sx={{ fontSize: 16 }} />
+      {T.theme[theme.mode]}
+    </ButtonBase>
+  );
+}
+
+function LogoutPill({ onClick }: { onClick: () => void }) {
+  const colors = useColors();
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        gap: '5px',
+        px: '10px',
+        py: '5px',
+        borderRadius: '999px',
+        bgcolor: cssColor(colors.negative, 0.1),
+        border: `1px solid ${cssColor(colors.negative, 0.25)}`,
+        color: colors.css.negative,
+        fontSize: 12.5,
+        fontWeight: 700,
+      }}
+    >
+      <Logout sx={{ fontSize: 16 }} />
+      {T.logout}
+    </ButtonBase>
+  );
+}
+
+export { ThemeToggle as _ThemeToggle };

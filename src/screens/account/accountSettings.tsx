@@ -1,0 +1,145 @@
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
+import CandlestickChart from '@mui/icons-material/CandlestickChart';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import { useNotifier } from '../../core/useNotifier';
+import { useProvider } from '../../core/useProvider';
+import { AppLockProvider } from '../../providers/appLockProvider';
+import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { cssColor } from '../../theme/appColors';
+import { useColors } from '../../theme/appTheme';
+import { AccountTexts as T } from './accountTexts';
+
+/** One settings row: icon, title over subtitle, and something at the right. */
+function SettingRow({
+  icon: Icon,
+  title,
+  subtitle,
+  trailing,
+  onClick,
+  titleId,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  subtitle: string;
+  trailing: ReactNode;
+  onClick?: () => void;
+  titleId?: string;
+}) {
+  const colors = useColors();
+  const c = colors.css;
+  const content = (
+    <>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: cssColor(colors.accent, 0.1),
+          color: c.accent,
+        }}
+      >
+        <Icon sx={{ fontSize: 20 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Box id={titleId} sx={{ color: c.textPrimary, fontSize: 14.5, fontWeight: 600 }}>
+          {title}
+        </Box>
+        <Box sx={{ mt: '2px', color: c.textSecondary, fontSize: 12, lineHeight: 1.35 }}>{subtitle}</Box>
+      </Box>
+      {trailing}
+    </>
+  );
+  const frame = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    width: '100%',
+    p: '12px 14px',
+    borderRadius: '14px',
+    bgcolor: c.surface,
+    border: `1px solid ${c.borderSubtle}`,
+  } as const;
+  return onClick ? (
+    <ButtonBase onClick={onClick} sx={frame}>
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box sx={frame}>{content}</Box>
+  );
+}
+
+export function ReportRow({ onOpen }: { onOpen: () => void }) {
+  const c = useColors().css;
+  return (
+    <SettingRow
+      icon={AssessmentOutlined}
+      title={T.report}
+      subtitle={T.reportSubtitle}
+      onClick={onOpen}
+      trailing={<ChevronRight sx={{ color: c.textMuted }} />}
+    />
+  );
+}
+
+export function TradingViewRow() {
+  const prefs = useNotifier(useProvider(ChartPrefsProvider));
+  const titleId = useId();
+  return (
+    <SettingRow
+      icon={CandlestickChart}
+      title={T.tradingView}
+      subtitle={T.tradingViewSubtitle}
+      titleId={titleId}
+      trailing={
+        <Switch
+          checked={prefs.useTradingView}
+          onChange={(_e, value) => prefs.setUseTradingView(value)}
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
+        />
+      }
+    />
+  );
+}
+
+/** The lock switch follows the outcome of the device check, not the tap. */
+function AppLockTile() {
+  const lock = useNotifier(useProvider(AppLockProvider));
+  const [busy, setBusy] = useState(false);
+  const titleId = useId();
+  const change = async (value: boolean) => {
+    setBusy(true);
+    try {
+      await lock.setEnabled(value);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <SettingRow
+      icon={Fingerprint}
+      title={T.appLock}
+      subtitle={lock.supported ? T.appLockSubtitle : T.appLockUnsupported}
+      titleId={titleId}
+      trailing={
+        <Switch
+          checked={lock.enabled}
+          disabled={!lock.supported || busy}
+          onChange={(_e, value) => void change(value)}
+          slotProps={{ input: { 'aria-labelledby': titleId } }}
+        />
+      }
+    />
+  );
+}
+
+export { AppLockTile as _AppLockTile };

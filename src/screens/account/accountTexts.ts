@@ -1,0 +1,36 @@
+import type { ThemeMode } from '../../providers/themeProvider';
+
+/** What the account screen shows, as the trader reads it. */
+export const AccountTexts = {
+  title: 'Account',
+  theme: { system: 'Auto', light: 'Light', dark: 'Dark' } satisfies Record<ThemeMode, string>,
+  logout: 'Logout',
+  logoutQuestion: 'Are you sure you want to sign out?',
+  logoutSwitchQuestion:
+    'Sign out this account and switch to another saved account? You can add it back with your password.',
+  cancel: 'Cancel',
+  accountNumber: 'Account #',
+  noAccount: '--',
+  leveragePrefix: '1:',
+  switchChip: 'Switch',
+  accountsChip: 'Accounts',
+  equity: 'EQUITY',
+  currency: ' USD',
+  floatPrefix: 'Float P&L  ',
+  balance: 'Balance',
+  margin: 'Margin',
+  freeMargin: 'Free Margin',
+  marginLevel: 'Margin Level',
+  report: 'P&L Report',
+  reportSubtitle: 'Performance, statistics & trade history',
+  tradingView: 'TradingView chart',
+  tradingViewSubtitle: "Use TradingView on the Chart tab, on this platform's price feed",
+  appLock: 'Biometric app lock',
+  appLockSubtitle: 'Require fingerprint, face or device PIN when opening the app',
+  appLockUnsupported: 'Set up a fingerprint or screen lock on this device first',
+  recentTransactions: 'Recent Transactions',
+  noTransactions: 'No transactions yet',
+} as const;
+
+/** Only the newest transactions are listed. */
+export const SHOWN_TRANSACTIONS = 20;

@@ -1,0 +1,100 @@
+import { useEffect, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { cssColor } from '../../../theme/appColors';
+import { useColors } from '../../../theme/appTheme';
+import { curveLayout } from './curveLayout';
+import { PnlReportTexts } from './pnlReportTexts';
+
+const HEIGHT = 96;
+const PAD = 8;
+
+/** The period's cumulative net P&L, oldest to newest: green above the zero line, red below. */
+export function PnlCurve({ values }: { values: readonly number[] }) {
+  const colors = useColors();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  // the report rebuilds on every quote; repaint only when the curve itself changed
+  const key = values.join(',');
+  const points = useMemo(() => key.split(',').map(Number), [key]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const paint = () => {
+      const width = canvas.clientWidth;
+      const ratio = globalThis.devicePixelRatio || 1;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(HEIGHT * ratio);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, HEIGHT);
+      const { xs, ys, zeroY } = curveLayout(points, width, HEIGHT, PAD);
+
+      ctx.strokeStyle = cssColor(colors.textMuted, 0.6);
+      ctx.lineWidth = 1;
+      ctx.setLineDash([4, 4]);
+      ctx.beginPath();
+      ctx.moveTo(0, zeroY);
+      ctx.lineTo(width, zeroY);
+      ctx.stroke();
+      ctx.setLineDash([]);
+
+      const line = new Path2D();
+      xs.forEach((x, i) => (i === 0 ? line.moveTo(x, ys[i]) : line.lineTo(x, ys[i])));
+      const area = new Path2D(line);
+      area.lineTo(xs.at(-1) ?? 0, zeroY);
+      area.lineTo(0, zeroY);
+      area.closePath();
+      // one pass above the zero line in positive, one below in negative
+      for (const [top, bottom, color] of [
+        [0, zeroY, colors.positive],
+        [zeroY, HEIGHT, colors.negative],
+      ] as const) {
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(0, top, width, bottom - top);
+        ctx.clip();
+        ctx.fillStyle = cssColor(color, 0.14);
+        ctx.fill(area);
+        ctx.strokeStyle = cssColor(color);
+        ctx.lineWidth = 2;
+        ctx.lineJoin = 'round';
+        ctx.stroke(line);
+        ctx.restore();
+      }
+    };
+    paint();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(paint);
+    observer?.observe(canvas);
+    return () => observer?.disconnect();
+  }, [points, colors]);
+
+  return (
+    <Box
+      sx={{
+        p: '10px 12px',
+        borderRadius: '12px',
+        bgcolor: colors.css.surface,
+        border: `1px solid ${colors.css.borderSubtle}`,
+      }}
+    >
+      <Box
+        sx={{
+          color: colors.css.textSecondary,
+          fontSize: 10.5,
+          fontWeight: 700,
+          letterSpacing: '0.8px',
+          mb: '6px',
+        }}
+      >
+        {PnlReportTexts.curve.toUpperCase()}
+      </Box>
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label={PnlReportTexts.curve}
+        style={{ display: 'block', width: '100%', height: HEIGHT }}
+      />
+    </Box>
+  );
+}
