@@ -13,7 +13,7 @@ import { levelRisk, levelRiskText, riskLots, type LevelRisk } from './riskPrevie
 
 export const RiskPreviewTexts = {
   riskPercent: 'Risk %',
-  useLots: (lots: string) => `Use ${lots}`,
+  lotsChip: (lots: string) => `Use ${lots}`,
 } as const;
 
 export interface TicketRiskPreviewProps {
@@ -120,7 +120,7 @@ export function TicketRiskPreview(props: TicketRiskPreviewProps) {
         />
         {proposal != null && proposal !== lots && (
           <Chip
-            label={RiskPreviewTexts.useLots(lotsText(proposal))}
+            label={RiskPreviewTexts.lotsChip(lotsText(proposal))}
             onClick={() => onUseLots(proposal)}
             sx={{ minHeight: 44 }}
           />
