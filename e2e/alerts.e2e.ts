@@ -36,6 +36,17 @@ describe('price alerts and close reasons', () => {
       await expect.poll(() => row(page, 'EURUSD').textContent(), { timeout: 15000 }).toContain('1.10080');
       await page.waitForTimeout(1500); // the window in which a second notice would show
       expect(await notice.count()).toBe(0);
+
+      // the Account tab lists it as triggered, and deletes it
+      await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+      const section = page.getByRole('region', { name: 'Alerts' });
+      const item = section.getByRole('listitem').filter({ hasText: 'EURUSD bid rises to 1.10050' });
+      await item.waitFor();
+      expect(await item.getAttribute('data-alert')).toBe('fired');
+      expect(await item.textContent()).toContain('triggered');
+      await snap(page, 'account-alerts');
+      await item.getByRole('button', { name: /^Delete alert/ }).click();
+      await item.waitFor({ state: 'detached' });
     } catch (e) {
       await snap(page, 'alert-failure');
       throw e;

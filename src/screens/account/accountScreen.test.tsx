@@ -5,8 +5,10 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ProviderRegistry } from '../../core/providerRegistry';
+import { BroadcastStream } from '../../providers/broadcastStream';
+import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { ProviderScope } from '../../core/useProvider';
-import { Account, AccountSnapshot, Transaction } from '../../models/models';
+import { Account, AccountSnapshot, PriceTick, Transaction } from '../../models/models';
 import { SavedAccount } from '../../models/savedAccount';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
 import { AccountProvider } from '../../providers/accountProvider';
@@ -40,6 +42,7 @@ class FakeAuth extends ChangeNotifier {
 class FakeTrading extends ChangeNotifier {
   snapshot = AccountSnapshot.fromJson({ balance: 0, margin: 0 });
   liveFloatPnl = 0;
+  digitsFor = () => 5;
   set(balance: number, margin: number, float: number) {
     this.snapshot = AccountSnapshot.fromJson({ balance, margin });
     this.liveFloatPnl = float;
@@ -66,7 +69,14 @@ function renderScreen() {
   const trading = new FakeTrading();
   const accountState = new FakeAccountState(auth.calls);
   const memory = () => new PreferencesStore(new MemoryStorage());
+  const alerts = new PriceAlertsProvider({
+    ticks: new BroadcastStream<PriceTick>({ name: 'ticks' }),
+    prefs: memory(),
+    sound: { orderPlaced: () => undefined },
+  });
+  alerts.updateAuth({ activeAccountId: 10001 });
   const registry = new ProviderRegistry()
+    .register(PriceAlertsProvider, () => alerts)
     .register(AuthProvider, () => auth as unknown as AuthProvider)
     .register(TradingProvider, () => trading as unknown as TradingProvider)
     .register(AccountProvider, () => accountState as unknown as AccountProvider)
@@ -86,7 +96,7 @@ function renderScreen() {
       </MuiThemeProvider>
     </ProviderScope>,
   );
-  return { auth, trading, accountState };
+  return { auth, trading, accountState, alerts };
 }
 
 const metricValue = (caption: string) =>
@@ -223,5 +233,24 @@ describe('AccountScreen', () => {
     expect((screen.getByRole('switch', { name: 'TradingView chart' }) as HTMLInputElement).disabled).toBe(
       false,
     );
+  });
+
+  it('lists the price alerts newest first and deletes one from its button', () => {
+    const { alerts } = renderScreen();
+    const section = screen.getByRole('region', { name: 'Alerts' });
+    expect(within(section).getByText('No alerts. Set one from a quote in Market Watch.')).toBeTruthy();
+    act(() => {
+      alerts.add({ symbol: 'EURUSD', side: 'bid', direction: 'rises', price: 1.105, note: 'breakout' });
+      alerts.add({ symbol: 'GBPUSD', side: 'ask', direction: 'falls', price: 1.25, repeat: true });
+    });
+    const rows = within(section).getAllByRole('listitem');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'GBPUSD ask falls to 1.25000every time',
+      'EURUSD bid rises to 1.10500once · breakout',
+    ]);
+    fireEvent.click(
+      within(section).getByRole('button', { name: 'Delete alert GBPUSD ask falls to 1.25000' }),
+    );
+    expect(alerts.alerts.map((a) => a.symbol)).toEqual(['EURUSD']);
   });
 });

@@ -19,6 +19,7 @@ import { usePageStack } from '../../ui/pageStack';
 import { TabTitleBar } from '../../ui/tabTitleBar';
 import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSwitcherSheet';
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
+import { AlertsSection } from './alertsSection';
 import { accountFiguresOf, displayBalance } from './accountFigures';
 import { _AppLockTile, ReportRow, TradingViewRow } from './accountSettings';
 import { AccountTexts as T } from './accountTexts';
@@ -71,6 +72,7 @@ export function AccountScreen() {
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
         <_AppLockTile />
+        <AlertsSection />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
       </RefreshScroll>
       <ConfirmDialog
