@@ -1,24 +1,12 @@
+import type { ChartPoint } from '../drawing/chartMapping';
+import type { ChartTradeBook } from '../trading/chartTradeBook';
+import { NearestLevel } from '../trading/hitLevel';
+import { DragKind, startLevelDrag, type LevelDrag } from '../trading/levelDrag';
 import { yOfPrice, type ChartGeometry } from './chartGeometry';
-import { missesLevel, type OverlayTrade, type OverlayTrades } from './overlayTrades';
+import { missesLevel } from './overlayBook';
 
-export type _DragKind = 'entry' | 'sl' | 'tp' | 'setLevel';
-
-/** A level drag in progress. */
-export interface _Drag {
-  readonly kind: _DragKind;
-  readonly isOrder: boolean;
-  readonly id: string;
-  readonly startPrice: number;
-  readonly dragPrice: number;
-  readonly invalid: boolean;
-  /** For `setLevel`: the new level is a take profit (else a stop loss). */
-  readonly asTp: boolean;
-}
-
-export interface ChartPoint {
-  readonly x: number;
-  readonly y: number;
-}
+/** A level drag in progress (the shared record of both chart engines). */
+export type _Drag = LevelDrag;
 
 /** The column of the set buttons, measured from the right of the candle area. */
 const BUTTON_HIT_FROM = 102;
@@ -26,64 +14,36 @@ const BUTTON_HIT_TO = 56;
 const BUTTON_TOLERANCE = 24;
 const LINE_TOLERANCE = 22;
 
-function drag(kind: _DragKind, t: OverlayTrade, price: number): _Drag {
-  return {
-    kind,
-    isOrder: t.isOrder,
-    id: t.id,
-    startPrice: price,
-    dragPrice: price,
-    invalid: false,
-    asTp: false,
-  };
-}
-
-/** Picks the nearest candidate within the tolerance; on equal distance the later one wins. */
-function nearest(
-  g: ChartGeometry,
-  y: number,
-  tolerance: number,
-  candidates: Iterable<[_DragKind, OverlayTrade, number | null]>,
-): _Drag | null {
-  let best = tolerance;
-  let found: _Drag | null = null;
-  for (const [kind, t, price] of candidates) {
-    if (price === null) continue;
-    const d = Math.abs(yOfPrice(g, price) - y);
-    if (d <= best) {
-      best = d;
-      found = drag(kind, t, price);
-    }
-  }
-  return found;
-}
-
-function* buttonCandidates(trades: OverlayTrades): Iterable<[_DragKind, OverlayTrade, number | null]> {
-  for (const o of trades.orders) if (missesLevel(o)) yield ['setLevel', o, o.entry];
-  for (const p of trades.positions) if (missesLevel(p)) yield ['setLevel', p, p.entry];
-}
-
-function* lineCandidates(trades: OverlayTrades): Iterable<[_DragKind, OverlayTrade, number | null]> {
-  for (const p of trades.positions) {
-    yield ['sl', p, p.sl];
-    yield ['tp', p, p.tp];
-  }
-  for (const o of trades.orders) {
-    yield ['sl', o, o.sl];
-    yield ['tp', o, o.tp];
-    yield ['entry', o, o.entry];
-  }
-}
-
-/** The level under the point: a set button first, then a stop loss, take profit or order entry line. */
-export function _hitDrag(point: ChartPoint, g: ChartGeometry, trades: OverlayTrades): _Drag | null {
+/**
+ * The level under the point: a set button of a trade that still misses a level first (orders,
+ * then positions), then a stop loss, take profit or order entry line.
+ */
+export function _hitDrag(point: ChartPoint, g: ChartGeometry, book: ChartTradeBook): _Drag | null {
   const r = g.mainRect;
   if (!g.valid || point.y < r.top || point.y > r.bottom) return null;
+  const yFor = (price: number) => yOfPrice(g, price);
   if (point.x >= r.right - BUTTON_HIT_FROM && point.x < r.right - BUTTON_HIT_TO) {
-    const button = nearest(g, point.y, BUTTON_TOLERANCE, buttonCandidates(trades));
-    if (button) return button;
+    const button = new NearestLevel<_Drag>(point.y, yFor, BUTTON_TOLERANCE);
+    for (const o of book.orders) {
+      if (missesLevel(o)) button.consider(o.price, (p) => startLevelDrag(DragKind.setLevel, true, o.id, p));
+    }
+    for (const p of book.positions) {
+      if (missesLevel(p))
+        button.consider(p.openPrice, (v) => startLevelDrag(DragKind.setLevel, false, p.id, v));
+    }
+    if (button.result) return button.result;
   }
-  return nearest(g, point.y, LINE_TOLERANCE, lineCandidates(trades));
+  const line = new NearestLevel<_Drag>(point.y, yFor, LINE_TOLERANCE);
+  for (const p of book.positions) {
+    line.consider(p.sl, (v) => startLevelDrag(DragKind.sl, false, p.id, v));
+    line.consider(p.tp, (v) => startLevelDrag(DragKind.tp, false, p.id, v));
+  }
+  for (const o of book.orders) {
+    line.consider(o.sl, (v) => startLevelDrag(DragKind.sl, true, o.id, v));
+    line.consider(o.tp, (v) => startLevelDrag(DragKind.tp, true, o.id, v));
+    line.consider(o.price, (v) => startLevelDrag(DragKind.entry, true, o.id, v));
+  }
+  return line.result;
 }
 
 /**

@@ -5,13 +5,6 @@ export function _lots(lots: number): string {
 }
 
 export const NewEngineTexts = {
-  invalidMark: ' ✕',
-  sl: 'SL',
-  tp: 'TP',
-  orderPrice: (price: string) => `Order price → ${price}`,
-  levelChanged: (isTp: boolean, isSet: boolean, price: string) =>
-    `${isTp ? 'Take Profit ' : 'Stop Loss '}${isSet ? 'set' : '→'} ${price}`,
-  updateFailed: 'Update failed',
   tpAlreadySet: 'Take Profit already set — drag the TP line to move it',
   slAlreadySet: 'Stop Loss already set — drag the SL line to move it',
   candleInfo: { open: 'O', high: 'H', low: 'L', close: 'C', volume: 'Vol' },

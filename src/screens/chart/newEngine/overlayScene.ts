@@ -1,9 +1,12 @@
 import { formatPrice } from '../../../core/format';
-import { cssColor, type AppColors, type Argb } from '../../../theme/appColors';
+import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
+import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
+import { orderEntryLabel } from '../trading/chartTradeTexts';
+import { levelsOfTrade, type TradeLine } from '../trading/tradeLevels';
 import { yOfPrice, type ChartGeometry } from './chartGeometry';
 import type { _Drag } from './levelDrag';
-import { NewEngineTexts, _lots } from './newEngineTexts';
-import { missesLevel, type OverlayTrade, type OverlayTrades } from './overlayTrades';
+import { _lots } from './newEngineTexts';
+import { missesLevel } from './overlayBook';
 
 /** What the overlay renderer draws, already in view points (the renderer scales to pixels). */
 export type OverlayItem =
@@ -99,108 +102,65 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
   }
 }
 
-interface TradeLook {
-  readonly trade: OverlayTrade;
-  readonly entryColor: Argb;
-  readonly entryLabel: string;
-  readonly entryDashed: boolean;
-  readonly entryDraggable: boolean;
-}
+const NEW_ENGINE_COLOR: Partial<Record<TokenName, TokenName>> = {
+  positive: 'candleUp',
+  negative: 'candleDown',
+};
 
-function isDragOf(drag: _Drag | null, kind: _Drag['kind'], t: OverlayTrade): drag is _Drag {
-  return drag !== null && drag.kind === kind && drag.isOrder === t.isOrder && drag.id === t.id;
-}
-
-function tradeItems(ctx: SceneContext, look: TradeLook, drag: _Drag | null, out: OverlayItem[]): void {
-  const { trade: t } = look;
-  const c = ctx.colors;
-  const mark = NewEngineTexts.invalidMark;
-  const entryDragged = look.entryDraggable && isDragOf(drag, 'entry', t);
-  const entryInvalid = entryDragged && drag!.invalid;
-  levelItems(
-    ctx,
-    {
-      color: entryInvalid ? c.textMuted : look.entryColor,
-      tag: entryInvalid ? look.entryLabel + mark : look.entryLabel,
-      price: entryDragged ? drag!.dragPrice : t.entry,
-      dashed: look.entryDashed,
-      active: entryDragged,
-      knob: false,
-      setButton: missesLevel(t),
-    },
-    out,
-  );
-  if (isDragOf(drag, 'setLevel', t)) {
-    const tag = drag.asTp ? NewEngineTexts.tp : NewEngineTexts.sl;
-    levelItems(
-      ctx,
-      {
-        color: drag.invalid ? c.textMuted : drag.asTp ? c.candleUp : c.candleDown,
-        tag: drag.invalid ? tag + mark : tag,
-        price: drag.dragPrice,
-        dashed: true,
-        active: true,
-        knob: true,
-        setButton: false,
-      },
-      out,
-    );
+/** The trade lines of this view: entries in the candle colours, lots in their plain form. */
+export function newEngineTradeLines(book: ChartTradeBook): TradeLine[] {
+  const lines: TradeLine[] = book.positions.map((p) => ({
+    isOrder: false,
+    id: p.id,
+    entry: p.openPrice,
+    sl: p.sl,
+    tp: p.tp,
+    entryColor: isBuySide(p.side) ? 'candleUp' : 'candleDown',
+    entryLabel: `${p.side} ${_lots(p.lots)}`,
+    entryDashed: false,
+    entryDraggable: false,
+  }));
+  for (const o of book.orders) {
+    if (o.price == null) continue;
+    lines.push({
+      isOrder: true,
+      id: o.id,
+      entry: o.price,
+      sl: o.sl,
+      tp: o.tp,
+      entryColor: 'warning',
+      entryLabel: orderEntryLabel(o.type, o.side),
+      entryDashed: true,
+      entryDraggable: true,
+    });
   }
-  for (const isTp of [false, true]) {
-    const kind = isTp ? 'tp' : 'sl';
-    const dragged = isDragOf(drag, kind, t);
-    const price = dragged ? drag.dragPrice : isTp ? t.tp : t.sl;
-    if (price === null) continue;
-    const invalid = dragged && drag.invalid;
-    const tag = isTp ? NewEngineTexts.tp : NewEngineTexts.sl;
-    levelItems(
-      ctx,
-      {
-        color: invalid ? c.textMuted : isTp ? c.candleUp : c.candleDown,
-        tag: invalid ? tag + mark : tag,
-        price,
-        dashed: true,
-        active: dragged,
-        knob: true,
-        setButton: false,
-      },
-      out,
-    );
-  }
+  return lines;
 }
 
 /** Steps 2 and 3 of `_paintOverlay`: every position's and order's levels, in that order. */
-export function tradeSceneItems(ctx: SceneContext, trades: OverlayTrades, drag: _Drag | null): OverlayItem[] {
+export function tradeSceneItems(
+  ctx: SceneContext,
+  lines: readonly TradeLine[],
+  drag: _Drag | null,
+): OverlayItem[] {
   const out: OverlayItem[] = [];
-  const c = ctx.colors;
-  for (const p of trades.positions) {
-    const side = p.isBuy ? 'BUY' : 'SELL';
-    tradeItems(
-      ctx,
-      {
-        trade: p,
-        entryColor: p.isBuy ? c.candleUp : c.candleDown,
-        entryLabel: `${p.position?.side ?? side} ${_lots(p.position?.lots ?? 0)}`,
-        entryDashed: false,
-        entryDraggable: false,
-      },
-      drag,
-      out,
-    );
-  }
-  for (const o of trades.orders) {
-    tradeItems(
-      ctx,
-      {
-        trade: o,
-        entryColor: c.warning,
-        entryLabel: `${o.order?.type ?? ''} ${o.order?.side ?? ''}`,
-        entryDashed: true,
-        entryDraggable: true,
-      },
-      drag,
-      out,
-    );
+  for (const line of lines) {
+    levelsOfTrade(line, drag).forEach((spec, i) => {
+      const isEntry = i === 0;
+      levelItems(
+        ctx,
+        {
+          color: ctx.colors[NEW_ENGINE_COLOR[spec.color] ?? spec.color],
+          tag: spec.text,
+          price: spec.price,
+          dashed: spec.dashed,
+          active: spec.dragging,
+          knob: spec.draggable,
+          setButton: isEntry && missesLevel(line),
+        },
+        out,
+      );
+    });
   }
   return out;
 }
