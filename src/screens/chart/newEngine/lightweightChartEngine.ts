@@ -19,8 +19,7 @@ import { cssColor, type AppColors } from '../../../theme/appColors';
 import type { ChartCandle, ChartData } from './chartData';
 import { setHorizontalMapping, setVerticalMapping, type ChartGeometry } from './chartGeometry';
 import { simpleMovingAverage } from './movingAverage';
-import { OverlayPrimitive, type OverlayMediaPaint } from './overlayPrimitive';
-import type { OverlayItem } from './overlayScene';
+import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
 import { seriesChange } from './seriesUpdate';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
@@ -37,7 +36,7 @@ export interface EngineStyle {
 
 export interface EngineHooks {
   /** Runs after the geometry was filled for the coming paint; returns the overlay to draw. */
-  readonly overlay: (g: ChartGeometry) => readonly OverlayItem[];
+  readonly overlay: (g: ChartGeometry) => OverlayFrame;
   /** The visible candles changed (pan, zoom, new data): from is the leftmost visible index. */
   readonly onVisibleRange?: (range: LogicalRange) => void;
 }
@@ -114,10 +113,6 @@ export class LightweightChartEngine {
   /** The series the overlay is attached to (candles, or the price line in line mode). */
   get mainSeries(): MainSeries {
     return this._main;
-  }
-
-  set mediaPaint(paint: OverlayMediaPaint | null) {
-    this._overlay.mediaPaint = paint;
   }
 
   setStyle(style: EngineStyle): void {
@@ -351,7 +346,7 @@ export class LightweightChartEngine {
   }
 
   /** Fills the geometry from the library's conversions, then asks the view for the overlay. */
-  private _paintPass(): readonly OverlayItem[] {
+  private _paintPass(): OverlayFrame {
     const g = this._geometry;
     const count = this._candles.length;
     const ts = this.chart.timeScale();
@@ -362,7 +357,7 @@ export class LightweightChartEngine {
     const bottom = this._main.coordinateToPrice(pane.height);
     if (count === 0 || x0 === null || x1 === null || top === null || bottom === null || pane.height <= 0) {
       g.valid = false;
-      return [];
+      return EMPTY_OVERLAY;
     }
     const axisWidth = this._main.priceScale().width();
     setHorizontalMapping(g, x0, x1 - x0, count);

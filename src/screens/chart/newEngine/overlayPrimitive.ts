@@ -2,28 +2,35 @@ import type { ISeriesPrimitive, SeriesAttachedParameter, Time } from 'lightweigh
 import type { OverlayItem } from './overlayScene';
 import { drawOverlayItems, type BitmapTarget } from './overlayRenderer';
 
+/** Painting in view points (the drawings' shared painter), under the items. */
+export type OverlayMediaPaint = (ctx: CanvasRenderingContext2D) => void;
+
+export interface OverlayFrame {
+  readonly items: readonly OverlayItem[];
+  readonly paint: OverlayMediaPaint | null;
+}
+
+export const EMPTY_OVERLAY: OverlayFrame = { items: [], paint: null };
+
 /**
  * Computes the overlay for the coming paint: called by the library before it draws, after the
- * viewport changed; returns the items in view points.
+ * viewport changed.
  */
-export type OverlayPass = () => readonly OverlayItem[];
-
-/** Extra painting in view points (for the drawings' own painter), after the items. */
-export type OverlayMediaPaint = (ctx: CanvasRenderingContext2D) => void;
+export type OverlayPass = () => OverlayFrame;
 
 class OverlayRenderer {
   constructor(private readonly _owner: OverlayPrimitive) {}
 
   draw(target: BitmapTarget): void {
     target.useBitmapCoordinateSpace(({ context, horizontalPixelRatio: hpr, verticalPixelRatio: vpr }) => {
-      const media = this._owner.mediaPaint;
+      const { items, paint: media } = this._owner.frame;
       if (media) {
         context.save();
         context.scale(hpr, vpr);
         media(context);
         context.restore();
       }
-      drawOverlayItems(context, this._owner.items, hpr, vpr);
+      drawOverlayItems(context, items, hpr, vpr);
     });
   }
 }
@@ -46,8 +53,7 @@ class OverlayPaneView {
  * (the pass converts prices and times to points); its renderer only draws them.
  */
 export class OverlayPrimitive implements ISeriesPrimitive<Time> {
-  items: readonly OverlayItem[] = [];
-  mediaPaint: OverlayMediaPaint | null = null;
+  frame: OverlayFrame = EMPTY_OVERLAY;
   private readonly _views: readonly OverlayPaneView[] = [new OverlayPaneView(this)];
   private _requestUpdate: (() => void) | null = null;
 
@@ -62,7 +68,7 @@ export class OverlayPrimitive implements ISeriesPrimitive<Time> {
   }
 
   updateAllViews(): void {
-    this.items = this._pass();
+    this.frame = this._pass();
   }
 
   paneViews(): readonly OverlayPaneView[] {
