@@ -53,7 +53,7 @@ const SCALE_ON = {
   axisDoubleClickReset: false,
 };
 
-function chartOptions(c: AppColors, digits: number): DeepPartial<TimeChartOptions> {
+function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
   return {
     autoSize: true,
     layout: {
@@ -70,7 +70,6 @@ function chartOptions(c: AppColors, digits: number): DeepPartial<TimeChartOption
       vertLine: { color: cssColor(c.border), labelBackgroundColor: cssColor(c.surface) },
       horzLine: { color: cssColor(c.border), labelBackgroundColor: cssColor(c.surface) },
     },
-    localization: { priceFormatter: (p: number) => formatPrice(p, digits) },
     handleScroll: SCROLL_ON,
     handleScale: SCALE_ON,
     kineticScroll: { touch: true, mouse: false },
@@ -100,7 +99,7 @@ export class LightweightChartEngine {
     style: EngineStyle,
   ) {
     this._style = style;
-    this.chart = createChart(host, chartOptions(style.colors, style.digits));
+    this.chart = createChart(host, chartOptions(style.colors));
     this._overlay = new OverlayPrimitive(() => this._paintPass());
     this._main = this._addMain();
     this.chart.timeScale().subscribeVisibleLogicalRangeChange(this._onRange);
@@ -118,8 +117,8 @@ export class LightweightChartEngine {
   setStyle(style: EngineStyle): void {
     const prev = this._style;
     this._style = style;
-    if (prev.colors !== style.colors || prev.digits !== style.digits) {
-      this.chart.applyOptions(chartOptions(style.colors, style.digits));
+    if (prev.colors !== style.colors) {
+      this.chart.applyOptions(chartOptions(style.colors));
     }
     if (prev.lineMode !== style.lineMode) {
       this._main.detachPrimitive(this._overlay);
@@ -219,7 +218,11 @@ export class LightweightChartEngine {
 
   private _mainOptions() {
     const { colors: c, digits } = this._style;
-    const priceFormat = { type: 'price' as const, precision: digits, minMove: Math.pow(10, -digits) };
+    const priceFormat = {
+      type: 'custom' as const,
+      formatter: (p: number) => formatPrice(p, digits),
+      minMove: Math.pow(10, -digits),
+    };
     return { priceFormat, autoscaleInfoProvider: this._autoscale, priceLineColor: cssColor(c.textSecondary) };
   }
 
