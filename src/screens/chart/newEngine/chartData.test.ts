@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CandleData } from '../../../models/candleData';
 import { ChartDataCache, chartDataKey, maColorOf, type ChartDataInput } from './chartData';
-import { simpleMovingAverage } from './movingAverage';
 
 const candle = (i: number, close = 1.1 + i / 1000) =>
   new CandleData(new Date(Date.UTC(2026, 0, 5, 10, i)), 1.1, close + 0.001, 1.099, close, 100 + i);
@@ -64,15 +63,5 @@ describe('chart data', () => {
     [100, 0xffec407a],
   ])('colours period %s', (period, color) => {
     expect(maColorOf(period, 0)).toBe(color);
-  });
-});
-
-describe('simpleMovingAverage', () => {
-  it.each([
-    [[1, 2, 3, 4], 2, [null, 1.5, 2.5, 3.5]],
-    [[1, 2], 3, [null, null]],
-    [[5, 5], 0, [null, null]],
-  ])('of %j over %s is %j', (values, period, out) => {
-    expect(simpleMovingAverage(values, period)).toEqual(out);
   });
 });

@@ -1,5 +1,6 @@
 import type { ChartMapping } from '../drawing/chartMapping';
-import { indexOfX, priceOfY, xOfIndex, yOfPrice, type ChartGeometry } from './chartGeometry';
+import { indexOfX, priceOfY, xOfIndex, yOfPrice } from './geometryMath';
+import { type ChartGeometry } from '../chartGeometry';
 
 /** Index of the first candle opening at or after `timeMs` (the last one when none does). */
 export function indexAtOrAfter(times: readonly number[], timeMs: number): number {

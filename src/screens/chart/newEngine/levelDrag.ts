@@ -2,7 +2,8 @@ import type { ChartPoint } from '../drawing/chartMapping';
 import type { ChartTradeBook } from '../trading/chartTradeBook';
 import { NearestLevel } from '../trading/hitLevel';
 import { DragKind, startLevelDrag, type LevelDrag } from '../trading/levelDrag';
-import { yOfPrice, type ChartGeometry } from './chartGeometry';
+import { yOfPrice } from './geometryMath';
+import { type ChartGeometry } from '../chartGeometry';
 import { missesLevel } from './overlayBook';
 
 /** A level drag in progress (the shared record of both chart engines). */

@@ -17,8 +17,9 @@ import {
 import { formatPrice } from '../../../core/format';
 import { cssColor, type AppColors } from '../../../theme/appColors';
 import type { ChartCandle, ChartData } from './chartData';
-import { setHorizontalMapping, setVerticalMapping, type ChartGeometry } from './chartGeometry';
-import { simpleMovingAverage } from './movingAverage';
+import { setHorizontalMapping, setVerticalMapping } from './geometryMath';
+import { type ChartGeometry } from '../chartGeometry';
+import { _sma } from '../indicators/movingAverages';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
 import { seriesChange } from './seriesUpdate';
 
@@ -323,7 +324,7 @@ export class LightweightChartEngine {
         this._averages.set(line.period, series);
       }
       series.applyOptions({ color: cssColor(line.color) });
-      const values = simpleMovingAverage(closes, line.period);
+      const values = _sma(closes, line.period);
       series.setData(
         this._candles.map((c, i) => {
           const v = values[i];

@@ -15,9 +15,10 @@ import { CandleData } from '../../../models/candleData';
 import { EMPTY_CHART_DRAWINGS } from '../../../models/chartDrawings';
 import { Order, Position } from '../../../models/models';
 import { ChartDataCache } from './chartData';
-import { ChartGeometry, indexOfX, priceOfY, xOfIndex, yOfPrice } from './chartGeometry';
+import { indexOfX, priceOfY, xOfIndex, yOfPrice } from './geometryMath';
+import { ChartGeometry } from '../chartGeometry';
 import { LightweightChartEngine } from './lightweightChartEngine';
-import { simpleMovingAverage } from './movingAverage';
+import { _sma } from '../indicators/movingAverages';
 import { overlayBookOf } from './overlayBook';
 import { overlayPass, type OverlayInputs } from './overlayPass';
 import { newEngineTradeLines } from './overlayScene';
@@ -161,7 +162,7 @@ const probe = {
         priceLineVisible: false,
         lastValueVisible: false,
       });
-      const values = simpleMovingAverage(closes, period);
+      const values = _sma(closes, period);
       line.setData(
         candles.map((c, i) =>
           values[i] === null ? { time: t(c.time) } : { time: t(c.time), value: values[i]! },

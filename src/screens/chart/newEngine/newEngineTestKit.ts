@@ -1,4 +1,4 @@
-import { ChartGeometry } from './chartGeometry';
+import { ChartGeometry } from '../chartGeometry';
 
 /**
  * A painted chart 390 wide and 500 high: price 1.1000 at y 250, one pip per point (so 1.1250 at

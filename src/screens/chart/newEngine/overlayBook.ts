@@ -1,10 +1,6 @@
 import type { Order, Position, PriceTick } from '../../../models/models';
-import { seriesSymbolKey } from '../../../models/seriesSymbolKey';
+import { _sameSymbol } from '../sameSymbol';
 import type { ChartTradeBook } from '../trading/chartTradeBook';
-
-export function _sameSym(a: string, b: string): boolean {
-  return seriesSymbolKey(a) === seriesSymbolKey(b);
-}
 
 /** The shown symbol's open positions and pending orders that have a price, with its quote. */
 export function overlayBookOf(
@@ -15,8 +11,8 @@ export function overlayBookOf(
   digits: number,
 ): ChartTradeBook {
   return {
-    positions: positions.filter((p) => p.status === 'OPEN' && _sameSym(p.symbol, symbol)),
-    orders: orders.filter((o) => o.price !== null && o.status === 'PENDING' && _sameSym(o.symbol, symbol)),
+    positions: positions.filter((p) => p.status === 'OPEN' && _sameSymbol(p.symbol, symbol)),
+    orders: orders.filter((o) => o.price !== null && o.status === 'PENDING' && _sameSymbol(o.symbol, symbol)),
     tick,
     digits,
   };

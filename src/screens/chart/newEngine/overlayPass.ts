@@ -2,7 +2,7 @@ import { formatPrice } from '../../../core/format';
 import type { AppColors } from '../../../theme/appColors';
 import type { DrawingBoard } from '../drawing/onDrawTap';
 import { paintDrawings } from '../drawing/paintDrawings';
-import type { ChartGeometry } from './chartGeometry';
+import type { ChartGeometry } from '../chartGeometry';
 import { geometryMapping } from './geometryMapping';
 import type { _Drag } from './levelDrag';
 import { levelItems, TAG_FONT, tradeSceneItems, type OverlayItem, type SceneContext } from './overlayScene';

@@ -3,7 +3,8 @@ import { cssColor, type AppColors, type Argb, type TokenName } from '../../../th
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
 import { orderEntryLabel } from '../trading/chartTradeTexts';
 import { levelsOfTrade, type TradeLine } from '../trading/tradeLevels';
-import { yOfPrice, type ChartGeometry } from './chartGeometry';
+import { yOfPrice } from './geometryMath';
+import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
 import { _lots } from './newEngineTexts';
 import { missesLevel } from './overlayBook';

@@ -1,4 +1,5 @@
-import { areaHeight, priceOfY, type ChartGeometry } from './chartGeometry';
+import { areaHeight, priceOfY } from './geometryMath';
+import { type ChartGeometry } from '../chartGeometry';
 
 /** The trader's manual price range; every field null means automatic fitting. */
 export interface PriceBand {

@@ -5,7 +5,7 @@ import type { ChartMapping, ChartPoint } from '../drawing/chartMapping';
 import { _onDrawTap, type DrawingBoard } from '../drawing/onDrawTap';
 import type { ChartTradeBook } from '../trading/chartTradeBook';
 import { sendLevelCommand, type LevelCommands } from '../trading/commitLevelDrag';
-import type { ChartGeometry } from './chartGeometry';
+import type { ChartGeometry } from '../chartGeometry';
 import { _hitDrag, type _Drag } from './levelDrag';
 import { _onDragUpdate, planDragEnd } from './levelDragFlow';
 import {

@@ -5,8 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useSelector } from '../../../core/useNotifier';
 import { useNotifier } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
-import type { CandleData } from '../../../models/candleData';
-import { ChartDrawTool } from '../../../models/chartDrawTool';
+import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
 import { browserFrameScheduler } from '../../../platform/frameScheduler';
 import { browserTimers } from '../../../platform/timers';
 import { TradingProvider } from '../../../providers/tradingProvider';
@@ -15,13 +14,14 @@ import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { ActionNotice } from '../../../ui/actionNotice';
 import { MONO_FONT } from '../../../ui/monoFont';
+import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
 import { ChartDataCache, maColorOf } from './chartData';
-import { indexOfX, type ChartGeometry } from './chartGeometry';
+import { indexOfX } from './geometryMath';
 import { ChartGestures } from './chartGestures';
-import { candleRemainingMs, formatCountdown } from './countdown';
+import { _computeBarRemaining, _fmtCountdown } from '../countdown';
 import { geometryMapping } from './geometryMapping';
 import { LightweightChartEngine } from './lightweightChartEngine';
 import { overlayBookOf } from './overlayBook';
@@ -29,21 +29,7 @@ import { overlayPass, type OverlayInputs } from './overlayPass';
 import { newEngineTradeLines } from './overlayScene';
 import { TradingChartState } from './tradingChartState';
 
-export interface TradingChartViewProps {
-  readonly candles: readonly CandleData[];
-  readonly symbol: string;
-  readonly digits: number;
-  readonly geometry: ChartGeometry;
-  readonly timeframeMinutes: number;
-  readonly maPeriods: ReadonlySet<number>;
-  readonly showVolume: boolean;
-  readonly lineMode: boolean;
-  readonly drawTool: ChartDrawTool;
-  readonly clearDrawingsTick: number;
-  readonly onHasDrawings: (has: boolean) => void;
-  /** The trader scrolled near the oldest loaded candle: time for an older page. */
-  readonly onNearOldest?: () => void;
-}
+export type TradingChartViewProps = NewEngineViewProps;
 
 const AXIS_STRIP = 56;
 const MA_LEGEND = 12;
@@ -51,6 +37,11 @@ const NOTICE_MS = 3000;
 const DOUBLE_TAP_MS = 300;
 /** Older history is asked for when fewer candles than this lie left of the view. */
 const PAGE_AHEAD = 60;
+
+const TOOLS: readonly string[] = CHART_DRAW_TOOLS;
+function drawToolOf(name: string): ChartDrawTool {
+  return TOOLS.includes(name) ? (name as ChartDrawTool) : ChartDrawTool.none;
+}
 
 export function volumeHeightFor(h: number, showVolume: boolean): number {
   return showVolume ? Math.min(140, Math.max(44, h * 0.18)) : 0;
@@ -116,7 +107,7 @@ export function TradingChartView(props: TradingChartViewProps) {
   const times = useMemo(() => data.candles.map((c) => c.timeMs), [data]);
   const tick = trading.prices.get(symbol) ?? null;
   const book = overlayBookOf(symbol, trading.positions, trading.orders, tick, digits);
-  state.setInputs(symbol, drawTool, props.clearDrawingsTick);
+  state.setInputs(symbol, drawToolOf(drawTool), props.clearDrawingsTick);
 
   // What the next overlay pass reads; kept current on every rebuild and state change.
   const inputs = useRef<OverlayInputs | null>(null);
@@ -234,8 +225,8 @@ export function TradingChartView(props: TradingChartViewProps) {
     };
   }, [hasDrawings]);
 
-  const countdown = useCountdown(timeframeMinutes);
-  const prompt = placementPrompt(drawTool, pendingPoint);
+  const countdown = useCountdown(candles.length > 0, timeframeMinutes);
+  const prompt = placementPrompt(drawToolOf(drawTool), pendingPoint);
   const selectedCandle = selected && !lineMode ? candles[selected.index] : undefined;
   const panelOnLeft = selected !== null && selected.x > area.right / 2;
 
@@ -307,7 +298,7 @@ export function TradingChartView(props: TradingChartViewProps) {
             }}
           >
             <TimerOutlined sx={{ fontSize: 13 }} />
-            {formatCountdown(countdown)}
+            {_fmtCountdown(countdown)}
           </Box>
         )}
         {selectedCandle && (
@@ -320,10 +311,10 @@ export function TradingChartView(props: TradingChartViewProps) {
   );
 }
 
-function useCountdown(timeframeMinutes: number): number | null {
+function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | null {
   const read = useCallback(
-    () => candleRemainingMs(timeframeMinutes, ServerClock.now().getTime()),
-    [timeframeMinutes],
+    () => _computeBarRemaining(hasCandles ? 1 : 0, timeframeMinutes, ServerClock.now().getTime()),
+    [hasCandles, timeframeMinutes],
   );
   const [remaining, setRemaining] = useState(read);
   useEffect(() => {

@@ -1,28 +1,7 @@
+import type { ChartGeometry, GeometryRect } from '../chartGeometry';
+
 /** Width of one candle slot before zoom; the mappings below are written in these units. */
 export const SLOT_WIDTH = 11;
-
-export interface ChartRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/**
- * What the chart component painted last, in view coordinates: written by the component after each
- * paint, read by the view to map prices and candle indices to points and back.
- */
-export class ChartGeometry {
-  valid = false;
-  mainRect: ChartRect = { left: 0, top: 0, right: 0, bottom: 0 };
-  scaleX = 1;
-  translateX = 0;
-  slotWidth = 0;
-  candleCount = 0;
-  maxValue = 0;
-  minValue = 0;
-  scaleY = 0;
-}
 
 export function yOfPrice(g: ChartGeometry, price: number): number {
   return (g.maxValue - price) * g.scaleY + g.mainRect.top;
@@ -68,7 +47,7 @@ export function setHorizontalMapping(
 /** Fills the vertical fields from the prices at the top and bottom of the candle area. */
 export function setVerticalMapping(
   g: ChartGeometry,
-  rect: ChartRect,
+  rect: GeometryRect,
   maxValue: number,
   minValue: number,
 ): void {

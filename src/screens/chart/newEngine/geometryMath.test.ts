@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ChartGeometry,
   indexOfX,
   priceOfY,
   setHorizontalMapping,
   setVerticalMapping,
   xOfIndex,
   yOfPrice,
-} from './chartGeometry';
+} from './geometryMath';
+import { ChartGeometry } from '../chartGeometry';
 import { paintedGeometry } from './newEngineTestKit';
 
 describe('chart geometry mappings', () => {
