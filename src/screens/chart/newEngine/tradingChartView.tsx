@@ -261,6 +261,7 @@ export function TradingChartView(props: TradingChartViewProps) {
             data-testid="draw-hint"
             sx={{
               position: 'absolute',
+              zIndex: 3,
               top: 6,
               right: 6,
               px: '8px',
@@ -281,6 +282,7 @@ export function TradingChartView(props: TradingChartViewProps) {
             data-testid="candle-countdown"
             sx={{
               position: 'absolute',
+              zIndex: 3,
               top: 6,
               left: '50%',
               transform: 'translateX(-50%)',
@@ -302,7 +304,9 @@ export function TradingChartView(props: TradingChartViewProps) {
           </Box>
         )}
         {selectedCandle && (
-          <Box sx={{ position: 'absolute', top: 30, ...(panelOnLeft ? { left: 10 } : { right: 10 }) }}>
+          <Box
+            sx={{ position: 'absolute', zIndex: 3, top: 30, ...(panelOnLeft ? { left: 10 } : { right: 10 }) }}
+          >
             <CandleInfo candle={selectedCandle} digits={digits} />
           </Box>
         )}
@@ -344,6 +348,7 @@ function AxisStrip({ top, height, onDragStart, onDragUpdate, onDoubleTap }: Axis
       data-testid="price-axis-strip"
       sx={{
         position: 'absolute',
+        zIndex: 3,
         right: 0,
         top,
         height,
