@@ -110,6 +110,7 @@ const probe = {
         pendingPoint: null,
       },
       times: candles.map((c) => c.time.getTime()),
+      candles,
     };
     const engine = new LightweightChartEngine(
       host(),

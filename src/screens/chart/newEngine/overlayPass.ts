@@ -5,7 +5,14 @@ import { paintDrawings } from '../drawing/paintDrawings';
 import type { ChartGeometry } from '../chartGeometry';
 import { geometryMapping } from './geometryMapping';
 import type { _Drag } from './levelDrag';
-import { levelItems, TAG_FONT, tradeSceneItems, type OverlayItem, type SceneContext } from './overlayScene';
+import {
+  extremeLabelItems,
+  levelItems,
+  TAG_FONT,
+  tradeSceneItems,
+  type OverlayItem,
+  type SceneContext,
+} from './overlayScene';
 import type { TradeLine } from '../trading/tradeLevels';
 
 /** What one overlay pass reads; the view keeps it current. */
@@ -16,6 +23,7 @@ export interface OverlayInputs {
   readonly drag: _Drag | null;
   readonly board: DrawingBoard;
   readonly times: readonly number[];
+  readonly candles: readonly { readonly high: number; readonly low: number }[];
 }
 
 const widths = new Map<string, number>();
@@ -44,6 +52,7 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
   const ctx: SceneContext = { g, digits: inputs.digits, colors: inputs.colors, measure: measureTag };
   const c = inputs.colors;
   const items: OverlayItem[] = [];
+  extremeLabelItems(ctx, inputs.candles, items);
   for (const price of inputs.board.drawings.hLines) {
     levelItems(
       ctx,

@@ -1,4 +1,4 @@
-import { DASH, TAG_FONT, type OverlayItem } from './overlayScene';
+import { DASH, LABEL_FONT, TAG_FONT, type OverlayItem } from './overlayScene';
 
 /** The part of the chart library's drawing target the overlay uses. */
 export interface BitmapTarget {
@@ -66,6 +66,12 @@ export function drawOverlayItems(
       ctx.textAlign = 'left';
       ctx.textBaseline = 'middle';
       ctx.fillText(it.text, (it.x + 4) * hpr, it.y * vpr);
+    } else if (it.kind === 'text') {
+      ctx.fillStyle = it.color;
+      ctx.font = LABEL_FONT.replace('9px', `${9 * vpr}px`);
+      ctx.textAlign = it.align;
+      ctx.textBaseline = 'middle';
+      ctx.fillText(it.text, it.x * hpr, it.y * vpr);
     } else {
       const { cx, y } = it;
       ctx.setLineDash([]);

@@ -4,7 +4,7 @@ import { startLevelDrag } from '../trading/levelDrag';
 import { book, order, position } from '../trading/tradingTestKit';
 import { _lots } from './newEngineTexts';
 import { paintedGeometry, yAt } from './newEngineTestKit';
-import { newEngineTradeLines, tradeSceneItems, type OverlayItem } from './overlayScene';
+import { extremeLabelItems, newEngineTradeLines, tradeSceneItems, type OverlayItem } from './overlayScene';
 
 const colors = AppColors.dark;
 const ctx = { g: paintedGeometry(), digits: 5, colors, measure: (t: string) => t.length * 5 };
@@ -63,5 +63,35 @@ describe('overlay scene', () => {
     [0.01, '0.01'],
   ])('writes %s lots as %s', (lots, text) => {
     expect(_lots(lots)).toBe(text);
+  });
+});
+
+describe('extreme labels', () => {
+  it('labels the highest high and lowest low of the visible candles, pointing at them', () => {
+    // candles 0 … 99 at x = 8i + 4 on a 390-wide area: 0 … 48 are visible
+    const candles = Array.from({ length: 100 }, (_, i) => ({
+      high: 1.1 + (i === 40 ? 0.01 : 0),
+      low: i === 3 ? 1.08 : 1.09,
+    }));
+    const out: OverlayItem[] = [];
+    extremeLabelItems(ctx, candles, out);
+    expect(out).toEqual([
+      {
+        kind: 'text',
+        x: 8 * 40 + 4 - 4,
+        y: yAt(1.11) - 6,
+        text: '1.11000 →',
+        color: cssColor(colors.textSecondary),
+        align: 'right',
+      },
+      {
+        kind: 'text',
+        x: 8 * 3 + 4 + 4,
+        y: yAt(1.08) + 7,
+        text: '← 1.08000',
+        color: cssColor(colors.textSecondary),
+        align: 'left',
+      },
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import { cssColor, type AppColors, type Argb, type TokenName } from '../../../th
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
 import { orderEntryLabel } from '../trading/chartTradeTexts';
 import { levelsOfTrade, type TradeLine } from '../trading/tradeLevels';
-import { yOfPrice } from './geometryMath';
+import { indexOfX, xOfIndex, yOfPrice } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
 import { _lots } from './newEngineTexts';
@@ -31,6 +31,14 @@ export type OverlayItem =
       readonly textColor: string;
     }
   | {
+      readonly kind: 'text';
+      readonly x: number;
+      readonly y: number;
+      readonly text: string;
+      readonly color: string;
+      readonly align: 'left' | 'right';
+    }
+  | {
       readonly kind: 'button';
       readonly cx: number;
       readonly y: number;
@@ -41,6 +49,7 @@ export type OverlayItem =
     };
 
 export const TAG_FONT = 'bold 9px sans-serif';
+export const LABEL_FONT = '9px sans-serif';
 export const DASH: readonly number[] = [3.5, 3.5];
 
 /** Text width in points for the tag font; measured once per text by the caller's canvas. */
@@ -164,4 +173,42 @@ export function tradeSceneItems(
     });
   }
   return out;
+}
+
+/** Where the visible candles reach highest and lowest, as small price labels beside those candles. */
+export function extremeLabelItems(
+  ctx: SceneContext,
+  candles: readonly { readonly high: number; readonly low: number }[],
+  out: OverlayItem[],
+): void {
+  const g = ctx.g;
+  const r = g.mainRect;
+  if (candles.length === 0) return;
+  const from = indexOfX(g, r.left);
+  const to = indexOfX(g, r.right);
+  let hi = from;
+  let lo = from;
+  for (let i = from + 1; i <= to; i++) {
+    if (candles[i].high > candles[hi].high) hi = i;
+    if (candles[i].low < candles[lo].low) lo = i;
+  }
+  const color = cssColor(ctx.colors.textSecondary);
+  const mid = (r.left + r.right) / 2;
+  for (const [i, price, dy] of [
+    [hi, candles[hi].high, -6],
+    [lo, candles[lo].low, 7],
+  ] as const) {
+    const x = xOfIndex(g, i);
+    const y = yOfPrice(g, price) + dy;
+    if (y < r.top || y > r.bottom) continue;
+    const left = x < mid;
+    out.push({
+      kind: 'text',
+      x: left ? x + 4 : x - 4,
+      y,
+      text: `${left ? '← ' : ''}${formatPrice(price, ctx.digits)}${left ? '' : ' →'}`,
+      color,
+      align: left ? 'left' : 'right',
+    });
+  }
 }

@@ -121,8 +121,9 @@ export function TradingChartView(props: TradingChartViewProps) {
       drag: state.drag,
       board: state.board,
       times,
+      candles: data.candles,
     };
-  }, [colors, digits, state, times]);
+  }, [colors, digits, state, times, data]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
