@@ -13,6 +13,13 @@ async function openOnChart(page: Page, symbol: string): Promise<Locator> {
   const sheet = page.getByRole('dialog', { name: symbol });
   await sheet.getByText('Chart', { exact: true }).click();
   const panel = chartPanel(page);
+  // the new engine draws by default; these tests are about the screen's own view
+  await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
+  await panel.getByRole('button', { name: 'Chart settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Chart settings' });
+  await settings.getByRole('switch', { name: 'New chart engine (beta)' }).uncheck();
+  await page.keyboard.press('Escape');
+  await settings.waitFor({ state: 'detached' });
   await panel.getByTestId('candle-canvas').waitFor({ timeout: 20000 });
   return panel;
 }

@@ -115,6 +115,7 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
           showVolume={state.showVolume}
           lineMode={state.chartType === 'line' || state.chartType === 'area'}
           onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}
+          onNearOldest={() => void state.loadMoreHistory()}
         />
       );
     if (hasData)

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { CandleData } from '../../models/candleData';
 import type { ChartGeometry } from './chartGeometry';
+import { TradingChartView } from './newEngine/tradingChartView';
 
 /** What the chart screen hands the new chart engine's view on every rebuild. */
 export interface NewEngineViewProps {
@@ -17,10 +18,12 @@ export interface NewEngineViewProps {
   showVolume: boolean;
   lineMode: boolean;
   onHasDrawings(has: boolean): void;
+  /** The trader scrolled near the oldest loaded candle: time for an older page. */
+  onNearOldest?(): void;
 }
 
 /**
- * The new chart engine's view, plugged in here; null until it is built, and then the screen's own
- * view draws even with the engine switch on.
+ * The new chart engine's view, plugged in here; with null the screen's own view draws even with
+ * the engine switch on.
  */
-export const NewEngineView: ComponentType<NewEngineViewProps> | null = null;
+export const NewEngineView: ComponentType<NewEngineViewProps> | null = TradingChartView;

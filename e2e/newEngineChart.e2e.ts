@@ -1,0 +1,206 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, test } from 'vitest';
+import { brokerHooks } from './brokerHooks';
+import { phonePage, snap } from './harness';
+import { browserForFile, restSession, signIn } from './session';
+
+const browser = browserForFile();
+const SYMBOL = 'EURUSD';
+const CANDLE_UP: Rgb = [0x26, 0xa6, 0x9a];
+const CANDLE_DOWN: Rgb = [0xef, 0x53, 0x50];
+type Rgb = [number, number, number];
+
+/** Opens the symbol on the chart as a trader does: its market-watch row, then "Chart". */
+async function openOnChart(page: Page, symbol = SYMBOL): Promise<Locator> {
+  await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
+  await page.getByRole('dialog', { name: symbol }).getByText('Chart', { exact: true }).click();
+  const panel = page.getByRole('tabpanel', { name: 'Chart' });
+  await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
+  return panel;
+}
+
+/**
+ * Rows and columns (in view points) where the chart's canvases show a colour: every canvas of the
+ * chart is composed as the screen shows it, then scanned.
+ */
+function scanChart(page: Page, rgb: Rgb | null) {
+  return page.evaluate((rgb) => {
+    const host = document.querySelector<HTMLElement>('[data-testid="new-chart-host"]')!;
+    const box = host.getBoundingClientRect();
+    const dpr = window.devicePixelRatio;
+    const out = document.createElement('canvas');
+    out.width = Math.round(box.width * dpr);
+    out.height = Math.round(box.height * dpr);
+    const ctx = out.getContext('2d', { willReadFrequently: true })!;
+    for (const c of host.querySelectorAll('canvas')) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      ctx.drawImage(c, (r.left - box.left) * dpr, (r.top - box.top) * dpr, r.width * dpr, r.height * dpr);
+    }
+    const { data, width, height } = ctx.getImageData(0, 0, out.width, out.height);
+    const bg = [data[0], data[1], data[2]];
+    const hits: [number, number][] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+        const hit = rgb
+          ? Math.abs(r - rgb[0]) + Math.abs(g - rgb[1]) + Math.abs(b - rgb[2]) < 24
+          : r !== bg[0] || g !== bg[1] || b !== bg[2];
+        if (hit) hits.push([x / dpr, y / dpr]);
+      }
+    }
+    return hits;
+  }, rgb);
+}
+
+/** Vertical extent (points) of the candles in the left two thirds of the chart. */
+async function candleExtent(page: Page): Promise<number> {
+  const hits = [...(await scanChart(page, CANDLE_UP)), ...(await scanChart(page, CANDLE_DOWN))].filter(
+    ([x]) => x < 220,
+  );
+  const ys = hits.map(([, y]) => y);
+  return Math.max(...ys) - Math.min(...ys);
+}
+
+/**
+ * The centre height of a set button in `rgb` (a filled box 34 wide around x = right − 75): a row
+ * filled at x − 12 and x + 12 alike, which no candle body is wide enough to do.
+ */
+async function setButtonY(page: Page, rgb: Rgb, right: number): Promise<number | null> {
+  const hits = await scanChart(page, rgb);
+  const cx = right - 75;
+  const rows = (x: number) => new Set(hits.filter(([hx]) => Math.abs(hx - x) < 0.6).map(([, y]) => y));
+  const left = rows(cx - 12);
+  const both = [...rows(cx + 12)].filter((y) => left.has(y)).sort((a, b) => a - b);
+  if (both.length < 16) return null;
+  return (both[0] + both[both.length - 1]) / 2;
+}
+
+let cleanup: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  await cleanup?.();
+  cleanup = null;
+});
+
+describe('new chart engine', () => {
+  test('is the default chart: candles of the symbol, live ticks, older history when panning back', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      await expect.poll(() => panel.getByTestId('chart-title').textContent()).toMatch(/^EURUSD/);
+      await expect
+        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
+        .toBeGreaterThan(500);
+      expect((await scanChart(page, CANDLE_DOWN)).length).toBeGreaterThan(500);
+      await expect.poll(() => panel.getByTestId('candle-countdown').textContent()).toMatch(/^\d:\d\d$/);
+      await snap(page, 'new-engine-chart');
+
+      // a tap on the newest candle shows its panel; a pinned quote moves that candle's close
+      const host = panel.getByTestId('new-chart-host');
+      const box = (await host.boundingBox())!;
+      const q = await brokerHooks.quote(SYMBOL);
+      cleanup = async () => void (await brokerHooks.releaseQuote(SYMBOL));
+      const pinned = Math.round((q.bid + 0.0007) * 1e5) / 1e5;
+      // candles follow the mid price
+      await brokerHooks.setQuote(SYMBOL, pinned - 0.0001, pinned + 0.0001);
+      await page.mouse.click(box.x + box.width - 56 - 30, box.y + 120);
+      const info = panel.getByTestId('candle-info');
+      await info.waitFor();
+      await expect.poll(() => info.textContent(), { timeout: 10000 }).toContain(`C${pinned.toFixed(5)}`);
+      await snap(page, 'new-engine-candle-info');
+
+      // dragging the chart to the right pans back in time until an older page is fetched
+      const older = page.waitForRequest((r) => /\/prices\/EURUSD\/candles\?tf=1m&limit=1000/.test(r.url()), {
+        timeout: 30000,
+      });
+      let fetched = false;
+      void older.then(() => (fetched = true));
+      for (let i = 0; i < 20 && !fetched; i++) {
+        await page.mouse.move(box.x + 40, box.y + 200);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 300, box.y + 205, { steps: 6 });
+        await page.mouse.up();
+      }
+      await older;
+      await snap(page, 'new-engine-older');
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a set button dragged up on a BUY position creates its take profit', async () => {
+    const rest = await restSession();
+    const opened = await rest('POST', '/orders', { symbol: SYMBOL, side: 'BUY', type: 'MARKET', lots: 0.01 });
+    const id = String(opened.positionId);
+    cleanup = async () => {
+      const { positions } = (await rest('GET', '/positions')) as {
+        positions: { id: string; status: string }[];
+      };
+      for (const p of positions.filter((p) => p.status === 'OPEN'))
+        await rest('DELETE', `/positions/${p.id}`);
+    };
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
+      let y: number | null = null;
+      await expect
+        .poll(async () => (y = await setButtonY(page, CANDLE_UP, box.width)), { timeout: 15000 })
+        .not.toBeNull();
+      await snap(page, 'new-engine-set-button');
+      const x = box.x + box.width - 75;
+      await page.mouse.move(x, box.y + y!);
+      await page.mouse.down();
+      await page.mouse.move(x, box.y + y! - 70, { steps: 8 });
+      await snap(page, 'new-engine-tp-drag');
+      await page.mouse.up();
+      await page.getByText(/^Take Profit set 1\.\d{5}$/).waitFor({ timeout: 15000 });
+      const { positions } = (await rest('GET', '/positions')) as {
+        positions: { id: string; openPrice: number; tp: number | null; sl: number | null }[];
+      };
+      const held = positions.find((p) => p.id === id)!;
+      expect(held.tp).not.toBeNull();
+      expect(held.tp!).toBeGreaterThan(held.openPrice);
+      expect(held.sl).toBeNull();
+      await snap(page, 'new-engine-tp-set');
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a vertical drag on the price axis stretches the range; a double tap restores fitting', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      await expect
+        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
+        .toBeGreaterThan(500);
+      const strip = panel.getByTestId('price-axis-strip');
+      const s = (await strip.boundingBox())!;
+      const fitted = await candleExtent(page);
+      await page.mouse.move(s.x + 28, s.y + 150);
+      await page.mouse.down();
+      await page.mouse.move(s.x + 28, s.y + 300, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(() => candleExtent(page)).toBeLessThan(fitted * 0.6);
+      await snap(page, 'new-engine-axis-zoom');
+      await page.mouse.dblclick(s.x + 28, s.y + 150);
+      await expect.poll(() => candleExtent(page)).toBeGreaterThan(fitted * 0.8);
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+});

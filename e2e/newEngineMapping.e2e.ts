@@ -1,0 +1,47 @@
+import { describe, expect, test } from 'vitest';
+import { openProbePage } from '../src/screens/chart/newEngine/newEngineProbePage';
+import type { NewEngineProbe } from '../src/screens/chart/newEngine/newEngineProbe';
+import { snap } from './harness';
+import { browserForFile } from './session';
+
+const browser = browserForFile();
+type ProbeWindow = Window & { newEngineProbe: NewEngineProbe };
+
+// Prices on the probe's series (around 1.1000), candle indices near the newest end, and x
+// positions that fall between candle centres (never on a tie between two neighbours).
+const PRICES = [1.1, 1.0987, 1.10123, 1.097];
+const INDICES = [6950, 6990, 6999];
+const XS = [12.3, 101.7, 250.2, 333.9];
+
+describe('new chart engine geometry', () => {
+  test.each([
+    ['at the newest candles', 0],
+    ['panned 400 candles back', -400],
+  ])('answers as the chart library does %s', async (_, position) => {
+    const page = await openProbePage(browser());
+    try {
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000));
+      await page.evaluate((p) => (window as unknown as ProbeWindow).newEngineProbe.scrollTo(p), position);
+      const indices = INDICES.map((i) => i + position);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ([ps, is, xs]) => (window as unknown as ProbeWindow).newEngineProbe.compareMappings(ps, is, xs),
+            [PRICES, indices, XS] as const,
+          ),
+        )
+        .toMatchObject({ valid: true, slotWidth: 11 });
+      const m = await page.evaluate(
+        ([ps, is, xs]) => (window as unknown as ProbeWindow).newEngineProbe.compareMappings(ps, is, xs),
+        [PRICES, indices, XS] as const,
+      );
+      for (const p of m.prices) expect(p.ours).toBeCloseTo(p.library!, 6);
+      for (const y of m.ys) expect(y.ours).toBeCloseTo(y.library!, 9);
+      for (const i of m.indices) expect(i.ours).toBeCloseTo(i.library!, 6);
+      for (const x of m.xs) expect(x.ours).toBe(x.library);
+      await snap(page, `new-engine-probe${position}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { CandleData } from '../../../models/candleData';
+import { ChartDataCache, chartDataKey, maColorOf, type ChartDataInput } from './chartData';
+
+const candle = (i: number, close = 1.1 + i / 1000) =>
+  new CandleData(new Date(Date.UTC(2026, 0, 5, 10, i)), 1.1, close + 0.001, 1.099, close, 100 + i);
+
+function input(fields: Partial<ChartDataInput> = {}): ChartDataInput {
+  return {
+    candles: [candle(0), candle(1), candle(2)],
+    digits: 5,
+    maPeriods: new Set([25, 7]),
+    showVolume: true,
+    bg: 0xff0d1117,
+    accent: 0xff58a6ff,
+    ...fields,
+  };
+}
+
+describe('chart data', () => {
+  it('keys the data by its size, ends, last candle, periods, volume and background', () => {
+    expect(chartDataKey(input())).toBe(
+      `3|${Date.UTC(2026, 0, 5, 10, 0)}|${Date.UTC(2026, 0, 5, 10, 2)}|1.10000,1.10300,1.09900,1.10200,102|7,25|true|4279046423`,
+    );
+  });
+
+  it('reuses the converted series while the key is unchanged', () => {
+    const cache = new ChartDataCache();
+    const first = cache.build(input());
+    expect(cache.build(input())).toBe(first);
+    expect(cache.build(input({ candles: [candle(0), candle(1), candle(2, 1.3)] }))).not.toBe(first);
+  });
+
+  it('adds one moving-average indicator, line width 1, periods ascending in their colours', () => {
+    const data = new ChartDataCache().build(input({ maPeriods: new Set([200, 7, 33]) }));
+    expect(data.indicators).toEqual([
+      {
+        lineWidth: 1,
+        lines: [
+          { period: 7, color: 0xfff5a623 },
+          { period: 33, color: 0xff58a6ff },
+          { period: 200, color: 0xff9ccc65 },
+        ],
+      },
+    ]);
+    expect(data.candles[2]).toEqual({
+      timeMs: Date.UTC(2026, 0, 5, 10, 2),
+      open: 1.1,
+      high: 1.103,
+      low: 1.099,
+      close: 1.102,
+      volume: 102,
+    });
+  });
+
+  it('has no indicator without periods', () => {
+    expect(new ChartDataCache().build(input({ maPeriods: new Set() })).indicators).toEqual([]);
+  });
+
+  it.each([
+    [25, 0xff2196f3],
+    [50, 0xff7c4dff],
+    [100, 0xffec407a],
+  ])('colours period %s', (period, color) => {
+    expect(maColorOf(period, 0)).toBe(color);
+  });
+});

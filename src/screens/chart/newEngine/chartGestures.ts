@@ -1,0 +1,135 @@
+import { browserTimers, type TimerHandle, type Timers } from '../../../platform/timers';
+import type { ChartPoint } from '../drawing/chartMapping';
+
+export interface GestureHandlers {
+  /** A one-finger pan begins at `point`; true when the view takes it (a level drag). */
+  onDragStart(point: ChartPoint): boolean;
+  onDragUpdate(point: ChartPoint): void;
+  onDragEnd(): void;
+  onTap(point: ChartPoint): void;
+  onVerticalPan(dy: number): void;
+  /** A candle is selected under the point (long press or tap), or the selection ends (null). */
+  onSelect(point: ChartPoint | null): void;
+  /** The library's own scroll and zoom handling on or off. */
+  setLibraryGestures(on: boolean): void;
+}
+
+/** Movement below this many points is still a tap or a press. */
+const SLOP = 6;
+const LONG_PRESS_MS = 500;
+
+type Phase = 'idle' | 'down' | 'levelDrag' | 'vertical' | 'horizontal' | 'longPress' | 'pinch';
+
+/**
+ * Routes the pointers over the chart: a pan that starts on a level goes to the view and the
+ * library's scrolling is off for that gesture; otherwise vertical moves shift the price band and
+ * horizontal ones and pinches are left to the library (which also flings).
+ */
+export class ChartGestures {
+  private _phase: Phase = 'idle';
+  private _pointers = new Set<number>();
+  private _down: ChartPoint = { x: 0, y: 0 };
+  private _last: ChartPoint = { x: 0, y: 0 };
+  private _taken = false;
+  private _pressTimer: TimerHandle | null = null;
+
+  constructor(
+    private readonly _el: HTMLElement,
+    private readonly _h: GestureHandlers,
+    private readonly _timers: Timers = browserTimers,
+  ) {
+    _el.addEventListener('pointerdown', this._onDown, { capture: true });
+  }
+
+  dispose(): void {
+    this._el.removeEventListener('pointerdown', this._onDown, { capture: true });
+    this._unlisten();
+    this._cancelPress();
+  }
+
+  private _point(e: PointerEvent): ChartPoint {
+    const r = this._el.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  }
+
+  private readonly _onDown = (e: PointerEvent) => {
+    if (e.button !== 0 && e.pointerType === 'mouse') return;
+    this._pointers.add(e.pointerId);
+    if (this._pointers.size > 1) {
+      this._cancelPress();
+      if (this._phase === 'longPress') this._h.onSelect(null);
+      if (this._phase !== 'levelDrag') this._phase = 'pinch';
+      return;
+    }
+    this._down = this._last = this._point(e);
+    this._phase = 'down';
+    this._taken = this._h.onDragStart(this._down);
+    if (this._taken) this._h.setLibraryGestures(false);
+    else this._pressTimer = this._timers.setTimeout(this._onLongPress, LONG_PRESS_MS);
+    window.addEventListener('pointermove', this._onMove, { capture: true });
+    window.addEventListener('pointerup', this._onUp, { capture: true });
+    window.addEventListener('pointercancel', this._onCancel, { capture: true });
+  };
+
+  private readonly _onLongPress = () => {
+    this._pressTimer = null;
+    if (this._phase !== 'down') return;
+    this._phase = 'longPress';
+    this._h.onSelect(this._down);
+  };
+
+  private readonly _onMove = (e: PointerEvent) => {
+    if (!this._pointers.has(e.pointerId) || this._phase === 'pinch') return;
+    const p = this._point(e);
+    if (this._phase === 'down') {
+      const dx = p.x - this._down.x;
+      const dy = p.y - this._down.y;
+      if (Math.hypot(dx, dy) < SLOP) return;
+      this._cancelPress();
+      if (this._taken) this._phase = 'levelDrag';
+      else if (Math.abs(dy) > Math.abs(dx)) {
+        this._phase = 'vertical';
+        this._h.setLibraryGestures(false);
+        this._last = this._down;
+      } else {
+        this._phase = 'horizontal';
+        this._h.onSelect(null);
+      }
+    }
+    if (this._phase === 'levelDrag') this._h.onDragUpdate(p);
+    else if (this._phase === 'vertical') this._h.onVerticalPan(p.y - this._last.y);
+    else if (this._phase === 'longPress') this._h.onSelect(p);
+    this._last = p;
+  };
+
+  private readonly _onUp = (e: PointerEvent) => this._end(e, true);
+  private readonly _onCancel = (e: PointerEvent) => this._end(e, false);
+
+  private _end(e: PointerEvent, lifted: boolean): void {
+    if (!this._pointers.delete(e.pointerId)) return;
+    if (this._pointers.size > 0) return;
+    this._cancelPress();
+    this._unlisten();
+    const phase = this._phase;
+    this._phase = 'idle';
+    if (this._taken) this._h.onDragEnd();
+    if (this._taken || phase === 'vertical') this._h.setLibraryGestures(true);
+    this._taken = false;
+    if (phase === 'longPress') this._h.onSelect(null);
+    if (phase === 'down' && lifted) {
+      this._h.onSelect(this._down);
+      this._h.onTap(this._down);
+    }
+  }
+
+  private _cancelPress(): void {
+    if (this._pressTimer !== null) this._timers.clearTimeout(this._pressTimer);
+    this._pressTimer = null;
+  }
+
+  private _unlisten(): void {
+    window.removeEventListener('pointermove', this._onMove, { capture: true });
+    window.removeEventListener('pointerup', this._onUp, { capture: true });
+    window.removeEventListener('pointercancel', this._onCancel, { capture: true });
+  }
+}

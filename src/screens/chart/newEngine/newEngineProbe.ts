@@ -1,0 +1,206 @@
+// Runs in a browser page (bundled by the new-engine benchmark and browser tests): mounts either
+// our chart engine with its overlay or the bare chart library with the same series, and answers
+// questions about what was painted.
+import {
+  CandlestickSeries,
+  createChart,
+  HistogramSeries,
+  LineSeries,
+  type IChartApi,
+  type ISeriesApi,
+  type Logical,
+  type UTCTimestamp,
+} from 'lightweight-charts';
+import { CandleData } from '../../../models/candleData';
+import { EMPTY_CHART_DRAWINGS } from '../../../models/chartDrawings';
+import { Order, Position } from '../../../models/models';
+import { ChartDataCache } from './chartData';
+import { indexOfX, priceOfY, xOfIndex, yOfPrice } from './geometryMath';
+import { ChartGeometry } from '../chartGeometry';
+import { LightweightChartEngine } from './lightweightChartEngine';
+import { _sma } from '../indicators/movingAverages';
+import { overlayBookOf } from './overlayBook';
+import { overlayPass, type OverlayInputs } from './overlayPass';
+import { newEngineTradeLines } from './overlayScene';
+import { AppColors, cssColor } from '../../../theme/appColors';
+
+/** A mean-reverting walk around 1.1000, one-minute candles, reproducible. */
+export function probeCandles(count: number): CandleData[] {
+  let seed = 7;
+  const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+  const out: CandleData[] = [];
+  let price = 1.1;
+  const t0 = Date.UTC(2026, 0, 1);
+  for (let i = 0; i < count; i++) {
+    const open = price;
+    price += rand() * 0.0004 + (1.1 - price) * 0.02;
+    const close = price;
+    const high = Math.max(open, close) + Math.abs(rand()) * 0.0002;
+    const low = Math.min(open, close) - Math.abs(rand()) * 0.0002;
+    out.push(
+      new CandleData(
+        new Date(t0 + i * 60_000),
+        open,
+        high,
+        low,
+        close,
+        100 + Math.round(Math.abs(rand()) * 900),
+      ),
+    );
+  }
+  return out;
+}
+
+const position = (id: string, side: string, openPrice: number, sl: number | null, tp: number | null) =>
+  Position.fromJson({ id, symbol: 'EURUSD', side, lots: 0.1, openPrice, sl, tp, status: 'OPEN' });
+
+interface Mounted {
+  chart: IChartApi;
+  main: ISeriesApi<'Candlestick'>;
+  geometry: ChartGeometry | null;
+}
+
+let mounted: Mounted | null = null;
+
+function host(): HTMLElement {
+  return document.getElementById('host')!;
+}
+
+const probe = {
+  /** Our engine with two positions, one order and three drawings on top. */
+  mountOurs(count: number, withOverlay = true): void {
+    const colors = AppColors.dark;
+    const candles = probeCandles(count);
+    const geometry = new ChartGeometry();
+    const book = overlayBookOf(
+      'EURUSD',
+      withOverlay
+        ? [position('P1', 'BUY', 1.1, 1.098, null), position('P2', 'SELL', 1.1015, 1.103, 1.099)]
+        : [],
+      withOverlay
+        ? [
+            Order.fromJson({
+              id: 'O1',
+              symbol: 'EURUSD',
+              side: 'BUY',
+              type: 'LIMIT',
+              price: 1.0985,
+              status: 'PENDING',
+            }),
+          ]
+        : [],
+      null,
+      5,
+    );
+    const last = candles[candles.length - 1].time;
+    const inputs: OverlayInputs = {
+      colors,
+      digits: 5,
+      lines: newEngineTradeLines(book),
+      drag: null,
+      board: {
+        drawings: withOverlay
+          ? {
+              ...EMPTY_CHART_DRAWINGS,
+              hLines: [1.1008],
+              trendLines: [{ t1: new Date(last.getTime() - 90 * 60_000), p1: 1.099, t2: last, p2: 1.1012 }],
+              fibs: [{ t1: new Date(last.getTime() - 60 * 60_000), p1: 1.1018, t2: last, p2: 1.0988 }],
+            }
+          : EMPTY_CHART_DRAWINGS,
+        pendingPoint: null,
+      },
+      times: candles.map((c) => c.time.getTime()),
+      candles,
+    };
+    const engine = new LightweightChartEngine(
+      host(),
+      geometry,
+      { overlay: (g) => overlayPass(g, inputs) },
+      {
+        colors,
+        digits: 5,
+        lineMode: false,
+        volumeHeight: 100,
+      },
+    );
+    engine.setData(
+      new ChartDataCache().build({
+        candles,
+        digits: 5,
+        maPeriods: new Set([7, 25]),
+        showVolume: true,
+        bg: colors.bg,
+        accent: colors.accent,
+      }),
+    );
+    mounted = { chart: engine.chart, main: engine.mainSeries as ISeriesApi<'Candlestick'>, geometry };
+  },
+
+  /** The chart library alone with the same series: candles, two averages, a volume pane. */
+  mountBare(count: number): void {
+    const colors = AppColors.dark;
+    const candles = probeCandles(count);
+    const chart = createChart(host(), {
+      autoSize: true,
+      layout: {
+        background: { color: cssColor(colors.bg) },
+        textColor: cssColor(colors.textMuted),
+        fontSize: 10,
+      },
+      timeScale: { timeVisible: true, rightOffset: 4, barSpacing: 7 },
+    });
+    const t = (d: Date) => (d.getTime() / 1000) as UTCTimestamp;
+    const main = chart.addSeries(CandlestickSeries, {
+      priceFormat: { type: 'price', precision: 5, minMove: 0.00001 },
+    });
+    main.setData(
+      candles.map((c) => ({ time: t(c.time), open: c.open, high: c.high, low: c.low, close: c.close })),
+    );
+    const closes = candles.map((c) => c.close);
+    for (const period of [7, 25]) {
+      const line = chart.addSeries(LineSeries, {
+        lineWidth: 1,
+        priceLineVisible: false,
+        lastValueVisible: false,
+      });
+      const values = _sma(closes, period);
+      line.setData(
+        candles.map((c, i) =>
+          values[i] === null ? { time: t(c.time) } : { time: t(c.time), value: values[i]! },
+        ),
+      );
+    }
+    const volume = chart.addSeries(HistogramSeries, { priceFormat: { type: 'volume' } }, 1);
+    volume.setData(candles.map((c) => ({ time: t(c.time), value: c.volume })));
+    chart.panes()[1].setHeight(100);
+    mounted = { chart, main, geometry: null };
+  },
+
+  scrollTo(position: number): void {
+    mounted!.chart.timeScale().scrollToPosition(position, false);
+  },
+
+  /** The view's mappings from the filled geometry next to the library's own answers. */
+  compareMappings(prices: number[], indices: number[], xs: number[]) {
+    const { chart, main, geometry: g } = mounted!;
+    const ts = chart.timeScale();
+    return {
+      valid: g!.valid,
+      slotWidth: g!.slotWidth,
+      prices: prices.map((p) => ({ ours: yOfPrice(g!, p), library: main.priceToCoordinate(p) })),
+      ys: prices.map((p) => {
+        const y = main.priceToCoordinate(p) ?? 0;
+        return { ours: priceOfY(g!, y), library: main.coordinateToPrice(y) };
+      }),
+      indices: indices.map((i) => ({ ours: xOfIndex(g!, i), library: ts.logicalToCoordinate(i as Logical) })),
+      // the view's mapping stops at the first and last candle; the library's goes on
+      xs: xs.map((x) => ({
+        ours: indexOfX(g!, x),
+        library: Math.min(g!.candleCount - 1, Math.max(0, Math.round(ts.coordinateToLogical(x) ?? -1))),
+      })),
+    };
+  },
+};
+
+(window as unknown as { newEngineProbe: typeof probe }).newEngineProbe = probe;
+export type NewEngineProbe = typeof probe;

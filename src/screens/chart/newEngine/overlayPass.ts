@@ -1,0 +1,93 @@
+import { formatPrice } from '../../../core/format';
+import type { AppColors } from '../../../theme/appColors';
+import type { DrawingBoard } from '../drawing/onDrawTap';
+import { paintDrawings } from '../drawing/paintDrawings';
+import type { ChartGeometry } from '../chartGeometry';
+import { geometryMapping } from './geometryMapping';
+import type { _Drag } from './levelDrag';
+import {
+  extremeLabelItems,
+  levelItems,
+  TAG_FONT,
+  tradeSceneItems,
+  type OverlayItem,
+  type SceneContext,
+} from './overlayScene';
+import type { TradeLine } from '../trading/tradeLevels';
+
+/** What one overlay pass reads; the view keeps it current. */
+export interface OverlayInputs {
+  readonly colors: AppColors;
+  readonly digits: number;
+  readonly lines: readonly TradeLine[];
+  readonly drag: _Drag | null;
+  readonly board: DrawingBoard;
+  readonly times: readonly number[];
+  readonly candles: readonly { readonly high: number; readonly low: number }[];
+}
+
+const widths = new Map<string, number>();
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+
+/** Width of a tag text in points, measured once per text. */
+export function measureTag(text: string): number {
+  const known = widths.get(text);
+  if (known !== undefined) return known;
+  if (measureCtx === undefined) measureCtx = document.createElement('canvas').getContext('2d');
+  let w = text.length * 5.5;
+  if (measureCtx) {
+    measureCtx.font = TAG_FONT;
+    w = measureCtx.measureText(text).width;
+  }
+  if (widths.size > 2000) widths.clear();
+  widths.set(text, w);
+  return w;
+}
+
+/**
+ * `_paintOverlay` split in two: the items (horizontal drawings, then trades) in view points, and
+ * the painter of the other drawings, both for the geometry just filled by the component.
+ */
+export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
+  const ctx: SceneContext = { g, digits: inputs.digits, colors: inputs.colors, measure: measureTag };
+  const c = inputs.colors;
+  const items: OverlayItem[] = [];
+  extremeLabelItems(ctx, inputs.candles, items);
+  for (const price of inputs.board.drawings.hLines) {
+    levelItems(
+      ctx,
+      {
+        color: c.textPrimary,
+        textColor: c.surface,
+        tag: formatPrice(price, inputs.digits),
+        price,
+        dashed: false,
+        active: false,
+        knob: false,
+        setButton: false,
+      },
+      items,
+    );
+  }
+  items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag));
+  const mapping = geometryMapping(g, inputs.times);
+  const r = g.mainRect;
+  const hasOther =
+    inputs.board.pendingPoint !== null ||
+    inputs.board.drawings.trendLines.length + inputs.board.drawings.rays.length > 0 ||
+    inputs.board.drawings.vLines.length +
+      inputs.board.drawings.rects.length +
+      inputs.board.drawings.fibs.length >
+      0;
+  const paint = hasOther
+    ? (canvas: CanvasRenderingContext2D) =>
+        paintDrawings(canvas, inputs.board, mapping, r, {
+          accent: c.accent,
+          textMuted: c.textMuted,
+          digits: inputs.digits,
+          rayLength: 2 * (r.right - r.left + (r.bottom - r.top)),
+          paintHLine: () => {},
+        })
+    : null;
+  return { items, paint };
+}

@@ -1,0 +1,82 @@
+import type { ISeriesPrimitive, SeriesAttachedParameter, Time } from 'lightweight-charts';
+import type { OverlayItem } from './overlayScene';
+import { drawOverlayItems, type BitmapTarget } from './overlayRenderer';
+
+/** Painting in view points (the drawings' shared painter), under the items. */
+export type OverlayMediaPaint = (ctx: CanvasRenderingContext2D) => void;
+
+export interface OverlayFrame {
+  readonly items: readonly OverlayItem[];
+  readonly paint: OverlayMediaPaint | null;
+}
+
+export const EMPTY_OVERLAY: OverlayFrame = { items: [], paint: null };
+
+/**
+ * Computes the overlay for the coming paint: called by the library before it draws, after the
+ * viewport changed.
+ */
+export type OverlayPass = () => OverlayFrame;
+
+class OverlayRenderer {
+  constructor(private readonly _owner: OverlayPrimitive) {}
+
+  draw(target: BitmapTarget): void {
+    target.useBitmapCoordinateSpace(({ context, horizontalPixelRatio: hpr, verticalPixelRatio: vpr }) => {
+      const { items, paint: media } = this._owner.frame;
+      if (media) {
+        context.save();
+        context.scale(hpr, vpr);
+        media(context);
+        context.restore();
+      }
+      drawOverlayItems(context, items, hpr, vpr);
+    });
+  }
+}
+
+class OverlayPaneView {
+  private readonly _renderer: OverlayRenderer;
+  constructor(owner: OverlayPrimitive) {
+    this._renderer = new OverlayRenderer(owner);
+  }
+  zOrder(): 'top' {
+    return 'top';
+  }
+  renderer(): OverlayRenderer {
+    return this._renderer;
+  }
+}
+
+/**
+ * The overlay as a series primitive: its pane view computes the items once per viewport change
+ * (the pass converts prices and times to points); its renderer only draws them.
+ */
+export class OverlayPrimitive implements ISeriesPrimitive<Time> {
+  frame: OverlayFrame = EMPTY_OVERLAY;
+  private readonly _views: readonly OverlayPaneView[] = [new OverlayPaneView(this)];
+  private _requestUpdate: (() => void) | null = null;
+
+  constructor(private readonly _pass: OverlayPass) {}
+
+  attached(param: SeriesAttachedParameter<Time>): void {
+    this._requestUpdate = param.requestUpdate;
+  }
+
+  detached(): void {
+    this._requestUpdate = null;
+  }
+
+  updateAllViews(): void {
+    this.frame = this._pass();
+  }
+
+  paneViews(): readonly OverlayPaneView[] {
+    return this._views;
+  }
+
+  /** Asks the library for a repaint (the overlay's inputs changed, not the viewport). */
+  invalidate(): void {
+    this._requestUpdate?.();
+  }
+}

@@ -1,0 +1,214 @@
+import { formatPrice } from '../../../core/format';
+import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
+import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
+import { orderEntryLabel } from '../trading/chartTradeTexts';
+import { levelsOfTrade, type TradeLine } from '../trading/tradeLevels';
+import { indexOfX, xOfIndex, yOfPrice } from './geometryMath';
+import { type ChartGeometry } from '../chartGeometry';
+import type { _Drag } from './levelDrag';
+import { _lots } from './newEngineTexts';
+import { missesLevel } from './overlayBook';
+
+/** What the overlay renderer draws, already in view points (the renderer scales to pixels). */
+export type OverlayItem =
+  | {
+      readonly kind: 'line';
+      readonly x1: number;
+      readonly y1: number;
+      readonly x2: number;
+      readonly y2: number;
+      readonly color: string;
+      readonly width: number;
+      readonly dashed: boolean;
+    }
+  | {
+      readonly kind: 'tag';
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly text: string;
+      readonly color: string;
+      readonly textColor: string;
+    }
+  | {
+      readonly kind: 'text';
+      readonly x: number;
+      readonly y: number;
+      readonly text: string;
+      readonly color: string;
+      readonly align: 'left' | 'right';
+    }
+  | {
+      readonly kind: 'button';
+      readonly cx: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+      readonly color: string;
+      readonly glyph: 'chevrons' | 'grip';
+    };
+
+export const TAG_FONT = 'bold 9px sans-serif';
+export const LABEL_FONT = '9px sans-serif';
+export const DASH: readonly number[] = [3.5, 3.5];
+
+/** Text width in points for the tag font; measured once per text by the caller's canvas. */
+export type MeasureText = (text: string) => number;
+
+export interface LevelStyle {
+  readonly color: Argb;
+  readonly tag: string;
+  readonly price: number;
+  readonly dashed: boolean;
+  readonly active: boolean;
+  readonly knob: boolean;
+  readonly setButton: boolean;
+  readonly textColor?: Argb;
+}
+
+export interface SceneContext {
+  readonly g: ChartGeometry;
+  readonly digits: number;
+  readonly colors: AppColors;
+  readonly measure: MeasureText;
+}
+
+/** `_level`: one horizontal level with its tag and, with a knob or set button, its button. */
+export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[]): void {
+  const r = ctx.g.mainRect;
+  const y = yOfPrice(ctx.g, s.price);
+  if (!Number.isFinite(y) || y < r.top - 1 || y > r.bottom) return;
+  const color = cssColor(s.color);
+  out.push({
+    kind: 'line',
+    x1: r.left,
+    y1: y,
+    x2: r.right,
+    y2: y,
+    color,
+    width: s.active ? 2 : 1,
+    dashed: s.dashed,
+  });
+  const text = s.knob ? `${s.tag} ${formatPrice(s.price, ctx.digits)}` : s.tag;
+  out.push({
+    kind: 'tag',
+    x: r.left,
+    y,
+    width: ctx.measure(text) + 8,
+    text,
+    color,
+    textColor: cssColor(s.textColor ?? 0xffffffff),
+  });
+  if (s.knob || s.setButton) {
+    out.push({
+      kind: 'button',
+      cx: r.right - 75,
+      y,
+      width: 34,
+      height: s.active ? 30 : 24,
+      color,
+      glyph: s.setButton ? 'chevrons' : 'grip',
+    });
+  }
+}
+
+const NEW_ENGINE_COLOR: Partial<Record<TokenName, TokenName>> = {
+  positive: 'candleUp',
+  negative: 'candleDown',
+};
+
+/** The trade lines of this view: entries in the candle colours, lots in their plain form. */
+export function newEngineTradeLines(book: ChartTradeBook): TradeLine[] {
+  const lines: TradeLine[] = book.positions.map((p) => ({
+    isOrder: false,
+    id: p.id,
+    entry: p.openPrice,
+    sl: p.sl,
+    tp: p.tp,
+    entryColor: isBuySide(p.side) ? 'candleUp' : 'candleDown',
+    entryLabel: `${p.side} ${_lots(p.lots)}`,
+    entryDashed: false,
+    entryDraggable: false,
+  }));
+  for (const o of book.orders) {
+    if (o.price == null) continue;
+    lines.push({
+      isOrder: true,
+      id: o.id,
+      entry: o.price,
+      sl: o.sl,
+      tp: o.tp,
+      entryColor: 'warning',
+      entryLabel: orderEntryLabel(o.type, o.side),
+      entryDashed: true,
+      entryDraggable: true,
+    });
+  }
+  return lines;
+}
+
+/** Steps 2 and 3 of `_paintOverlay`: every position's and order's levels, in that order. */
+export function tradeSceneItems(
+  ctx: SceneContext,
+  lines: readonly TradeLine[],
+  drag: _Drag | null,
+): OverlayItem[] {
+  const out: OverlayItem[] = [];
+  for (const line of lines) {
+    levelsOfTrade(line, drag).forEach((spec, i) => {
+      const isEntry = i === 0;
+      levelItems(
+        ctx,
+        {
+          color: ctx.colors[NEW_ENGINE_COLOR[spec.color] ?? spec.color],
+          tag: spec.text,
+          price: spec.price,
+          dashed: spec.dashed,
+          active: spec.dragging,
+          knob: spec.draggable,
+          setButton: isEntry && missesLevel(line),
+        },
+        out,
+      );
+    });
+  }
+  return out;
+}
+
+/** Where the visible candles reach highest and lowest, as small price labels beside those candles. */
+export function extremeLabelItems(
+  ctx: SceneContext,
+  candles: readonly { readonly high: number; readonly low: number }[],
+  out: OverlayItem[],
+): void {
+  const g = ctx.g;
+  const r = g.mainRect;
+  if (candles.length === 0) return;
+  const from = indexOfX(g, r.left);
+  const to = indexOfX(g, r.right);
+  let hi = from;
+  let lo = from;
+  for (let i = from + 1; i <= to; i++) {
+    if (candles[i].high > candles[hi].high) hi = i;
+    if (candles[i].low < candles[lo].low) lo = i;
+  }
+  const color = cssColor(ctx.colors.textSecondary);
+  const mid = (r.left + r.right) / 2;
+  for (const [i, price, dy] of [
+    [hi, candles[hi].high, -6],
+    [lo, candles[lo].low, 7],
+  ] as const) {
+    const x = xOfIndex(g, i);
+    const y = yOfPrice(g, price) + dy;
+    if (y < r.top || y > r.bottom) continue;
+    const left = x < mid;
+    out.push({
+      kind: 'text',
+      x: left ? x + 4 : x - 4,
+      y,
+      text: `${left ? '← ' : ''}${formatPrice(price, ctx.digits)}${left ? '' : ' →'}`,
+      color,
+      align: left ? 'left' : 'right',
+    });
+  }
+}

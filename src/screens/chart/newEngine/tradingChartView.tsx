@@ -1,0 +1,390 @@
+import { Box } from '@mui/material';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { useSnackbar } from 'notistack';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from '../../../core/useNotifier';
+import { useNotifier } from '../../../core/useNotifier';
+import { useProvider } from '../../../core/useProvider';
+import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
+import { browserFrameScheduler } from '../../../platform/frameScheduler';
+import { browserTimers } from '../../../platform/timers';
+import { TradingProvider } from '../../../providers/tradingProvider';
+import { ServerClock } from '../../../services/serverClock';
+import { cssColor } from '../../../theme/appColors';
+import { useColors } from '../../../theme/appTheme';
+import { ActionNotice } from '../../../ui/actionNotice';
+import { MONO_FONT } from '../../../ui/monoFont';
+import type { NewEngineViewProps } from '../newEngineSlot';
+import type { ChartPoint } from '../drawing/chartMapping';
+import { placementPrompt } from '../drawing/drawingTexts';
+import { CandleInfo } from './candleInfo';
+import { ChartDataCache, maColorOf } from './chartData';
+import { indexOfX } from './geometryMath';
+import { ChartGestures } from './chartGestures';
+import { _computeBarRemaining, _fmtCountdown } from '../countdown';
+import { geometryMapping } from './geometryMapping';
+import { LightweightChartEngine } from './lightweightChartEngine';
+import { overlayBookOf } from './overlayBook';
+import { overlayPass, type OverlayInputs } from './overlayPass';
+import { newEngineTradeLines } from './overlayScene';
+import { TradingChartState } from './tradingChartState';
+
+export type TradingChartViewProps = NewEngineViewProps;
+
+const AXIS_STRIP = 56;
+const MA_LEGEND = 12;
+const NOTICE_MS = 3000;
+const DOUBLE_TAP_MS = 300;
+/** Older history is asked for when fewer candles than this lie left of the view. */
+const PAGE_AHEAD = 60;
+
+const TOOLS: readonly string[] = CHART_DRAW_TOOLS;
+function drawToolOf(name: string): ChartDrawTool {
+  return TOOLS.includes(name) ? (name as ChartDrawTool) : ChartDrawTool.none;
+}
+
+export function volumeHeightFor(h: number, showVolume: boolean): number {
+  return showVolume ? Math.min(140, Math.max(44, h * 0.18)) : 0;
+}
+
+export function candleAreaHeightFor(h: number, volume: number, hasAverages: boolean): number {
+  return Math.max(80, h - volume - (hasAverages ? MA_LEGEND : 0));
+}
+
+function useLevelNotice() {
+  const { enqueueSnackbar } = useSnackbar();
+  return useCallback(
+    (ok: boolean, text: string) => {
+      enqueueSnackbar(text, {
+        autoHideDuration: NOTICE_MS,
+        content: (key) => <ActionNotice key={key} kind={ok ? 'success' : 'error'} message={text} />,
+      });
+    },
+    [enqueueSnackbar],
+  );
+}
+
+/** The chart of the new engine: candles by the chart library with the trader's levels and drawings on top. */
+export function TradingChartView(props: TradingChartViewProps) {
+  const { candles, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
+    props;
+  const trading = useNotifier(useProvider(TradingProvider));
+  const colors = useColors();
+  const notice = useLevelNotice();
+  const noticeRef = useRef(notice);
+  noticeRef.current = notice;
+  const [state] = useState(
+    () => new TradingChartState(geometry, trading, (ok, text) => noticeRef.current(ok, text)),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  const pendingPoint = useSelector(state, (s) => s.board.pendingPoint !== null);
+  const hasDrawings = useSelector(state, (s) => s.hasDrawings);
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const engineRef = useRef<LightweightChartEngine | null>(null);
+  const [height, setHeight] = useState(0);
+  const [area, setArea] = useState<{ valid: boolean; top: number; bottom: number; right: number }>({
+    valid: false,
+    top: 0,
+    bottom: 0,
+    right: 0,
+  });
+  const [selected, setSelected] = useState<{ index: number; x: number } | null>(null);
+
+  const volumeHeight = volumeHeightFor(height, showVolume);
+  const candleHeight = candleAreaHeightFor(height, volumeHeight, maPeriods.size > 0);
+
+  const cache = useRef(new ChartDataCache());
+  const data = cache.current.build({
+    candles,
+    digits,
+    maPeriods,
+    showVolume,
+    bg: colors.bg,
+    accent: colors.accent,
+  });
+  const times = useMemo(() => data.candles.map((c) => c.timeMs), [data]);
+  const tick = trading.prices.get(symbol) ?? null;
+  const book = overlayBookOf(symbol, trading.positions, trading.orders, tick, digits);
+  state.setInputs(symbol, drawToolOf(drawTool), props.clearDrawingsTick);
+
+  // What the next overlay pass reads; kept current on every rebuild and state change.
+  const inputs = useRef<OverlayInputs | null>(null);
+  const onNearOldest = useRef(props.onNearOldest);
+  onNearOldest.current = props.onNearOldest;
+  const syncInputs = useCallback(() => {
+    inputs.current = {
+      colors,
+      digits,
+      lines: newEngineTradeLines(state.book),
+      drag: state.drag,
+      board: state.board,
+      times,
+      candles: data.candles,
+    };
+  }, [colors, digits, state, times, data]);
+
+  useLayoutEffect(() => {
+    const host = hostRef.current!;
+    const engine = new LightweightChartEngine(
+      host,
+      geometry,
+      {
+        overlay: (g) => {
+          const frame = inputs.current ? overlayPass(g, inputs.current) : { items: [], paint: null };
+          const r = g.mainRect;
+          setArea((a) =>
+            a.valid === g.valid && a.top === r.top && a.bottom === r.bottom && a.right === r.right
+              ? a
+              : { valid: g.valid, top: r.top, bottom: r.bottom, right: r.right },
+          );
+          return frame;
+        },
+        onVisibleRange: (range) => {
+          if (range.from < PAGE_AHEAD) onNearOldest.current?.();
+        },
+      },
+      { colors, digits, lineMode, volumeHeight: 0 },
+    );
+    engineRef.current = engine;
+    const gestures = new ChartGestures(host, {
+      onDragStart: (p) => state.onDragStart(p),
+      onDragUpdate: (p) => state.onDragUpdate(p),
+      onDragEnd: () => void state.onDragEnd(),
+      onTap: (p) => state.onTap(p, geometryMapping(geometry, inputs.current?.times ?? [])),
+      onVerticalPan: (dy) => state.onVerticalPan(dy),
+      onSelect: (p: ChartPoint | null) => {
+        const r = geometry.mainRect;
+        if (!p || !geometry.valid || p.y < r.top || p.y > r.bottom) {
+          setSelected(null);
+          return;
+        }
+        setSelected({ index: indexOfX(geometry, p.x), x: p.x });
+      },
+      setLibraryGestures: (on) => engine.setLibraryGestures(on),
+    });
+    const onState = () => {
+      syncInputsRef.current();
+      engine.setBand(state.bandRange);
+      engine.invalidateOverlay();
+    };
+    state.addListener(onState);
+    return () => {
+      state.removeListener(onState);
+      gestures.dispose();
+      engine.dispose();
+      engineRef.current = null;
+      geometry.valid = false;
+    };
+    // the engine lives as long as the view; later inputs reach it through the effects below
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const syncInputsRef = useRef(syncInputs);
+  syncInputsRef.current = syncInputs;
+
+  useLayoutEffect(() => {
+    const engine = engineRef.current;
+    if (!engine) return;
+    state.book = book;
+    syncInputs();
+    engine.setStyle({ colors, digits, lineMode, volumeHeight });
+    engine.setData(data);
+    engine.setBand(state.bandRange);
+    engine.invalidateOverlay();
+  });
+
+  useEffect(() => {
+    const engine = engineRef.current;
+    if (!engine) return;
+    engine.showCrosshair(selected?.index ?? null);
+  }, [selected]);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current!;
+    const measure = () => setHeight(root.getBoundingClientRect().height);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(root);
+    return () => ro.disconnect();
+  }, []);
+
+  // Told after the frame, and only while the view is still shown.
+  const reported = useRef(false);
+  const onHasDrawings = useRef(props.onHasDrawings);
+  onHasDrawings.current = props.onHasDrawings;
+  useEffect(() => {
+    if (hasDrawings === reported.current) return;
+    reported.current = hasDrawings;
+    let live = true;
+    const id = browserFrameScheduler.requestFrame(() => {
+      if (live) onHasDrawings.current(hasDrawings);
+    });
+    return () => {
+      live = false;
+      browserFrameScheduler.cancelFrame(id);
+    };
+  }, [hasDrawings]);
+
+  const countdown = useCountdown(candles.length > 0, timeframeMinutes);
+  const prompt = placementPrompt(drawToolOf(drawTool), pendingPoint);
+  const selectedCandle = selected && !lineMode ? candles[selected.index] : undefined;
+  const panelOnLeft = selected !== null && selected.x > area.right / 2;
+
+  return (
+    <Box ref={rootRef} data-testid="new-chart" sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+      {maPeriods.size > 0 && (
+        <Box
+          sx={{ height: MA_LEGEND, display: 'flex', gap: '8px', pl: '6px', fontSize: 9, lineHeight: '12px' }}
+        >
+          {[...maPeriods]
+            .sort((a, b) => a - b)
+            .map((p) => (
+              <Box key={p} component="span" sx={{ color: cssColor(maColorOf(p, colors.accent)) }}>
+                MA {p}
+              </Box>
+            ))}
+        </Box>
+      )}
+      <Box sx={{ position: 'relative', height: candleHeight + volumeHeight, touchAction: 'none' }}>
+        <Box ref={hostRef} data-testid="new-chart-host" sx={{ position: 'absolute', inset: 0 }} />
+        {area.valid && (
+          <AxisStrip
+            top={area.top}
+            height={area.bottom - area.top}
+            onDragStart={(y) => state.onAxisDragStart(y)}
+            onDragUpdate={(dy) => state.onAxisDragUpdate(dy)}
+            onDoubleTap={() => state.resetBand()}
+          />
+        )}
+        {prompt !== null && (
+          <Box
+            data-testid="draw-hint"
+            sx={{
+              position: 'absolute',
+              zIndex: 3,
+              top: 6,
+              right: 6,
+              px: '8px',
+              py: '3px',
+              borderRadius: '8px',
+              fontSize: 11,
+              color: cssColor(colors.accent),
+              bgcolor: cssColor(colors.accent, 0.12),
+              border: `1px solid ${cssColor(colors.accent)}`,
+              pointerEvents: 'none',
+            }}
+          >
+            {prompt}
+          </Box>
+        )}
+        {countdown !== null && drawTool === ChartDrawTool.none && (
+          <Box
+            data-testid="candle-countdown"
+            sx={{
+              position: 'absolute',
+              zIndex: 3,
+              top: 6,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+              px: '8px',
+              py: '2px',
+              borderRadius: '10px',
+              fontSize: 11,
+              fontFamily: MONO_FONT,
+              color: cssColor(colors.textSecondary),
+              bgcolor: cssColor(colors.surface, 0.9),
+              pointerEvents: 'none',
+            }}
+          >
+            <TimerOutlined sx={{ fontSize: 13 }} />
+            {_fmtCountdown(countdown)}
+          </Box>
+        )}
+        {selectedCandle && (
+          <Box
+            sx={{ position: 'absolute', zIndex: 3, top: 30, ...(panelOnLeft ? { left: 10 } : { right: 10 }) }}
+          >
+            <CandleInfo candle={selectedCandle} digits={digits} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | null {
+  const read = useCallback(
+    () => _computeBarRemaining(hasCandles ? 1 : 0, timeframeMinutes, ServerClock.now().getTime()),
+    [hasCandles, timeframeMinutes],
+  );
+  const [remaining, setRemaining] = useState(read);
+  useEffect(() => {
+    setRemaining(read());
+    const id = browserTimers.setInterval(() => setRemaining(read()), 1000);
+    return () => browserTimers.clearInterval(id);
+  }, [read]);
+  return remaining === null ? null : Math.ceil(remaining / 1000) * 1000;
+}
+
+interface AxisStripProps {
+  readonly top: number;
+  readonly height: number;
+  onDragStart(yInStrip: number): void;
+  onDragUpdate(dy: number): void;
+  onDoubleTap(): void;
+}
+
+/** The strip over the price labels: a vertical drag zooms the price range, a double tap resets it. */
+function AxisStrip({ top, height, onDragStart, onDragUpdate, onDoubleTap }: AxisStripProps) {
+  const drag = useRef<{ id: number; startY: number; downY: number; lastY: number; moved: boolean } | null>(
+    null,
+  );
+  const lastTap = useRef(0);
+  return (
+    <Box
+      data-testid="price-axis-strip"
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        right: 0,
+        top,
+        height,
+        width: AXIS_STRIP,
+        touchAction: 'none',
+        cursor: 'ns-resize',
+      }}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        e.currentTarget.setPointerCapture(e.pointerId);
+        const downY = e.clientY - e.currentTarget.getBoundingClientRect().top;
+        drag.current = { id: e.pointerId, startY: e.clientY, downY, lastY: e.clientY, moved: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        if (!d.moved) {
+          if (Math.abs(e.clientY - d.startY) < 4) return;
+          d.moved = true;
+          onDragStart(d.downY);
+        }
+        onDragUpdate(e.clientY - d.lastY);
+        d.lastY = e.clientY;
+      }}
+      onPointerUp={(e) => {
+        const d = drag.current;
+        drag.current = null;
+        if (!d || d.id !== e.pointerId || d.moved) return;
+        const now = e.timeStamp;
+        if (now - lastTap.current <= DOUBLE_TAP_MS) {
+          lastTap.current = 0;
+          onDoubleTap();
+        } else lastTap.current = now;
+      }}
+      onPointerCancel={() => (drag.current = null)}
+    />
+  );
+}
