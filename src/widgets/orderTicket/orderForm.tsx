@@ -214,7 +214,7 @@ const PlacedNotice = forwardRef<HTMLDivElement, { text: string }>(function Place
   const t = useTokens();
   return (
     <SnackbarContent ref={ref} role="status">
-      <NoticeCard>
+      <NoticeCard kind="placed">
         <CheckCircleIcon sx={{ color: t.positive, fontSize: 20 }} />
         <NoticeMessage>{text}</NoticeMessage>
       </NoticeCard>
