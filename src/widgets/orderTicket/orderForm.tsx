@@ -58,6 +58,7 @@ import {
 } from './orderTicketRules';
 import { NoticeCard, NoticeMessage } from '../../ui/noticeCard';
 import { sheetContainer } from '../../ui/sheetContainer';
+import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
 
 const NOTICE_MS = 3000;
@@ -103,6 +104,23 @@ function snappedLots(trading: TradingProvider, symbol: string, lots: number): nu
   return _snapLot(lots, min, max, step);
 }
 
+/** What the submit button checks, from the form and the live state. */
+function submissionInputsOf(trading: TradingProvider, symbol: string, form: FormState) {
+  return {
+    side: form.side,
+    type: form.type,
+    symbol,
+    lots: form.lots,
+    limits: lotLimitsOf(instrumentOf(trading, symbol)),
+    priceText: form.price,
+    stopLossText: form.stopLoss,
+    takeProfitText: form.takeProfit,
+    quote: trading.prices.get(symbol) ?? null,
+    digits: trading.digitsFor(symbol),
+    expiry: form.expiry,
+  };
+}
+
 function leverageOf(account: Account | null): number {
   return account ? account.leverage : DEFAULT_LEVERAGE;
 }
@@ -126,7 +144,19 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     submitting: false,
     localError: null,
   }));
-  const patch = useCallback((p: Partial<FormState>) => setForm((f) => ({ ...f, ...p })), []);
+  const shownSymbol = useRef(symbol);
+  // A refusal of the submit button stays only while the inputs still fail its checks.
+  const patch = useCallback(
+    (p: Partial<FormState>) =>
+      setForm((f) => {
+        const next = { ...f, ...p };
+        if (next.localError == null) return next;
+        const check = submissionOf(submissionInputsOf(trading, shownSymbol.current, next));
+        return { ...next, localError: check.ok ? null : check.error };
+      }),
+    [trading],
+  );
+  useFreshTradeError(trading);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -137,7 +167,6 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
   }, []);
 
   // A new symbol clears what was typed for the old one.
-  const shownSymbol = useRef(symbol);
   useEffect(() => {
     if (shownSymbol.current === symbol) return;
     shownSymbol.current = symbol;
@@ -156,22 +185,9 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
   }, [trading]);
 
   const submit = useCallback(async () => {
-    const instrument = instrumentOf(trading, symbol);
-    const result = submissionOf({
-      side: form.side,
-      type: form.type,
-      symbol,
-      lots: form.lots,
-      limits: lotLimitsOf(instrument),
-      priceText: form.price,
-      stopLossText: form.stopLoss,
-      takeProfitText: form.takeProfit,
-      quote: trading.prices.get(symbol) ?? null,
-      digits: trading.digitsFor(symbol),
-      expiry: form.expiry,
-    });
+    const result = submissionOf(submissionInputsOf(trading, symbol, form));
     if (!result.ok) {
-      patch({ localError: result.error });
+      setForm((f) => ({ ...f, localError: result.error }));
       return;
     }
     const r = result.request;
