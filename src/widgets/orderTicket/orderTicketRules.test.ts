@@ -185,6 +185,7 @@ describe('level arrows', () => {
     ['below 0 becomes 0', '0.05', false, eur, 5, '0.00000'],
     ['no quote and empty starts at 0', '', true, null, 5, '0.00000'],
     ['unparsable starts at the mid', 'abc', false, eur, 5, '1.10006'],
+    ['an overflowing value starts at the mid', '1e999', true, eur, 5, '1.10006'],
     ['a fixed 0.1 whatever the instrument', '2000.55', true, null, 2, '2000.65'],
   ] as const)('%s', (_name, text, up, q, digits, expected) => {
     expect(_stepStop(text, up, q, digits)).toBe(expected);
@@ -352,6 +353,14 @@ describe('submission', () => {
     ],
     ['a stop-loss that is no number', { stopLossText: '1.1x' }, 'Stop Loss must be a number'],
     ['a take-profit that is no number', { takeProfitText: '1..2' }, 'Take Profit must be a number'],
+    // these overflow to Infinity, which JSON would send as null
+    ['a take-profit that overflows', { takeProfitText: '1e999' }, 'Take Profit must be a number'],
+    ['a stop-loss that overflows below', { stopLossText: '-1e999' }, 'Stop Loss must be a number'],
+    [
+      'a limit priced beyond any number',
+      { type: 'LIMIT', priceText: '1e999' },
+      'Enter a valid price for a LIMIT order',
+    ],
     ['a market buy stopped at the ask', { stopLossText: '1.10012' }, 'Stop Loss must be below 1.10012'],
     [
       'a sell limit with its profit above the price',

@@ -76,6 +76,12 @@ export function contractSizeOf(instrument: Instrument | null | undefined): numbe
   return instrument && instrument.lotSize >= 1 ? instrument.lotSize : DEFAULT_CONTRACT_SIZE;
 }
 
+/** A typed number, or null: "1e999" overflows to Infinity, which no field can mean (it is sent as null). */
+function fieldNumber(text: string): number | null {
+  const value = parseDecimal(text);
+  return value != null && Number.isFinite(value) ? value : null;
+}
+
 function clamp(v: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, v));
 }
@@ -113,7 +119,7 @@ export function _entryRef(
   priceText: string,
 ): number | null {
   if (type === 'MARKET') return quote ? (side === 'BUY' ? quote.ask : quote.bid) : null;
-  return parseDecimal(priceText);
+  return fieldNumber(priceText);
 }
 
 /** A level arrow: ±0.1 on a typed value, else the mid price (0 without a quote); never below 0. */
@@ -123,7 +129,7 @@ export function _stepStop(
   quote: PriceTick | null | undefined,
   digits: number,
 ): string {
-  const current = parseDecimal(text);
+  const current = fieldNumber(text);
   const next = current != null ? current + (up ? LEVEL_STEP : -LEVEL_STEP) : (midOf(quote) ?? 0);
   return formatPrice(Math.max(0, next), digits);
 }
@@ -154,7 +160,7 @@ export function _liveStopError(
   digits: number,
 ): string | null {
   if (entry == null) return null;
-  return levelError(side, entry, parseDecimal(stopLossText), parseDecimal(takeProfitText), digits);
+  return levelError(side, entry, fieldNumber(stopLossText), fieldNumber(takeProfitText), digits);
 }
 
 /** Why `price` would fill at once, or null. */
@@ -188,7 +194,7 @@ export function _livePendingPriceError(
   digits: number,
 ): string | null {
   if (type === 'MARKET' || !quote) return null;
-  const price = parseDecimal(priceText);
+  const price = fieldNumber(priceText);
   if (price == null || !(price > 0)) return null;
   return pendingPriceError(side, type, quote, price, digits);
 }
@@ -383,14 +389,14 @@ export function submissionOf(s: SubmissionInputs): Submission {
   const pending = isPending(s.type);
   let price: number | null = null;
   if (pending) {
-    price = parseDecimal(s.priceText);
+    price = fieldNumber(s.priceText);
     if (price == null || !(price > 0)) return fail(`Enter a valid price for a ${s.type} order`);
     const misplaced = s.quote ? pendingPriceError(s.side, s.type, s.quote, price, s.digits) : null;
     if (misplaced) return fail(misplaced);
   }
-  const stopLoss = parseDecimal(s.stopLossText);
+  const stopLoss = fieldNumber(s.stopLossText);
   if (s.stopLossText.trim() !== '' && stopLoss == null) return fail(OrderTicketTexts.stopLossNotNumber);
-  const takeProfit = parseDecimal(s.takeProfitText);
+  const takeProfit = fieldNumber(s.takeProfitText);
   if (s.takeProfitText.trim() !== '' && takeProfit == null) return fail(OrderTicketTexts.takeProfitNotNumber);
   const entry = pending ? price : _entryRef(s.side, s.type, s.quote, '');
   if (entry != null) {
