@@ -19,7 +19,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { SnackbarContent, useSnackbar } from 'notistack';
-import { formatFixed, formatPrice } from '../../core/format';
+import { formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import type { Account, Instrument, PriceTick } from '../../models/models';
@@ -41,6 +41,7 @@ import {
   _stepStop,
   DEFAULT_LEVERAGE,
   expiryLabel,
+  formatLots,
   expiryRangeOf,
   freeMarginOf,
   isPending,
@@ -389,19 +390,19 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           label="−"
           aria="Decrease lots"
           disabled={!(lots > limits.min)}
-          onClick={() => patch({ lots: _clampLot(lots - limits.step, limits.min, limits.max) })}
+          onClick={() => patch({ lots: _clampLot(lots - limits.step, limits.min, limits.max, limits.step) })}
         />
         <Box
           data-testid="lots"
           sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700, color: t.textPrimary }}
         >
-          {formatFixed(lots, 2)}
+          {formatLots(lots)}
         </Box>
         <StepButton
           label="+"
           aria="Increase lots"
           disabled={!(lots < limits.max)}
-          onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max) })}
+          onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max, limits.step) })}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -411,7 +412,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
             <ButtonBase
               key={chip.label}
               aria-pressed={on}
-              onClick={() => patch({ lots: _clampLot(chip.value, limits.min, limits.max) })}
+              onClick={() => patch({ lots: _clampLot(chip.value, limits.min, limits.max, limits.step) })}
               sx={{
                 flex: 1,
                 py: 0.75,

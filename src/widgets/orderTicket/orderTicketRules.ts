@@ -86,12 +86,30 @@ function clamp(v: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, v));
 }
 
-/** Lots for the −/+ buttons and the chips: clamped, then to 2 decimals. */
-export function _clampLot(v: number, min: number, max: number): number {
-  return roundHalfAwayFromZero(clamp(v, min, max), 2);
+const MAX_LOT_DECIMALS = 8;
+const WRITTEN_DECIMALS = /^\d+(?:\.(\d+))?(?:e-(\d+))?$/;
+
+/** Decimals a lot step or lot value has as written, at least two: 0.01 → 2, 0.001 → 3, 1 → 2. */
+export function lotDecimals(value: number): number {
+  const m = WRITTEN_DECIMALS.exec(String(Math.abs(value)));
+  const written = m ? (m[1]?.length ?? 0) + Number(m[2] ?? 0) : 2;
+  return Math.min(MAX_LOT_DECIMALS, Math.max(2, written));
 }
 
-/** Lots on the instrument's grid min + n × step, within the limits, to 3 decimals. */
+/** Lots as shown: two decimals, more when the value has them ("0.10", "0.011"). */
+export function formatLots(lots: number): string {
+  return formatFixed(lots, lotDecimals(lots));
+}
+
+/**
+ * Lots for the −/+ buttons and the chips: clamped, then to the step's decimals (at least two),
+ * so that a step of 0.001 still moves the lots.
+ */
+export function _clampLot(v: number, min: number, max: number, step = DEFAULT_LOT_STEP): number {
+  return roundHalfAwayFromZero(clamp(v, min, max), lotDecimals(step));
+}
+
+/** Lots on the instrument's grid min + n × step, within the limits, to 3 decimals (or the step's). */
 export function _snapLot(v: number, min: number, max: number, step: number): number {
   let lots = clamp(v, min, max);
   if (step > 0) {
@@ -100,7 +118,7 @@ export function _snapLot(v: number, min: number, max: number, step: number): num
     const n = roundHalfAwayFromZero(roundHalfAwayFromZero((lots - min) / step, 9), 0);
     lots = clamp(min + n * step, min, max);
   }
-  return roundHalfAwayFromZero(lots, 3);
+  return roundHalfAwayFromZero(lots, Math.max(3, lotDecimals(step)));
 }
 
 export function midOf(quote: PriceTick | null | undefined): number | null {
@@ -421,7 +439,7 @@ export function submissionOf(s: SubmissionInputs): Submission {
 
 /** "BUY 0.10 EURUSD" */
 export function submitLabel(side: OrderSide, lots: number, symbol: string): string {
-  return `${side} ${formatFixed(lots, 2)} ${symbol}`;
+  return `${side} ${formatLots(lots)} ${symbol}`;
 }
 
 /** "BUY 0.10 EURUSD · MARKET order placed" */
