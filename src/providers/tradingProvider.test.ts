@@ -684,7 +684,7 @@ describe('placing orders', () => {
 
   it.each([
     ['a refusal', { status: 422, body: { error: 'Market closed' } }, 'Market closed', 0],
-    ['no answer', { destroy: true }, 'Order failed', 1],
+    ['no answer', { destroy: true }, 'Cannot reach the server. Check your connection.', 1],
   ])(
     'after %s sets the error text (and reloads when the answer is lost)',
     async (_, reply, text, reloads) => {
@@ -901,6 +901,18 @@ describe('pending order commands over the socket', () => {
     expect(provider.error).toBe(text);
     expect(hub.sockets.length).toBe(sockets + 1);
     expect(sentCommands()).toEqual([]);
+  });
+
+  it('drops the failure of a command made while the socket was down once it is back', async () => {
+    hub.accepting = false;
+    hub.last.drop();
+    await until(() => !provider.wsConnected, 'the drop');
+    expect(await provider.cancelOrder('5')).toBe(false);
+    expect(provider.error).toBe('Not connected — cancel not sent. Reconnecting…');
+    hub.accepting = true;
+    provider.handleAppResumed();
+    await until(() => provider.wsConnected, 'the reconnection');
+    expect(provider.error).toBeNull();
   });
 
   it('modifyOrder with no fields succeeds without sending', async () => {

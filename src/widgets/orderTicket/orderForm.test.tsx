@@ -265,6 +265,25 @@ describe('order ticket form', () => {
     expect(trading.error).toBeNull();
   });
 
+  it('says while offline that its prices are not live and waits for the connection to send', async () => {
+    await signIn();
+    renderForm();
+    tick('EURUSD', 1.1, 1.10012);
+    hub.accepting = false;
+    act(() => hub.last.drop());
+    await waitFor(() => expect(trading.wsConnected).toBe(false));
+    expect(screen.getByTestId('offline-notice').textContent).toBe(
+      'Offline — prices are not live. Reconnecting…',
+    );
+    expect(submitButton().textContent).toBe('Offline — waiting for the connection');
+    expect(submitButton()).toHaveProperty('disabled', true);
+    hub.accepting = true;
+    act(() => trading.handleAppResumed());
+    await waitFor(() => expect(submitButton().textContent).toBe('BUY 0.01 EURUSD'));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(submitButton()).toHaveProperty('disabled', false);
+  });
+
   it('is view only in a read-only session', async () => {
     await signIn({ readOnly: true });
     renderForm();

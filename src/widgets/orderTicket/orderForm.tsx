@@ -14,6 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
@@ -252,6 +253,8 @@ interface LiveSlice {
   instrument: Instrument | null;
   digits: number;
   readOnly: boolean;
+  /** The live connection is up: the quotes are live and an order can go out. */
+  online: boolean;
   error: string | null;
   snapshotFreeMargin: number;
   rates: InstrumentRates;
@@ -265,6 +268,7 @@ function sameSlice(a: LiveSlice, b: LiveSlice): boolean {
     a.instrument === b.instrument &&
     a.digits === b.digits &&
     a.readOnly === b.readOnly &&
+    a.online === b.online &&
     a.error === b.error &&
     a.snapshotFreeMargin === b.snapshotFreeMargin
   );
@@ -291,6 +295,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
       instrument: instrumentOf(tr, symbol),
       digits: tr.digitsFor(symbol),
       readOnly: tr.readOnly,
+      online: tr.wsConnected,
       error: tr.error,
       snapshotFreeMargin: tr.snapshot.freeMargin,
       rates: ratesOf(tr, symbol),
@@ -328,7 +333,8 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
     freeMarginOf(live.snapshotFreeMargin, account?.freeMargin),
   );
   const shownError = form.localError ?? live.error;
-  const canSubmit = !form.submitting && !live.readOnly && stopError == null && pendingError == null;
+  const canSubmit =
+    !form.submitting && !live.readOnly && live.online && stopError == null && pendingError == null;
 
   const range = expiryRangeOf(clock.now(), form.expiry);
 
@@ -355,6 +361,16 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           onClick={() => patch({ side: 'SELL' })}
         />
       </Box>
+      {!live.online && (
+        <Box
+          role="status"
+          data-testid="offline-notice"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, fontSize: 13, color: t.warning }}
+        >
+          <CloudOffIcon fontSize="small" />
+          <span>{T.offline}</span>
+        </Box>
+      )}
 
       <SectionLabel>{T.type}</SectionLabel>
       <ToggleButtonGroup
@@ -633,6 +649,8 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Placing order" />
         ) : live.readOnly ? (
           T.viewOnly
+        ) : !live.online ? (
+          T.offlineSubmit
         ) : (
           submitLabel(side, lots, symbol)
         )}

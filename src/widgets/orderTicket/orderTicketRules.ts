@@ -33,6 +33,8 @@ export const OrderTicketTexts = {
   commissionFree: 'Commission-free',
   commissionRoundTurn: 'Commission (round turn)',
   viewOnly: 'View only — trading disabled',
+  offline: 'Offline — prices are not live. Reconnecting…',
+  offlineSubmit: 'Offline — waiting for the connection',
   stopLossNotNumber: 'Stop Loss must be a number',
   takeProfitNotNumber: 'Take Profit must be a number',
 } as const;
