@@ -62,7 +62,9 @@ function AppFrame({
 
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.css.bg);
-  }, [palette]);
+    // the page's own background (index.html) follows a change of theme made in the app
+    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  }, [palette, dark]);
 
   return (
     <AnimatedTheme palette={palette} dark={dark} frames={frames} clock={clock}>
