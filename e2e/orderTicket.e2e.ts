@@ -1,27 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { phonePage, snap } from './harness';
-import { browserForFile, signIn } from './session';
+import { browserForFile, openTicket, signIn } from './session';
 
 const browser = browserForFile();
-
-const row = (page: Page, symbol: string) => page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
-
-/** From the market-watch row: the action sheet, then "Trade"; answers the ticket once it shows a quote. */
-async function openTicket(page: Page, symbol: string): Promise<Locator> {
-  await expect
-    .poll(() => row(page, symbol).getByTestId('bid').textContent(), { timeout: 15000 })
-    .toMatch(/^\d+\.\d+$/);
-  await row(page, symbol).click();
-  const actions = page.getByRole('dialog', { name: symbol });
-  await actions.getByText('Trade', { exact: true }).click();
-  const ticket = page.getByRole('dialog', { name: 'New Order' });
-  await ticket.waitFor();
-  await expect
-    .poll(() => ticket.getByRole('button', { name: /^BUY/, pressed: true }).textContent())
-    .toMatch(/^BUY\d+\.\d+$/);
-  return ticket;
-}
 
 describe('order ticket', () => {
   test('a market BUY from a market-watch row shows the placement notice', async () => {

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { appUrl, launchBrowser } from './harness';
 
@@ -63,4 +63,23 @@ export async function restSession(accountId = DEMO_ACCOUNT) {
     expect(res.status, `${method} ${path}`).toBeLessThan(300);
     return (await res.json()) as Record<string, unknown>;
   };
+}
+
+export const quoteRow = (page: Page, symbol: string) =>
+  page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
+
+/** From the market-watch row: the action sheet, then "Trade"; answers the ticket once it shows a quote. */
+export async function openTicket(page: Page, symbol: string): Promise<Locator> {
+  await expect
+    .poll(() => quoteRow(page, symbol).getByTestId('bid').textContent(), { timeout: 15000 })
+    .toMatch(/^\d+\.\d+$/);
+  await quoteRow(page, symbol).click();
+  const actions = page.getByRole('dialog', { name: symbol });
+  await actions.getByText('Trade', { exact: true }).click();
+  const ticket = page.getByRole('dialog', { name: 'New Order' });
+  await ticket.waitFor();
+  await expect
+    .poll(() => ticket.getByRole('button', { name: /^BUY/, pressed: true }).textContent())
+    .toMatch(/^BUY\d+\.\d+$/);
+  return ticket;
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { SnackbarProvider } from 'notistack';
 import { AppProviders } from './appProviders';
 import { Brand } from './config/brand';
 import { ProviderScope, useProvider } from './core/useProvider';
@@ -13,6 +12,7 @@ import { AnimatedTheme } from './theme/animatedTheme';
 import { PaletteProvider } from './theme/paletteProvider';
 import { AppLockLayer } from './screens/appLock/appLockLayer';
 import { SplashGate } from './shell/splashGate';
+import { NoticeArea } from './ui/noticeArea';
 
 /** The home screen of the app: the one place where the splash gate goes. */
 function Home() {
@@ -62,18 +62,16 @@ function AppFrame({
 
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.css.bg);
-  }, [palette]);
+    // the page's own background (index.html) follows a change of theme made in the app
+    document.documentElement.dataset.theme = dark ? 'dark' : 'light';
+  }, [palette, dark]);
 
   return (
     <AnimatedTheme palette={palette} dark={dark} frames={frames} clock={clock}>
       <CssBaseline />
-      <SnackbarProvider
-        maxSnack={1}
-        autoHideDuration={4000}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
+      <NoticeArea>
         <AppLockLayer>{children}</AppLockLayer>
-      </SnackbarProvider>
+      </NoticeArea>
     </AnimatedTheme>
   );
 }

@@ -6,6 +6,7 @@ import {
   formatDate,
   formatFixed,
   formatMoney,
+  isMoneyGain,
   formatPrice,
   formatShortest,
   formatSigned,
@@ -88,6 +89,17 @@ describe('money, commission and prices', () => {
     [1234567.891, '+1234567.89'],
   ])('formatMoney(%d) = %s', (value, expected) => {
     expect(formatMoney(value)).toBe(expected);
+  });
+
+  it.each([
+    [0, true],
+    [-0.004, true],
+    [-0.005, false],
+    [0.004, true],
+    [-3, false],
+  ])('isMoneyGain(%d) = %s, as formatMoney writes its sign', (value, gain) => {
+    expect(isMoneyGain(value)).toBe(gain);
+    expect(formatMoney(value).startsWith('+')).toBe(gain);
   });
 
   it('formatSigned puts "+" before percentages of 0 or more', () => {

@@ -68,6 +68,14 @@ export function formatMoney(value: number): string {
   return formatSigned(value, 2);
 }
 
+/**
+ * Whether money is a gain for its sign and colour: 0 or more once rounded to two decimals, as
+ * written, so -0.004 ("+0.00") is not drawn as a loss.
+ */
+export function isMoneyGain(value: number): boolean {
+  return !formatMoney(value).startsWith('-');
+}
+
 /** A commission (a positive cost) as U+2212 and two decimals: "−2.00". */
 export function formatCommission(value: number): string {
   return `${MINUS_SIGN}${formatFixed(value, 2)}`;

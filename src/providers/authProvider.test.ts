@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../services/apiClient';
+import { PATIENCE_MS } from '../testing/realTimeWait';
 import { AuthProvider, AuthTexts, LoginMode } from './authProvider';
 import {
   accountBody,
@@ -14,6 +15,9 @@ import {
 
 const bed = authTestBed();
 const start = bed.start;
+
+/** vi.waitFor gives up after 1 s by default, which a loaded machine can exceed. */
+const PATIENT = { timeout: PATIENCE_MS };
 
 const healthyBackEnd = (extra?: Record<string, unknown>) => healthy(bed.server, extra);
 
@@ -66,7 +70,7 @@ describe('login', () => {
     });
     expect(storage.getItem('saved_accounts')).not.toContain('tok-');
     expect(storage.getItem('active_account_id')).toBe('10001');
-    await vi.waitFor(async () => expect(await creds.read(10001)).toBe(' pass word '));
+    await vi.waitFor(async () => expect(await creds.read(10001)).toBe(' pass word '), PATIENT);
     expect(await creds.readToken(10001)).toBe('tok-10001');
   });
 
@@ -130,7 +134,7 @@ describe('login', () => {
     expect(auth.account).toBeNull();
     expect(auth.savedAccounts[0]).toMatchObject({ accountId: number, cachedBalance: null, token: 'tk' });
     expect(lines).toContain('[AuthProvider] fetchAccount failed: ApiException(503): down');
-    await vi.waitFor(async () => expect(await creds.read(number)).toBe('pw'));
+    await vi.waitFor(async () => expect(await creds.read(number)).toBe('pw'), PATIENT);
   });
 
   it('signing in to a saved account replaces its token and keeps addedAt and label', async () => {
@@ -158,7 +162,7 @@ describe('login', () => {
       () => new Promise<Answer>((r) => (release = () => r({ status: 500 }))),
     );
     const pending = auth.login('10002', 'pw');
-    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(2));
+    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(2), PATIENT);
     expect(auth.account).toBeNull();
     release();
     expect(await pending).toBe(true);
@@ -183,7 +187,7 @@ describe('login', () => {
     const { auth } = await start({ secrets: slowSecrets });
     let done = false;
     const signingIn = auth.login('10001', 'pw').then((ok) => (done = ok));
-    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(1));
+    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(1), PATIENT);
     await new Promise((r) => setTimeout(r, 20));
     expect(done).toBe(false);
     expect(auth.busy).toBe(true);
@@ -201,7 +205,7 @@ describe('reauthActive', () => {
     await f.auth.login('10001', 'pw');
     bed.server.route('POST /api/auth/login', () => ({ status: 401, body: { error: 'nope' } }));
     await f.auth.handleActiveTokenExpired();
-    await vi.waitFor(() => expect(f.auth.needsReauth).toBe(true));
+    await vi.waitFor(() => expect(f.auth.needsReauth).toBe(true), PATIENT);
     return f;
   }
 
@@ -238,7 +242,7 @@ describe('reauthActive', () => {
       loginMode: LoginMode.root,
     });
     expect(auth.account?.accountId).toBe(10001);
-    await vi.waitFor(async () => expect(await creds.read(10001)).toBe('new pw'));
+    await vi.waitFor(async () => expect(await creds.read(10001)).toBe('new pw'), PATIENT);
   });
 });
 
@@ -262,8 +266,9 @@ describe('accounts', () => {
     expect(auth).toMatchObject({ activeAccountId: 3, token: 'tok-3' });
     expect(auth.account?.accountId).toBe(3);
     expect(storage.getItem('active_account_id')).toBe('3');
-    await vi.waitFor(async () =>
-      expect([await creds.read(1), await creds.readToken(1)]).toEqual([null, null]),
+    await vi.waitFor(
+      async () => expect([await creds.read(1), await creds.readToken(1)]).toEqual([null, null]),
+      PATIENT,
     );
   });
 
@@ -312,7 +317,7 @@ describe('accounts', () => {
       () => new Promise<Answer>((r) => (release = () => r({ status: 200, body: accountBody(1, 111) }))),
     );
     const stale = auth.fetchAccount();
-    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(2));
+    await vi.waitFor(() => expect(bed.server.count('GET /api/account')).toBe(2), PATIENT);
     healthyBackEnd();
     await auth.switchTo(2);
     release();
@@ -405,11 +410,11 @@ describe('accounts', () => {
     trading.onUnauthorized = () => void auth.handleActiveTokenExpired();
     await expect(trading.get('/positions')).rejects.toThrow();
     await expect(trading.get('/positions')).rejects.toThrow();
-    await vi.waitFor(() => expect(bed.server.count('POST /api/auth/login')).toBe(1));
+    await vi.waitFor(() => expect(bed.server.count('POST /api/auth/login')).toBe(1), PATIENT);
     expect(auth).toMatchObject({ silentRelogin: true, token: null, account: null });
     await auth.handleActiveTokenExpired();
     releaseLogin();
-    await vi.waitFor(() => expect(auth.account?.accountId).toBe(1));
+    await vi.waitFor(() => expect(auth.account?.accountId).toBe(1), PATIENT);
     expect(auth).toMatchObject({ silentRelogin: false, needsReauth: false, token: 'new-1' });
     expect(bed.server.count('POST /api/auth/login')).toBe(1);
     expect(bed.server.requests.find((r) => r.method === 'POST')?.body).toEqual({

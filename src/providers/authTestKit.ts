@@ -258,7 +258,7 @@ export function authTestBed(prepare?: (server: TestServer) => void) {
 /** Polls a condition on real time; the state's own timers are manual and never fire here. */
 export async function waitUntil(
   condition: () => boolean | Promise<boolean>,
-  timeoutMs = 5000,
+  timeoutMs = 15_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {

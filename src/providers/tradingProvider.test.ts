@@ -44,7 +44,6 @@ type Route = (call: Call) => Reply | undefined;
 class RestServer {
   readonly calls: Call[] = [];
   inFlight = 0;
-  lastActivity = performance.now();
   private readonly routes = new Map<string, Route>();
 
   private constructor(
@@ -77,7 +76,6 @@ class RestServer {
 
   private async handle(req: IncomingMessage, res: import('node:http').ServerResponse): Promise<void> {
     this.inFlight++;
-    this.lastActivity = performance.now();
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const text = Buffer.concat(chunks).toString('utf8');
@@ -97,7 +95,6 @@ class RestServer {
     };
     if (reply.hold) await reply.hold;
     this.inFlight--;
-    this.lastActivity = performance.now();
     if (reply.destroy) {
       req.socket.destroy();
       return;
@@ -109,12 +106,23 @@ class RestServer {
 
 // ---------- helpers ----------
 
-/** Waits until the server has had nothing to do for a moment, so started loads have landed. */
+/** The load flags of the trading state, read to tell when the loads it started have landed. */
+interface LoadFlags {
+  _loadingInstruments: boolean;
+  _loadingPositions: boolean;
+  _loadingOrders: boolean;
+}
+
+/**
+ * Waits until every load the trading state started has landed and the server holds nothing:
+ * the condition itself, not a quiet spell, which a busy machine can fake between two requests.
+ */
 async function quiet(rest: RestServer): Promise<void> {
-  const since = performance.now();
+  const flags = provider as unknown as LoadFlags;
   await until(
-    () => rest.inFlight === 0 && performance.now() - Math.max(since, rest.lastActivity) > 40,
-    'a quiet server',
+    () =>
+      rest.inFlight === 0 && !flags._loadingInstruments && !flags._loadingPositions && !flags._loadingOrders,
+    'the started loads to land',
   );
 }
 
@@ -676,7 +684,7 @@ describe('placing orders', () => {
 
   it.each([
     ['a refusal', { status: 422, body: { error: 'Market closed' } }, 'Market closed', 0],
-    ['no answer', { destroy: true }, 'Order failed', 1],
+    ['no answer', { destroy: true }, 'Cannot reach the server. Check your connection.', 1],
   ])(
     'after %s sets the error text (and reloads when the answer is lost)',
     async (_, reply, text, reloads) => {
@@ -893,6 +901,18 @@ describe('pending order commands over the socket', () => {
     expect(provider.error).toBe(text);
     expect(hub.sockets.length).toBe(sockets + 1);
     expect(sentCommands()).toEqual([]);
+  });
+
+  it('drops the failure of a command made while the socket was down once it is back', async () => {
+    hub.accepting = false;
+    hub.last.drop();
+    await until(() => !provider.wsConnected, 'the drop');
+    expect(await provider.cancelOrder('5')).toBe(false);
+    expect(provider.error).toBe('Not connected — cancel not sent. Reconnecting…');
+    hub.accepting = true;
+    provider.handleAppResumed();
+    await until(() => provider.wsConnected, 'the reconnection');
+    expect(provider.error).toBeNull();
   });
 
   it('modifyOrder with no fields succeeds without sending', async () => {

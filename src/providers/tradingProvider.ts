@@ -91,6 +91,7 @@ type JsonMap = Record<string, unknown>;
 export const READ_ONLY_TEXT = 'Read-only (investor) session — trading is disabled.';
 const SESSION_EXPIRED_TEXT = 'Session expired. Please sign in again.';
 const INSTRUMENTS_FAILED_TEXT = 'Could not load instruments. Pull down to retry.';
+const ORDER_FAILED_TEXT = 'Order failed';
 const NO_CONFIRMATION_TEXT = 'No confirmation from the server — pull to refresh to check.';
 
 const INSTRUMENT_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 8000];
@@ -246,6 +247,8 @@ export class TradingProvider extends ChangeNotifier {
     this._ws.onMessage = (type, payload) => this._handleWsMessage(type, payload);
     this._ws.onAuthOk = (payload) => {
       this._wsConnected = true;
+      // what failed while the connection was down is no longer the state of things
+      this._error = null;
       if (Object.prototype.hasOwnProperty.call(payload, 'readOnly'))
         this._readOnly = payload.readOnly === true;
       for (const instrument of this._instruments) this._ws.subscribe(instrument.symbol);
@@ -620,7 +623,8 @@ export class TradingProvider extends ChangeNotifier {
       if (e instanceof ApiException) {
         this._error = e.message;
       } else {
-        this._error = 'Order failed';
+        // a network failure's own text says what happened ("Cannot reach the server…")
+        this._error = e instanceof NetworkException ? e.message : ORDER_FAILED_TEXT;
         // Without an answer the order may still have reached the server; show what really happened.
         void this.loadPositions();
         void this.loadOrders();

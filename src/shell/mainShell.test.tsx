@@ -203,4 +203,23 @@ describe('MainShell', () => {
     fireEvent.click(within(sheet).getByText(AccountSwitcherTexts.addAccount));
     expect(screen.getByText(LoginTexts.subtitle.add)).toBeTruthy();
   });
+
+  it('the release of the long press does nothing in the switcher that opened under it', async () => {
+    await renderShell();
+    const account = tab('Account');
+    fireEvent.pointerDown(account, { button: 0, clientX: 10, clientY: 10 });
+    await passTime(500);
+    const sheet = screen.getByRole('dialog', { name: AccountSwitcherTexts.caption });
+    const addAccount = within(sheet).getByText(AccountSwitcherTexts.addAccount);
+    // a finger's release makes its click where it is lifted: on the sheet's row by now
+    fireEvent.pointerUp(addAccount);
+    fireEvent.click(addAccount);
+    expect(screen.queryByText(LoginTexts.subtitle.add)).toBeNull();
+    expect(screen.getByRole('dialog', { name: AccountSwitcherTexts.caption })).toBeTruthy();
+
+    fireEvent.pointerDown(addAccount, { button: 0 });
+    fireEvent.pointerUp(addAccount);
+    fireEvent.click(addAccount);
+    expect(screen.getByText(LoginTexts.subtitle.add)).toBeTruthy();
+  });
 });

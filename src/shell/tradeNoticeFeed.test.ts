@@ -36,6 +36,13 @@ describe('closedNoticeOf', () => {
     ],
     ['zero profit', [closed({ realizedPnl: 0 })], 'EURUSD BUY 0.10 closed', false, '+0.00'],
     [
+      'a loss that rounds to zero',
+      [closed({ realizedPnl: -0.004 })],
+      'EURUSD BUY 0.10 closed',
+      false,
+      '+0.00',
+    ],
+    [
       'by take profit',
       [closed({ realizedPnl: 123, closeReason: 'TP' })],
       'EURUSD BUY 0.10 closed by take profit',

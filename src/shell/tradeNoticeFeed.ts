@@ -1,4 +1,4 @@
-import { formatFixed } from '../core/format';
+import { formatFixed, isMoneyGain } from '../core/format';
 import type { Stream } from '../providers/broadcastStream';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from '../providers/tradeEvents';
 import { alertTitle, type PriceAlert } from '../models/priceAlert';
@@ -52,7 +52,7 @@ export function alertNoticeOf(alert: PriceAlert, digits: number): AlertNotice {
 export function closedNoticeOf(events: readonly PositionClosedEvent[]): ClosedNotice {
   const withPnl = events.filter((e) => e.realizedPnl != null);
   const total = withPnl.reduce((sum, e) => sum + (e.realizedPnl ?? 0), 0);
-  const loss = total < 0;
+  const loss = !isMoneyGain(total);
   let subject: string;
   let cause = '';
   if (events.length === 1) {

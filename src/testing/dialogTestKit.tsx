@@ -18,6 +18,9 @@ export function fakeTrading() {
     positions: [] as Position[],
     liveFloatPnl: 0,
     error: null as string | null,
+    clearError: vi.fn(() => {
+      fake.error = null;
+    }),
     digitsFor: vi.fn((symbol: string | null | undefined) => (symbol === 'USDJPY' ? 3 : 5)),
     modifyPosition: vi.fn<TradingProvider['modifyPosition']>(),
     modifyOrder: vi.fn<TradingProvider['modifyOrder']>(),

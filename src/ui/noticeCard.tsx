@@ -12,7 +12,7 @@ export interface NoticeCardProps {
   children: ReactNode;
 }
 
-/** The card every floating notice is drawn on: icon first, on `surface`, above the tab bar. */
+/** The card every floating notice is drawn on: icon first, on `surface`. */
 export function NoticeCard({ kind, borderColor, alignTop, children }: NoticeCardProps) {
   const t = useTokens();
   return (
@@ -21,7 +21,8 @@ export function NoticeCard({ kind, borderColor, alignTop, children }: NoticeCard
       sx={{
         width: '100%',
         mx: '12px',
-        mb: '64px',
+        // the notice area passes the pointer through everything but the card
+        pointerEvents: 'auto',
         px: '14px',
         py: '12px',
         display: 'flex',

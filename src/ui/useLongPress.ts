@@ -13,15 +13,34 @@ export interface LongPressHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onContextMenu(e: MouseEvent): void;
-  /** Swallows the click that ends a long press, so the element's own tap does not also run. */
-  onClickCapture(e: MouseEvent): void;
+}
+
+/**
+ * Swallows the click of the press that is down now, wherever it lands: on the pressed element
+ * it would run its own tap too, and what the long press opened (a sheet, a menu) lies under the
+ * finger by then and would take the release as a tap of its own.
+ * A new press or key disarms it, for a release that makes no click.
+ */
+function swallowReleaseClick(target: Document): void {
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    disarm();
+  };
+  const disarm = () => {
+    target.removeEventListener('click', swallow, true);
+    target.removeEventListener('pointerdown', disarm, true);
+    target.removeEventListener('keydown', disarm, true);
+  };
+  target.addEventListener('click', swallow, true);
+  target.addEventListener('pointerdown', disarm, true);
+  target.addEventListener('keydown', disarm, true);
 }
 
 /** Handlers that call `onLongPress` when a pointer rests on the element for 500 ms. */
 export function useLongPress(onLongPress: () => void, timers: Timers = browserTimers): LongPressHandlers {
   const timer = useRef<TimerHandle | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
   const callback = useRef(onLongPress);
   callback.current = onLongPress;
 
@@ -36,12 +55,12 @@ export function useLongPress(onLongPress: () => void, timers: Timers = browserTi
     onPointerDown(e) {
       if (e.button !== 0) return;
       cancel();
-      fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
+      const doc = e.currentTarget.ownerDocument;
       timer.current = timers.setTimeout(() => {
         timer.current = null;
         start.current = null;
-        fired.current = true;
+        swallowReleaseClick(doc);
         callback.current();
       }, LONG_PRESS_MS);
     },
@@ -55,12 +74,6 @@ export function useLongPress(onLongPress: () => void, timers: Timers = browserTi
     onContextMenu(e) {
       // a touch held down opens the browser's menu otherwise
       e.preventDefault();
-    },
-    onClickCapture(e) {
-      if (!fired.current) return;
-      fired.current = false;
-      e.preventDefault();
-      e.stopPropagation();
     },
   };
 }

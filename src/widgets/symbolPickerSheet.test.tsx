@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { setDebugSink } from '../platform/debugLog';
@@ -54,8 +54,7 @@ describe('symbol picker', () => {
   it('filters by the query in lower case and focuses the search field', async () => {
     const { sheet } = await openPicker();
     const field = within(sheet).getByLabelText(SymbolPickerTexts.hint);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
-    expect(document.activeElement).toBe(field);
+    await waitFor(() => expect(document.activeElement).toBe(field));
     fireEvent.change(field, { target: { value: 'EUR' } });
     expect([...sheet.querySelectorAll('[data-symbol]')].map((e) => e.getAttribute('data-symbol'))).toEqual([
       'EURUSD',

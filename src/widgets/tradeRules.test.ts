@@ -13,6 +13,7 @@ import {
   orderStripeTone,
   orderTypeTones,
   pendingOriginOf,
+  pnlTone,
   returnPercentText,
   type LiveQuotes,
 } from './tradeRules';
@@ -107,6 +108,18 @@ describe('_fmtTime', () => {
   });
 });
 
+describe('pnlTone', () => {
+  it.each([
+    [0, 'positive'],
+    [12.3, 'positive'],
+    [-0.004, 'positive'], // written +0.00
+    [-0.005, 'negative'], // written -0.01
+    [-4.05, 'negative'],
+  ])('%s is %s', (value, tone) => {
+    expect(pnlTone(value)).toBe(tone);
+  });
+});
+
 describe('returnPercentText', () => {
   it.each([
     [120, 1.1, 1, 100000, '+0.11%'],
@@ -114,7 +127,8 @@ describe('returnPercentText', () => {
     [0, 1.1, 1, 100000, '+0.00%'],
     [125, 2000, 0.1, 100, '+0.63%'], // 0.625 rounds away from zero
     [-125, 2000, 0.1, 100, '-0.63%'],
-    [-0.001, 1.1, 1, 100000, '-0.00%'],
+    [-0.001, 1.1, 1, 100000, '+0.00%'], // the sign of the rounded figure, not of the profit
+    [-5.6, 1.1, 1, 100000, '-0.01%'],
     [10, 0, 1, 100000, null],
     [10, 1.1, 0, 100000, null],
   ])('pnl %s on %s × %s × %s → %s', (pnl, open, lots, size, text) => {

@@ -1,4 +1,4 @@
-import { DatePatterns, formatDate, formatFixed } from '../core/format';
+import { DatePatterns, formatDate, formatSigned, isMoneyGain } from '../core/format';
 import type { Instrument, Order, Position, PriceTick } from '../models/models';
 import type { TokenName } from '../theme/appColors';
 import { TradeTexts } from './tradeTexts';
@@ -65,9 +65,9 @@ export function _positionForOrder(order: Order, positions: readonly Position[]):
   return positions.find((p) => p.orderId === order.id) ?? null;
 }
 
-/** Profit colour: 0 and above is a gain. */
+/** Profit colour: 0 and above, as written with two decimals, is a gain. */
 export function pnlTone(value: number): TokenName {
-  return value >= 0 ? 'positive' : 'negative';
+  return isMoneyGain(value) ? 'positive' : 'negative';
 }
 
 export function sideTone(side: string): TokenName {
@@ -86,7 +86,7 @@ export function returnPercentText(
   const notional = openPrice * lots * lotSize;
   if (notional === 0 || !Number.isFinite(notional)) return null;
   const pct = (pnl / notional) * 100;
-  return `${pnl >= 0 ? '+' : '-'}${formatFixed(Math.abs(pct), 2)}%`;
+  return `${formatSigned(pct, 2)}%`;
 }
 
 /** The order a position came from, when it names one that is listed. */

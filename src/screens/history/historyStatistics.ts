@@ -1,4 +1,4 @@
-import { formatCommission, formatMoney, roundHalfAwayFromZero } from '../../core/format';
+import { formatCommission, formatMoney, isMoneyGain, roundHalfAwayFromZero } from '../../core/format';
 import type { Position } from '../../models/models';
 import type { TokenName } from '../../theme/appColors';
 import { HistoryTexts } from './historyTexts';
@@ -62,7 +62,7 @@ export function historyStatCells(s: HistoryStatistics): StatCell[] {
     {
       caption: s.hasCosts ? HistoryTexts.netRealized : HistoryTexts.realized,
       value: formatMoney(s.realized),
-      tone: s.realized >= 0 ? 'positive' : 'negative',
+      tone: isMoneyGain(s.realized) ? 'positive' : 'negative',
     },
   ];
   if (s.commission !== 0)

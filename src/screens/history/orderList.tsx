@@ -21,6 +21,7 @@ import {
   TintChip,
   TradeCardFrame,
 } from '../../widgets/tradeDisplay';
+import { takeError } from '../../widgets/tradeErrors';
 import {
   commandNotice,
   linkedPositionOf,
@@ -151,7 +152,12 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
             labelId={`cancel-${order.id}`}
             run={async () => {
               const ok = await trading.cancelOrder(order.id);
-              return commandNotice(ok, trading.error, TradeTexts.orderCancelled, TradeTexts.cancelFailed);
+              return commandNotice(
+                ok,
+                takeError(trading),
+                TradeTexts.orderCancelled,
+                TradeTexts.cancelFailed,
+              );
             }}
           />
         </>

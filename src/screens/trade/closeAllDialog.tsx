@@ -14,6 +14,7 @@ import { CloseAllTexts, closeAllProgress, summarizeCloseAll } from './closeAllTe
 import { useOpenCount, useShownRef } from '../../ui/dialogSession';
 import { MONO_FONT } from '../../ui/monoFont';
 import { BusyButton, DialogTextButton, TradeDialog } from '../../ui/dialogFrame';
+import { pnlTone } from '../../widgets/tradeRules';
 
 export interface CloseAllDialogProps {
   open: boolean;
@@ -127,7 +128,7 @@ function ConfirmView({ snapshot }: { snapshot: Snapshot }) {
         <CloseAllStat
           caption={CloseAllTexts.floatCaption}
           value={CloseAllTexts.float(snapshot.float)}
-          color={snapshot.float >= 0 ? colors.positive : colors.negative}
+          color={colors[pnlTone(snapshot.float)]}
         />
       </Box>
     </>

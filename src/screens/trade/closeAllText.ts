@@ -1,4 +1,4 @@
-import { formatFixed, formatMoney } from '../../core/format';
+import { formatFixed, formatMoney, isMoneyGain } from '../../core/format';
 import type { CloseAllResult } from '../../providers/closeAllResult';
 
 /** What the trader reads in the close-all dialog. */
@@ -36,7 +36,7 @@ export function summarizeCloseAll(result: CloseAllResult): CloseAllSummary {
       (result.failed >= 1 ? ` — ${result.failed} failed` : ''),
     anyFailed,
     pnlText: result.hasPnl ? `Realized P&L  ${formatMoney(result.pnl)}` : null,
-    pnlPositive: result.pnl >= 0,
+    pnlPositive: isMoneyGain(result.pnl),
   };
 }
 

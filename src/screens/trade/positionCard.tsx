@@ -20,6 +20,7 @@ import {
   TintChip,
   TradeCardFrame,
 } from '../../widgets/tradeDisplay';
+import { takeError } from '../../widgets/tradeErrors';
 import {
   closingPrice,
   commandNotice,
@@ -108,7 +109,7 @@ function PositionCard({ position, trading }: PositionCardProps) {
         labelId={`close-${position.id}`}
         run={async () => {
           const ok = await trading.closePosition(position.id);
-          return commandNotice(ok, trading.error, TradeTexts.positionClosed, TradeTexts.closeFailed);
+          return commandNotice(ok, takeError(trading), TradeTexts.positionClosed, TradeTexts.closeFailed);
         }}
       />
     </TradeCardFrame>

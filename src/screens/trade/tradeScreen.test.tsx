@@ -122,14 +122,16 @@ describe('TradeScreen', () => {
       () => Promise.reject(new TypeError('Failed to fetch')),
       'Network slow — close may not have completed. Pull to refresh to confirm.',
     ],
-  ] as const)('shows %s when a close fails', async (_name, answer, text) => {
-    const { backend } = await renderTradeScreen({ positions: [position('p1')] });
+  ] as const)('shows %s when a close fails, once', async (_name, answer, text) => {
+    const { backend, trading } = await renderTradeScreen({ positions: [position('p1')] });
     backend.route('DELETE /api/positions/p1', answer);
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Close' }));
     fireEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Close Position' }),
     );
     expect(await screen.findByText(text)).toBeTruthy();
+    // shown in the notice, it is not left for the next ticket or dialog to show again
+    expect(trading.error).toBeNull();
   });
 
   it('hides every trading action in a read-only session', async () => {

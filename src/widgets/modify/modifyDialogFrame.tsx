@@ -4,6 +4,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import { useColors } from '../../theme/appTheme';
 import { useActionNotice } from '../../ui/actionNotice';
 import { useShownRef } from '../../ui/dialogSession';
+import { takeError, useFreshTradeError, type TradeErrorHolder } from '../tradeErrors';
 import { ModifyTexts } from './modifyLevels';
 import { BusyButton, DialogErrorBox, DialogTextButton, TradeDialog } from '../../ui/dialogFrame';
 
@@ -16,17 +17,18 @@ export interface ModifySaveFlow {
   reject: (text: string) => void;
   /**
    * Runs the command with the actions disabled; on success closes with the notice, on failure
-   * shows the trading state's text (`failureText()`), or "Modify failed".
+   * shows (and takes) the trading state's text, or "Modify failed".
    */
-  send: (
-    command: () => Promise<boolean>,
-    successText: string,
-    failureText: () => string | null,
-  ) => Promise<void>;
+  send: (command: () => Promise<boolean>, successText: string) => Promise<void>;
 }
 
 /** Saving flag, error box and the dismissed-while-saving rule shared by the modify dialogs. */
-export function useModifySaveFlow(open: boolean, onClose: () => void): ModifySaveFlow {
+export function useModifySaveFlow(
+  open: boolean,
+  onClose: () => void,
+  trading: TradeErrorHolder,
+): ModifySaveFlow {
+  useFreshTradeError(trading);
   const notice = useActionNotice();
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -42,7 +44,7 @@ export function useModifySaveFlow(open: boolean, onClose: () => void): ModifySav
     error,
     dismiss,
     reject: setError,
-    send: async (command, successText, failureText) => {
+    send: async (command, successText) => {
       setSaving(true);
       setError(null);
       const ok = await command();
@@ -52,7 +54,7 @@ export function useModifySaveFlow(open: boolean, onClose: () => void): ModifySav
         dismiss();
         notice('success', successText);
       } else {
-        setError(failureText() ?? ModifyTexts.modifyFailed);
+        setError(takeError(trading) ?? ModifyTexts.modifyFailed);
       }
     },
   };

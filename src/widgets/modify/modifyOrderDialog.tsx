@@ -24,7 +24,7 @@ export function ModifyOrderDialog({ open, onClose, order }: ModifyOrderDialogPro
 
 function OrderDialogBody({ open, onClose, order: given }: ModifyOrderDialogProps) {
   const trading = useProvider(TradingProvider);
-  const flow = useModifySaveFlow(open, onClose);
+  const flow = useModifySaveFlow(open, onClose, trading);
   const [order] = useState(given);
   const [priceText, setPriceText] = useState(() => prefill(order?.price));
   const [slText, setSlText] = useState(() => prefill(order?.sl));
@@ -41,11 +41,7 @@ function OrderDialogBody({ open, onClose, order: given }: ModifyOrderDialogProps
     if ('error' in plan) return flow.reject(plan.error);
     if ('unchanged' in plan) return flow.dismiss();
     const change = plan.change;
-    void flow.send(
-      () => trading.modifyOrder(order.id, change),
-      ModifyTexts.orderUpdated(order),
-      () => trading.error,
-    );
+    void flow.send(() => trading.modifyOrder(order.id, change), ModifyTexts.orderUpdated(order));
   };
 
   return (

@@ -31,6 +31,15 @@ describe('ModifyPositionDialog', () => {
     expect(screen.getByText('Leave a field empty to remove that level.')).toBeTruthy();
   });
 
+  it('opens without the failure of a command made before it', () => {
+    const trading = fakeTrading();
+    trading.error = 'Not connected — cancel not sent. Reconnecting…';
+    openDialog(trading);
+    expect(trading.error).toBeNull();
+    pressSave();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows a wrong-side stop loss and sends nothing', () => {
     const trading = fakeTrading();
     trading.prices.set('EURUSD', tick('EURUSD', 1.1, 1.1002));
@@ -89,6 +98,8 @@ describe('ModifyPositionDialog', () => {
     typeInto('Stop Loss', '1.07');
     pressSave();
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(shown));
+    // taken into the dialog's own box, it is not left for the next ticket or dialog
+    expect(trading.error).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save Changes' }).hasAttribute('disabled')).toBe(false);
   });

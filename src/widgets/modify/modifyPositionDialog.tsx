@@ -24,7 +24,7 @@ export function ModifyPositionDialog({ open, onClose, position }: ModifyPosition
 
 function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDialogProps) {
   const trading = useProvider(TradingProvider);
-  const flow = useModifySaveFlow(open, onClose);
+  const flow = useModifySaveFlow(open, onClose, trading);
   const [position] = useState(given);
   const [slText, setSlText] = useState(() => prefill(position?.sl));
   const [tpText, setTpText] = useState(() => prefill(position?.tp));
@@ -43,7 +43,6 @@ function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDi
     void flow.send(
       () => trading.modifyPosition(position.id, sl, tp, { clearSl, clearTp }),
       ModifyTexts.positionUpdated(symbol),
-      () => trading.error,
     );
   };
 

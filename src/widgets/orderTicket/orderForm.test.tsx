@@ -196,6 +196,34 @@ describe('order ticket form', () => {
     expect(posts).toEqual([]);
   });
 
+  it('drops its refusal once the inputs pass the checks, and keeps it while they fail', async () => {
+    await signIn();
+    renderForm();
+    tick('EURUSD', 1.1, 1.10012);
+    fireEvent.click(screen.getByRole('button', { name: 'Limit' }));
+    fireEvent.click(submitButton());
+    expect(screen.getByRole('alert').textContent).toBe('Enter a valid price for a LIMIT order');
+    type('Stop Loss', '1.0x');
+    expect(screen.getByRole('alert').textContent).toBe('Enter a valid price for a LIMIT order');
+    type('Price', '1.09');
+    expect(screen.getByRole('alert').textContent).toBe('Stop Loss must be a number');
+    type('Stop Loss', '1.08');
+    expect(screen.queryByRole('alert')).toBeNull();
+    type('Take Profit', '1.07');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(posts).toEqual([]);
+  });
+
+  it('opens without the failure of a command made before it', async () => {
+    orderAnswer = { status: 422, body: { error: 'Insufficient margin' } };
+    await signIn();
+    expect(await trading.placeOrder('BUY', 'EURUSD', 'MARKET', 1)).toBe(false);
+    expect(trading.error).toBe('Insufficient margin');
+    renderForm();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(trading.error).toBeNull();
+  });
+
   it('shows the pending-price message for a buy limit above the ask and disables the button', async () => {
     await signIn();
     renderForm();
@@ -235,6 +263,25 @@ describe('order ticket form', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss error' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(trading.error).toBeNull();
+  });
+
+  it('says while offline that its prices are not live and waits for the connection to send', async () => {
+    await signIn();
+    renderForm();
+    tick('EURUSD', 1.1, 1.10012);
+    hub.accepting = false;
+    act(() => hub.last.drop());
+    await waitFor(() => expect(trading.wsConnected).toBe(false));
+    expect(screen.getByTestId('offline-notice').textContent).toBe(
+      'Offline — prices are not live. Reconnecting…',
+    );
+    expect(submitButton().textContent).toBe('Offline — waiting for the connection');
+    expect(submitButton()).toHaveProperty('disabled', true);
+    hub.accepting = true;
+    act(() => trading.handleAppResumed());
+    await waitFor(() => expect(submitButton().textContent).toBe('BUY 0.01 EURUSD'));
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(submitButton()).toHaveProperty('disabled', false);
   });
 
   it('is view only in a read-only session', async () => {

@@ -14,12 +14,13 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { SnackbarContent, useSnackbar } from 'notistack';
-import { formatFixed, formatPrice } from '../../core/format';
+import { formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import type { Account, Instrument, PriceTick } from '../../models/models';
@@ -41,6 +42,7 @@ import {
   _stepStop,
   DEFAULT_LEVERAGE,
   expiryLabel,
+  formatLots,
   expiryRangeOf,
   freeMarginOf,
   isPending,
@@ -58,6 +60,7 @@ import {
 } from './orderTicketRules';
 import { NoticeCard, NoticeMessage } from '../../ui/noticeCard';
 import { sheetContainer } from '../../ui/sheetContainer';
+import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
 
 const NOTICE_MS = 3000;
@@ -103,6 +106,23 @@ function snappedLots(trading: TradingProvider, symbol: string, lots: number): nu
   return _snapLot(lots, min, max, step);
 }
 
+/** What the submit button checks, from the form and the live state. */
+function submissionInputsOf(trading: TradingProvider, symbol: string, form: FormState) {
+  return {
+    side: form.side,
+    type: form.type,
+    symbol,
+    lots: form.lots,
+    limits: lotLimitsOf(instrumentOf(trading, symbol)),
+    priceText: form.price,
+    stopLossText: form.stopLoss,
+    takeProfitText: form.takeProfit,
+    quote: trading.prices.get(symbol) ?? null,
+    digits: trading.digitsFor(symbol),
+    expiry: form.expiry,
+  };
+}
+
 function leverageOf(account: Account | null): number {
   return account ? account.leverage : DEFAULT_LEVERAGE;
 }
@@ -126,7 +146,19 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     submitting: false,
     localError: null,
   }));
-  const patch = useCallback((p: Partial<FormState>) => setForm((f) => ({ ...f, ...p })), []);
+  const shownSymbol = useRef(symbol);
+  // A refusal of the submit button stays only while the inputs still fail its checks.
+  const patch = useCallback(
+    (p: Partial<FormState>) =>
+      setForm((f) => {
+        const next = { ...f, ...p };
+        if (next.localError == null) return next;
+        const check = submissionOf(submissionInputsOf(trading, shownSymbol.current, next));
+        return { ...next, localError: check.ok ? null : check.error };
+      }),
+    [trading],
+  );
+  useFreshTradeError(trading);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -137,7 +169,6 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
   }, []);
 
   // A new symbol clears what was typed for the old one.
-  const shownSymbol = useRef(symbol);
   useEffect(() => {
     if (shownSymbol.current === symbol) return;
     shownSymbol.current = symbol;
@@ -156,22 +187,9 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
   }, [trading]);
 
   const submit = useCallback(async () => {
-    const instrument = instrumentOf(trading, symbol);
-    const result = submissionOf({
-      side: form.side,
-      type: form.type,
-      symbol,
-      lots: form.lots,
-      limits: lotLimitsOf(instrument),
-      priceText: form.price,
-      stopLossText: form.stopLoss,
-      takeProfitText: form.takeProfit,
-      quote: trading.prices.get(symbol) ?? null,
-      digits: trading.digitsFor(symbol),
-      expiry: form.expiry,
-    });
+    const result = submissionOf(submissionInputsOf(trading, symbol, form));
     if (!result.ok) {
-      patch({ localError: result.error });
+      setForm((f) => ({ ...f, localError: result.error }));
       return;
     }
     const r = result.request;
@@ -214,7 +232,7 @@ const PlacedNotice = forwardRef<HTMLDivElement, { text: string }>(function Place
   const t = useTokens();
   return (
     <SnackbarContent ref={ref} role="status">
-      <NoticeCard>
+      <NoticeCard kind="placed">
         <CheckCircleIcon sx={{ color: t.positive, fontSize: 20 }} />
         <NoticeMessage>{text}</NoticeMessage>
       </NoticeCard>
@@ -235,6 +253,8 @@ interface LiveSlice {
   instrument: Instrument | null;
   digits: number;
   readOnly: boolean;
+  /** The live connection is up: the quotes are live and an order can go out. */
+  online: boolean;
   error: string | null;
   snapshotFreeMargin: number;
   rates: InstrumentRates;
@@ -248,6 +268,7 @@ function sameSlice(a: LiveSlice, b: LiveSlice): boolean {
     a.instrument === b.instrument &&
     a.digits === b.digits &&
     a.readOnly === b.readOnly &&
+    a.online === b.online &&
     a.error === b.error &&
     a.snapshotFreeMargin === b.snapshotFreeMargin
   );
@@ -274,6 +295,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
       instrument: instrumentOf(tr, symbol),
       digits: tr.digitsFor(symbol),
       readOnly: tr.readOnly,
+      online: tr.wsConnected,
       error: tr.error,
       snapshotFreeMargin: tr.snapshot.freeMargin,
       rates: ratesOf(tr, symbol),
@@ -311,7 +333,8 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
     freeMarginOf(live.snapshotFreeMargin, account?.freeMargin),
   );
   const shownError = form.localError ?? live.error;
-  const canSubmit = !form.submitting && !live.readOnly && stopError == null && pendingError == null;
+  const canSubmit =
+    !form.submitting && !live.readOnly && live.online && stopError == null && pendingError == null;
 
   const range = expiryRangeOf(clock.now(), form.expiry);
 
@@ -338,6 +361,16 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           onClick={() => patch({ side: 'SELL' })}
         />
       </Box>
+      {!live.online && (
+        <Box
+          role="status"
+          data-testid="offline-notice"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, fontSize: 13, color: t.warning }}
+        >
+          <CloudOffIcon fontSize="small" />
+          <span>{T.offline}</span>
+        </Box>
+      )}
 
       <SectionLabel>{T.type}</SectionLabel>
       <ToggleButtonGroup
@@ -373,19 +406,19 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           label="−"
           aria="Decrease lots"
           disabled={!(lots > limits.min)}
-          onClick={() => patch({ lots: _clampLot(lots - limits.step, limits.min, limits.max) })}
+          onClick={() => patch({ lots: _clampLot(lots - limits.step, limits.min, limits.max, limits.step) })}
         />
         <Box
           data-testid="lots"
           sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700, color: t.textPrimary }}
         >
-          {formatFixed(lots, 2)}
+          {formatLots(lots)}
         </Box>
         <StepButton
           label="+"
           aria="Increase lots"
           disabled={!(lots < limits.max)}
-          onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max) })}
+          onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max, limits.step) })}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
@@ -395,7 +428,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
             <ButtonBase
               key={chip.label}
               aria-pressed={on}
-              onClick={() => patch({ lots: _clampLot(chip.value, limits.min, limits.max) })}
+              onClick={() => patch({ lots: _clampLot(chip.value, limits.min, limits.max, limits.step) })}
               sx={{
                 flex: 1,
                 py: 0.75,
@@ -616,6 +649,8 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Placing order" />
         ) : live.readOnly ? (
           T.viewOnly
+        ) : !live.online ? (
+          T.offlineSubmit
         ) : (
           submitLabel(side, lots, symbol)
         )}

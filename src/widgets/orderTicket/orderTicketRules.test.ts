@@ -3,6 +3,8 @@ import { Instrument, PriceTick } from '../../models/models';
 import {
   _affordabilityWarning,
   _clampLot,
+  formatLots,
+  lotDecimals,
   _costPreview,
   _entryRef,
   _livePendingPriceError,
@@ -37,6 +39,8 @@ describe('lot limits', () => {
 
   const L = lotLimitsOf(limited);
   const U = lotLimitsOf(unlimited);
+  const F = { min: 0.001, max: 10, step: 0.001 };
+  const H = { min: 0.0005, max: 10, step: 0.0005 };
 
   it.each([
     ['limited: chip 0.05 is lifted to the minimum', 0.05, L, 0.1],
@@ -49,8 +53,31 @@ describe('lot limits', () => {
     ['unlimited: − at the minimum', 0.01 - 0.01, U, 0.01],
     ['unlimited: + at 100', 100 + 0.01, U, 100],
     ['unlimited: to 2 decimals, halves away from zero', 0.125, U, 0.13],
-  ])('_clampLot %s', (_name, v, { min, max }, expected) => {
-    expect(_clampLot(v, min, max)).toBe(expected);
+    ['a step of 0.001: + from 0.01', 0.01 + 0.001, F, 0.011],
+    ['a step of 0.001: − from 0.011', 0.011 - 0.001, F, 0.01],
+    ['a step of 0.0005: + from 0.001', 0.001 + 0.0005, H, 0.0015],
+  ])('_clampLot %s', (_name, v, { min, max, step }, expected) => {
+    expect(_clampLot(v, min, max, step)).toBe(expected);
+  });
+
+  it.each([
+    [0.01, 2],
+    [0.1, 2],
+    [1, 2],
+    [0.001, 3],
+    [0.0005, 4],
+    [1e-7, 7],
+  ])('a step of %s has %i lot decimals', (step, decimals) => {
+    expect(lotDecimals(step)).toBe(decimals);
+  });
+
+  it.each([
+    [0.1, '0.10'],
+    [1, '1.00'],
+    [0.011, '0.011'],
+    [0.0015, '0.0015'],
+  ])('lots %s are shown as %s', (lots, text) => {
+    expect(formatLots(lots)).toBe(text);
   });
 
   it.each([
@@ -66,6 +93,8 @@ describe('lot limits', () => {
     ['unlimited: 0.376 goes to 0.38', 0.376, U, 0.38],
     ['unlimited: 0.004 goes to 0.01', 0.004, U, 0.01],
     ['unlimited: 150 goes to 100', 150, U, 100],
+    ['a step of 0.0005: an off-grid 0.0012 goes to 0.001', 0.0012, H, 0.001],
+    ['a step of 0.0005: a half step, 0.00125, goes up to 0.0015', 0.00125, H, 0.0015],
   ])('_snapLot %s', (_name, v, { min, max, step }, expected) => {
     expect(_snapLot(v, min, max, step)).toBe(expected);
   });
@@ -185,6 +214,7 @@ describe('level arrows', () => {
     ['below 0 becomes 0', '0.05', false, eur, 5, '0.00000'],
     ['no quote and empty starts at 0', '', true, null, 5, '0.00000'],
     ['unparsable starts at the mid', 'abc', false, eur, 5, '1.10006'],
+    ['an overflowing value starts at the mid', '1e999', true, eur, 5, '1.10006'],
     ['a fixed 0.1 whatever the instrument', '2000.55', true, null, 2, '2000.65'],
   ] as const)('%s', (_name, text, up, q, digits, expected) => {
     expect(_stepStop(text, up, q, digits)).toBe(expected);
@@ -352,6 +382,14 @@ describe('submission', () => {
     ],
     ['a stop-loss that is no number', { stopLossText: '1.1x' }, 'Stop Loss must be a number'],
     ['a take-profit that is no number', { takeProfitText: '1..2' }, 'Take Profit must be a number'],
+    // these overflow to Infinity, which JSON would send as null
+    ['a take-profit that overflows', { takeProfitText: '1e999' }, 'Take Profit must be a number'],
+    ['a stop-loss that overflows below', { stopLossText: '-1e999' }, 'Stop Loss must be a number'],
+    [
+      'a limit priced beyond any number',
+      { type: 'LIMIT', priceText: '1e999' },
+      'Enter a valid price for a LIMIT order',
+    ],
     ['a market buy stopped at the ask', { stopLossText: '1.10012' }, 'Stop Loss must be below 1.10012'],
     [
       'a sell limit with its profit above the price',

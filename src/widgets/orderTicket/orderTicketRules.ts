@@ -33,6 +33,8 @@ export const OrderTicketTexts = {
   commissionFree: 'Commission-free',
   commissionRoundTurn: 'Commission (round turn)',
   viewOnly: 'View only — trading disabled',
+  offline: 'Offline — prices are not live. Reconnecting…',
+  offlineSubmit: 'Offline — waiting for the connection',
   stopLossNotNumber: 'Stop Loss must be a number',
   takeProfitNotNumber: 'Take Profit must be a number',
 } as const;
@@ -76,16 +78,40 @@ export function contractSizeOf(instrument: Instrument | null | undefined): numbe
   return instrument && instrument.lotSize >= 1 ? instrument.lotSize : DEFAULT_CONTRACT_SIZE;
 }
 
+/** A typed number, or null: "1e999" overflows to Infinity, which no field can mean (it is sent as null). */
+function fieldNumber(text: string): number | null {
+  const value = parseDecimal(text);
+  return value != null && Number.isFinite(value) ? value : null;
+}
+
 function clamp(v: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, v));
 }
 
-/** Lots for the −/+ buttons and the chips: clamped, then to 2 decimals. */
-export function _clampLot(v: number, min: number, max: number): number {
-  return roundHalfAwayFromZero(clamp(v, min, max), 2);
+const MAX_LOT_DECIMALS = 8;
+const WRITTEN_DECIMALS = /^\d+(?:\.(\d+))?(?:e-(\d+))?$/;
+
+/** Decimals a lot step or lot value has as written, at least two: 0.01 → 2, 0.001 → 3, 1 → 2. */
+export function lotDecimals(value: number): number {
+  const m = WRITTEN_DECIMALS.exec(String(Math.abs(value)));
+  const written = m ? (m[1]?.length ?? 0) + Number(m[2] ?? 0) : 2;
+  return Math.min(MAX_LOT_DECIMALS, Math.max(2, written));
 }
 
-/** Lots on the instrument's grid min + n × step, within the limits, to 3 decimals. */
+/** Lots as shown: two decimals, more when the value has them ("0.10", "0.011"). */
+export function formatLots(lots: number): string {
+  return formatFixed(lots, lotDecimals(lots));
+}
+
+/**
+ * Lots for the −/+ buttons and the chips: clamped, then to the step's decimals (at least two),
+ * so that a step of 0.001 still moves the lots.
+ */
+export function _clampLot(v: number, min: number, max: number, step = DEFAULT_LOT_STEP): number {
+  return roundHalfAwayFromZero(clamp(v, min, max), lotDecimals(step));
+}
+
+/** Lots on the instrument's grid min + n × step, within the limits, to 3 decimals (or the step's). */
 export function _snapLot(v: number, min: number, max: number, step: number): number {
   let lots = clamp(v, min, max);
   if (step > 0) {
@@ -94,7 +120,7 @@ export function _snapLot(v: number, min: number, max: number, step: number): num
     const n = roundHalfAwayFromZero(roundHalfAwayFromZero((lots - min) / step, 9), 0);
     lots = clamp(min + n * step, min, max);
   }
-  return roundHalfAwayFromZero(lots, 3);
+  return roundHalfAwayFromZero(lots, Math.max(3, lotDecimals(step)));
 }
 
 export function midOf(quote: PriceTick | null | undefined): number | null {
@@ -113,7 +139,7 @@ export function _entryRef(
   priceText: string,
 ): number | null {
   if (type === 'MARKET') return quote ? (side === 'BUY' ? quote.ask : quote.bid) : null;
-  return parseDecimal(priceText);
+  return fieldNumber(priceText);
 }
 
 /** A level arrow: ±0.1 on a typed value, else the mid price (0 without a quote); never below 0. */
@@ -123,7 +149,7 @@ export function _stepStop(
   quote: PriceTick | null | undefined,
   digits: number,
 ): string {
-  const current = parseDecimal(text);
+  const current = fieldNumber(text);
   const next = current != null ? current + (up ? LEVEL_STEP : -LEVEL_STEP) : (midOf(quote) ?? 0);
   return formatPrice(Math.max(0, next), digits);
 }
@@ -154,7 +180,7 @@ export function _liveStopError(
   digits: number,
 ): string | null {
   if (entry == null) return null;
-  return levelError(side, entry, parseDecimal(stopLossText), parseDecimal(takeProfitText), digits);
+  return levelError(side, entry, fieldNumber(stopLossText), fieldNumber(takeProfitText), digits);
 }
 
 /** Why `price` would fill at once, or null. */
@@ -188,7 +214,7 @@ export function _livePendingPriceError(
   digits: number,
 ): string | null {
   if (type === 'MARKET' || !quote) return null;
-  const price = parseDecimal(priceText);
+  const price = fieldNumber(priceText);
   if (price == null || !(price > 0)) return null;
   return pendingPriceError(side, type, quote, price, digits);
 }
@@ -383,14 +409,14 @@ export function submissionOf(s: SubmissionInputs): Submission {
   const pending = isPending(s.type);
   let price: number | null = null;
   if (pending) {
-    price = parseDecimal(s.priceText);
+    price = fieldNumber(s.priceText);
     if (price == null || !(price > 0)) return fail(`Enter a valid price for a ${s.type} order`);
     const misplaced = s.quote ? pendingPriceError(s.side, s.type, s.quote, price, s.digits) : null;
     if (misplaced) return fail(misplaced);
   }
-  const stopLoss = parseDecimal(s.stopLossText);
+  const stopLoss = fieldNumber(s.stopLossText);
   if (s.stopLossText.trim() !== '' && stopLoss == null) return fail(OrderTicketTexts.stopLossNotNumber);
-  const takeProfit = parseDecimal(s.takeProfitText);
+  const takeProfit = fieldNumber(s.takeProfitText);
   if (s.takeProfitText.trim() !== '' && takeProfit == null) return fail(OrderTicketTexts.takeProfitNotNumber);
   const entry = pending ? price : _entryRef(s.side, s.type, s.quote, '');
   if (entry != null) {
@@ -415,7 +441,7 @@ export function submissionOf(s: SubmissionInputs): Submission {
 
 /** "BUY 0.10 EURUSD" */
 export function submitLabel(side: OrderSide, lots: number, symbol: string): string {
-  return `${side} ${formatFixed(lots, 2)} ${symbol}`;
+  return `${side} ${formatLots(lots)} ${symbol}`;
 }
 
 /** "BUY 0.10 EURUSD · MARKET order placed" */

@@ -29,6 +29,10 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
   const tick = useQuote(trading, symbol);
   const limits = useSelector(trading, (t) => lotLimitsFor(t.instruments, symbol), sameLimits);
   const digits = trading.digitsFor(symbol);
+  // offline the quote is stale: no price is offered and no order goes out
+  const online = useSelector(trading, (t) => t.wsConnected);
+  const priceOf = (value: number | undefined) =>
+    !online ? ChartTradeTexts.offline : value != null ? formatPrice(value, digits) : ChartTradeTexts.noPrice;
   const field = useRef<HTMLInputElement>(null);
   const commit = () => {
     trade.commitLots(limits);
@@ -52,9 +56,9 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
     >
       <SideTile
         label={ChartTradeTexts.sell}
-        price={tick ? formatPrice(tick.bid, digits) : ChartTradeTexts.noPrice}
+        price={priceOf(tick?.bid)}
         color={colors.negative}
-        busy={trade.placing}
+        busy={trade.placing || !online}
         onClick={() => place('SELL')}
       />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
@@ -95,9 +99,9 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
       </Box>
       <SideTile
         label={ChartTradeTexts.buy}
-        price={tick ? formatPrice(tick.ask, digits) : ChartTradeTexts.noPrice}
+        price={priceOf(tick?.ask)}
         color={colors.positive}
-        busy={trade.placing}
+        busy={trade.placing || !online}
         onClick={() => place('BUY')}
       />
     </Box>

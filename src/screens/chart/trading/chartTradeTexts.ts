@@ -5,6 +5,7 @@ export const ChartTradeTexts = {
   buy: 'BUY',
   lots: 'LOTS',
   noPrice: '—',
+  offline: 'Offline',
   orderFailed: 'Order failed',
   updateFailed: 'Update failed',
   horizontalLineHere: 'Horizontal line here',
