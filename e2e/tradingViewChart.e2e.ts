@@ -1,0 +1,122 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TvAssetServer } from '../src/services/tvAssetServer';
+import { brokerHooks } from './brokerHooks';
+import { phonePage, snap } from './harness';
+import { browserForFile, signIn } from './session';
+
+const browser = browserForFile();
+const hostPage = join(process.env.CLIENT_DIST ?? 'dist', 'assets', 'tradingview');
+const work = mkdtempSync(join(tmpdir(), 'tv-library-'));
+let installed: TvAssetServer;
+let bare: TvAssetServer;
+let installedBase: string;
+let bareBase: string;
+/** Every address a frame of the open page went to. */
+let frameUrls: string[] = [];
+
+beforeAll(async () => {
+  // the built host page with the stand-in library dropped in, as a broker would install the real one
+  const folder = join(work, 'tradingview');
+  cpSync(hostPage, folder, { recursive: true });
+  cpSync('e2e/fixtures/chartLibraryStandIn/charting_library', join(folder, 'charting_library'), {
+    recursive: true,
+  });
+  installed = new TvAssetServer(folder);
+  bare = new TvAssetServer(hostPage);
+  [installedBase, bareBase] = await Promise.all([installed.ensureStarted(), bare.ensureStarted()]);
+});
+
+afterAll(async () => {
+  await Promise.all([installed?.close(), bare?.close()]);
+  await brokerHooks.releaseQuote();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Signs in with the asset server at `base` announced (none when null), turns the library chart on and opens the Chart tab. */
+async function openLibraryChart(base: string | null): Promise<Page> {
+  frameUrls = [];
+  const page = await phonePage(browser());
+  page.on('framenavigated', (frame) => frameUrls.push(frame.url()));
+  await page.route('**/chart-library.json', (route) =>
+    base === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ json: { baseUrl: base } }),
+  );
+  await signIn(page);
+  await turnOnLibraryChart(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Chart' }).click();
+  return page;
+}
+
+async function turnOnLibraryChart(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+  const toggle = page.getByRole('switch', { name: 'TradingView chart' });
+  if ((await toggle.count()) > 0) {
+    await toggle.check();
+    return;
+  }
+  // without the Account tab's switch, the stored preference the switch writes
+  await page.evaluate(() => localStorage.setItem('useTradingViewChart', 'true'));
+  await page.reload();
+  await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
+}
+
+describe('TradingView chart', () => {
+  it('shows the library chart in its frame, fed with bars that follow the ticks', async () => {
+    const page = await openLibraryChart(installedBase);
+    try {
+      const frameElement = page.locator('iframe[title="TradingView chart"]');
+      await frameElement.waitFor();
+      expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+      expect(await frameElement.getAttribute('src')).toBe(`${installedBase}index.html`);
+      const frame = page.frameLocator('iframe[title="TradingView chart"]');
+      const caption = frame.getByTestId('stand-in-caption');
+      await expect
+        .poll(async () => (await caption.textContent()) ?? '', { timeout: 20000 })
+        .toMatch(/ · (\d+) bars/);
+      const bars = Number(/ · (\d+) bars/.exec((await caption.textContent()) ?? '')?.[1]);
+      expect(bars).toBeGreaterThan(1);
+      await snap(page, 'tradingview-chart');
+
+      const symbol = /^(\S+) /.exec((await caption.textContent()) ?? '')![1];
+      const { bid, ask } = await brokerHooks.quote(symbol);
+      const pinnedBid = Number((bid * 1.01).toFixed(5));
+      const pinnedAsk = Number((ask * 1.01).toFixed(5));
+      await brokerHooks.setQuote(symbol, pinnedBid, pinnedAsk);
+      const mid = (pinnedBid + pinnedAsk) / 2;
+      const last = frame.getByTestId('stand-in-last');
+      await expect
+        .poll(async () => Number(/close (\S+)/.exec((await last.textContent()) ?? '')?.[1]), {
+          timeout: 15000,
+        })
+        .toBeCloseTo(mid, 8);
+    } finally {
+      await brokerHooks.releaseQuote();
+      await page.context().close();
+    }
+  });
+
+  it('shows the setup notice when the library files are absent', async () => {
+    const page = await openLibraryChart(bareBase);
+    try {
+      await page.getByText('TradingView chart not installed').waitFor({ timeout: 20000 });
+      await page.getByText(/Until then, switch back to the native chart from the Account tab\./).waitFor();
+      expect(await page.locator('iframe[title="TradingView chart"]').count()).toBe(0);
+      await snap(page, 'tradingview-setup-notice');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('loads the page from its own folder, without an origin of its own, when no asset server is announced', async () => {
+    const page = await openLibraryChart(null);
+    try {
+      await page.getByText('TradingView chart not installed').waitFor({ timeout: 20000 });
+      expect(frameUrls).toContain(new URL('/assets/tradingview/index.html', page.url()).href);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
