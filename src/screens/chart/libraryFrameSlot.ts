@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { SeriesRegistry } from '../../models/seriesRegistry';
+import { TradingViewChart } from './libraryFrame/tradingViewChart';
 
 /** What the chart screen hands the library chart bridge. */
 export interface LibraryChartViewProps {
@@ -10,8 +11,5 @@ export interface LibraryChartViewProps {
   registry: SeriesRegistry;
 }
 
-/**
- * The library chart bridge, plugged in here; null until it is built, and then the screen's own
- * view draws even with the library preference on.
- */
-export const LibraryChartView: ComponentType<LibraryChartViewProps> | null = null;
+/** The library chart bridge; null would leave the screen's own view drawing with the preference on. */
+export const LibraryChartView: ComponentType<LibraryChartViewProps> | null = TradingViewChart;
