@@ -290,8 +290,8 @@ describe('live bars', () => {
     return series;
   }
 
-  it('pushes from the last bar of the first history request on', async () => {
-    const { bridge } = booted();
+  /** The library's first history request, answered with the bars up to two minutes before LAST. */
+  async function firstHistoryRequest(bridge: TvChartBridge) {
     ask(bridge, 1, 'getBars', {
       symbol: 'EURUSD',
       resolution: '1',
@@ -300,6 +300,28 @@ describe('live bars', () => {
       firstDataRequest: true,
     });
     await answerOf(1);
+  }
+
+  /** Subscribes "u1" to the loaded series and forgets what was sent so far. */
+  async function subscribedToReadySeries({
+    bridge,
+    registry,
+  }: {
+    bridge: TvChartBridge;
+    registry: SeriesRegistry;
+  }) {
+    const series = await seriesReady(bridge, registry);
+    subscribe(bridge, 'u1');
+    await answerOf(90);
+    batches = [];
+    return series;
+  }
+
+  const tick = (ms: number, price: number) => ticks.add(tickAt(ms, price, price, 'EURUSD'));
+
+  it('pushes from the last bar of the first history request on', async () => {
+    const { bridge } = booted();
+    await firstHistoryRequest(bridge);
     batches = [];
     subscribe(bridge, 'u1');
     await answerOf(90);
@@ -319,13 +341,9 @@ describe('live bars', () => {
   });
 
   it('sends one batch per frame with the updated last bar, however many ticks came', async () => {
-    const { bridge, registry } = booted();
-    await seriesReady(bridge, registry);
-    subscribe(bridge, 'u1');
-    await answerOf(90);
-    batches = [];
-    ticks.add(tickAt(LAST + 1000, 1.3, 1.3, 'EURUSD'));
-    ticks.add(tickAt(LAST + 2000, 1.4, 1.4, 'EURUSD'));
+    await subscribedToReadySeries(booted());
+    tick(LAST + 1000, 1.3);
+    tick(LAST + 2000, 1.4);
     expect(frames.pendingCount).toBe(1);
     expect(batches).toEqual([]);
     frames.flush();
@@ -335,13 +353,9 @@ describe('live bars', () => {
   });
 
   it('sends the changed last bar again with a new one in the same batch', async () => {
-    const { bridge, registry } = booted();
-    await seriesReady(bridge, registry);
-    subscribe(bridge, 'u1');
-    await answerOf(90);
-    batches = [];
-    ticks.add(tickAt(LAST + 1000, 1.3, 1.3, 'EURUSD'));
-    ticks.add(tickAt(LAST + MINUTE + 1000, 1.5, 1.5, 'EURUSD'));
+    await subscribedToReadySeries(booted());
+    tick(LAST + 1000, 1.3);
+    tick(LAST + MINUTE + 1000, 1.5);
     frames.flush();
     expect(barCalls()).toEqual([
       [
@@ -352,11 +366,8 @@ describe('live bars', () => {
   });
 
   it('pushes nothing before boot', async () => {
-    const { bridge, registry } = makeBridge();
-    await seriesReady(bridge, registry);
-    subscribe(bridge, 'u1');
-    await answerOf(90);
-    ticks.add(tickAt(LAST + 1000, 1.3, 1.3, 'EURUSD'));
+    await subscribedToReadySeries(makeBridge());
+    tick(LAST + 1000, 1.3);
     frames.flush();
     expect(barCalls().flat()).toEqual([]);
   });
@@ -364,14 +375,7 @@ describe('live bars', () => {
   it('drops every subscription of a reloaded series, forgets its first request and resets once', async () => {
     const { bridge, registry } = booted();
     const series = await seriesReady(bridge, registry);
-    ask(bridge, 1, 'getBars', {
-      symbol: 'EURUSD',
-      resolution: '1',
-      from: sec(LAST - 5 * MINUTE),
-      to: sec(LAST - 2 * MINUTE + 1000),
-      firstDataRequest: true,
-    });
-    await answerOf(1);
+    await firstHistoryRequest(bridge);
     subscribe(bridge, 'u1', 91);
     subscribe(bridge, 'u2', 92);
     await Promise.all([answerOf(91), answerOf(92)]);
@@ -395,14 +399,14 @@ describe('live bars', () => {
     subscribe(bridge, 'u1', 92);
     await Promise.all([answerOf(91), answerOf(92)]);
     batches = [];
-    ticks.add(tickAt(LAST + 1000, 1.3, 1.3, 'EURUSD'));
+    tick(LAST + 1000, 1.3);
     frames.flush();
     expect(barCalls()).toEqual([[['u1', expect.objectContaining({ close: 1.3 })]]]);
     ask(bridge, 93, 'unsubscribeBars', { uid: 'u1' });
     await answerOf(93);
     expect(series.hasListeners).toBe(false);
     batches = [];
-    ticks.add(tickAt(LAST + 2000, 1.4, 1.4, 'EURUSD'));
+    tick(LAST + 2000, 1.4);
     frames.flush();
     expect(batches).toEqual([]);
   });
