@@ -3,7 +3,7 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { _mime, TvAssetServer } from './tvAssetServer';
+import { _mime, ensureStarted, TvAssetServer } from './tvAssetServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'tv-assets-'));
 const root = join(dir, 'tradingview');
@@ -144,5 +144,14 @@ describe('TvAssetServer', () => {
     await expect(failing.ensureStarted()).rejects.toThrow('EACCES');
     await expect(failing.ensureStarted()).rejects.toThrow('EACCES');
     expect(binds).toBe(1);
+  });
+});
+
+describe('ensureStarted', () => {
+  it('starts one server for the process and refuses a second folder', async () => {
+    const [a, b] = await Promise.all([ensureStarted(root), ensureStarted(`${root}/lib/..`)]);
+    expect(a).toBe(b);
+    expect(a).not.toBe(base);
+    await expect(ensureStarted(dir)).rejects.toThrow(/already serves/);
   });
 });

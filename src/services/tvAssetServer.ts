@@ -69,6 +69,11 @@ export class TvAssetServer {
     this._createServer = deps.createServer ?? createServer;
   }
 
+  /** The folder it serves, as an absolute path. */
+  get root(): string {
+    return this._root;
+  }
+
   /** The base address "http://127.0.0.1:{port}/". */
   ensureStarted(): Promise<string> {
     this._start ??= this._listen();
@@ -125,8 +130,11 @@ export class TvAssetServer {
 
 let shared: TvAssetServer | null = null;
 
-/** The process's one asset server; the first call fixes its folder. */
+/** The process's one asset server: the first call fixes its folder, and a call naming another fails. */
 export function ensureStarted(root: string): Promise<string> {
   shared ??= new TvAssetServer(root);
+  if (shared.root !== resolve(root)) {
+    return Promise.reject(new Error(`The chart-library server already serves ${shared.root}`));
+  }
   return shared.ensureStarted();
 }
