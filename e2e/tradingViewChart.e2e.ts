@@ -12,9 +12,7 @@ const browser = browserForFile();
 const hostPage = join(process.env.CLIENT_DIST ?? 'dist', 'assets', 'tradingview');
 const work = mkdtempSync(join(tmpdir(), 'tv-library-'));
 let installed: TvAssetServer;
-let bare: TvAssetServer;
 let installedBase: string;
-let bareBase: string;
 /** Every address a frame of the open page went to. */
 let frameUrls: string[] = [];
 
@@ -26,24 +24,29 @@ beforeAll(async () => {
     recursive: true,
   });
   installed = new TvAssetServer(folder);
-  bare = new TvAssetServer(hostPage);
-  [installedBase, bareBase] = await Promise.all([installed.ensureStarted(), bare.ensureStarted()]);
+  installedBase = await installed.ensureStarted();
 });
 
 afterAll(async () => {
-  await Promise.all([installed?.close(), bare?.close()]);
+  await installed?.close();
   await brokerHooks.releaseQuote();
   rmSync(work, { recursive: true, force: true });
 });
 
-/** Signs in with the asset server at `base` announced (none when null), turns the library chart on and opens the Chart tab. */
-async function openLibraryChart(base: string | null): Promise<Page> {
+/**
+ * Signs in, turns the library chart on and opens the Chart tab. `announced` replaces the asset
+ * server the broker names (none at all for null); left out, the broker's own is used.
+ */
+async function openLibraryChart(announced?: string | null): Promise<Page> {
   frameUrls = [];
   const page = await phonePage(browser());
   page.on('framenavigated', (frame) => frameUrls.push(frame.url()));
-  await page.route('**/chart-library.json', (route) =>
-    base === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ json: { baseUrl: base } }),
-  );
+  if (announced !== undefined)
+    await page.route('**/chart-library.json', (route) =>
+      announced === null
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fulfill({ json: { baseUrl: announced } }),
+    );
   await signIn(page);
   await turnOnLibraryChart(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Chart' }).click();
@@ -99,11 +102,15 @@ describe('TradingView chart', () => {
   });
 
   it('shows the setup notice when the library files are absent', async () => {
-    const page = await openLibraryChart(bareBase);
+    const page = await openLibraryChart();
     try {
       await page.getByText('TradingView chart not installed').waitFor({ timeout: 20000 });
       await page.getByText(/Until then, switch back to the native chart from the Account tab\./).waitFor();
       expect(await page.locator('iframe[title="TradingView chart"]').count()).toBe(0);
+      // the page came from the asset server the broker runs, not from the client's origin
+      const hostPages = frameUrls.filter((u) => u.endsWith('/index.html'));
+      expect(hostPages).toHaveLength(1);
+      expect(new URL(hostPages[0]).origin).not.toBe(new URL(page.url()).origin);
       await snap(page, 'tradingview-setup-notice');
     } finally {
       await page.context().close();
