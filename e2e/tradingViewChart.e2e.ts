@@ -67,7 +67,7 @@ async function turnOnLibraryChart(page: Page): Promise<void> {
 }
 
 describe('TradingView chart', () => {
-  it('shows the library chart in its frame, fed with bars that follow the ticks', async () => {
+  it('shows the library chart in its frame, fed with bars that follow the ticks and the chosen symbol', async () => {
     const page = await openLibraryChart(installedBase);
     try {
       const frameElement = page.locator('iframe[title="TradingView chart"]');
@@ -95,6 +95,18 @@ describe('TradingView chart', () => {
           timeout: 15000,
         })
         .toBeCloseTo(mid, 8);
+
+      // another symbol goes to the same chart, which loads its bars
+      const other = symbol === 'USDJPY' ? 'EURUSD' : 'USDJPY';
+      await page.getByRole('button', { name: symbol, exact: true }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: new RegExp(other) })
+        .click();
+      await expect
+        .poll(async () => (await caption.textContent()) ?? '', { timeout: 20000 })
+        .toMatch(new RegExp(`^${other} 1 · \\d+ bars`));
+      expect(await frameElement.getAttribute('src')).toBe(`${installedBase}index.html`);
     } finally {
       await brokerHooks.releaseQuote();
       await page.context().close();
