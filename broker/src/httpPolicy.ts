@@ -15,6 +15,9 @@ export function servedOrigins(host: string, port: number): string[] {
   return hosts.map((h) => `http://${h}:${port}`);
 }
 
+/** The chart-library folder of the built client, which the client shows in a frame. */
+const CHART_LIBRARY_FOLDER = '/assets/tradingview/';
+
 export function registerHttpPolicy(
   app: FastifyInstance,
   opts: {
@@ -27,14 +30,18 @@ export function registerHttpPolicy(
 ): void {
   let policyFor: readonly string[] | undefined;
   let policy = '';
-  const securityPolicy = () => {
+  let framedPolicy = '';
+  /** The page policy; the chart-library folder may be framed by the client of the same origin. */
+  const securityPolicy = (framedByClient: boolean) => {
     const origins = opts.origins();
     if (policyFor !== origins) {
       policyFor = origins;
       const sockets = origins.map((o) => o.replace(/^http/, 'ws'));
-      policy = contentSecurityPolicy({ connectSrc: [...origins, ...sockets], frameAncestors: ["'none'"] });
+      const connectSrc = [...origins, ...sockets];
+      policy = contentSecurityPolicy({ connectSrc, frameAncestors: ["'none'"] });
+      framedPolicy = contentSecurityPolicy({ connectSrc, frameAncestors: ["'self'"] });
     }
-    return policy;
+    return framedByClient ? framedPolicy : policy;
   };
   const allowed = (origin: string | undefined) => origin !== undefined && opts.origins().includes(origin);
 
@@ -53,9 +60,12 @@ export function registerHttpPolicy(
     // The broker's own time, so a moved test clock shows in the client's server clock too.
     reply.header('Date', new Date(opts.now()).toUTCString());
     reply.header('Access-Control-Expose-Headers', 'Date');
-    reply.header('Content-Security-Policy', securityPolicy());
+    const path = request.url.split('?')[0];
+    // a path that climbs out of the folder keeps the strict answer
+    const framedByClient = path.startsWith(CHART_LIBRARY_FOLDER) && !/\.\.|%2e/i.test(path);
+    reply.header('Content-Security-Policy', securityPolicy(framedByClient));
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Frame-Options', framedByClient ? 'SAMEORIGIN' : 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
     const origin = request.headers.origin;
     if (allowed(origin)) {
@@ -68,7 +78,6 @@ export function registerHttpPolicy(
     if (request.method === 'OPTIONS') {
       return reply.code(allowed(origin) ? 204 : 403).send();
     }
-    const path = request.url.split('?')[0];
     // WebSocket faults are played by the socket route, after the upgrade.
     const fault = path === '/ws' ? undefined : opts.hooks?.takeFault(request.method, path);
     if (fault) {

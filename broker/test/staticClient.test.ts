@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, HASHED), bundle);
+  mkdirSync(join(dir, 'assets', 'tradingview'));
+  writeFileSync(join(dir, 'assets', 'tradingview', 'index.html'), '<!doctype html><title>chart host</title>');
   broker = await startTestBroker({ staticDir: dir });
 });
 afterAll(async () => {
@@ -80,6 +82,23 @@ describe('serving the built client', () => {
       expect(connect.every((s) => s === "'self'" || s.endsWith(`:${broker.port}`))).toBe(true);
     },
   );
+
+  it('lets only the client of the same origin frame its chart-library folder', async () => {
+    const framed = await get('/assets/tradingview/index.html');
+    expect(framed.body.toString()).toContain('chart host');
+    expect(directives(String(framed.headers['content-security-policy'])).get('frame-ancestors')).toEqual([
+      "'self'",
+    ]);
+    expect(framed.headers['x-frame-options']).toBe('SAMEORIGIN');
+    for (const path of ['/', '/assets/tradingview/%2e%2e/%2e%2e/index.html', '/assets/tradingviewer']) {
+      const strict = await get(path);
+      expect(
+        directives(String(strict.headers['content-security-policy'])).get('frame-ancestors'),
+        path,
+      ).toEqual(["'none'"]);
+      expect(strict.headers['x-frame-options'], path).toBe('DENY');
+    }
+  });
 
   it('revalidates index.html and caches a hashed asset for a year', async () => {
     for (const path of ['/', '/index.html', '/chart/EURUSD'])
