@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import { useSelector } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
@@ -60,7 +60,10 @@ export function TradingViewChart(props: TradingViewChartProps) {
   }, [registry, trading]);
 
   const missing = useSelector(bridge ?? IDLE, (b) => b instanceof TvChartBridge && b.libraryMissing);
-  const placement = base === null ? null : tvFramePlacement(base, window.location.origin);
+  const placement = useMemo(
+    () => (base === null ? null : tvFramePlacement(base, window.location.origin)),
+    [base],
+  );
 
   useEffect(() => {
     const frame = frameRef.current?.contentWindow;
@@ -77,7 +80,7 @@ export function TradingViewChart(props: TradingViewChartProps) {
       channel.close();
       if (channelRef.current === channel) channelRef.current = null;
     };
-  }, [bridge, placement?.src, placement?.origin, missing]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [bridge, placement, missing]);
 
   useEffect(() => bridge?.setSymbol(props.symbol), [bridge, props.symbol]);
   useEffect(() => bridge?.setDark(props.dark), [bridge, props.dark]);
