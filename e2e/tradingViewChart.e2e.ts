@@ -56,14 +56,8 @@ async function openLibraryChart(announced?: string | null): Promise<Page> {
 async function turnOnLibraryChart(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
   const toggle = page.getByRole('switch', { name: 'TradingView chart' });
-  if ((await toggle.count()) > 0) {
-    await toggle.check();
-    return;
-  }
-  // without the Account tab's switch, the stored preference the switch writes
-  await page.evaluate(() => localStorage.setItem('useTradingViewChart', 'true'));
-  await page.reload();
-  await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
+  await toggle.check();
+  expect(await toggle.isChecked()).toBe(true);
 }
 
 describe('TradingView chart', () => {
