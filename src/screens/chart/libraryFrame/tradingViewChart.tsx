@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import { useSelector } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
@@ -65,7 +65,8 @@ export function TradingViewChart(props: TradingViewChartProps) {
     [base],
   );
 
-  useEffect(() => {
+  // at commit, before the frame's page can run and post its first message
+  useLayoutEffect(() => {
     const frame = frameRef.current?.contentWindow;
     if (!bridge || !placement || missing || !frame) return;
     const channel = new FrameChannel({
