@@ -61,7 +61,7 @@ async function turnOnLibraryChart(page: Page): Promise<void> {
 }
 
 describe('TradingView chart', () => {
-  it('shows the library chart in its frame, fed with bars that follow the ticks and the chosen symbol', async () => {
+  it('shows the library chart in its frame, fed with bars that follow the ticks, the chosen symbol and the theme', async () => {
     const page = await openLibraryChart(installedBase);
     try {
       const frameElement = page.locator('iframe[title="TradingView chart"]');
@@ -100,6 +100,17 @@ describe('TradingView chart', () => {
       await expect
         .poll(async () => (await caption.textContent()) ?? '', { timeout: 20000 })
         .toMatch(new RegExp(`^${other} 1 · \\d+ bars`));
+      expect(await frameElement.getAttribute('src')).toBe(`${installedBase}index.html`);
+
+      // the app's theme reaches the chart in place: Auto (light here) → Light → Dark
+      expect(await caption.textContent()).toMatch(/theme light$/);
+      await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+      const themePill = page.getByRole('button', { name: /^Theme:/ });
+      await themePill.click();
+      await themePill.click();
+      await page.getByRole('navigation').getByRole('button', { name: 'Chart' }).click();
+      await expect.poll(async () => (await caption.textContent()) ?? '').toMatch(/theme dark$/);
+      await snap(page, 'tradingview-chart-dark');
       expect(await frameElement.getAttribute('src')).toBe(`${installedBase}index.html`);
     } finally {
       await brokerHooks.releaseQuote();
