@@ -14,10 +14,10 @@ export interface AnimatedPriceProps {
   size?: number;
 }
 
+// plain inline text: the parts share a baseline without a flex layout per new price
 const base: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'baseline',
-  justifyContent: 'flex-end',
+  display: 'inline-block',
+  textAlign: 'right',
   whiteSpace: 'nowrap',
   fontVariantNumeric: 'tabular-nums',
   lineHeight: 1.1,
@@ -55,10 +55,14 @@ function priceLook(text: string, size: number): PriceLook {
   };
 }
 
+/** The fading is a see-through text colour, not `opacity`, which would paint each part as a layer of its own. */
+const fadedColor = (opacity: number) =>
+  opacity === 1 ? 'inherit' : `color-mix(in srgb, currentColor ${Math.round(opacity * 100)}%, transparent)`;
+
 const partStyle = ({ fontSize, fontWeight, opacity, letterSpacing }: PartLook): CSSProperties => ({
   fontSize,
   fontWeight,
-  opacity,
+  color: fadedColor(opacity),
   letterSpacing,
 });
 
@@ -87,7 +91,7 @@ function paintPart(el: HTMLElement, part: PartLook, hidden: boolean): void {
   const s = el.style;
   s.fontSize = `${part.fontSize}px`;
   s.fontWeight = String(part.fontWeight);
-  s.opacity = String(part.opacity);
+  s.color = fadedColor(part.opacity);
   s.letterSpacing = part.letterSpacing;
   if (hidden) el.setAttribute('aria-hidden', 'true');
   else el.removeAttribute('aria-hidden');

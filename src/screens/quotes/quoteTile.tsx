@@ -244,7 +244,7 @@ const S = {
   // a fixed box: a new price lays out only its own cell
   price: {
     width: QuoteColumns.price,
-    alignSelf: 'stretch',
+    height: QUOTE_ROW_HEIGHT - 1,
     flexShrink: 0,
     display: 'flex',
     alignItems: 'center',
