@@ -454,6 +454,32 @@ describe('quotes', () => {
     expect(announcements).toBe(before + 1);
   });
 
+  it('wakes the watchers of the symbols quoted in a frame once, before the announcement', () => {
+    const calls: string[] = [];
+    const note = (name: string) => () => calls.push(`${name}@${announcements}`);
+    provider.watchQuote('EURUSD', note('EURUSD'));
+    const stopJpy = provider.watchQuote('USDJPY', note('USDJPY'));
+    provider.watchQuote(null, note('any'));
+    const before = announcements;
+    hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.1, ask: 1.2 });
+    hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.3, ask: 1.4 });
+    expect(calls).toEqual([]);
+    frames.flush();
+    expect(calls).toEqual([`EURUSD@${before}`, `any@${before}`]);
+    expect(announcements).toBe(before + 1);
+
+    calls.length = 0;
+    stopJpy();
+    hub.push('PRICE_TICK', { symbol: 'USDJPY', bid: 150, ask: 150.02 });
+    frames.flush();
+    expect(calls).toEqual([`any@${before + 1}`]);
+
+    // signing out empties the quotes, which every watcher is told at once
+    calls.length = 0;
+    provider.updateAuth(null);
+    expect(calls.sort()).toEqual([`EURUSD@${before + 2}`, `any@${before + 2}`].sort());
+  });
+
   it('applies the object elements of a snapshot and ignores one whose data is not a list', () => {
     const before = announcements;
     hub.push('PRICE_SNAPSHOT', { symbol: 'EURUSD', bid: 1 });

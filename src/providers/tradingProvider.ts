@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { toAccountCurrency } from '../models/accountCurrency';
+import { KeyedListeners } from '../core/keyedListeners';
 import { AccountSnapshot, Instrument, Order, Position, PriceTick } from '../models/models';
 import { debugLog } from '../platform/debugLog';
 import { developerLog } from '../platform/developerLog';
@@ -142,6 +143,7 @@ export class TradingProvider extends ChangeNotifier {
   private readonly _pendingOrderCmds = new Map<string, PendingOrderCmd>();
 
   private readonly _ticks = new BroadcastStream<PriceTick>({ name: '[TradingProvider] ticks' });
+  private readonly _quoteWatchers = new KeyedListeners<string>();
   private readonly _events = new BroadcastStream<TradeEvent>({
     async: true,
     name: '[TradingProvider] events',
@@ -208,6 +210,15 @@ export class TradingProvider extends ChangeNotifier {
   get ticks(): Stream<PriceTick> {
     return this._ticks;
   }
+  /**
+   * Calls `listener` in the frame after `symbol`'s quote changed (null: after any quote changed),
+   * just before the frame's announcement; returns the unsubscribe. Lets a price cell follow one
+   * symbol without being rebuilt.
+   */
+  watchQuote(symbol: string | null, listener: () => void): () => void {
+    if (this.disposed) return () => {};
+    return this._quoteWatchers.listen(symbol, listener);
+  }
   /** Margin calls and closed positions, delivered after the current step. */
   get events(): Stream<TradeEvent> {
     return this._events;
@@ -231,6 +242,8 @@ export class TradingProvider extends ChangeNotifier {
       this._ws.disconnect();
       this._prices.clear();
       this._prevPrices.clear();
+      this._quoteWatchers.markAll();
+      this._quoteWatchers.flush();
       this._wsConnected = false;
     } else {
       this._connectWs();
@@ -519,6 +532,7 @@ export class TradingProvider extends ChangeNotifier {
     const symbol = tick.symbol;
     this._prevPrices.set(symbol, this._prices.get(symbol) ?? tick);
     this._prices.set(symbol, tick);
+    this._quoteWatchers.mark(symbol);
     this._ticks.add(tick);
   }
 
@@ -531,6 +545,8 @@ export class TradingProvider extends ChangeNotifier {
 
   private readonly _onPriceFrame = (): void => {
     this._priceNotifyScheduled = false;
+    if (this.disposed) return;
+    this._quoteWatchers.flush();
     this._safeNotify();
   };
 
@@ -833,6 +849,7 @@ export class TradingProvider extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     super.dispose();
+    this._quoteWatchers.clear();
     this._ticks.close();
     this._failAllOrderCmds();
     this._events.close();

@@ -33,6 +33,7 @@ import { useTradeNoticeQueue } from './tradeNoticeView';
 import { useLongPress } from '../ui/useLongPress';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { LoginMode } from '../providers/authProvider';
+import { PageVisibility } from '../ui/pageVisibility';
 
 export const ShellTexts = {
   tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
@@ -119,11 +120,13 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
               flexDirection: 'column',
             }}
           >
-            {index === TAB_CHART ? (
-              <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
-            ) : (
-              pages[index]
-            )}
+            <PageVisibility visible={index === tab}>
+              {index === TAB_CHART ? (
+                <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
+              ) : (
+                pages[index]
+              )}
+            </PageVisibility>
           </Box>
         ))}
       </Box>

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { formatFixed } from '../core/format';
 import type { PriceTick } from '../models/models';
 import { useTokens } from '../theme/appTheme';
@@ -7,11 +8,23 @@ export function spreadText(quote: PriceTick | undefined, digits: number): string
   return quote ? formatFixed(quote.spreadPoints(digits), 1) : '--';
 }
 
-/** Small badge with the spread in points, "--" without a quote. */
-export function SpreadBadge({ quote, digits }: { quote: PriceTick | undefined; digits: number }) {
+/**
+ * Small badge with the spread in points, "--" without a quote. Without `digits` it is left empty
+ * for its owner to write `spreadText` into (through `ref`).
+ */
+export function SpreadBadge({
+  quote,
+  digits,
+  ref,
+}: {
+  quote?: PriceTick;
+  digits?: number;
+  ref?: Ref<HTMLSpanElement>;
+}) {
   const t = useTokens();
   return (
     <span
+      ref={ref}
       aria-label="spread"
       style={{
         flexShrink: 0,
@@ -26,7 +39,7 @@ export function SpreadBadge({ quote, digits }: { quote: PriceTick | undefined; d
         fontVariantNumeric: 'tabular-nums',
       }}
     >
-      {spreadText(quote, digits)}
+      {digits == null ? null : spreadText(quote, digits)}
     </span>
   );
 }

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { cssColor, type TokenName } from '../theme/appColors';
+import { cssColor, type AppColors, type TokenName } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { MONO_FONT } from '../ui/monoFont';
 import type { PriceChipData } from './positionChips';
@@ -144,45 +144,79 @@ export function TintChip({
   );
 }
 
+const pillColours = (tone: TokenName, colors: AppColors) => ({
+  background: cssColor(colors[tone], TINT),
+  color: colors.css[tone],
+});
+
 /** A signed money amount in a rounded pill: monospace, in its colour on its tint. */
 export function PnlPill({
   tone,
   children,
   size = 13,
+  ref,
 }: {
   tone: TokenName;
   children: ReactNode;
   size?: number;
+  ref?: Ref<HTMLSpanElement>;
 }) {
   const colors = useColors();
   return (
-    <Box
-      component="span"
+    <span
+      ref={ref}
       data-tone={tone}
-      sx={{
+      style={{
         display: 'inline-flex',
-        px: '8px',
-        py: '3px',
-        borderRadius: '8px',
-        bgcolor: cssColor(colors[tone], TINT),
-        color: colors.css[tone],
+        padding: '3px 8px',
+        borderRadius: 8,
         fontFamily: MONO_FONT,
         fontSize: size,
         fontWeight: 700,
         whiteSpace: 'nowrap',
+        ...pillColours(tone, colors),
       }}
     >
       {children}
-    </Box>
+    </span>
   );
 }
 
+/** Rewrites a drawn `PnlPill` in place (live figures), without React. */
+export function paintPnlPill(pill: HTMLElement, tone: TokenName, text: string, colors: AppColors): void {
+  if (pill.textContent !== text) pill.textContent = text;
+  if (pill.dataset.tone === tone && pill.dataset.theme === colors.css[tone]) return;
+  pill.dataset.tone = tone;
+  pill.dataset.theme = colors.css[tone];
+  Object.assign(pill.style, pillColours(tone, colors));
+}
+
 /** The vertical colour bar at the left of a trade card. */
-export function Stripe({ tone, height }: { tone: TokenName; height: number }) {
+export function Stripe({
+  tone,
+  height,
+  ref,
+}: {
+  tone: TokenName;
+  height: number;
+  ref?: Ref<HTMLDivElement>;
+}) {
   const c = useColors().css;
   return (
-    <Box data-stripe={tone} sx={{ flex: 'none', width: 3, height, borderRadius: '2px', bgcolor: c[tone] }} />
+    <div
+      ref={ref}
+      data-stripe={tone}
+      style={{ flex: 'none', width: 3, height, borderRadius: 2, background: c[tone] }}
+    />
   );
+}
+
+/** Recolours a drawn `Stripe` in place, without React. */
+export function paintStripe(stripe: HTMLElement, tone: TokenName, colors: AppColors): void {
+  if (stripe.dataset.stripe === tone && stripe.dataset.theme === colors.css[tone]) return;
+  stripe.dataset.stripe = tone;
+  stripe.dataset.theme = colors.css[tone];
+  stripe.style.background = colors.css[tone];
 }
 
 /** The frame of a position or order card. */

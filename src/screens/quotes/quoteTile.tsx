@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import DragIndicator from '@mui/icons-material/DragIndicator';
@@ -10,12 +10,13 @@ import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { _symbolPnl } from './watchlistState';
 import { cssColor, type CssTokens } from '../../theme/appColors';
-import { useColors, useTokens } from '../../theme/appTheme';
-import { AnimatedPrice } from '../../ui/animatedPrice';
+import { useColors } from '../../theme/appTheme';
+import { LivePrice, paintPrice } from '../../ui/animatedPrice';
 import { quoteDirections, type Direction } from './quoteDirections';
-import { SpreadBadge } from '../../widgets/spreadBadge';
-import { StatusDot } from '../../ui/statusDot';
-import { useIsSelected, usePrevQuote, useQuote } from '../../widgets/useQuote';
+import { SpreadBadge, spreadText } from '../../widgets/spreadBadge';
+import { LiveStatusDot, paintStatusDot } from '../../ui/statusDot';
+import { useLiveWriter } from '../../ui/useLiveWriter';
+import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 
 export const QUOTE_ROW_HEIGHT = 60;
 /** Widths shared by the rows and the column headings. */
@@ -117,7 +118,11 @@ export const QuoteTile = memo(function QuoteTile({
   );
 });
 
-/** The part of a row that changes with its quote: dot, arrow, spread, profit and prices. */
+/**
+ * The part of a row that changes with its quote: dot, arrow, spread, profit and prices. It is
+ * rendered once and then written in place each frame its symbol's quote changed, so a quote
+ * costs no React render; it renders again only when the row gains or loses a profit line.
+ */
 const QuoteTileLive = memo(function QuoteTileLive({
   trading,
   instrument,
@@ -128,34 +133,43 @@ const QuoteTileLive = memo(function QuoteTileLive({
   selected: boolean;
 }) {
   const { symbol, digits } = instrument;
-  const quote = useQuote(trading, symbol);
-  const prev = usePrevQuote(trading, symbol);
-  const pnl = useSelector(trading, (tp) => _symbolPnl(tp, instrument));
-  const t = useTokens();
-  const dir = quoteDirections(quote, prev);
-  const pnlText = pnl == null ? null : formatMoney(pnl);
+  const hasPnl = useSelector(trading, (tp) => _symbolPnl(tp, instrument) != null);
+  const colors = useColors();
+  const t = colors.css;
+  const dot = useRef<HTMLSpanElement>(null);
+  const arrow = useRef<HTMLSpanElement>(null);
+  const spread = useRef<HTMLSpanElement>(null);
+  const pnl = useRef<HTMLSpanElement>(null);
+  const bid = useRef<HTMLSpanElement>(null);
+  const ask = useRef<HTMLSpanElement>(null);
+  useLiveWriter(useQuoteSource(trading, symbol), () => {
+    const quote = trading.prices.get(symbol);
+    const dir = quoteDirections(quote, trading.prevPrices.get(symbol));
+    paintStatusDot(dot.current!, quote != null, colors);
+    paintArrow(arrow.current!, dir.mid, t);
+    writeText(spread.current!, spreadText(quote, digits));
+    if (pnl.current) {
+      const pnlText = formatMoney(_symbolPnl(trading, instrument) ?? 0);
+      writeText(pnl.current, `P/L ${pnlText}`);
+      pnl.current.style.color = pnlText.startsWith('+') ? t.positive : t.negative;
+    }
+    const noQuote = QuoteTileTexts.noQuote;
+    paintPrice(bid.current!, quote ? formatPrice(quote.bid, digits) : noQuote, directionColor(dir.bid, t));
+    paintPrice(ask.current!, quote ? formatPrice(quote.ask, digits) : noQuote, directionColor(dir.ask, t));
+  });
   return (
     <>
       <span style={S.dotCell}>
-        <StatusDot live={quote != null} />
+        <LiveStatusDot ref={dot} />
       </span>
       <div style={S.symbolColumn}>
         <div style={S.symbolLine}>
           <span style={{ ...S.symbol, color: selected ? t.accent : t.textPrimary }}>{symbol}</span>
-          <DirectionArrow dir={dir.mid} t={t} />
-          <SpreadBadge quote={quote} digits={digits} />
+          <DirectionArrow ref={arrow} />
+          <SpreadBadge ref={spread} />
         </div>
-        {pnlText != null ? (
-          <span
-            data-testid="row-pnl"
-            style={{
-              ...S.caption,
-              fontWeight: 600,
-              color: pnlText.startsWith('+') ? t.positive : t.negative,
-            }}
-          >
-            {`P/L ${pnlText}`}
-          </span>
+        {hasPnl ? (
+          <span ref={pnl} data-testid="row-pnl" style={{ ...S.caption, fontWeight: 600 }} />
         ) : (
           <span style={{ ...S.caption, color: t.textSecondary }}>
             {`${instrument.baseCurrency}/${instrument.quoteCurrency}`}
@@ -163,16 +177,10 @@ const QuoteTileLive = memo(function QuoteTileLive({
         )}
       </div>
       <div data-testid="bid" style={S.price}>
-        <AnimatedPrice
-          text={quote ? formatPrice(quote.bid, digits) : QuoteTileTexts.noQuote}
-          color={directionColor(dir.bid, t)}
-        />
+        <LivePrice ref={bid} />
       </div>
       <div data-testid="ask" style={S.price}>
-        <AnimatedPrice
-          text={quote ? formatPrice(quote.ask, digits) : QuoteTileTexts.noQuote}
-          color={directionColor(dir.ask, t)}
-        />
+        <LivePrice ref={ask} />
       </div>
     </>
   );
@@ -181,20 +189,41 @@ const QuoteTileLive = memo(function QuoteTileLive({
 const directionColor = (d: Direction, t: CssTokens) =>
   d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;
 
-/** Up or down triangle after the symbol; a dash when the mid price did not move. */
-function DirectionArrow({ dir, t }: { dir: Direction; t: CssTokens }) {
-  if (dir === 0) {
-    return (
-      <span aria-label="unchanged" style={{ ...S.arrow, color: t.textMuted, fontSize: 13 }}>
-        –
-      </span>
-    );
-  }
+function writeText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+/** Up or down triangle after the symbol, a dash when the mid price did not move; drawn by `paintArrow`. */
+function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   return (
-    <svg aria-label={dir > 0 ? 'up' : 'down'} width={14} height={14} viewBox="0 0 24 24" style={S.arrow}>
-      <path d={dir > 0 ? 'M6 15l6-7 6 7z' : 'M6 9l6 7 6-7z'} fill={dir > 0 ? t.positive : t.negative} />
-    </svg>
+    <span ref={ref} style={S.arrow}>
+      <svg width={14} height={14} viewBox="0 0 24 24">
+        <path />
+      </svg>
+      <span style={{ fontSize: 13 }}>–</span>
+    </span>
   );
+}
+
+const ARROW_PATHS = { up: 'M6 15l6-7 6 7z', down: 'M6 9l6 7 6-7z' } as const;
+
+function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
+  const label = dir > 0 ? 'up' : dir < 0 ? 'down' : 'unchanged';
+  const colour = dir > 0 ? t.positive : dir < 0 ? t.negative : t.textMuted;
+  const key = `${label} ${colour}`;
+  if (el.dataset.drawn === key) return;
+  el.dataset.drawn = key;
+  el.setAttribute('aria-label', label);
+  const svg = el.firstElementChild as SVGElement;
+  const dash = svg.nextElementSibling as HTMLElement;
+  svg.style.display = dir === 0 ? 'none' : '';
+  dash.style.display = dir === 0 ? '' : 'none';
+  if (dir === 0) dash.style.color = colour;
+  else {
+    const path = svg.firstElementChild!;
+    path.setAttribute('d', dir > 0 ? ARROW_PATHS.up : ARROW_PATHS.down);
+    path.setAttribute('fill', colour);
+  }
 }
 
 /** Fixed styles of the live part, made once. */
@@ -212,7 +241,16 @@ const S = {
   },
   arrow: { flexShrink: 0, display: 'inline-flex', justifyContent: 'center', width: 14 },
   caption: { fontSize: 11.5, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
-  price: { width: QuoteColumns.price, flexShrink: 0, display: 'flex', justifyContent: 'flex-end' },
+  // a fixed box: a new price lays out only its own cell
+  price: {
+    width: QuoteColumns.price,
+    height: QUOTE_ROW_HEIGHT - 1,
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    contain: 'strict',
+  },
   handle: {
     width: QuoteColumns.handle,
     alignSelf: 'stretch',

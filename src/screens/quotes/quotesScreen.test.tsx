@@ -94,29 +94,56 @@ const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"
 const visibleSymbols = () =>
   [...document.querySelectorAll('[role="listitem"] [data-symbol]')].map((e) => e.getAttribute('data-symbol'));
 
+/** The symbols of the rows whose elements were written while `work` ran. */
+async function rowsWrittenDuring(work: () => Promise<void>): Promise<Set<string>> {
+  const records: MutationRecord[] = [];
+  const observer = new MutationObserver((list) => records.push(...list));
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  await work();
+  // the records of the work are delivered after its task
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  records.push(...observer.takeRecords());
+  observer.disconnect();
+  const written = new Set<string>();
+  for (const record of records) {
+    const node = record.target instanceof Element ? record.target : record.target.parentElement;
+    written.add(node?.closest('[data-symbol]')?.getAttribute('data-symbol') ?? '(outside the rows)');
+  }
+  return written;
+}
+
 describe('row re-rendering', () => {
-  it('a tick for one symbol re-renders only that row; a selection change only the two rows involved', async () => {
+  it('a tick writes only its own row, without a render; a selection change renders only the two rows involved', async () => {
     const renders = new Map<string, number>();
     const onRowRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
     const { trading, tick, frame } = await mount({ onRowRender });
-    for (const i of INSTRUMENTS) tick(i.symbol, 100, 100.5);
-    await frame();
-    expect(new Set(renders.keys())).toEqual(new Set(INSTRUMENTS.map((i) => i.symbol)));
-
     renders.clear();
-    tick('USDJPY', 151.2, 151.214);
-    tick('USDJPY', 151.21, 151.224);
-    await frame();
-    expect(Object.fromEntries(renders)).toEqual({ USDJPY: 1 });
+    const first = await rowsWrittenDuring(async () => {
+      for (const i of INSTRUMENTS) tick(i.symbol, 100, 100.5);
+      await frame();
+    });
+    expect(first).toEqual(new Set(INSTRUMENTS.map((i) => i.symbol)));
+    expect(renders.size).toBe(0);
 
-    renders.clear();
+    const second = await rowsWrittenDuring(async () => {
+      tick('USDJPY', 151.2, 151.214);
+      tick('USDJPY', 151.21, 151.224);
+      await frame();
+    });
+    expect(second).toEqual(new Set(['USDJPY']));
+    expect(renders.size).toBe(0);
+    expect(within(row('USDJPY')).getByTestId('bid').textContent).toBe('151.210');
+
     await act(() => trading.selectSymbol('BTCUSD'));
     expect(Object.fromEntries(renders)).toEqual({ EURUSD: 1, BTCUSD: 1 });
 
     // a frame with no tick for any row
     renders.clear();
-    tick('GBPUSD', 1.27, 1.2702);
-    await frame();
+    const third = await rowsWrittenDuring(async () => {
+      tick('GBPUSD', 1.27, 1.2702);
+      await frame();
+    });
+    expect(third.size).toBe(0);
     expect(renders.size).toBe(0);
   });
 });

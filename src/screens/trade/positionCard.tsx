@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CloseIcon from '@mui/icons-material/Close';
-import { formatMoney } from '../../core/format';
+import { formatMoney, formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { Position } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
@@ -14,6 +14,8 @@ import {
   _fmtTime,
   _livePnl,
   CardActions,
+  paintPnlPill,
+  paintStripe,
   PnlPill,
   PriceChipRow,
   Stripe,
@@ -31,6 +33,8 @@ import {
   sideTone,
 } from '../../widgets/tradeRules';
 import { closeQuestion, lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
+import { useQuoteSource } from '../../widgets/useQuote';
+import { useLiveWriter } from '../../ui/useLiveWriter';
 
 export interface PositionCardProps {
   position: Position;
@@ -42,8 +46,9 @@ function PositionCard({ position, trading }: PositionCardProps) {
   const colors = useColors();
   const c = colors.css;
   const { symbol } = position;
-  // the card follows its own quote, the orders and instruments, and the read-only flag
-  useSelector(trading, (t) => t.prices.get(symbol));
+  // the card renders when its quote first arrives (the "Current" chip appears), the orders,
+  // instruments or the read-only flag change; each quote is written in place below
+  useSelector(trading, (t) => closingPrice(position, t.prices) != null);
   const orders = useSelector(trading, (t) => t.orders);
   const instruments = useSelector(trading, (t) => t.instruments);
   const readOnly = useSelector(trading, (t) => t.readOnly);
@@ -59,10 +64,30 @@ function PositionCard({ position, trading }: PositionCardProps) {
   const percent = returnPercentText(pnl, position.openPrice, position.lots, lotSize);
   const chips = positionChips(position, origin, current, digits);
 
+  const stripe = useRef<HTMLDivElement>(null);
+  const pill = useRef<HTMLSpanElement>(null);
+  const ret = useRef<HTMLSpanElement>(null);
+  const chipRow = useRef<HTMLDivElement>(null);
+  useLiveWriter(useQuoteSource(trading, symbol), () => {
+    const livePnl = _livePnl(position, trading);
+    const liveTone = pnlTone(livePnl);
+    paintStripe(stripe.current!, liveTone, colors);
+    paintPnlPill(pill.current!, liveTone, formatMoney(livePnl), colors);
+    if (ret.current) {
+      ret.current.textContent = returnPercentText(livePnl, position.openPrice, position.lots, lotSize);
+      ret.current.style.color = cssColor(colors[liveTone], 0.7);
+    }
+    const liveCurrent = closingPrice(position, trading.prices);
+    const currentValue = chipRow.current?.querySelector(
+      `[data-chip="${TradeTexts.current}"]`,
+    )?.lastElementChild;
+    if (currentValue && liveCurrent != null) currentValue.textContent = formatPrice(liveCurrent, digits);
+  });
+
   return (
     <TradeCardFrame label={`${symbol} ${position.side}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Stripe tone={tone} height={32} />
+        <Stripe ref={stripe} tone={tone} height={32} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
             <Box component="span" sx={{ color: c.textPrimary, fontWeight: 700, fontSize: 15 }}>
@@ -76,19 +101,23 @@ function PositionCard({ position, trading }: PositionCardProps) {
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '3px' }}>
-          <PnlPill tone={tone}>{formatMoney(pnl)}</PnlPill>
+          <PnlPill ref={pill} tone={tone}>
+            {formatMoney(pnl)}
+          </PnlPill>
           {percent != null && (
-            <Box
-              component="span"
+            <span
+              ref={ret}
               data-testid="return"
-              sx={{ color: cssColor(colors[tone], 0.7), fontSize: 11, fontWeight: 600 }}
+              style={{ color: cssColor(colors[tone], 0.7), fontSize: 11, fontWeight: 600 }}
             >
               {percent}
-            </Box>
+            </span>
           )}
         </Box>
       </Box>
-      <PriceChipRow chips={chips} />
+      <div ref={chipRow}>
+        <PriceChipRow chips={chips} />
+      </div>
       {!readOnly && (
         <CardActions
           onModify={() => setModifying(true)}

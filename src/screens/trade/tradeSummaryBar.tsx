@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CloseFullscreen from '@mui/icons-material/CloseFullscreen';
@@ -12,7 +12,9 @@ import { AccountTypeBadge } from '../../ui/accountTypeBadge';
 import { CloseAllDialog } from './closeAllDialog';
 import { MONO_FONT } from '../../ui/monoFont';
 import { summaryFigures } from './summaryFigures';
-import { PnlPill, TINT } from '../../widgets/tradeDisplay';
+import { paintPnlPill, PnlPill, TINT } from '../../widgets/tradeDisplay';
+import { useQuoteSource } from '../../widgets/useQuote';
+import { useLiveWriter } from '../../ui/useLiveWriter';
 import { TradeTexts } from '../../widgets/tradeTexts';
 
 /** Account strip above the open positions: equity, floating P&L, Close All, and four small figures. */
@@ -24,13 +26,17 @@ export function TradeSummaryBar() {
   const account = useSelector(accounts, (a) => a.account);
   const snapshot = useSelector(trading, (t) => t.snapshot);
   const positions = useSelector(trading, (t) => t.positions);
-  const floatPnl = useSelector(trading, (t) => t.liveFloatPnl);
   const readOnly = useSelector(trading, (t) => t.readOnly);
   const [closingAll, setClosingAll] = useState(false);
-  const figures = useMemo(
-    () => summaryFigures({ snapshot, account, floatPnl, positions }),
-    [snapshot, account, floatPnl, positions],
-  );
+  // the floating profit is read, not followed: each quote rewrites equity and the pill in place
+  const figures = summaryFigures({ snapshot, account, floatPnl: trading.liveFloatPnl, positions });
+  const equity = useRef<HTMLDivElement>(null);
+  const floatPill = useRef<HTMLSpanElement>(null);
+  useLiveWriter(useQuoteSource(trading, null), () => {
+    const live = summaryFigures({ snapshot, account, floatPnl: trading.liveFloatPnl, positions });
+    if (equity.current!.textContent !== live.equity) equity.current!.textContent = live.equity;
+    paintPnlPill(floatPill.current!, live.floatTone, live.floatText, colors);
+  });
   const showCloseAll = figures.open.length > 0 && !readOnly;
 
   return (
@@ -53,6 +59,7 @@ export function TradeSummaryBar() {
               {TradeTexts.equity}
             </Box>
             <Box
+              ref={equity}
               data-testid="equity"
               sx={{
                 color: c.textPrimary,
@@ -75,7 +82,9 @@ export function TradeSummaryBar() {
           )}
         </Box>
         <Box data-testid="float-pnl">
-          <PnlPill tone={figures.floatTone}>{figures.floatText}</PnlPill>
+          <PnlPill ref={floatPill} tone={figures.floatTone}>
+            {figures.floatText}
+          </PnlPill>
         </Box>
         {showCloseAll && (
           <ButtonBase

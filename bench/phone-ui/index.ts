@@ -1,0 +1,188 @@
+// Live screens at phone speed: the built client in headless Chromium at 390 × 844 with the CPU
+// slowed 4× (a mid-range phone), under the quote storm of quotes-ui (every instrument quoted 40
+// times a second). For the market watch, the Trade tab with 20 open positions and the Chart tab
+// while it is panned, each screen is measured for 10 s live and then for 10 s with the quotes
+// paused, as the baseline. Prints, per screen, the share of frames within 16.7 ms, the main
+// thread's busy share and the long-task time. Lines "phone-trade: <share>", "phone-chart: <share>"
+// ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
+// goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the functions with the most self time
+// of each live phase.
+import type { CDPSession, Page } from 'playwright-core';
+import type { Broker } from '../../broker/src/server';
+import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
+import { startStorm } from '../_browser/quoteStorm';
+import { DEMO_ACCOUNT, withSignedInClient } from '../_browser/signedInClient';
+
+const TICK_RATE = 40;
+const CPU_SLOWDOWN = 4;
+const OPEN_POSITIONS = 20;
+/** Stop loss and take profit this share of the entry away: shown on the cards, never hit. */
+const LEVEL_DISTANCE = 0.3;
+
+/** Opens OPEN_POSITIONS market positions on the demo account, over the instruments, both sides. */
+function openPositions(broker: Broker): void {
+  broker.repo.db.exec('DELETE FROM positions; DELETE FROM orders;');
+  const account = broker.repo.account(DEMO_ACCOUNT)!;
+  const specs = broker.feed.instruments();
+  for (let i = 0; i < OPEN_POSITIONS; i++) {
+    const spec = specs[i % specs.length];
+    const side = i % 2 === 0 ? 'BUY' : 'SELL';
+    const quote = broker.feed.quote(spec.symbol)!;
+    const entry = side === 'BUY' ? quote.ask : quote.bid;
+    const gap = entry * LEVEL_DISTANCE * (side === 'BUY' ? 1 : -1);
+    const placed = broker.engine.placeOrder(account, {
+      symbol: spec.symbol,
+      side,
+      type: 'MARKET',
+      lots: spec.minLots,
+      sl: entry - gap,
+      tp: entry + gap,
+    });
+    if (!placed.ok) throw new Error(`Could not open ${side} ${spec.symbol}: ${placed.error}`);
+  }
+}
+
+interface Screen {
+  name: string;
+  /** Shows the screen and waits until it holds what is measured; false when it does not exist. */
+  show(page: Page): Promise<boolean>;
+  /** What the trader does while it is measured (the chart is panned). */
+  act?(page: Page): () => Promise<void>;
+}
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+const screens: Screen[] = [
+  {
+    name: 'quotes',
+    show: async (page) => {
+      await tab(page, 'Quotes').click();
+      await page.getByRole('heading', { name: 'Market Watch' }).waitFor();
+      return true;
+    },
+  },
+  {
+    name: 'trade',
+    show: async (page) => {
+      await tab(page, 'Trade').click();
+      await page.getByRole('heading', { name: 'Open Trades' }).waitFor();
+      await page.waitForFunction(
+        (n) =>
+          document.querySelector('[role="tabpanel"][aria-label="Trade"]')?.querySelectorAll('[data-stat]')
+            .length === 4 &&
+          document.querySelector('[data-testid="trade-badge"]')?.textContent?.includes(String(n)),
+        OPEN_POSITIONS,
+      );
+      return true;
+    },
+  },
+  {
+    name: 'chart',
+    show: async (page) => {
+      await tab(page, 'Chart').click();
+      const canvas = page.locator('[role="tabpanel"][aria-label="Chart"] canvas').first();
+      try {
+        await canvas.waitFor({ timeout: 10_000 });
+      } catch {
+        return false;
+      }
+      await page.waitForTimeout(1000);
+      return true;
+    },
+    act: (page) => panContinuously(page),
+  },
+];
+
+/**
+ * Drags the chart left and right with a held pointer until stopped, one move per frame; the
+ * returned function stops it and releases the pointer.
+ */
+function panContinuously(page: Page): () => Promise<void> {
+  let running = true;
+  const done = (async () => {
+    const box = await page.locator('[role="tabpanel"][aria-label="Chart"] canvas').first().boundingBox();
+    if (!box) return;
+    const y = box.y + box.height / 2;
+    const left = box.x + box.width * 0.25;
+    const right = box.x + box.width * 0.75;
+    let x = left;
+    let step = 6;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    while (running) {
+      x += step;
+      if (x > right || x < left) step = -step;
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+  })();
+  return async () => {
+    running = false;
+    await done;
+  };
+}
+
+interface Measured {
+  live: PhaseResult;
+  paused: PhaseResult;
+}
+
+async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Screen): Promise<Measured> {
+  const stopStorm = startStorm(broker.feed, TICK_RATE);
+  await page.waitForTimeout(500);
+  const stopActing = screen.act?.(page);
+  const live = await profiled(cdp, process.env.PHONE_UI_PROFILE === '1', async () => {
+    const result = await phase(page, cdp);
+    report('live', result);
+    return result;
+  });
+  stopStorm();
+  await page.waitForTimeout(1000);
+  const paused = await phase(page, cdp);
+  await stopActing?.();
+  report('paused', paused);
+  console.log(compare(live, paused));
+  return { live, paused };
+}
+
+const share = (part: number, whole: number) => (part / Math.max(1, whole)).toFixed(3);
+
+await withSignedInClient(
+  { name: 'phone-ui', tickRate: TICK_RATE, prepare: openPositions },
+  async ({ page, cdp, broker }) => {
+    // the storm alone moves the prices; the feed's own walk would make the paused phases live
+    broker.feed.stop();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(
+      `CPU slowed ${CPU_SLOWDOWN}x; every instrument quoted ${TICK_RATE} times a second while live; ` +
+        `${OPEN_POSITIONS} open positions`,
+    );
+    const results = new Map<string, Measured | null>();
+    for (const screen of screens) {
+      console.log(`\n-- ${screen.name}`);
+      if (!(await screen.show(page))) {
+        console.log('not in this client');
+        results.set(screen.name, null);
+        continue;
+      }
+      await page.waitForTimeout(1000);
+      const measured = await measure(page, cdp, broker, screen);
+      results.set(screen.name, measured);
+      const { live } = measured;
+      console.log(
+        `${screen.name} live: frames within budget ${withinBudget(live).toFixed(3)}, ` +
+          `main thread busy ${share(live.busyMs, live.wallMs)}, long tasks ${live.longTaskMs.toFixed(0)} ms`,
+      );
+    }
+    console.log('');
+    const line = (name: string) => {
+      const measured = results.get(name);
+      console.log(`phone-${name}: ${measured ? withinBudget(measured.live).toFixed(3) : 'n/a'}`);
+    };
+    line('trade');
+    line('chart');
+    line('quotes');
+  },
+);
