@@ -15,6 +15,9 @@ export function servedOrigins(host: string, port: number): string[] {
   return hosts.map((h) => `http://${h}:${port}`);
 }
 
+/** The chart-library folder, which the app loads in a frame when no asset server hosts it. */
+const CHART_FRAME_PATH = '/assets/tradingview/';
+
 export function registerHttpPolicy(
   app: FastifyInstance,
   opts: {
@@ -26,15 +29,19 @@ export function registerHttpPolicy(
   },
 ): void {
   let policyFor: readonly string[] | undefined;
-  let policy = '';
-  const securityPolicy = () => {
+  let policies = { app: '', chartFrame: '' };
+  /** The page policy; only the chart-library folder may be framed, and by the app alone. */
+  const securityPolicy = (path: string) => {
     const origins = opts.origins();
     if (policyFor !== origins) {
       policyFor = origins;
-      const sockets = origins.map((o) => o.replace(/^http/, 'ws'));
-      policy = contentSecurityPolicy({ connectSrc: [...origins, ...sockets], frameAncestors: ["'none'"] });
+      const connectSrc = [...origins, ...origins.map((o) => o.replace(/^http/, 'ws'))];
+      policies = {
+        app: contentSecurityPolicy({ connectSrc, frameAncestors: ["'none'"] }),
+        chartFrame: contentSecurityPolicy({ connectSrc, frameAncestors: ["'self'"] }),
+      };
     }
-    return policy;
+    return path.startsWith(CHART_FRAME_PATH) ? policies.chartFrame : policies.app;
   };
   const allowed = (origin: string | undefined) => origin !== undefined && opts.origins().includes(origin);
 
@@ -53,9 +60,10 @@ export function registerHttpPolicy(
     // The broker's own time, so a moved test clock shows in the client's server clock too.
     reply.header('Date', new Date(opts.now()).toUTCString());
     reply.header('Access-Control-Expose-Headers', 'Date');
-    reply.header('Content-Security-Policy', securityPolicy());
+    const path = request.url.split('?')[0];
+    reply.header('Content-Security-Policy', securityPolicy(path));
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
+    reply.header('X-Frame-Options', path.startsWith(CHART_FRAME_PATH) ? 'SAMEORIGIN' : 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');
     const origin = request.headers.origin;
     if (allowed(origin)) {
@@ -68,7 +76,6 @@ export function registerHttpPolicy(
     if (request.method === 'OPTIONS') {
       return reply.code(allowed(origin) ? 204 : 403).send();
     }
-    const path = request.url.split('?')[0];
     // WebSocket faults are played by the socket route, after the upgrade.
     const fault = path === '/ws' ? undefined : opts.hooks?.takeFault(request.method, path);
     if (fault) {

@@ -81,6 +81,15 @@ describe('serving the built client', () => {
     },
   );
 
+  it('lets only the app frame the chart-library folder', async () => {
+    const res = await get('/assets/tradingview/index.html');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(directives(String(res.headers['content-security-policy'])).get('frame-ancestors')).toEqual([
+      "'self'",
+    ]);
+    expect((await get('/')).headers['x-frame-options']).toBe('DENY');
+  });
+
   it('revalidates index.html and caches a hashed asset for a year', async () => {
     for (const path of ['/', '/index.html', '/chart/EURUSD'])
       expect((await get(path)).headers['cache-control']).toBe('no-cache');
