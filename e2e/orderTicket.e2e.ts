@@ -57,4 +57,26 @@ describe('order ticket', () => {
       await page.context().close();
     }
   });
+
+  test('a yen pair shows its contract value and margin in dollars', async () => {
+    const page = await phonePage(browser());
+    try {
+      await signIn(page);
+      const ticket = await openTicket(page, 'USDJPY');
+      const figure = (label: string) =>
+        ticket.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
+      // 0.01 lot is 1 000 dollars: at 1:100 the margin is $10.00, whatever the yen rate.
+      await expect.poll(() => figure('Margin')).toBe('$10.00');
+      const contract = Number((await figure('Contract'))!.replace('$', ''));
+      expect(contract).toBeGreaterThan(995);
+      expect(contract).toBeLessThan(1005);
+      await page.waitForTimeout(400); // the sheet has finished sliding in
+      await snap(page, 'order-ticket-usdjpy');
+    } catch (e) {
+      await snap(page, 'order-ticket-usdjpy-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -18,6 +18,7 @@ Usage: npm run broker -- [flags]
   --margin-call P        margin level in percent below which MARGIN_CALL is pushed (default 100)
   --stop-out P           margin level in percent below which positions are closed (default 50)
   --test-hooks           enable the test hooks under /__test (loopback callers only)
+  --cors-origin URL      also allow this origin to call across origins, e.g. a dev server (repeatable)
   --help                 show this text
 `;
 
@@ -30,6 +31,16 @@ export function parseDuration(text: string): number | undefined {
   const unit = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }[(m[2] ?? 's') as 's' | 'm' | 'h' | 'd'];
   const ms = Number(m[1]) * unit;
   return ms > 0 ? ms : undefined;
+}
+
+/** The origin ("http://host:port") of an http(s) URL, as browsers send it; undefined otherwise. */
+function originOf(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export function parseCliOptions(argv: string[], defaultDb: string): CliResult {
@@ -83,6 +94,13 @@ export function parseCliOptions(argv: string[], defaultDb: string): CliResult {
       case '--reset':
         options.reset = true;
         break;
+      case '--cors-origin': {
+        const v = value();
+        const origin = v === undefined ? undefined : originOf(v);
+        if (origin === undefined) error = '--cors-origin needs an origin such as http://localhost:5173';
+        else options.corsOrigins = [...(options.corsOrigins ?? []), origin];
+        break;
+      }
       case '--test-hooks':
         options.testHooks = true;
         break;

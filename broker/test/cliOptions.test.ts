@@ -24,6 +24,9 @@ describe('broker flags', () => {
         '40',
         '--seed',
         '7',
+        '--cors-origin',
+        'http://localhost:5173/',
+        '--cors-origin=http://127.0.0.1:5173',
       ],
       'x.db',
     );
@@ -41,6 +44,7 @@ describe('broker flags', () => {
         marginCallLevel: 0.8,
         stopOutLevel: 0.4,
         seed: 7,
+        corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
       },
     });
   });
@@ -50,6 +54,8 @@ describe('broker flags', () => {
     [['--port', '70000'], /--port/],
     [['--token-ttl', 'soon'], /--token-ttl/],
     [['--frobnicate'], /Unknown flag --frobnicate/],
+    [['--cors-origin', 'localhost:5173'], /--cors-origin/],
+    [['--cors-origin', 'file:///etc'], /--cors-origin/],
   ])('refuses %j', (argv, message) => {
     const r = parseCliOptions(argv, 'x.db');
     expect('error' in r && r.error).toMatch(message);
@@ -71,6 +77,7 @@ describe('broker flags', () => {
       '--margin-call',
       '--stop-out',
       '--test-hooks',
+      '--cors-origin',
     ])
       expect(cliHelp).toContain(flag);
   });

@@ -90,4 +90,26 @@ describe('AuthProvider against the sandbox broker', () => {
     expect(auth.account?.accountId).toBe(10001);
     await broker.hooks!.setPassword(10001, 'demo1234');
   });
+
+  it('removing an account and logging out of all end their sessions on the broker', async () => {
+    const { auth } = await start();
+    await auth.login('10001', 'demo1234');
+    const first = auth.token!;
+    await auth.login('10002', 'demo1234');
+    const second = auth.token!;
+    const accountWith = (token: string) => {
+      const client = new ApiClient({ baseUrl: broker.url });
+      client.token = token;
+      return client.get('/account').then(
+        () => 200,
+        (e: { statusCode?: number }) => e.statusCode,
+      );
+    };
+    expect([await accountWith(first), await accountWith(second)]).toEqual([200, 200]);
+    await auth.removeAccount(10001);
+    await waitUntil(async () => (await accountWith(first)) === 401);
+    expect(await accountWith(second)).toBe(200);
+    await auth.logoutAll();
+    await waitUntil(async () => (await accountWith(second)) === 401);
+  });
 });

@@ -350,6 +350,36 @@ describe('accounts', () => {
     expect(storage.getItem('active_account_id')).toBeNull();
   });
 
+  it.each([
+    ['logout', (a: AuthProvider) => a.logout(), ['Bearer tok-1']],
+    ['removeAccount of another entry', (a: AuthProvider) => a.removeAccount(3), ['Bearer tok-3']],
+    [
+      'logoutAll',
+      (a: AuthProvider) => a.logoutAll(),
+      ['Bearer tok-1', 'Bearer tok-2', 'Bearer tok-3', 'Bearer tok-4'],
+    ],
+  ] as const)(
+    '%s ends the sessions on the server without waiting for the answer',
+    async (_name, act, auths) => {
+      healthyBackEnd();
+      // The server never answers the sign-out: the app must not wait for it.
+      bed.server.route('POST /api/auth/logout', () => new Promise<Answer>(() => undefined));
+      const { auth } = await start({ prefs: three, tokens });
+      await act(auth);
+      await vi.waitFor(() => expect(bed.server.count('POST /api/auth/logout')).toBe(auths.length));
+      const sent = bed.server.requests.filter((r) => r.path === '/api/auth/logout').map((r) => r.auth);
+      expect(new Set(sent)).toEqual(new Set(auths));
+    },
+  );
+
+  it('signs out locally even when the server cannot be reached', async () => {
+    healthyBackEnd();
+    bed.server.route('POST /api/auth/logout', () => 'drop');
+    const { auth } = await start({ prefs: { ...three, saved_accounts: JSON.stringify([entry(1)]) }, tokens });
+    await auth.logout();
+    expect(auth).toMatchObject({ activeAccountId: null, token: null, isAuthenticated: false });
+  });
+
   it('hydrates the type and balance of entries that lack them, each with its own token', async () => {
     healthyBackEnd();
     const { auth, storage } = await start({

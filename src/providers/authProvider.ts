@@ -497,11 +497,15 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     const number = this._activeAccountId;
-    if (number != null) this._forget(number);
+    if (number != null) {
+      this._revoke(this._tokenOf(number));
+      this._forget(number);
+    }
     await this._afterActiveRemoved();
   }
 
   async removeAccount(accountId: number): Promise<void> {
+    this._revoke(this._tokenOf(accountId));
     this._forget(accountId);
     if (accountId === this._activeAccountId) {
       await this._afterActiveRemoved();
@@ -512,11 +516,29 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logoutAll(): Promise<void> {
+    for (const token of new Set(this._saved.map((a) => this._tokenOf(a.accountId)))) this._revoke(token);
     this._setSaved([]);
     this._clearProjection();
     await this._credentials.deleteAll();
     this._persist();
     this.notifyListeners();
+  }
+
+  /** The session token of a saved account: the live one for the active account. */
+  private _tokenOf(accountId: number): string | null {
+    const token = accountId === this._activeAccountId ? this._token : this._entry(accountId)?.token;
+    return token ? token : null;
+  }
+
+  /**
+   * Ends a session on the server as well, so a forgotten token cannot trade on. Best-effort:
+   * nothing waits for it and a failure changes nothing here.
+   */
+  private _revoke(token: string | null): void {
+    if (token == null) return;
+    const client = this._newClient();
+    client.token = token;
+    client.post('/auth/logout', {}).catch(() => undefined);
   }
 
   private _forget(accountId: number): void {

@@ -131,6 +131,18 @@ describe('answers', () => {
     expect(error).toMatchObject({ statusCode: 401, message: 'Session expired' });
   });
 
+  it('does not run onUnauthorized for a 401 of a token that has been replaced meanwhile', async () => {
+    const client = new ApiClient({ baseUrl });
+    client.token = 'old';
+    client.onUnauthorized = vi.fn();
+    handler = (req, res) => {
+      client.token = 'new'; // signed out of the old session while the request was under way
+      reply(401, '{"error":"Session expired"}')(req, res);
+    };
+    expect(await failure(client.get('/account'))).toMatchObject({ statusCode: 401 });
+    expect(client.onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it('does not run onUnauthorized for other statuses', async () => {
     handler = reply(403, '{}');
     const client = new ApiClient({ baseUrl });

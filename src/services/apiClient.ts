@@ -122,6 +122,8 @@ export class ApiClient {
   }
 
   private async _send(start: () => Promise<Response>, label: string, url: URL): Promise<JsonMap> {
+    // The token the request was sent with (the headers were just built from it).
+    const sentWith = this.token;
     let answer: Answer;
     try {
       answer = await this._withTimeout(async () => {
@@ -131,7 +133,7 @@ export class ApiClient {
     } catch (error) {
       throw mapTransportError(error, label, this._host());
     }
-    return this._handleResponse(answer, url);
+    return this._handleResponse(answer, url, sentWith);
   }
 
   /** Waits at most 15 s; the request itself runs on and its late outcome is dropped. */
@@ -151,7 +153,7 @@ export class ApiClient {
     });
   }
 
-  private _handleResponse({ response, bytes }: Answer, url: URL): JsonMap {
+  private _handleResponse({ response, bytes }: Answer, url: URL, sentWith: string | null): JsonMap {
     const dateHeader = response.headers.get('date');
     if (dateHeader != null) {
       const serverTime = parseHttpDate(dateHeader);
@@ -172,7 +174,8 @@ export class ApiClient {
     }
 
     developerLog('ApiClient', `${status} ${url.pathname} → ${bodyText}`);
-    if (status === 401 && this.onUnauthorized) this.onUnauthorized();
+    // A refused token that is no longer in use (signed out, switched away) says nothing of the current one.
+    if (status === 401 && this.onUnauthorized && sentWith === this.token) this.onUnauthorized();
     throw new ApiException(status, errorMessage(status, decoded));
   }
 }
