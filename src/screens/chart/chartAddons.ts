@@ -4,6 +4,7 @@ import type { TradingProvider } from '../../providers/tradingProvider';
 import type { ChartScreenState } from './chartScreenState';
 import type { PainterSlots } from './painter/candlestickPainter';
 import type { CandleViewHooks } from './painter/candleViewState';
+import { useChartTradingAddons } from './chartTradingAddons';
 
 /** What the chart screen offers the drawing tools and trading from the chart, on every render. */
 export interface ChartAddonContext {
@@ -39,9 +40,7 @@ export interface ChartAddons {
   onNewEngineHasDrawings?(has: boolean): void;
 }
 
-const NONE: ChartAddons = {};
-
 /** The drawing tools and trading from the chart; plugged in here. */
-export function useChartAddons(_context: ChartAddonContext): ChartAddons {
-  return NONE;
+export function useChartAddons(context: ChartAddonContext): ChartAddons {
+  return useChartTradingAddons(context);
 }

@@ -1,0 +1,165 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSnackbar } from 'notistack';
+import { formatPrice } from '../../core/format';
+import { useNotifier } from '../../core/useNotifier';
+import { ActionNotice } from '../../ui/actionNotice';
+import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
+import type { ChartAddonContext, ChartAddons } from './chartAddons';
+import { ChartDrawingState } from './drawing/chartDrawingState';
+import type { ChartMapping } from './drawing/chartMapping';
+import { DrawToolsMenu } from './drawing/drawToolsMenu';
+import { paintDrawings } from './drawing/paintDrawings';
+import { PlacementPrompt } from './drawing/placementPrompt';
+import type { OverlayPaint } from './painter/candlestickPainter';
+import { drawLevel } from './painter/drawLevel';
+import type { PaintFrame } from './painter/paintFrame';
+import { AXIS_WIDTH, TIME_STRIP } from './painter/viewGeometry';
+import { priceForY, timeForX, xForTime, yForPrice } from './painter/viewTransform';
+import type { ChartTradeBook } from './trading/chartTradeBook';
+import { ChartTradeBar } from './trading/chartTradeBar';
+import { ChartTradeState, type ChartNotice, type LevelDragFrame } from './trading/chartTradeState';
+import { drawTrade, tradeLinesOf, type LevelSpec } from './trading/tradeLevels';
+import {
+  TradeContextMenu,
+  type TradeContextChoice,
+  type TradeContextRequest,
+} from './trading/tradeContextMenu';
+
+const NOTICE_MS = 3000;
+
+/** The painted frame as a time/price mapping for the drawings. */
+function frameMapping(f: PaintFrame): ChartMapping {
+  return {
+    xForTime: (t) => xForTime(f, t),
+    timeForX: (x) => timeForX(f, x),
+    yForPrice: (p) => yForPrice(f, p),
+    priceForY: (y) => priceForY(f, y),
+  };
+}
+
+function useChartNotice(): ChartNotice {
+  const { enqueueSnackbar } = useSnackbar();
+  return (kind, text) =>
+    void enqueueSnackbar(text, {
+      autoHideDuration: NOTICE_MS,
+      content: (key) => <ActionNotice key={key} kind={kind} message={text} />,
+    });
+}
+
+/**
+ * Drawing tools and trading from the chart, plugged into the own candlestick view: the toolbar
+ * menu, the trade bar, the painter's overlay and drawing steps, the gestures and the trade menu.
+ */
+export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
+  const { state, trading, symbol, digits, positions, orders, requestRepaint } = context;
+  const notice = useChartNotice();
+  const [drawing] = useState(() => new ChartDrawingState());
+  const [trade] = useState(() => new ChartTradeState(trading, notice));
+  trade.notice = notice;
+  useNotifier(drawing);
+  useEffect(() => () => trade.dispose(), [trade]);
+  const tickets = useOrderTicketHost();
+  const [menu, setMenu] = useState<TradeContextRequest | null>(null);
+  const lines = useMemo(() => tradeLinesOf(positions, orders), [positions, orders]);
+
+  // Gestures and paints read the newest inputs without rebuilding their handlers.
+  const latest = useRef({ lines, positions, orders, symbol, digits });
+  latest.current = { lines, positions, orders, symbol, digits };
+
+  useEffect(() => {
+    const repaint = () => requestRepaint();
+    drawing.addListener(repaint);
+    trade.addListener(repaint);
+    return () => {
+      drawing.removeListener(repaint);
+      trade.removeListener(repaint);
+    };
+  }, [drawing, trade, requestRepaint]);
+
+  const handlers = useMemo(() => {
+    const view = state.view;
+    const book = (): ChartTradeBook => {
+      const l = latest.current;
+      const tick = l.symbol ? trading.prices.get(l.symbol) : undefined;
+      return { positions: l.positions, orders: l.orders, tick: tick ?? null, digits: l.digits };
+    };
+    const frame = (): LevelDragFrame => ({
+      chartWidth: view.width - AXIS_WIDTH,
+      mainHeight: view.view.mainHeight,
+      yForPrice: (p) => view.view.yForPrice(p),
+      priceForY: (y) => view.view.priceForY(y),
+    });
+    const paintTrades = (paint: OverlayPaint) => {
+      const css = paint.palette.colors.css;
+      const drag = trade.levelDrag;
+      const level = (l: LevelSpec) => drawLevel(paint, l.price, css[l.color], l.text, l);
+      for (const line of latest.current.lines) drawTrade(line, drag, level);
+    };
+    const paintDrawingSlot = (paint: OverlayPaint) => {
+      const f = paint.frame;
+      const css = paint.palette.colors.css;
+      paintDrawings(
+        paint.pen.ctx,
+        drawing,
+        frameMapping(f),
+        { left: 0, top: 0, right: f.chartWidth, bottom: f.mainHeight },
+        {
+          accent: paint.palette.colors.accent,
+          textMuted: paint.palette.colors.textMuted,
+          digits: paint.digits,
+          rayLength: 2 * (f.chartWidth + f.height - TIME_STRIP),
+          paintHLine: (price) =>
+            drawLevel(paint, price, css.textPrimary, formatPrice(price, paint.digits), {
+              dashed: false,
+              textColor: css.surface,
+            }),
+        },
+      );
+    };
+    return {
+      painterSlots: { drawTrades: paintTrades, drawDrawings: paintDrawingSlot },
+      viewHooks: {
+        onPanStart: (point: { x: number; y: number }) => trade.beginLevelDrag(point, book(), frame()),
+        onLevelDragUpdate: (point: { x: number; y: number }) =>
+          trade.updateLevelDrag(point.y, book(), frame()),
+        onLevelDragEnd: () => void trade.commitLevelDrag(book()),
+        onTap: (point: { x: number; y: number }) =>
+          void drawing.tap(point, view.view, { top: 0, bottom: view.view.mainHeight }),
+        onLongPressEnd: (global: { x: number; y: number }, point: { x: number; y: number }) => {
+          const price = view.view.priceForY(point.y);
+          if (Number.isFinite(price)) setMenu({ left: global.x, top: global.y, price });
+        },
+      },
+    };
+  }, [state, trading, trade, drawing]);
+
+  const choose = (choice: TradeContextChoice) => {
+    if (choice.kind === 'hline') drawing.addHLine(choice.price);
+    else if (symbol)
+      void showOrderTicket(tickets, symbol, { side: choice.side, type: choice.type, price: choice.price });
+  };
+  const tick = symbol ? trading.prices.get(symbol) : undefined;
+
+  return {
+    drawingMenu: <DrawToolsMenu drawing={drawing} useNewEngine={state.useNewEngine} />,
+    tradeBar: symbol ? <ChartTradeBar trading={trading} trade={trade} symbol={symbol} /> : undefined,
+    painterSlots: handlers.painterSlots,
+    viewHooks: handlers.viewHooks,
+    overlay: (
+      <>
+        <PlacementPrompt drawing={drawing} />
+        <TradeContextMenu
+          request={menu}
+          tick={tick ?? null}
+          digits={digits}
+          onClose={() => setMenu(null)}
+          onChoose={choose}
+        />
+        {tickets.element}
+      </>
+    ),
+    drawTool: drawing.drawTool,
+    clearDrawingsTick: drawing.clearDrawingsTick,
+    onNewEngineHasDrawings: (has) => drawing.reportNewEngineHasDrawings(has),
+  };
+}
