@@ -6,15 +6,12 @@ import { ActionNotice } from '../../ui/actionNotice';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
 import { ChartDrawingState } from './drawing/chartDrawingState';
-import type { ChartMapping } from './drawing/chartMapping';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
 import { paintDrawings } from './drawing/paintDrawings';
 import { PlacementPrompt } from './drawing/placementPrompt';
 import type { OverlayPaint } from './painter/candlestickPainter';
 import { drawLevel } from './painter/drawLevel';
-import type { PaintFrame } from './painter/paintFrame';
 import { AXIS_WIDTH, TIME_STRIP } from './painter/viewGeometry';
-import { priceForY, timeForX, xForTime, yForPrice } from './painter/viewTransform';
 import type { ChartTradeBook } from './trading/chartTradeBook';
 import { ChartTradeBar } from './trading/chartTradeBar';
 import { ChartTradeState, type ChartNotice, type LevelDragFrame } from './trading/chartTradeState';
@@ -26,16 +23,6 @@ import {
 } from './trading/tradeContextMenu';
 
 const NOTICE_MS = 3000;
-
-/** The painted frame as a time/price mapping for the drawings. */
-function frameMapping(f: PaintFrame): ChartMapping {
-  return {
-    xForTime: (t) => xForTime(f, t),
-    timeForX: (x) => timeForX(f, x),
-    yForPrice: (p) => yForPrice(f, p),
-    priceForY: (y) => priceForY(f, y),
-  };
-}
 
 function useChartNotice(): ChartNotice {
   const { enqueueSnackbar } = useSnackbar();
@@ -101,7 +88,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
       paintDrawings(
         paint.pen.ctx,
         drawing,
-        frameMapping(f),
+        paint.mapping,
         { left: 0, top: 0, right: f.chartWidth, bottom: f.mainHeight },
         {
           accent: paint.palette.colors.accent,

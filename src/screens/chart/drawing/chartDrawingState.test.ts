@@ -30,6 +30,15 @@ describe('ChartDrawingState', () => {
     expect([s.hasDrawings(false), s.hasDrawings(true), s.clearDrawingsTick]).toEqual([false, true, 1]);
   });
 
+  it('deletes a drawing by a tap without leaving a first point behind', () => {
+    const s = new ChartDrawingState();
+    s.chooseMenuItem('trend');
+    s.tap({ x: 105, y: 875 }, m, area);
+    s.tap({ x: 205, y: 750 }, m, area);
+    expect(s.tap({ x: 155, y: 812.5 }, m, area)).toBe(true);
+    expect([s.drawings.trendLines, s.pendingPoint]).toEqual([[], null]);
+  });
+
   it('ignores taps without a tool', () => {
     const s = new ChartDrawingState();
     expect(s.tap({ x: 105, y: 875 }, m, area)).toBe(false);

@@ -36,17 +36,18 @@ export function _onDrawTap(
   if (tool === ChartDrawTool.none) return null;
   if (point.y > area.bottom || point.y < area.top) return null;
   const afterDelete = _deleteDrawingAt(board.drawings, point, m);
-  if (afterDelete) return { ...board, drawings: afterDelete };
+  const pendingPoint = board.pendingPoint;
+  if (afterDelete) return { drawings: afterDelete, pendingPoint };
   const time = m.timeForX(point.x);
   const price = m.priceForY(point.y);
   if (time === null || !Number.isFinite(price)) return null;
   const d = board.drawings;
-  if (tool === ChartDrawTool.hline) return { ...board, drawings: withHLine(d, price) };
-  if (tool === ChartDrawTool.vertical) return { ...board, drawings: { ...d, vLines: [...d.vLines, time] } };
+  if (tool === ChartDrawTool.hline) return { drawings: withHLine(d, price), pendingPoint };
+  if (tool === ChartDrawTool.vertical)
+    return { drawings: { ...d, vLines: [...d.vLines, time] }, pendingPoint };
   if (!isTwoPointTool(tool)) return null;
-  const pending = board.pendingPoint;
-  if (!pending) return { drawings: d, pendingPoint: { price, time } };
+  if (!pendingPoint) return { drawings: d, pendingPoint: { price, time } };
   const list = LIST_OF_TOOL[tool];
-  const seg = { t1: pending.time, p1: pending.price, t2: time, p2: price };
+  const seg = { t1: pendingPoint.time, p1: pendingPoint.price, t2: time, p2: price };
   return { drawings: { ...d, [list]: [...d[list], seg] }, pendingPoint: null };
 }
