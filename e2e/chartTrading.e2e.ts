@@ -313,7 +313,52 @@ describe('trading from the own chart', () => {
     await page.mouse.click(line.x, line.y);
     await chartPanel().getByRole('button', { name: 'Drawing tools' }).click();
     await page.getByRole('menuitem', { name: 'Clear drawings' }).waitFor();
+    await snap(page, 'chart-drawing-menu');
     await page.getByRole('menuitem', { name: 'Horizontal line' }).click();
+    await prompt().waitFor({ state: 'detached' });
+  });
+  test('ray, rectangle, Fibonacci and vertical line each take their taps and prompts', async () => {
+    await chartPanel().getByRole('button', { name: 'Drawing tools' }).click();
+    await page.getByRole('menuitem', { name: 'Clear drawings' }).click();
+    await menuClosed();
+    const centre = (i: number) => i * 9.2 + 4;
+    const place = async (tool: string, prompts: string[], points: [number, number][]) => {
+      await chooseDrawing(tool);
+      for (let k = 0; k < points.length; k++) {
+        await expect.poll(() => prompt().textContent()).toBe(prompts[k]);
+        const spot = await at(points[k][1], centre(points[k][0]));
+        await page.mouse.click(spot.x, spot.y);
+      }
+      await expect.poll(() => prompt().textContent()).toBe(prompts[0]);
+    };
+    await place(
+      'Ray',
+      ['Tap two points', 'Tap 2nd point'],
+      [
+        [2, 1.1008],
+        [6, 1.1006],
+      ],
+    );
+    await place(
+      'Rectangle',
+      ['Tap two corners', 'Tap opposite corner'],
+      [
+        [14, 1.0998],
+        [24, 1.0994],
+      ],
+    );
+    await place(
+      'Fibonacci',
+      ['Tap high & low', 'Tap 2nd point'],
+      [
+        [26, 1.1004],
+        [32, 1.1],
+      ],
+    );
+    await place('Vertical line', ['Tap to place vertical'], [[20, 1.101]]);
+    await snap(page, 'chart-drawings');
+    // choosing the active tool again turns drawing off
+    await chooseDrawing('Vertical line');
     await prompt().waitFor({ state: 'detached' });
   });
 });

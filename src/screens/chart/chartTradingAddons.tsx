@@ -7,6 +7,7 @@ import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/o
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
 import { ChartDrawingState } from './drawing/chartDrawingState';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
+import { NewEngineView } from './newEngineSlot';
 import { paintDrawings } from './drawing/paintDrawings';
 import { PlacementPrompt } from './drawing/placementPrompt';
 import type { OverlayPaint } from './painter/candlestickPainter';
@@ -128,7 +129,10 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const tick = symbol ? trading.prices.get(symbol) : undefined;
 
   return {
-    drawingMenu: <DrawToolsMenu drawing={drawing} useNewEngine={state.useNewEngine} />,
+    // the new engine's report counts only while that engine really draws the chart
+    drawingMenu: (
+      <DrawToolsMenu drawing={drawing} useNewEngine={state.useNewEngine && NewEngineView != null} />
+    ),
     tradeBar: symbol ? <ChartTradeBar trading={trading} trade={trade} symbol={symbol} /> : undefined,
     painterSlots: handlers.painterSlots,
     viewHooks: handlers.viewHooks,
