@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
 import { appUrl, launchBrowser, phonePage, snap } from './harness';
-import { DEMO_ACCOUNT, DEMO_PASSWORD, fillSignIn, submitSignIn } from './session';
+import { DEMO_ACCOUNT, fillSignIn, restSession, submitSignIn } from './session';
 
 const SYMBOL = 'EURUSD';
 // The quote is pinned and the history is served by the test, so the price axis is known:
@@ -20,30 +20,10 @@ type Json = Record<string, unknown>;
 
 /** The trader's own REST session, for setting up and checking the book. */
 class Book {
-  constructor(private readonly token: string) {}
+  private constructor(readonly call: Awaited<ReturnType<typeof restSession>>) {}
 
   static async signIn(): Promise<Book> {
-    const res = await fetch(appUrl('/api/auth/login'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ accountId: String(DEMO_ACCOUNT), password: DEMO_PASSWORD }),
-    });
-    if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
-    return new Book(((await res.json()) as { token: string }).token);
-  }
-
-  async call(method: string, path: string, body?: Json): Promise<Json> {
-    const res = await fetch(appUrl(`/api${path}`), {
-      method,
-      headers: {
-        Authorization: `Bearer ${this.token}`,
-        ...(body ? { 'Content-Type': 'application/json' } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
-    });
-    const answer = (await res.json()) as Json;
-    if (!res.ok) throw new Error(`${method} ${path} failed (${res.status}): ${JSON.stringify(answer)}`);
-    return answer;
+    return new Book(await restSession());
   }
 
   async openPositions(): Promise<Json[]> {
@@ -182,6 +162,13 @@ function menuClosed(): Promise<void> {
   return page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
 }
 
+/** Leaves the broker as the other files expect it: no positions of ours, the quote moving again. */
+async function tearDown(): Promise<void> {
+  await book?.closeEverything().catch(() => {});
+  await brokerHooks.releaseQuote(SYMBOL).catch(() => {});
+  await browser?.close();
+}
+
 describe('trading from the own chart', () => {
   beforeAll(async () => {
     await brokerHooks.setQuote(SYMBOL, BID, ASK);
@@ -190,16 +177,10 @@ describe('trading from the own chart', () => {
     browser = await launchBrowser();
     page = await phonePage(browser);
     await page.emulateMedia({ colorScheme: 'dark' });
-    page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-    page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
     await openOwnChart(() => submitSignIn(page));
   });
 
-  afterAll(async () => {
-    await book?.closeEverything().catch(() => {});
-    await brokerHooks.releaseQuote(SYMBOL).catch(() => {});
-    await browser?.close();
-  });
+  afterAll(tearDown);
 
   test('the BUY tile places a market order at once and says so', async () => {
     await snap(page, 'chart-trade-bar');
@@ -381,11 +362,7 @@ describe('the own chart for a read-only login', () => {
     });
   });
 
-  afterAll(async () => {
-    await book?.closeEverything().catch(() => {});
-    await brokerHooks.releaseQuote(SYMBOL).catch(() => {});
-    await browser?.close();
-  });
+  afterAll(tearDown);
 
   test('the BUY tile and a level drag show the read-only text and send nothing', async () => {
     await page.getByRole('button', { name: 'BUY 1.10020' }).click();
