@@ -1,27 +1,24 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSnackbar } from 'notistack';
-import { formatPrice } from '../../core/format';
 import { useNotifier } from '../../core/useNotifier';
 import { ActionNotice } from '../../ui/actionNotice';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
+import { chartOverlaySlots } from './chartOverlaySlots';
 import { ChartDrawingState } from './drawing/chartDrawingState';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
-import { NewEngineView } from './newEngineSlot';
-import { paintDrawings } from './drawing/paintDrawings';
 import { PlacementPrompt } from './drawing/placementPrompt';
-import type { OverlayPaint } from './painter/candlestickPainter';
-import { drawLevel } from './painter/drawLevel';
-import { AXIS_WIDTH, TIME_STRIP } from './painter/viewGeometry';
+import { NewEngineView } from './newEngineSlot';
+import { AXIS_WIDTH } from './painter/viewGeometry';
 import type { ChartTradeBook } from './trading/chartTradeBook';
 import { ChartTradeBar } from './trading/chartTradeBar';
 import { ChartTradeState, type ChartNotice, type LevelDragFrame } from './trading/chartTradeState';
-import { drawTrade, tradeLinesOf, type LevelSpec } from './trading/tradeLevels';
 import {
   TradeContextMenu,
   type TradeContextChoice,
   type TradeContextRequest,
 } from './trading/tradeContextMenu';
+import { tradeLinesOf } from './trading/tradeLevels';
 
 const NOTICE_MS = 3000;
 
@@ -77,35 +74,12 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
       yForPrice: (p) => view.view.yForPrice(p),
       priceForY: (y) => view.view.priceForY(y),
     });
-    const paintTrades = (paint: OverlayPaint) => {
-      const css = paint.palette.colors.css;
-      const drag = trade.levelDrag;
-      const level = (l: LevelSpec) => drawLevel(paint, l.price, css[l.color], l.text, l);
-      for (const line of latest.current.lines) drawTrade(line, drag, level);
-    };
-    const paintDrawingSlot = (paint: OverlayPaint) => {
-      const f = paint.frame;
-      const css = paint.palette.colors.css;
-      paintDrawings(
-        paint.pen.ctx,
-        drawing,
-        paint.mapping,
-        { left: 0, top: 0, right: f.chartWidth, bottom: f.mainHeight },
-        {
-          accent: paint.palette.colors.accent,
-          textMuted: paint.palette.colors.textMuted,
-          digits: paint.digits,
-          rayLength: 2 * (f.chartWidth + f.height - TIME_STRIP),
-          paintHLine: (price) =>
-            drawLevel(paint, price, css.textPrimary, formatPrice(price, paint.digits), {
-              dashed: false,
-              textColor: css.surface,
-            }),
-        },
-      );
-    };
     return {
-      painterSlots: { drawTrades: paintTrades, drawDrawings: paintDrawingSlot },
+      painterSlots: chartOverlaySlots({
+        lines: () => latest.current.lines,
+        drag: () => trade.levelDrag,
+        board: () => drawing,
+      }),
       viewHooks: {
         onPanStart: (point: { x: number; y: number }) => trade.beginLevelDrag(point, book(), frame()),
         onLevelDragUpdate: (point: { x: number; y: number }) =>

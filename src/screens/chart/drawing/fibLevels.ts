@@ -19,3 +19,17 @@ export function fibLevelsOf(fib: TrendLine): FibLevel[] {
 export function fibLabel(level: FibLevel, digits: number): string {
   return `${formatFixed(level.ratio * 100, 1)}%  ${formatPrice(level.price, digits)}`;
 }
+
+const labelCache = new WeakMap<TrendLine, { digits: number; labels: readonly string[] }>();
+
+/**
+ * The seven labels of a retracement, made once per drawing and digits: drawings never change, and
+ * formatting prices on every frame would cost more than painting them.
+ */
+export function fibLabelsOf(fib: TrendLine, digits: number): readonly string[] {
+  const cached = labelCache.get(fib);
+  if (cached && cached.digits === digits) return cached.labels;
+  const labels = fibLevelsOf(fib).map((level) => fibLabel(level, digits));
+  labelCache.set(fib, { digits, labels });
+  return labels;
+}

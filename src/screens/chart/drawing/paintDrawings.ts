@@ -3,7 +3,7 @@ import { cssColor, type Argb } from '../../../theme/appColors';
 import { MONO_FONT } from '../../../ui/monoFont';
 import type { ChartArea, ChartMapping } from './chartMapping';
 import { anchorsOf, rayEnd } from './drawingGeometry';
-import { fibLabel, fibLevelsOf } from './fibLevels';
+import { fibLabelsOf, fibLevelsOf } from './fibLevels';
 import type { DrawingBoard } from './onDrawTap';
 
 /** The part of a 2D context drawings use. */
@@ -90,11 +90,12 @@ function paintFibs(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMappi
     const x2 = m.xForTime(seg.t2);
     const left = Math.min(x1, x2);
     const right = Math.max(x1, x2);
-    for (const level of fibLevelsOf(seg)) {
+    const labels = fibLabelsOf(seg, s.digits);
+    fibLevelsOf(seg).forEach((level, i) => {
       const y = m.yForPrice(level.price);
       strokeLine(ctx, left, y, right, y);
-      ctx.fillText(fibLabel(level, s.digits), left + 2, y - 1);
-    }
+      ctx.fillText(labels[i], left + 2, y - 1);
+    });
   }
 }
 
