@@ -182,11 +182,20 @@ describe('trading from the own chart', () => {
 
   afterAll(tearDown);
 
-  test('the BUY tile places a market order at once and says so', async () => {
+  test('the lots field restores a typed non-number, steps, and the BUY tile places at once', async () => {
     await snap(page, 'chart-trade-bar');
+    const lots = page.getByLabel('Lots', { exact: true });
+    await lots.fill('abc');
+    // tapping the chart outside the field leaves it and restores the previous lots
+    const box = (await canvas().boundingBox())!;
+    await page.mouse.click(box.x + 100, box.y + 200);
+    await expect.poll(() => lots.inputValue()).toBe('0.01');
+    await page.getByRole('button', { name: 'Increase lots' }).click();
+    expect(await lots.inputValue()).toBe('0.02');
     await page.getByRole('button', { name: 'BUY 1.10020' }).click();
-    await notice('BUY 0.01 EURUSD · MARKET order placed').waitFor({ timeout: 15000 });
-    expect((await book.openPositions()).map((p) => Number(p.lots))).toEqual([0.01]);
+    await notice('BUY 0.02 EURUSD · MARKET order placed').waitFor({ timeout: 15000 });
+    expect((await book.openPositions()).map((p) => Number(p.lots))).toEqual([0.02]);
+    await page.getByRole('button', { name: 'Decrease lots' }).click();
     await book.closeEverything();
   });
 
