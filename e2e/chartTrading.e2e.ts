@@ -386,3 +386,33 @@ describe('the own chart for a read-only login', () => {
     await snap(page, 'chart-read-only');
   });
 });
+
+describe('drawing tools over the new chart engine', () => {
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await phonePage(browser);
+    await submitSignIn(page);
+    await page.locator(`[role="listitem"] [data-symbol="${SYMBOL}"]`).first().click();
+    await page.getByRole('dialog', { name: SYMBOL }).getByText('Chart', { exact: true }).click();
+    await chartPanel().getByTestId('new-chart-host').waitFor({ timeout: 20000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test('"Clear drawings" follows what the new engine reports and empties its drawings', async () => {
+    const menu = chartPanel().getByRole('button', { name: 'Drawing tools' });
+    await chooseDrawing('Horizontal line');
+    const box = (await chartPanel().getByTestId('new-chart-host').boundingBox())!;
+    await page.mouse.click(box.x + 120, box.y + 200);
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Clear drawings' }).click();
+    await menuClosed();
+    await menu.click();
+    await page.getByRole('menuitem', { name: 'Ray' }).waitFor();
+    await expect.poll(() => page.getByRole('menuitem', { name: 'Clear drawings' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await menuClosed();
+  });
+});
