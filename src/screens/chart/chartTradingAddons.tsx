@@ -6,6 +6,7 @@ import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/o
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
 import { chartOverlaySlots } from './chartOverlaySlots';
 import { ChartDrawingState } from './drawing/chartDrawingState';
+import type { ChartPoint } from './drawing/chartMapping';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
 import { PlacementPrompt } from './drawing/placementPrompt';
 import { NewEngineView } from './newEngineSlot';
@@ -15,6 +16,7 @@ import { ChartTradeBar } from './trading/chartTradeBar';
 import { ChartTradeState, type ChartNotice, type LevelDragFrame } from './trading/chartTradeState';
 import {
   TradeContextMenu,
+  tradeContextRequest,
   type TradeContextChoice,
   type TradeContextRequest,
 } from './trading/tradeContextMenu';
@@ -48,18 +50,18 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const lines = useMemo(() => tradeLinesOf(positions, orders), [positions, orders]);
 
   // Gestures and paints read the newest inputs without rebuilding their handlers.
-  const latest = useRef({ lines, positions, orders, symbol, digits });
-  latest.current = { lines, positions, orders, symbol, digits };
+  const latest = useRef({ lines, positions, orders, symbol, digits, requestRepaint });
+  latest.current = { lines, positions, orders, symbol, digits, requestRepaint };
 
   useEffect(() => {
-    const repaint = () => requestRepaint();
+    const repaint = () => latest.current.requestRepaint();
     drawing.addListener(repaint);
     trade.addListener(repaint);
     return () => {
       drawing.removeListener(repaint);
       trade.removeListener(repaint);
     };
-  }, [drawing, trade, requestRepaint]);
+  }, [drawing, trade]);
 
   const handlers = useMemo(() => {
     const view = state.view;
@@ -81,15 +83,14 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         board: () => drawing,
       }),
       viewHooks: {
-        onPanStart: (point: { x: number; y: number }) => trade.beginLevelDrag(point, book(), frame()),
-        onLevelDragUpdate: (point: { x: number; y: number }) =>
-          trade.updateLevelDrag(point.y, book(), frame()),
+        onPanStart: (point: ChartPoint) => trade.beginLevelDrag(point, book(), frame()),
+        onLevelDragUpdate: (point: ChartPoint) => trade.updateLevelDrag(point.y, book(), frame()),
         onLevelDragEnd: () => void trade.commitLevelDrag(book()),
-        onTap: (point: { x: number; y: number }) =>
+        onTap: (point: ChartPoint) =>
           void drawing.tap(point, view.view, { top: 0, bottom: view.view.mainHeight }),
-        onLongPressEnd: (global: { x: number; y: number }, point: { x: number; y: number }) => {
+        onLongPressEnd: (global: ChartPoint, point: ChartPoint) => {
           const price = view.view.priceForY(point.y);
-          if (Number.isFinite(price)) setMenu({ left: global.x, top: global.y, price });
+          if (Number.isFinite(price)) setMenu(tradeContextRequest(global.x, global.y, price, book().tick));
         },
       },
     };
@@ -100,7 +101,6 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     else if (symbol)
       void showOrderTicket(tickets, symbol, { side: choice.side, type: choice.type, price: choice.price });
   };
-  const tick = symbol ? trading.prices.get(symbol) : undefined;
 
   return {
     // the new engine's report counts only while that engine really draws the chart
@@ -113,13 +113,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     overlay: (
       <>
         <PlacementPrompt drawing={drawing} />
-        <TradeContextMenu
-          request={menu}
-          tick={tick ?? null}
-          digits={digits}
-          onClose={() => setMenu(null)}
-          onChoose={choose}
-        />
+        <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />
         {tickets.element}
       </>
     ),

@@ -9,11 +9,23 @@ import { useTokens } from '../../../theme/appTheme';
 import { ChartTradeTexts, contextOrderRowText } from './chartTradeTexts';
 import { _contextOrderTypes } from './contextOrderTypes';
 
-/** A long press at a price, in screen coordinates for the menu. */
+/** A long press at a price (screen coordinates for the menu), with the order types it offered then. */
 export interface TradeContextRequest {
   readonly left: number;
   readonly top: number;
   readonly price: number;
+  readonly buyType: 'LIMIT' | 'STOP';
+  readonly sellType: 'LIMIT' | 'STOP';
+}
+
+/** The menu's request for a press at `price` with the quote of that moment. */
+export function tradeContextRequest(
+  left: number,
+  top: number,
+  price: number,
+  tick: { readonly bid: number; readonly ask: number } | null,
+): TradeContextRequest {
+  return { left, top, price, ..._contextOrderTypes(price, tick) };
 }
 
 export type TradeContextChoice =
@@ -27,18 +39,16 @@ export type TradeContextChoice =
 
 export interface TradeContextMenuProps {
   request: TradeContextRequest | null;
-  tick: { readonly bid: number; readonly ask: number } | null;
   digits: number;
   onClose(): void;
   onChoose(choice: TradeContextChoice): void;
 }
 
 /** The long-press menu: a pending buy or sell at the pressed price, or a horizontal line there. */
-export function TradeContextMenu({ request, tick, digits, onClose, onChoose }: TradeContextMenuProps) {
+export function TradeContextMenu({ request, digits, onClose, onChoose }: TradeContextMenuProps) {
   const t = useTokens();
   if (!request) return null;
-  const { price } = request;
-  const { buyType, sellType } = _contextOrderTypes(price, tick);
+  const { price, buyType, sellType } = request;
   const choose = (choice: TradeContextChoice) => {
     onClose();
     onChoose(choice);
