@@ -2,6 +2,7 @@ import { formatPrice } from '../../core/format';
 import type { DrawingBoard } from './drawing/onDrawTap';
 import { paintDrawings } from './drawing/paintDrawings';
 import type { OverlayPaint, PainterSlots } from './painter/candlestickPainter';
+import { drawAlertLevel } from './painter/drawAlertLevel';
 import { drawLevel } from './painter/drawLevel';
 import { TIME_STRIP } from './painter/viewGeometry';
 import type { LevelDrag } from './trading/levelDrag';
@@ -12,6 +13,8 @@ export interface OverlaySource {
   readonly lines: () => readonly TradeLine[];
   readonly drag: () => LevelDrag | null;
   readonly board: () => DrawingBoard;
+  /** Prices of the shown symbol's armed price alerts. */
+  readonly alerts?: () => readonly number[];
 }
 
 /** Price texts of the horizontal lines, kept between frames (formatting is the costly part). */
@@ -37,6 +40,8 @@ export function chartOverlaySlots(source: OverlaySource): Required<PainterSlots>
       const css = paint.palette.colors.css;
       const drag = source.drag();
       const level = (l: LevelSpec) => drawLevel(paint, l.price, css[l.color], l.text, l);
+      for (const price of source.alerts?.() ?? [])
+        drawAlertLevel(paint, price, css.warning, css.surface, priceText(price, paint.digits));
       for (const line of source.lines()) drawTrade(line, drag, level);
     },
     drawDrawings(paint: OverlayPaint) {

@@ -1,7 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSnackbar } from 'notistack';
 import { useNotifier } from '../../core/useNotifier';
+import { useProvider } from '../../core/useProvider';
+import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { ActionNotice } from '../../ui/actionNotice';
+import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
+import { armedPrices } from './alertLines';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
 import { chartOverlaySlots } from './chartOverlaySlots';
@@ -48,6 +52,8 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const tickets = useOrderTicketHost();
   const [menu, setMenu] = useState<TradeContextRequest | null>(null);
   const lines = useMemo(() => tradeLinesOf(positions, orders), [positions, orders]);
+  const alerts = useProvider(PriceAlertsProvider);
+  const [alertAt, setAlertAt] = useState<{ symbol: string; price: number } | null>(null);
 
   // Gestures and paints read the newest inputs without rebuilding their handlers.
   const latest = useRef({ lines, positions, orders, symbol, digits, requestRepaint });
@@ -57,11 +63,13 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     const repaint = () => latest.current.requestRepaint();
     drawing.addListener(repaint);
     trade.addListener(repaint);
+    alerts.addListener(repaint);
     return () => {
       drawing.removeListener(repaint);
       trade.removeListener(repaint);
+      alerts.removeListener(repaint);
     };
-  }, [drawing, trade]);
+  }, [drawing, trade, alerts]);
 
   const handlers = useMemo(() => {
     const view = state.view;
@@ -81,6 +89,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         lines: () => latest.current.lines,
         drag: () => trade.levelDrag,
         board: () => drawing,
+        alerts: () => armedPrices(alerts, latest.current.symbol),
       }),
       viewHooks: {
         onPanStart: (point: ChartPoint) => trade.beginLevelDrag(point, book(), frame()),
@@ -94,11 +103,13 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         },
       },
     };
-  }, [state, trading, trade, drawing]);
+  }, [state, trading, trade, drawing, alerts]);
 
   const choose = (choice: TradeContextChoice) => {
     if (choice.kind === 'hline') drawing.addHLine(choice.price);
-    else if (symbol)
+    else if (choice.kind === 'alert') {
+      if (symbol) setAlertAt({ symbol, price: choice.price });
+    } else if (symbol)
       void showOrderTicket(tickets, symbol, { side: choice.side, type: choice.type, price: choice.price });
   };
 
@@ -115,6 +126,11 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         <PlacementPrompt drawing={drawing} />
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />
         {tickets.element}
+        <PriceAlertSheet
+          symbol={alertAt?.symbol ?? null}
+          price={alertAt?.price}
+          onClose={() => setAlertAt(null)}
+        />
       </>
     ),
     drawTool: drawing.drawTool,

@@ -6,6 +6,7 @@ import type { ChartGeometry } from '../chartGeometry';
 import { geometryMapping } from './geometryMapping';
 import type { _Drag } from './levelDrag';
 import {
+  alertItems,
   extremeLabelItems,
   levelItems,
   TAG_FONT,
@@ -22,6 +23,8 @@ export interface OverlayInputs {
   readonly lines: readonly TradeLine[];
   readonly drag: _Drag | null;
   readonly board: DrawingBoard;
+  /** Prices of the shown symbol's armed price alerts. */
+  readonly alerts?: readonly number[];
   readonly times: readonly number[];
   readonly candles: readonly { readonly high: number; readonly low: number }[];
 }
@@ -69,6 +72,7 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
       items,
     );
   }
+  for (const price of inputs.alerts ?? []) alertItems(ctx, price, items);
   items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag));
   const mapping = geometryMapping(g, inputs.times);
   const r = g.mainRect;

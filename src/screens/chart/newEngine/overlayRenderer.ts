@@ -1,3 +1,4 @@
+import { ALERT_DOTS, paintBell } from '../painter/bellGlyph';
 import { DASH, LABEL_FONT, TAG_FONT, type OverlayItem } from './overlayScene';
 
 /** The part of the chart library's drawing target the overlay uses. */
@@ -47,7 +48,7 @@ export function drawOverlayItems(
       const w = Math.max(1, Math.round(it.width * vpr));
       ctx.strokeStyle = it.color;
       ctx.lineWidth = w;
-      ctx.setLineDash(it.dashed ? DASH.map((d) => d * hpr) : []);
+      ctx.setLineDash(it.dotted ? ALERT_DOTS.map((d) => d * hpr) : it.dashed ? DASH.map((d) => d * hpr) : []);
       ctx.beginPath();
       if (it.y1 === it.y2) {
         const y = crisp(it.y1 * vpr, w);
@@ -66,6 +67,18 @@ export function drawOverlayItems(
       ctx.textAlign = 'left';
       ctx.textBaseline = 'middle';
       ctx.fillText(it.text, (it.x + 4) * hpr, it.y * vpr);
+    } else if (it.kind === 'bell') {
+      ctx.fillStyle = it.color;
+      roundRect(ctx, it.x * hpr, (it.y - 8) * vpr, it.width * hpr, 16 * vpr, 3 * hpr);
+      ctx.fillStyle = it.textColor;
+      ctx.save();
+      ctx.scale(hpr, vpr);
+      paintBell(ctx, it.x + 9, it.y, 10);
+      ctx.restore();
+      ctx.font = TAG_FONT.replace('9px', `${9 * vpr}px`);
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(it.text, (it.x + 17) * hpr, it.y * vpr);
     } else if (it.kind === 'text') {
       ctx.fillStyle = it.color;
       ctx.font = LABEL_FONT.replace('9px', `${9 * vpr}px`);

@@ -4,7 +4,13 @@ import { startLevelDrag } from '../trading/levelDrag';
 import { book, order, position } from '../trading/tradingTestKit';
 import { _lots } from './newEngineTexts';
 import { paintedGeometry, yAt } from './newEngineTestKit';
-import { extremeLabelItems, newEngineTradeLines, tradeSceneItems, type OverlayItem } from './overlayScene';
+import {
+  alertItems,
+  extremeLabelItems,
+  newEngineTradeLines,
+  tradeSceneItems,
+  type OverlayItem,
+} from './overlayScene';
 
 const colors = AppColors.dark;
 const ctx = { g: paintedGeometry(), digits: 5, colors, measure: (t: string) => t.length * 5 };
@@ -14,6 +20,33 @@ const of = <K extends OverlayItem['kind']>(items: OverlayItem[], kind: K) =>
   items.filter((i): i is Extract<OverlayItem, { kind: K }> => i.kind === kind);
 
 describe('overlay scene', () => {
+  it('draws an armed alert as a dotted warning line with a bell tag, and nothing off the price range', () => {
+    const items: OverlayItem[] = [];
+    for (const price of [1.1, 1.2, 1.05]) alertItems(ctx, price, items);
+    expect(items).toEqual([
+      {
+        kind: 'line',
+        x1: 0,
+        y1: yAt(1.1),
+        x2: 390,
+        y2: yAt(1.1),
+        color: cssColor(colors.warning),
+        width: 1,
+        dashed: false,
+        dotted: true,
+      },
+      {
+        kind: 'bell',
+        x: 0,
+        y: yAt(1.1),
+        width: '1.10000'.length * 5 + 22,
+        text: '1.10000',
+        color: cssColor(colors.warning),
+        textColor: cssColor(colors.surface),
+      },
+    ]);
+  });
+
   it('puts a set button only on entries of trades that miss a level', () => {
     const items = scene(
       book({

@@ -20,6 +20,8 @@ export type OverlayItem =
       readonly color: string;
       readonly width: number;
       readonly dashed: boolean;
+      /** The sparse dots of a price alert instead of the dashes. */
+      readonly dotted?: boolean;
     }
   | {
       readonly kind: 'tag';
@@ -37,6 +39,16 @@ export type OverlayItem =
       readonly text: string;
       readonly color: string;
       readonly align: 'left' | 'right';
+    }
+  | {
+      /** A price alert's tag: a bell, then the price. */
+      readonly kind: 'bell';
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly text: string;
+      readonly color: string;
+      readonly textColor: string;
     }
   | {
       readonly kind: 'button';
@@ -116,6 +128,35 @@ const NEW_ENGINE_COLOR: Partial<Record<TokenName, TokenName>> = {
   positive: 'candleUp',
   negative: 'candleDown',
 };
+
+/** An armed price alert: a thin dotted line across the candle area and a bell tag at its left. */
+export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[]): void {
+  const r = ctx.g.mainRect;
+  const y = yOfPrice(ctx.g, price);
+  if (!Number.isFinite(y) || y < r.top - 1 || y > r.bottom) return;
+  const color = cssColor(ctx.colors.warning);
+  out.push({
+    kind: 'line',
+    x1: r.left,
+    y1: y,
+    x2: r.right,
+    y2: y,
+    color,
+    width: 1,
+    dashed: false,
+    dotted: true,
+  });
+  const text = formatPrice(price, ctx.digits);
+  out.push({
+    kind: 'bell',
+    x: r.left,
+    y,
+    width: ctx.measure(text) + 22,
+    text,
+    color,
+    textColor: cssColor(ctx.colors.surface),
+  });
+}
 
 /** The trade lines of this view: entries in the candle colours, lots in their plain form. */
 export function newEngineTradeLines(book: ChartTradeBook): TradeLine[] {

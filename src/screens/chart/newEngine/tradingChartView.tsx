@@ -8,12 +8,14 @@ import { useProvider } from '../../../core/useProvider';
 import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
 import { browserFrameScheduler } from '../../../platform/frameScheduler';
 import { browserTimers } from '../../../platform/timers';
+import { PriceAlertsProvider } from '../../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../../providers/tradingProvider';
 import { ServerClock } from '../../../services/serverClock';
 import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { ActionNotice } from '../../../ui/actionNotice';
 import { MONO_FONT } from '../../../ui/monoFont';
+import { armedPrices } from '../alertLines';
 import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
@@ -69,6 +71,7 @@ export function TradingChartView(props: TradingChartViewProps) {
   const { candles, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
     props;
   const trading = useNotifier(useProvider(TradingProvider));
+  const alerts = useNotifier(useProvider(PriceAlertsProvider));
   const colors = useColors();
   const notice = useLevelNotice();
   const noticeRef = useRef(notice);
@@ -120,10 +123,11 @@ export function TradingChartView(props: TradingChartViewProps) {
       lines: newEngineTradeLines(state.book),
       drag: state.drag,
       board: state.board,
+      alerts: armedPrices(alerts, symbol),
       times,
       candles: data.candles,
     };
-  }, [colors, digits, state, times, data]);
+  }, [colors, digits, state, times, data, alerts, symbol]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;

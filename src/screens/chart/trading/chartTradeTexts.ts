@@ -9,6 +9,7 @@ export const ChartTradeTexts = {
   orderFailed: 'Order failed',
   updateFailed: 'Update failed',
   horizontalLineHere: 'Horizontal line here',
+  alertAt: (price: string) => `Alert at ${price}`,
   tradeTooltip: 'Trade',
 } as const;
 

@@ -3,8 +3,10 @@ import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import HorizontalRule from '@mui/icons-material/HorizontalRule';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
+import { formatPrice } from '../../../core/format';
 import { useTokens } from '../../../theme/appTheme';
 import { ChartTradeTexts, contextOrderRowText } from './chartTradeTexts';
 import { _contextOrderTypes } from './contextOrderTypes';
@@ -35,7 +37,8 @@ export type TradeContextChoice =
       readonly type: 'LIMIT' | 'STOP';
       readonly price: number;
     }
-  | { readonly kind: 'hline'; readonly price: number };
+  | { readonly kind: 'hline'; readonly price: number }
+  | { readonly kind: 'alert'; readonly price: number };
 
 export interface TradeContextMenuProps {
   request: TradeContextRequest | null;
@@ -79,6 +82,12 @@ export function TradeContextMenu({ request, digits, onClose, onChoose }: TradeCo
         <HorizontalRule sx={{ fontSize: 20, color: t.textSecondary }} />
         <Box component="span" sx={{ color: t.textPrimary }}>
           {ChartTradeTexts.horizontalLineHere}
+        </Box>
+      </MenuItem>
+      <MenuItem sx={row} onClick={() => choose({ kind: 'alert', price })}>
+        <NotificationsNone sx={{ fontSize: 20, color: t.warning }} />
+        <Box component="span" sx={{ color: t.textPrimary }}>
+          {ChartTradeTexts.alertAt(formatPrice(price, digits))}
         </Box>
       </MenuItem>
     </Menu>
