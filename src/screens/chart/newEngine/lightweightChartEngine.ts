@@ -14,13 +14,13 @@ import {
   type TimeChartOptions,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { formatPrice } from '../../../core/format';
 import { cssColor, type AppColors } from '../../../theme/appColors';
 import type { ChartCandle, ChartData } from './chartData';
 import { setHorizontalMapping, setVerticalMapping } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import { _sma } from '../indicators/movingAverages';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
+import { priceTextsFor } from './priceTexts';
 import { seriesChange } from './seriesUpdate';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
@@ -219,9 +219,10 @@ export class LightweightChartEngine {
 
   private _mainOptions() {
     const { colors: c, digits } = this._style;
+    const texts = priceTextsFor(digits);
     const priceFormat = {
       type: 'custom' as const,
-      formatter: (p: number) => formatPrice(p, digits),
+      formatter: (p: number) => texts.of(p),
       minMove: Math.pow(10, -digits),
     };
     return { priceFormat, autoscaleInfoProvider: this._autoscale, priceLineColor: cssColor(c.textSecondary) };

@@ -1,4 +1,3 @@
-import { formatPrice } from '../../../core/format';
 import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
 import { orderEntryLabel } from '../trading/chartTradeTexts';
@@ -69,6 +68,8 @@ export interface LevelStyle {
 export interface SceneContext {
   readonly g: ChartGeometry;
   readonly digits: number;
+  /** Writes a price with `digits` decimals. */
+  readonly price: (price: number) => string;
   readonly colors: AppColors;
   readonly measure: MeasureText;
 }
@@ -89,7 +90,7 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
     width: s.active ? 2 : 1,
     dashed: s.dashed,
   });
-  const text = s.knob ? `${s.tag} ${formatPrice(s.price, ctx.digits)}` : s.tag;
+  const text = s.knob ? `${s.tag} ${ctx.price(s.price)}` : s.tag;
   out.push({
     kind: 'tag',
     x: r.left,
@@ -206,7 +207,7 @@ export function extremeLabelItems(
       kind: 'text',
       x: left ? x + 4 : x - 4,
       y,
-      text: `${left ? '← ' : ''}${formatPrice(price, ctx.digits)}${left ? '' : ' →'}`,
+      text: `${left ? '← ' : ''}${ctx.price(price)}${left ? '' : ' →'}`,
       color,
       align: left ? 'left' : 'right',
     });
