@@ -3,7 +3,6 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from '../../../core/useNotifier';
-import { useNotifier } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
 import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
 import { browserFrameScheduler } from '../../../platform/frameScheduler';
@@ -68,7 +67,11 @@ function useLevelNotice() {
 export function TradingChartView(props: TradingChartViewProps) {
   const { candles, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
     props;
-  const trading = useNotifier(useProvider(TradingProvider));
+  const trading = useProvider(TradingProvider);
+  // only what the overlay shows rebuilds the view, not every quote of every symbol
+  const positions = useSelector(trading, (t) => t.positions);
+  const orders = useSelector(trading, (t) => t.orders);
+  const tick = useSelector(trading, (t) => t.prices.get(symbol) ?? null);
   const colors = useColors();
   const notice = useLevelNotice();
   const noticeRef = useRef(notice);
@@ -105,8 +108,10 @@ export function TradingChartView(props: TradingChartViewProps) {
     accent: colors.accent,
   });
   const times = useMemo(() => data.candles.map((c) => c.timeMs), [data]);
-  const tick = trading.prices.get(symbol) ?? null;
-  const book = overlayBookOf(symbol, trading.positions, trading.orders, tick, digits);
+  const book = useMemo(
+    () => overlayBookOf(symbol, positions, orders, tick, digits),
+    [symbol, positions, orders, tick, digits],
+  );
   state.setInputs(symbol, drawToolOf(drawTool), props.clearDrawingsTick);
 
   // What the next overlay pass reads; kept current on every rebuild and state change.
@@ -192,7 +197,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     engine.setData(data);
     engine.setBand(state.bandRange);
     engine.invalidateOverlay();
-  });
+  }, [state, book, syncInputs, colors, digits, lineMode, volumeHeight, data]);
 
   useEffect(() => {
     const engine = engineRef.current;
