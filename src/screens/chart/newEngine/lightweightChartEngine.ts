@@ -124,10 +124,14 @@ export class LightweightChartEngine {
     if (prev.lineMode !== style.lineMode) {
       this._main.detachPrimitive(this._overlay);
       this.chart.removeSeries(this._main);
+      // the price scale takes its label format from its first series: the averages come after
+      for (const series of this._averages.values()) this.chart.removeSeries(series);
+      this._averages.clear();
       this._main = this._addMain();
       this._reload();
     } else if (prev.colors !== style.colors || prev.digits !== style.digits) {
       this._main.applyOptions(this._mainOptions());
+      for (const series of this._averages.values()) series.applyOptions({ priceFormat: this._priceFormat() });
       this._reload();
     }
     if (prev.volumeHeight > 0 !== style.volumeHeight > 0) this._reload();
@@ -217,15 +221,19 @@ export class LightweightChartEngine {
     return { priceRange: { minValue: band.min, maxValue: band.max }, margins: { above: 0, below: 0 } };
   };
 
-  private _mainOptions() {
-    const { colors: c, digits } = this._style;
+  private _priceFormat() {
+    const digits = this._style.digits;
     const texts = priceTextsFor(digits);
-    const priceFormat = {
-      type: 'custom' as const,
-      formatter: (p: number) => texts.of(p),
-      minMove: Math.pow(10, -digits),
+    return { type: 'custom' as const, formatter: (p: number) => texts.of(p), minMove: Math.pow(10, -digits) };
+  }
+
+  private _mainOptions() {
+    const c = this._style.colors;
+    return {
+      priceFormat: this._priceFormat(),
+      autoscaleInfoProvider: this._autoscale,
+      priceLineColor: cssColor(c.textSecondary),
     };
-    return { priceFormat, autoscaleInfoProvider: this._autoscale, priceLineColor: cssColor(c.textSecondary) };
   }
 
   private _addMain(): MainSeries {
@@ -321,6 +329,7 @@ export class LightweightChartEngine {
           lastValueVisible: false,
           crosshairMarkerVisible: false,
           autoscaleInfoProvider: this._autoscale,
+          priceFormat: this._priceFormat(),
         });
         this._averages.set(line.period, series);
       }
