@@ -17,6 +17,7 @@ import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
+import { candleAreaHeightFor, MA_LEGEND, volumeHeightFor } from './chartLayout';
 import { ChartDataCache, maColorOf } from './chartData';
 import { indexOfX } from './geometryMath';
 import { ChartGestures } from './chartGestures';
@@ -31,7 +32,6 @@ import { TradingChartState } from './tradingChartState';
 export type TradingChartViewProps = NewEngineViewProps;
 
 const AXIS_STRIP = 56;
-const MA_LEGEND = 12;
 const NOTICE_MS = 3000;
 const DOUBLE_TAP_MS = 300;
 /** Older history is asked for when fewer candles than this lie left of the view. */
@@ -40,14 +40,6 @@ const PAGE_AHEAD = 60;
 const TOOLS: readonly string[] = CHART_DRAW_TOOLS;
 function drawToolOf(name: string): ChartDrawTool {
   return TOOLS.includes(name) ? (name as ChartDrawTool) : ChartDrawTool.none;
-}
-
-export function volumeHeightFor(h: number, showVolume: boolean): number {
-  return showVolume ? Math.min(140, Math.max(44, h * 0.18)) : 0;
-}
-
-export function candleAreaHeightFor(h: number, volume: number, hasAverages: boolean): number {
-  return Math.max(80, h - volume - (hasAverages ? MA_LEGEND : 0));
 }
 
 function useLevelNotice() {
@@ -93,6 +85,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     bottom: 0,
     right: 0,
   });
+  const areaRef = useRef(area);
   const [selected, setSelected] = useState<{ index: number; x: number } | null>(null);
 
   const volumeHeight = volumeHeightFor(height, showVolume);
@@ -139,11 +132,11 @@ export function TradingChartView(props: TradingChartViewProps) {
         overlay: (g) => {
           const frame = inputs.current ? overlayPass(g, inputs.current) : { items: [], paint: null };
           const r = g.mainRect;
-          setArea((a) =>
-            a.valid === g.valid && a.top === r.top && a.bottom === r.bottom && a.right === r.right
-              ? a
-              : { valid: g.valid, top: r.top, bottom: r.bottom, right: r.right },
-          );
+          const a = areaRef.current;
+          if (a.valid !== g.valid || a.top !== r.top || a.bottom !== r.bottom || a.right !== r.right) {
+            areaRef.current = { valid: g.valid, top: r.top, bottom: r.bottom, right: r.right };
+            setArea(areaRef.current);
+          }
           return frame;
         },
         onVisibleRange: (range) => {
