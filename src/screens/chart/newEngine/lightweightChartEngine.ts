@@ -77,6 +77,14 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
   };
 }
 
+/** The average's points, a gap (whitespace) where it has no value yet. */
+export function averagePoints(candles: readonly ChartCandle[], values: ArrayLike<number | null>) {
+  return candles.map((c, i) => {
+    const v = values[i];
+    return v == null || Number.isNaN(v) ? { time: time(c.timeMs) } : { time: time(c.timeMs), value: v };
+  });
+}
+
 /**
  * The chart component on the chart library: shows candles or a price line with moving averages and
  * a volume pane, honours a fixed price band, fills `ChartGeometry` from the library's own
@@ -334,13 +342,7 @@ export class LightweightChartEngine {
         this._averages.set(line.period, series);
       }
       series.applyOptions({ color: cssColor(line.color) });
-      const values = _sma(closes, line.period);
-      series.setData(
-        this._candles.map((c, i) => {
-          const v = values[i];
-          return v === null ? { time: time(c.timeMs) } : { time: time(c.timeMs), value: v };
-        }),
-      );
+      series.setData(averagePoints(this._candles, _sma(closes, line.period)));
     }
   }
 
