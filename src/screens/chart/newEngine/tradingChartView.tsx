@@ -42,6 +42,12 @@ function drawToolOf(name: string): ChartDrawTool {
   return TOOLS.includes(name) ? (name as ChartDrawTool) : ChartDrawTool.none;
 }
 
+let canvas2d: boolean | null = null;
+function canDrawCharts(): boolean {
+  canvas2d ??= document.createElement('canvas').getContext('2d') !== null;
+  return canvas2d;
+}
+
 function useLevelNotice() {
   const { enqueueSnackbar } = useSnackbar();
   return useCallback(
@@ -125,6 +131,8 @@ export function TradingChartView(props: TradingChartViewProps) {
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
+    // the chart library needs a 2D canvas (absent in a DOM without one, e.g. a test DOM)
+    if (!canDrawCharts()) return;
     const engine = new LightweightChartEngine(
       host,
       geometry,
