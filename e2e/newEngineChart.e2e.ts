@@ -269,4 +269,54 @@ describe('new chart engine', () => {
       await page.context().close();
     }
   });
+
+  test('drawings: a tap places a horizontal line and a tap near it deletes it; a trend line takes two taps', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    const TEXT_PRIMARY: Rgb = [0xe6, 0xed, 0xf3];
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
+      const choose = async (label: string) => {
+        await panel.getByRole('button', { name: 'Drawing tools' }).click();
+        await page.getByRole('menuitem', { name: label }).click();
+        await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+      };
+      // the horizontal line's tag: a box in the primary text colour at the left edge
+      const tagAt = async (y: number) =>
+        (await scanChart(page, TEXT_PRIMARY)).filter(([x, hy]) => x < 40 && Math.abs(hy - y) < 6).length;
+      const hint = panel.getByTestId('draw-hint');
+
+      await choose('Horizontal line');
+      await expect.poll(() => hint.textContent()).toBe('Tap to place line');
+      await expect(panel.getByTestId('candle-countdown').count()).resolves.toBe(0);
+      await page.mouse.click(box.x + 120, box.y + 200);
+      await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
+      await snap(page, 'new-engine-hline');
+      await page.mouse.click(box.x + 220, box.y + 206);
+      await expect.poll(() => tagAt(200)).toBe(0);
+
+      await choose('Trend line');
+      await expect.poll(() => hint.textContent()).toBe('Tap two points');
+      await page.mouse.click(box.x + 80, box.y + 150);
+      await expect.poll(() => hint.textContent()).toBe('Tap 2nd point');
+      await page.mouse.click(box.x + 240, box.y + 260);
+      await expect.poll(() => hint.textContent()).toBe('Tap two points');
+      await snap(page, 'new-engine-trend');
+
+      // "Clear drawings" is offered while the new engine holds drawings and empties them
+      await panel.getByRole('button', { name: 'Drawing tools' }).click();
+      await page.getByRole('menuitem', { name: 'Clear drawings' }).click();
+      await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+      await panel.getByRole('button', { name: 'Drawing tools' }).click();
+      await page.getByRole('menuitem', { name: 'Ray' }).waitFor();
+      await expect.poll(() => page.getByRole('menuitem', { name: 'Clear drawings' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -8,8 +8,8 @@ export interface GestureHandlers {
   onDragEnd(): void;
   onTap(point: ChartPoint): void;
   onVerticalPan(dy: number): void;
-  /** A candle is selected under the point (long press or tap), or the selection ends (null). */
-  onSelect(point: ChartPoint | null): void;
+  /** A candle is selected under the point (long press, or a tap), or the selection ends (null). */
+  onSelect(point: ChartPoint | null, byTap?: boolean): void;
   /** The library's own scroll and zoom handling on or off. */
   setLibraryGestures(on: boolean): void;
 }
@@ -117,7 +117,7 @@ export class ChartGestures {
     this._taken = false;
     if (phase === 'longPress') this._h.onSelect(null);
     if (phase === 'down' && lifted) {
-      this._h.onSelect(this._down);
+      this._h.onSelect(this._down, true);
       this._h.onTap(this._down);
     }
   }

@@ -160,7 +160,9 @@ export function TradingChartView(props: TradingChartViewProps) {
       onDragEnd: () => void state.onDragEnd(),
       onTap: (p) => state.onTap(p, geometryMapping(geometry, inputs.current?.times ?? [])),
       onVerticalPan: (dy) => state.onVerticalPan(dy),
-      onSelect: (p: ChartPoint | null) => {
+      onSelect: (p: ChartPoint | null, byTap = false) => {
+        // while drawing, taps place points; the panel would only cover the chart
+        if (byTap && state.drawTool !== ChartDrawTool.none) return;
         const r = geometry.mainRect;
         if (!p || !geometry.valid || p.y < r.top || p.y > r.bottom) {
           setSelected(null);
