@@ -1,7 +1,6 @@
 import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
-import { orderEntryLabel } from '../trading/chartTradeTexts';
-import { levelsOfTrade, type TradeLine } from '../trading/tradeLevels';
+import { levelsOfTrade, tradeLinesOf, type TradeLine } from '../trading/tradeLevels';
 import { indexOfX, xOfIndex, yOfPrice } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
@@ -118,34 +117,18 @@ const NEW_ENGINE_COLOR: Partial<Record<TokenName, TokenName>> = {
   negative: 'candleDown',
 };
 
-/** The trade lines of this view: entries in the candle colours, lots in their plain form. */
+/** The trade lines of this view: position entries in the candle colours, lots in their plain form. */
 export function newEngineTradeLines(book: ChartTradeBook): TradeLine[] {
-  const lines: TradeLine[] = book.positions.map((p) => ({
-    isOrder: false,
-    id: p.id,
-    entry: p.openPrice,
-    sl: p.sl,
-    tp: p.tp,
-    entryColor: isBuySide(p.side) ? 'candleUp' : 'candleDown',
-    entryLabel: `${p.side} ${_lots(p.lots)}`,
-    entryDashed: false,
-    entryDraggable: false,
-  }));
-  for (const o of book.orders) {
-    if (o.price == null) continue;
-    lines.push({
-      isOrder: true,
-      id: o.id,
-      entry: o.price,
-      sl: o.sl,
-      tp: o.tp,
-      entryColor: 'warning',
-      entryLabel: orderEntryLabel(o.type, o.side),
-      entryDashed: true,
-      entryDraggable: true,
-    });
-  }
-  return lines;
+  // positions come first, in the book's order
+  return tradeLinesOf(book.positions, book.orders).map((line, i) => {
+    if (line.isOrder) return line;
+    const p = book.positions[i];
+    return {
+      ...line,
+      entryColor: isBuySide(p.side) ? 'candleUp' : 'candleDown',
+      entryLabel: `${p.side} ${_lots(p.lots)}`,
+    };
+  });
 }
 
 /** Steps 2 and 3 of `_paintOverlay`: every position's and order's levels, in that order. */
