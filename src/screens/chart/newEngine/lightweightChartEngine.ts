@@ -22,6 +22,8 @@ import { _sma } from '../indicators/movingAverages';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
 import { priceTextsFor } from './priceTexts';
 import { seriesChange } from './seriesUpdate';
+import { flingOffset, FLING_MS } from './fling';
+import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
 const AREA_TOP = 0x80217aff;
@@ -73,7 +75,8 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
     },
     handleScroll: SCROLL_ON,
     handleScale: SCALE_ON,
-    kineticScroll: { touch: true, mouse: false },
+    // the view flings by itself, as the chart component contract describes
+    kineticScroll: { touch: false, mouse: false },
   };
 }
 
@@ -100,12 +103,14 @@ export class LightweightChartEngine {
   private _data: ChartData | null = null;
   private _band: { min: number; max: number } | null = null;
   private readonly _overlay: OverlayPrimitive;
+  private _flingFrame: number | null = null;
 
   constructor(
     host: HTMLElement,
     private readonly _geometry: ChartGeometry,
     private readonly _hooks: EngineHooks,
     style: EngineStyle,
+    private readonly _frames: FrameScheduler = browserFrameScheduler,
   ) {
     this._style = style;
     this.chart = createChart(host, chartOptions(style.colors));
@@ -209,12 +214,37 @@ export class LightweightChartEngine {
     else this.chart.setCrosshairPosition(c.close, time(c.timeMs), this._main);
   }
 
+  /**
+   * Carries a released pan on: `speed` in points per millisecond (positive = finger to the
+   * right, towards older candles), decelerating over the fling time; 0 stops a running fling.
+   */
+  fling(speed: number): void {
+    if (this._flingFrame !== null) this._frames.cancelFrame(this._flingFrame);
+    this._flingFrame = null;
+    const ts = this.chart.timeScale();
+    const x0 = ts.logicalToCoordinate(0 as Logical);
+    const x1 = ts.logicalToCoordinate(1 as Logical);
+    const spacing = x0 === null || x1 === null ? 0 : x1 - x0;
+    if (speed === 0 || !(spacing > 0)) return;
+    const start = ts.scrollPosition();
+    let t0: number | null = null;
+    const step = () => {
+      const now = performance.now();
+      t0 ??= now;
+      const elapsed = now - t0;
+      ts.scrollToPosition(start - flingOffset(speed, elapsed) / spacing, false);
+      this._flingFrame = elapsed < FLING_MS ? this._frames.requestFrame(step) : null;
+    };
+    this._flingFrame = this._frames.requestFrame(step);
+  }
+
   /** The overlay's inputs changed: paint again. */
   invalidateOverlay(): void {
     this._overlay.invalidate();
   }
 
   dispose(): void {
+    this.fling(0);
     this.chart.timeScale().unsubscribeVisibleLogicalRangeChange(this._onRange);
     this.chart.remove();
   }

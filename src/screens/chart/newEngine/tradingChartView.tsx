@@ -170,6 +170,7 @@ export function TradingChartView(props: TradingChartViewProps) {
         }
         setSelected({ index: indexOfX(geometry, p.x), x: p.x });
       },
+      onFling: (speed) => engine.fling(speed),
       setLibraryGestures: (on) => engine.setLibraryGestures(on),
     });
     const onState = () => {
