@@ -77,6 +77,24 @@ async function setButtonY(page: Page, rgb: Rgb, right: number): Promise<number |
   return (both[0] + both[both.length - 1]) / 2;
 }
 
+/** One finger on the screen, through the browser's touch input (as on a phone). */
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+    });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    move: async (x0: number, y0: number, x1: number, y1: number, steps = 8) => {
+      for (let i = 1; i <= steps; i++)
+        await send('touchMove', x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+    },
+    up: () => send('touchEnd'),
+  };
+}
+
 let cleanup: (() => Promise<void>) | null = null;
 afterEach(async () => {
   await cleanup?.();
@@ -196,6 +214,104 @@ describe('new chart engine', () => {
       await snap(page, 'new-engine-axis-zoom');
       await page.mouse.dblclick(s.x + 28, s.y + 150);
       await expect.poll(() => candleExtent(page)).toBeGreaterThan(fitted * 0.8);
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('by touch: a long press shows the candle panel until the finger lifts; a set button drag adds a stop loss', async () => {
+    const rest = await restSession();
+    const opened = await rest('POST', '/orders', {
+      symbol: SYMBOL,
+      side: 'SELL',
+      type: 'MARKET',
+      lots: 0.01,
+    });
+    const id = String(opened.positionId);
+    cleanup = async () => void (await rest('DELETE', `/positions/${id}`));
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
+      const finger = await touch(page);
+
+      await finger.down(box.x + 120, box.y + 200);
+      const info = panel.getByTestId('candle-info');
+      await info.waitFor({ timeout: 5000 });
+      await expect.poll(() => info.textContent()).toMatch(/^O1\.\d{5}H1\.\d{5}L1\.\d{5}C1\.\d{5}Vol\d+$/);
+      await snap(page, 'new-engine-long-press');
+      await finger.up();
+      await info.waitFor({ state: 'detached' });
+
+      let y: number | null = null;
+      await expect
+        .poll(async () => (y = await setButtonY(page, CANDLE_DOWN, box.width)), { timeout: 15000 })
+        .not.toBeNull();
+      const x = box.x + box.width - 75;
+      await finger.down(x, box.y + y!);
+      await finger.move(x, box.y + y!, x, box.y + y! - 60);
+      await finger.up();
+      await page.getByText(/^Stop Loss set 1\.\d{5}$/).waitFor({ timeout: 15000 });
+      const { positions } = (await rest('GET', '/positions')) as {
+        positions: { id: string; openPrice: number; tp: number | null; sl: number | null }[];
+      };
+      const held = positions.find((p) => p.id === id)!;
+      expect(held.sl!).toBeGreaterThan(held.openPrice);
+      expect(held.tp).toBeNull();
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('drawings: a tap places a horizontal line and a tap near it deletes it; a trend line takes two taps', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    const TEXT_PRIMARY: Rgb = [0xe6, 0xed, 0xf3];
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
+      const choose = async (label: string) => {
+        await panel.getByRole('button', { name: 'Drawing tools' }).click();
+        await page.getByRole('menuitem', { name: label }).click();
+        await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+      };
+      // the horizontal line's tag: a box in the primary text colour at the left edge
+      const tagAt = async (y: number) =>
+        (await scanChart(page, TEXT_PRIMARY)).filter(([x, hy]) => x < 40 && Math.abs(hy - y) < 6).length;
+      const hint = panel.getByTestId('draw-hint');
+
+      await choose('Horizontal line');
+      await expect.poll(() => hint.textContent()).toBe('Tap to place line');
+      await expect(panel.getByTestId('candle-countdown').count()).resolves.toBe(0);
+      await page.mouse.click(box.x + 120, box.y + 200);
+      await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
+      await snap(page, 'new-engine-hline');
+      await page.mouse.click(box.x + 220, box.y + 206);
+      await expect.poll(() => tagAt(200)).toBe(0);
+
+      await choose('Trend line');
+      await expect.poll(() => hint.textContent()).toBe('Tap two points');
+      await page.mouse.click(box.x + 80, box.y + 150);
+      await expect.poll(() => hint.textContent()).toBe('Tap 2nd point');
+      await page.mouse.click(box.x + 240, box.y + 260);
+      await expect.poll(() => hint.textContent()).toBe('Tap two points');
+      await snap(page, 'new-engine-trend');
+
+      // "Clear drawings" is offered while the new engine holds drawings and empties them
+      await panel.getByRole('button', { name: 'Drawing tools' }).click();
+      await page.getByRole('menuitem', { name: 'Clear drawings' }).click();
+      await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+      await panel.getByRole('button', { name: 'Drawing tools' }).click();
+      await page.getByRole('menuitem', { name: 'Ray' }).waitFor();
+      await expect.poll(() => page.getByRole('menuitem', { name: 'Clear drawings' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
     } catch (e) {
       await snap(page, 'new-engine-failure');
       throw e;

@@ -3,6 +3,7 @@
 // overlay. 7000 one-minute candles, 300 panning frames, 390 × 844 at a pixel ratio of 2, the CPU
 // slowed fourfold to a phone's speed. A frame's cost is the scroll call plus the library's
 // animation-frame work (where it paints). Prints both medians and "chart-paint-new: bare ÷ ours".
+// NEW_ENGINE_NO_OVERLAY=1 mounts our adapter without the overlay (to see what the overlay costs).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 // @ts-expect-error plain ES module without types
@@ -76,7 +77,10 @@ export async function measureNewEnginePaint(browser: Browser): Promise<NewEngine
     );
     ours.push(
       ...(await measure(browser, (p) =>
-        p.evaluate((n) => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(n), CANDLES),
+        p.evaluate(
+          ([n, overlay]) => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(n, overlay),
+          [CANDLES, process.env.NEW_ENGINE_NO_OVERLAY !== '1'] as const,
+        ),
       )),
     );
   }

@@ -1,5 +1,6 @@
 import { browserTimers, type TimerHandle, type Timers } from '../../../platform/timers';
 import type { ChartPoint } from '../drawing/chartMapping';
+import { releaseSpeed, type TimedPoint } from './fling';
 
 export interface GestureHandlers {
   /** A one-finger pan begins at `point`; true when the view takes it (a level drag). */
@@ -8,8 +9,10 @@ export interface GestureHandlers {
   onDragEnd(): void;
   onTap(point: ChartPoint): void;
   onVerticalPan(dy: number): void;
-  /** A candle is selected under the point (long press or tap), or the selection ends (null). */
-  onSelect(point: ChartPoint | null): void;
+  /** A candle is selected under the point (long press, or a tap), or the selection ends (null). */
+  onSelect(point: ChartPoint | null, byTap?: boolean): void;
+  /** A horizontal pan was released at `speed` points per millisecond (0 stops a running fling). */
+  onFling(speed: number): void;
   /** The library's own scroll and zoom handling on or off. */
   setLibraryGestures(on: boolean): void;
 }
@@ -23,7 +26,7 @@ type Phase = 'idle' | 'down' | 'levelDrag' | 'vertical' | 'horizontal' | 'longPr
 /**
  * Routes the pointers over the chart: a pan that starts on a level goes to the view and the
  * library's scrolling is off for that gesture; otherwise vertical moves shift the price band and
- * horizontal ones and pinches are left to the library (which also flings).
+ * horizontal ones and pinches are left to the library, and a released horizontal pan flings.
  */
 export class ChartGestures {
   private _phase: Phase = 'idle';
@@ -32,6 +35,7 @@ export class ChartGestures {
   private _last: ChartPoint = { x: 0, y: 0 };
   private _taken = false;
   private _pressTimer: TimerHandle | null = null;
+  private _moves: TimedPoint[] = [];
 
   constructor(
     private readonly _el: HTMLElement,
@@ -63,6 +67,8 @@ export class ChartGestures {
     }
     this._down = this._last = this._point(e);
     this._phase = 'down';
+    this._moves = [];
+    this._h.onFling(0);
     this._taken = this._h.onDragStart(this._down);
     if (this._taken) this._h.setLibraryGestures(false);
     else this._pressTimer = this._timers.setTimeout(this._onLongPress, LONG_PRESS_MS);
@@ -99,6 +105,10 @@ export class ChartGestures {
     if (this._phase === 'levelDrag') this._h.onDragUpdate(p);
     else if (this._phase === 'vertical') this._h.onVerticalPan(p.y - this._last.y);
     else if (this._phase === 'longPress') this._h.onSelect(p);
+    else if (this._phase === 'horizontal') {
+      this._moves.push({ x: p.x, t: e.timeStamp });
+      if (this._moves.length > 32) this._moves.splice(0, 16);
+    }
     this._last = p;
   };
 
@@ -116,8 +126,12 @@ export class ChartGestures {
     if (this._taken || phase === 'vertical') this._h.setLibraryGestures(true);
     this._taken = false;
     if (phase === 'longPress') this._h.onSelect(null);
+    if (phase === 'horizontal' && lifted) {
+      const speed = releaseSpeed(this._moves);
+      if (speed !== 0) this._h.onFling(speed);
+    }
     if (phase === 'down' && lifted) {
-      this._h.onSelect(this._down);
+      this._h.onSelect(this._down, true);
       this._h.onTap(this._down);
     }
   }

@@ -14,14 +14,16 @@ import {
   type TimeChartOptions,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { formatPrice } from '../../../core/format';
 import { cssColor, type AppColors } from '../../../theme/appColors';
 import type { ChartCandle, ChartData } from './chartData';
 import { setHorizontalMapping, setVerticalMapping } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import { _sma } from '../indicators/movingAverages';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
+import { priceTextsFor } from './priceTexts';
 import { seriesChange } from './seriesUpdate';
+import { flingOffset, FLING_MS } from './fling';
+import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
 const AREA_TOP = 0x80217aff;
@@ -73,8 +75,17 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
     },
     handleScroll: SCROLL_ON,
     handleScale: SCALE_ON,
-    kineticScroll: { touch: true, mouse: false },
+    // the view flings by itself, as the chart component contract describes
+    kineticScroll: { touch: false, mouse: false },
   };
+}
+
+/** The average's points, a gap (whitespace) where it has no value yet. */
+export function averagePoints(candles: readonly ChartCandle[], values: ArrayLike<number | null>) {
+  return candles.map((c, i) => {
+    const v = values[i];
+    return v == null || Number.isNaN(v) ? { time: time(c.timeMs) } : { time: time(c.timeMs), value: v };
+  });
 }
 
 /**
@@ -92,12 +103,14 @@ export class LightweightChartEngine {
   private _data: ChartData | null = null;
   private _band: { min: number; max: number } | null = null;
   private readonly _overlay: OverlayPrimitive;
+  private _flingFrame: number | null = null;
 
   constructor(
     host: HTMLElement,
     private readonly _geometry: ChartGeometry,
     private readonly _hooks: EngineHooks,
     style: EngineStyle,
+    private readonly _frames: FrameScheduler = browserFrameScheduler,
   ) {
     this._style = style;
     this.chart = createChart(host, chartOptions(style.colors));
@@ -124,10 +137,14 @@ export class LightweightChartEngine {
     if (prev.lineMode !== style.lineMode) {
       this._main.detachPrimitive(this._overlay);
       this.chart.removeSeries(this._main);
+      // the price scale takes its label format from its first series: the averages come after
+      for (const series of this._averages.values()) this.chart.removeSeries(series);
+      this._averages.clear();
       this._main = this._addMain();
       this._reload();
     } else if (prev.colors !== style.colors || prev.digits !== style.digits) {
       this._main.applyOptions(this._mainOptions());
+      for (const series of this._averages.values()) series.applyOptions({ priceFormat: this._priceFormat() });
       this._reload();
     }
     if (prev.volumeHeight > 0 !== style.volumeHeight > 0) this._reload();
@@ -197,12 +214,37 @@ export class LightweightChartEngine {
     else this.chart.setCrosshairPosition(c.close, time(c.timeMs), this._main);
   }
 
+  /**
+   * Carries a released pan on: `speed` in points per millisecond (positive = finger to the
+   * right, towards older candles), decelerating over the fling time; 0 stops a running fling.
+   */
+  fling(speed: number): void {
+    if (this._flingFrame !== null) this._frames.cancelFrame(this._flingFrame);
+    this._flingFrame = null;
+    const ts = this.chart.timeScale();
+    const x0 = ts.logicalToCoordinate(0 as Logical);
+    const x1 = ts.logicalToCoordinate(1 as Logical);
+    const spacing = x0 === null || x1 === null ? 0 : x1 - x0;
+    if (speed === 0 || !(spacing > 0)) return;
+    const start = ts.scrollPosition();
+    let t0: number | null = null;
+    const step = () => {
+      const now = performance.now();
+      t0 ??= now;
+      const elapsed = now - t0;
+      ts.scrollToPosition(start - flingOffset(speed, elapsed) / spacing, false);
+      this._flingFrame = elapsed < FLING_MS ? this._frames.requestFrame(step) : null;
+    };
+    this._flingFrame = this._frames.requestFrame(step);
+  }
+
   /** The overlay's inputs changed: paint again. */
   invalidateOverlay(): void {
     this._overlay.invalidate();
   }
 
   dispose(): void {
+    this.fling(0);
     this.chart.timeScale().unsubscribeVisibleLogicalRangeChange(this._onRange);
     this.chart.remove();
   }
@@ -217,14 +259,19 @@ export class LightweightChartEngine {
     return { priceRange: { minValue: band.min, maxValue: band.max }, margins: { above: 0, below: 0 } };
   };
 
+  private _priceFormat() {
+    const digits = this._style.digits;
+    const texts = priceTextsFor(digits);
+    return { type: 'custom' as const, formatter: (p: number) => texts.of(p), minMove: Math.pow(10, -digits) };
+  }
+
   private _mainOptions() {
-    const { colors: c, digits } = this._style;
-    const priceFormat = {
-      type: 'custom' as const,
-      formatter: (p: number) => formatPrice(p, digits),
-      minMove: Math.pow(10, -digits),
+    const c = this._style.colors;
+    return {
+      priceFormat: this._priceFormat(),
+      autoscaleInfoProvider: this._autoscale,
+      priceLineColor: cssColor(c.textSecondary),
     };
-    return { priceFormat, autoscaleInfoProvider: this._autoscale, priceLineColor: cssColor(c.textSecondary) };
   }
 
   private _addMain(): MainSeries {
@@ -320,17 +367,12 @@ export class LightweightChartEngine {
           lastValueVisible: false,
           crosshairMarkerVisible: false,
           autoscaleInfoProvider: this._autoscale,
+          priceFormat: this._priceFormat(),
         });
         this._averages.set(line.period, series);
       }
       series.applyOptions({ color: cssColor(line.color) });
-      const values = _sma(closes, line.period);
-      series.setData(
-        this._candles.map((c, i) => {
-          const v = values[i];
-          return v === null ? { time: time(c.timeMs) } : { time: time(c.timeMs), value: v };
-        }),
-      );
+      series.setData(averagePoints(this._candles, _sma(closes, line.period)));
     }
   }
 

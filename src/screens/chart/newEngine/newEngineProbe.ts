@@ -17,7 +17,7 @@ import { Order, Position } from '../../../models/models';
 import { ChartDataCache } from './chartData';
 import { indexOfX, priceOfY, xOfIndex, yOfPrice } from './geometryMath';
 import { ChartGeometry } from '../chartGeometry';
-import { LightweightChartEngine } from './lightweightChartEngine';
+import { averagePoints, LightweightChartEngine } from './lightweightChartEngine';
 import { _sma } from '../indicators/movingAverages';
 import { overlayBookOf } from './overlayBook';
 import { overlayPass, type OverlayInputs } from './overlayPass';
@@ -163,12 +163,15 @@ const probe = {
         priceLineVisible: false,
         lastValueVisible: false,
       });
-      const values = _sma(closes, period);
-      line.setData(
-        candles.map((c, i) =>
-          values[i] === null ? { time: t(c.time) } : { time: t(c.time), value: values[i]! },
-        ),
-      );
+      const points = candles.map((c) => ({
+        timeMs: c.time.getTime(),
+        open: 0,
+        high: 0,
+        low: 0,
+        close: 0,
+        volume: 0,
+      }));
+      line.setData(averagePoints(points, _sma(closes, period)));
     }
     const volume = chart.addSeries(HistogramSeries, { priceFormat: { type: 'volume' } }, 1);
     volume.setData(candles.map((c) => ({ time: t(c.time), value: c.volume })));

@@ -1,4 +1,3 @@
-import { formatPrice } from '../../../core/format';
 import type { AppColors } from '../../../theme/appColors';
 import type { DrawingBoard } from '../drawing/onDrawTap';
 import { paintDrawings } from '../drawing/paintDrawings';
@@ -15,6 +14,7 @@ import {
   type SceneContext,
 } from './overlayScene';
 import type { TradeLine } from '../trading/tradeLevels';
+import { priceTextsFor } from './priceTexts';
 
 /** What one overlay pass reads; the view keeps it current. */
 export interface OverlayInputs {
@@ -52,7 +52,14 @@ export function measureTag(text: string): number {
  * the painter of the other drawings, both for the geometry just filled by the component.
  */
 export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
-  const ctx: SceneContext = { g, digits: inputs.digits, colors: inputs.colors, measure: measureTag };
+  const texts = priceTextsFor(inputs.digits);
+  const ctx: SceneContext = {
+    g,
+    digits: inputs.digits,
+    price: (p) => texts.of(p),
+    colors: inputs.colors,
+    measure: measureTag,
+  };
   const c = inputs.colors;
   const items: OverlayItem[] = [];
   extremeLabelItems(ctx, inputs.candles, items);
@@ -62,7 +69,7 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
       {
         color: c.textPrimary,
         textColor: c.surface,
-        tag: formatPrice(price, inputs.digits),
+        tag: texts.of(price),
         price,
         dashed: false,
         active: false,

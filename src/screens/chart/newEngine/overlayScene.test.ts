@@ -1,3 +1,4 @@
+import { formatPrice } from '../../../core/format';
 import { describe, expect, it } from 'vitest';
 import { AppColors, cssColor } from '../../../theme/appColors';
 import { startLevelDrag } from '../trading/levelDrag';
@@ -13,7 +14,13 @@ import {
 } from './overlayScene';
 
 const colors = AppColors.dark;
-const ctx = { g: paintedGeometry(), digits: 5, colors, measure: (t: string) => t.length * 5 };
+const ctx = {
+  g: paintedGeometry(),
+  digits: 5,
+  price: (p: number) => formatPrice(p, 5),
+  colors,
+  measure: (t: string) => t.length * 5,
+};
 const scene = (trades: ReturnType<typeof book>, drag = null as ReturnType<typeof startLevelDrag> | null) =>
   tradeSceneItems(ctx, newEngineTradeLines(trades), drag);
 const of = <K extends OverlayItem['kind']>(items: OverlayItem[], kind: K) =>

@@ -1,8 +1,7 @@
 import { formatPrice } from '../../../core/format';
 import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
-import { orderEntryLabel } from '../trading/chartTradeTexts';
-import { levelsOfTrade, type TradeLine } from '../trading/tradeLevels';
+import { levelsOfTrade, tradeLinesOf, type TradeLine } from '../trading/tradeLevels';
 import { indexOfX, xOfIndex, yOfPrice } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
@@ -81,6 +80,8 @@ export interface LevelStyle {
 export interface SceneContext {
   readonly g: ChartGeometry;
   readonly digits: number;
+  /** Writes a price with `digits` decimals. */
+  readonly price: (price: number) => string;
   readonly colors: AppColors;
   readonly measure: MeasureText;
 }
@@ -101,7 +102,7 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
     width: s.active ? 2 : 1,
     dashed: s.dashed,
   });
-  const text = s.knob ? `${s.tag} ${formatPrice(s.price, ctx.digits)}` : s.tag;
+  const text = s.knob ? `${s.tag} ${ctx.price(s.price)}` : s.tag;
   out.push({
     kind: 'tag',
     x: r.left,
@@ -158,34 +159,18 @@ export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[])
   });
 }
 
-/** The trade lines of this view: entries in the candle colours, lots in their plain form. */
+/** The trade lines of this view: position entries in the candle colours, lots in their plain form. */
 export function newEngineTradeLines(book: ChartTradeBook): TradeLine[] {
-  const lines: TradeLine[] = book.positions.map((p) => ({
-    isOrder: false,
-    id: p.id,
-    entry: p.openPrice,
-    sl: p.sl,
-    tp: p.tp,
-    entryColor: isBuySide(p.side) ? 'candleUp' : 'candleDown',
-    entryLabel: `${p.side} ${_lots(p.lots)}`,
-    entryDashed: false,
-    entryDraggable: false,
-  }));
-  for (const o of book.orders) {
-    if (o.price == null) continue;
-    lines.push({
-      isOrder: true,
-      id: o.id,
-      entry: o.price,
-      sl: o.sl,
-      tp: o.tp,
-      entryColor: 'warning',
-      entryLabel: orderEntryLabel(o.type, o.side),
-      entryDashed: true,
-      entryDraggable: true,
-    });
-  }
-  return lines;
+  // positions come first, in the book's order
+  return tradeLinesOf(book.positions, book.orders).map((line, i) => {
+    if (line.isOrder) return line;
+    const p = book.positions[i];
+    return {
+      ...line,
+      entryColor: isBuySide(p.side) ? 'candleUp' : 'candleDown',
+      entryLabel: `${p.side} ${_lots(p.lots)}`,
+    };
+  });
 }
 
 /** Steps 2 and 3 of `_paintOverlay`: every position's and order's levels, in that order. */
@@ -247,7 +232,7 @@ export function extremeLabelItems(
       kind: 'text',
       x: left ? x + 4 : x - 4,
       y,
-      text: `${left ? '← ' : ''}${formatPrice(price, ctx.digits)}${left ? '' : ' →'}`,
+      text: `${left ? '← ' : ''}${ctx.price(price)}${left ? '' : ' →'}`,
       color,
       align: left ? 'left' : 'right',
     });

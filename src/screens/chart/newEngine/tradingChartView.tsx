@@ -2,8 +2,7 @@ import { Box } from '@mui/material';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from '../../../core/useNotifier';
-import { useNotifier } from '../../../core/useNotifier';
+import { useNotifier, useSelector } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
 import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
 import { browserFrameScheduler } from '../../../platform/frameScheduler';
@@ -20,6 +19,7 @@ import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
+import { candleAreaHeightFor, MA_LEGEND, volumeHeightFor } from './chartLayout';
 import { ChartDataCache, maColorOf } from './chartData';
 import { indexOfX } from './geometryMath';
 import { ChartGestures } from './chartGestures';
@@ -34,7 +34,6 @@ import { TradingChartState } from './tradingChartState';
 export type TradingChartViewProps = NewEngineViewProps;
 
 const AXIS_STRIP = 56;
-const MA_LEGEND = 12;
 const NOTICE_MS = 3000;
 const DOUBLE_TAP_MS = 300;
 /** Older history is asked for when fewer candles than this lie left of the view. */
@@ -45,12 +44,10 @@ function drawToolOf(name: string): ChartDrawTool {
   return TOOLS.includes(name) ? (name as ChartDrawTool) : ChartDrawTool.none;
 }
 
-export function volumeHeightFor(h: number, showVolume: boolean): number {
-  return showVolume ? Math.min(140, Math.max(44, h * 0.18)) : 0;
-}
-
-export function candleAreaHeightFor(h: number, volume: number, hasAverages: boolean): number {
-  return Math.max(80, h - volume - (hasAverages ? MA_LEGEND : 0));
+let canvas2d: boolean | null = null;
+function canDrawCharts(): boolean {
+  canvas2d ??= document.createElement('canvas').getContext('2d') !== null;
+  return canvas2d;
 }
 
 function useLevelNotice() {
@@ -70,7 +67,11 @@ function useLevelNotice() {
 export function TradingChartView(props: TradingChartViewProps) {
   const { candles, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
     props;
-  const trading = useNotifier(useProvider(TradingProvider));
+  const trading = useProvider(TradingProvider);
+  // only what the overlay shows rebuilds the view, not every quote of every symbol
+  const positions = useSelector(trading, (t) => t.positions);
+  const orders = useSelector(trading, (t) => t.orders);
+  const tick = useSelector(trading, (t) => t.prices.get(symbol) ?? null);
   const alerts = useNotifier(useProvider(PriceAlertsProvider));
   const colors = useColors();
   const notice = useLevelNotice();
@@ -93,6 +94,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     bottom: 0,
     right: 0,
   });
+  const areaRef = useRef(area);
   const [selected, setSelected] = useState<{ index: number; x: number } | null>(null);
 
   const volumeHeight = volumeHeightFor(height, showVolume);
@@ -108,8 +110,10 @@ export function TradingChartView(props: TradingChartViewProps) {
     accent: colors.accent,
   });
   const times = useMemo(() => data.candles.map((c) => c.timeMs), [data]);
-  const tick = trading.prices.get(symbol) ?? null;
-  const book = overlayBookOf(symbol, trading.positions, trading.orders, tick, digits);
+  const book = useMemo(
+    () => overlayBookOf(symbol, positions, orders, tick, digits),
+    [symbol, positions, orders, tick, digits],
+  );
   state.setInputs(symbol, drawToolOf(drawTool), props.clearDrawingsTick);
 
   // What the next overlay pass reads; kept current on every rebuild and state change.
@@ -131,6 +135,8 @@ export function TradingChartView(props: TradingChartViewProps) {
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
+    // the chart library needs a 2D canvas (absent in a DOM without one, e.g. a test DOM)
+    if (!canDrawCharts()) return;
     const engine = new LightweightChartEngine(
       host,
       geometry,
@@ -138,11 +144,11 @@ export function TradingChartView(props: TradingChartViewProps) {
         overlay: (g) => {
           const frame = inputs.current ? overlayPass(g, inputs.current) : { items: [], paint: null };
           const r = g.mainRect;
-          setArea((a) =>
-            a.valid === g.valid && a.top === r.top && a.bottom === r.bottom && a.right === r.right
-              ? a
-              : { valid: g.valid, top: r.top, bottom: r.bottom, right: r.right },
-          );
+          const a = areaRef.current;
+          if (a.valid !== g.valid || a.top !== r.top || a.bottom !== r.bottom || a.right !== r.right) {
+            areaRef.current = { valid: g.valid, top: r.top, bottom: r.bottom, right: r.right };
+            setArea(areaRef.current);
+          }
           return frame;
         },
         onVisibleRange: (range) => {
@@ -158,7 +164,9 @@ export function TradingChartView(props: TradingChartViewProps) {
       onDragEnd: () => void state.onDragEnd(),
       onTap: (p) => state.onTap(p, geometryMapping(geometry, inputs.current?.times ?? [])),
       onVerticalPan: (dy) => state.onVerticalPan(dy),
-      onSelect: (p: ChartPoint | null) => {
+      onSelect: (p: ChartPoint | null, byTap = false) => {
+        // while drawing, taps place points; the panel would only cover the chart
+        if (byTap && state.drawTool !== ChartDrawTool.none) return;
         const r = geometry.mainRect;
         if (!p || !geometry.valid || p.y < r.top || p.y > r.bottom) {
           setSelected(null);
@@ -166,6 +174,7 @@ export function TradingChartView(props: TradingChartViewProps) {
         }
         setSelected({ index: indexOfX(geometry, p.x), x: p.x });
       },
+      onFling: (speed) => engine.fling(speed),
       setLibraryGestures: (on) => engine.setLibraryGestures(on),
     });
     const onState = () => {
@@ -196,7 +205,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     engine.setData(data);
     engine.setBand(state.bandRange);
     engine.invalidateOverlay();
-  });
+  }, [state, book, syncInputs, colors, digits, lineMode, volumeHeight, data]);
 
   useEffect(() => {
     const engine = engineRef.current;
