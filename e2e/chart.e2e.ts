@@ -54,6 +54,15 @@ function countPixels(
   );
 }
 
+/** "m:ss" or "h:mm:ss" in seconds. */
+const secondsOf = (text: string) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
+/** Seconds until the next period boundary counted from the epoch. */
+const secondsToBoundary = (minutes: number) => {
+  const period = minutes * 60_000;
+  return Math.floor((period - (Date.now() % period)) / 1000);
+};
+
 const RSI_RGB: [number, number, number] = [0x26, 0xc6, 0xda];
 
 describe('chart', () => {
@@ -79,7 +88,15 @@ describe('chart', () => {
       await page.getByRole('menuitem', { name: '4H' }).click();
       await request;
       await expect.poll(() => panel.getByTestId('timeframe-chip').textContent()).toBe('4H');
-      await expect.poll(() => countdown.textContent(), { timeout: 15000 }).toMatch(/^[0-3]:\d\d:\d\d$/);
+      // the countdown now runs to the next four-hour boundary (the broker shares this machine's clock)
+      await expect
+        .poll(
+          async () => Math.abs(secondsOf((await countdown.textContent()) ?? '') - secondsToBoundary(240)),
+          {
+            timeout: 15000,
+          },
+        )
+        .toBeLessThanOrEqual(3);
       await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
 
       // the RSI pane appears under the price area
