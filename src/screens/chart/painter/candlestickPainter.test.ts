@@ -73,12 +73,13 @@ function withFill(calls: CanvasCall[]): { call: CanvasCall; fill: unknown }[] {
 describe('candlestick painter', () => {
   test('a rising candle body is filled in candleUp, only the visible window is drawn', () => {
     const { calls, frame } = paint();
+    // at a pixel ratio of 2 the bodies' edges snap to half points: 8 wide, from a multiple of 0.5
     const bodyRects = calls.filter((c) => c.name === 'rect' && c.args[2] === 8);
     // 34 visible candles: a volume bar and a body each
     expect(frame.endIndex - frame.firstIndex).toBe(34);
     expect(bodyRects).toHaveLength(68);
     // the newest candle's body: x = 33 slots, from the close's y (top) down to the open's
-    const x = 33 * 9.2;
+    const x = Math.round(33 * 9.2 * 2) / 2;
     const top = yForPrice(frame, 1.102);
     const body = bodyRects.find((c) => Math.abs((c.args[0] as number) - x) < 1e-9 && c.args[1] === top)!;
     expect(body.args[3]).toBeCloseTo(yForPrice(frame, 1.1) - top, 9);
