@@ -63,15 +63,16 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
   const closePicker = useCallback(() => setPicker(false), []);
   const openSettings = useCallback(() => setSettings(true), []);
   const toggleTradeBar = useCallback(() => state.toggleTradeBar(), [state]);
+  const tf = state.tf;
   const timeframeMenu = useMemo(
     () => (
       <TimeframeMenu
-        value={state.tf}
+        value={tf}
         options={state.timeframes}
-        onChange={(tf) => state.onTimeframeChanged(tf)}
+        onChange={(next) => state.onTimeframeChanged(next)}
       />
     ),
-    [state, state.tf],
+    [state, tf],
   );
 
   const symbol = useSelector(trading, (tp) => tp.selectedSymbol);
