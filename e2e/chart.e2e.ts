@@ -69,8 +69,16 @@ describe('chart', () => {
   test('the quote sheet opens the chart on the symbol: live candles, timeframes, countdown, RSI', async () => {
     const page = await phonePage(browser());
     try {
+      const chartChunks: string[] = [];
+      page.on('request', (r) => {
+        if (/\/assets\/chartScreen-[^/]*\.js$/.test(r.url())) chartChunks.push(r.url());
+      });
       await signIn(page);
+      // sign-in and market watch do without the chart's code; the Chart tab loads it
+      await expect.poll(() => page.locator('[role="listitem"] [data-symbol]').count()).toBeGreaterThan(0);
+      expect(chartChunks).toEqual([]);
       const panel = await openOnChart(page, 'EURUSD');
+      expect(chartChunks).toHaveLength(1);
       await expect.poll(() => panel.getByTestId('chart-title').textContent()).toMatch(/^EURUSD/);
       await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
       await expect.poll(() => panel.getByTestId('ohlc-strip').textContent()).toMatch(/^O1\.\d{5}H1\.\d{5}/);
@@ -110,6 +118,17 @@ describe('chart', () => {
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
       await snap(page, 'chart-4h-rsi');
+
+      // a held finger shows the crosshair, and the strip follows the candle under it
+      const strip = panel.getByTestId('ohlc-strip');
+      const newest = await strip.textContent();
+      const box = (await panel.getByTestId('candle-canvas').boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + 120);
+      await page.mouse.down();
+      await expect.poll(() => strip.textContent(), { timeout: 5000 }).not.toBe(newest);
+      await snap(page, 'chart-crosshair');
+      await page.mouse.up();
+      await expect.poll(() => strip.textContent()).toMatch(/^O/);
     } catch (e) {
       await snap(page, 'chart-failure');
       throw e;
