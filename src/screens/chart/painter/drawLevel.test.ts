@@ -3,7 +3,7 @@ import { AppColors } from '../../../theme/appColors';
 import { recordingCanvas } from '../drawing/recordingCanvas';
 import type { OverlayPaint } from './candlestickPainter';
 import { chartPaletteOf } from './chartPalette';
-import { drawLevel } from './drawLevel';
+import { drawLevel, type DrawLevelOptions } from './drawLevel';
 import type { PaintFrame } from './paintFrame';
 import { Pen } from './pen';
 import { frameMapping } from './viewTransform';
@@ -83,7 +83,7 @@ describe('drawLevel', () => {
       return;
     }
     const button = boxes[1].args;
-    expect(button.slice(0, 3)).toEqual([294, 108 - (options.dragging ? 15 : 12), 34]);
+    expect(button.slice(0, 3)).toEqual([294, 108 - ((options as DrawLevelOptions).dragging ? 15 : 12), 34]);
     // three grip strokes or two chevrons of two segments, after the button
     const moves = named(calls, 'moveTo').slice(1);
     expect(moves).toHaveLength(strokesInButton);
