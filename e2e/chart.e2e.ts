@@ -90,6 +90,17 @@ describe('chart', () => {
       expect(first).toMatch(/^\d:\d\d$/);
       await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
 
+      // scrolling back near the oldest candle pages in 500 more
+      const page2 = page.waitForRequest((r) => {
+        const m = /\/prices\/EURUSD\/candles\?tf=1m&limit=(\d+)$/.exec(r.url());
+        return m != null && Number(m[1]) > 500;
+      });
+      const canvasBox = (await panel.getByTestId('candle-canvas').boundingBox())!;
+      await page.mouse.move(canvasBox.x + 150, canvasBox.y + 200);
+      // a tenth of the wheel's CSS-pixel delta in candles: far beyond the oldest of the 500
+      await page.mouse.wheel(0, 20000);
+      await page2;
+
       // "4H" binds the 4-hour series
       const request = page.waitForRequest((r) => /\/prices\/EURUSD\/candles\?tf=4h/.test(r.url()));
       await panel.getByTestId('timeframe-chip').click();
