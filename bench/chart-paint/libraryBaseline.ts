@@ -5,7 +5,7 @@ import {
   LineSeries,
   type UTCTimestamp,
 } from 'lightweight-charts';
-import { _sma } from '../../src/screens/chart/indicators/movingAverages';
+import { _sma, hasValue } from '../../src/screens/chart/indicators/movingAverages';
 import { CANDLE_WIDTH, VIEW, type PaintSubject } from './benchData';
 
 /** The same candles and window in lightweight-charts: candlesticks, two moving averages, volume. */
@@ -32,7 +32,7 @@ export const libraryBaseline: PaintSubject = {
     series.setData(
       candles.map((c) => ({ time: time(c.time), open: c.open, high: c.high, low: c.low, close: c.close })),
     );
-    const closes = candles.map((c) => c.close);
+    const closes = Float64Array.from(candles, (c) => c.close);
     for (const [period, color] of [
       [7, '#f5a623'],
       [25, '#4dd0e1'],
@@ -45,7 +45,7 @@ export const libraryBaseline: PaintSubject = {
         lastValueVisible: false,
       });
       line.setData(
-        candles.flatMap((c, i) => (sma[i] == null ? [] : [{ time: time(c.time), value: sma[i]! }])),
+        candles.flatMap((c, i) => (hasValue(sma[i]) ? [{ time: time(c.time), value: sma[i] }] : [])),
       );
     }
     const volume = chart.addSeries(HistogramSeries, {

@@ -264,7 +264,7 @@ function paintSeries(
   let any = false;
   for (let i = f.firstIndex; i < f.endIndex; i++) {
     const v = series[i];
-    if (v == null) {
+    if (v !== v) {
       drawing = false;
       continue;
     }
@@ -319,10 +319,10 @@ function paintRsi(pen: Pen, p: PaintInput, f: PaintFrame): void {
   const rsi = indicatorsOf(f.candles).rsi;
   ctx.lineJoin = 'round';
   paintSeries(pen, f, rsi, c.rsi, (v) => rsiY(f, Math.min(100, Math.max(0, v))));
-  let last: number | null = null;
-  for (let i = f.endIndex - 1; i >= f.firstIndex && last == null; i--) last = rsi[i];
+  let last = NaN;
+  for (let i = f.endIndex - 1; i >= f.firstIndex && last !== last; i--) last = rsi[i];
   pen.fill(c.rsi).text(ChartFonts.rsiLabel, 'left', 'top');
-  ctx.fillText(last == null ? 'RSI 14' : `RSI 14  ${Math.round(last)}`, 4, f.mainHeight + 3);
+  ctx.fillText(last !== last ? 'RSI 14' : `RSI 14  ${Math.round(last)}`, 4, f.mainHeight + 3);
 }
 
 function paintHighLow(pen: Pen, p: PaintInput, f: PaintFrame): void {
