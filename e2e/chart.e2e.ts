@@ -147,4 +147,30 @@ describe('chart', () => {
       await page.context().close();
     }
   });
+
+  test('the title opens the instrument picker of the chart; a pick rebinds it (light theme)', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'light' });
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page, 'EURUSD');
+      await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
+      const request = page.waitForRequest((r) => /\/prices\/GBPUSD\/candles\?tf=1m/.test(r.url()));
+      await panel.getByTestId('chart-title').click();
+      const picker = page.getByRole('dialog', { name: 'Select Instrument' });
+      await picker.getByLabel('Search...').fill('gbp');
+      await expect.poll(() => picker.locator('[data-symbol]').count()).toBeGreaterThan(0);
+      await snap(page, 'chart-picker-light');
+      await picker.locator('[data-symbol="GBPUSD"]').click();
+      await picker.waitFor({ state: 'detached' });
+      await request;
+      await expect.poll(() => panel.getByTestId('chart-title').textContent()).toMatch(/^GBPUSD/);
+      await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
+      await snap(page, 'chart-gbpusd-light');
+    } catch (e) {
+      await snap(page, 'chart-picker-failure');
+      throw e;
+    } finally {
+      await page.context().close();
+    }
+  });
 });
