@@ -28,7 +28,7 @@ export function benchCandles(count = CANDLES): CandleData[] {
 
 /** Something that draws the candles and can move its window by whole candles. */
 export interface PaintSubject {
-  /** The benchmark line of a subject compared with the baseline, e.g. "chart-paint-new". */
+  /** How the subject is named in the printout. */
   readonly name: string;
   /** Draws the window scrolled `scroll` candles back, at once or in its own next animation frame. */
   mount(host: HTMLElement, candles: readonly CandleData[]): { frame(scroll: number): void };

@@ -4,8 +4,8 @@
 // lightweight-charts (candlesticks, two line series, a histogram) run in the same page, in
 // alternating rounds. Prints both medians per frame; last line
 // "chart-paint: <lightweight-charts median ÷ ours>" (higher is better; 1.0 or more is the goal).
-// Other chart engines add a module to bench/chart-paint/extra/ exporting `benchSubject`; each
-// prints "<its name>: <lightweight-charts median ÷ its median>" before the last line.
+// The new chart engine's own comparison (newEnginePaint.ts) runs in the same browser and prints
+// its "chart-paint-new: …" line before the last line.
 // CHART_PAINT_SHOT=<file.png> saves a picture of the page after the run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/ensureChromium.mjs';
+import { measureNewEnginePaint, printNewEnginePaint } from './newEnginePaint';
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from '../../scripts/staticServer.mjs';
 
@@ -94,9 +95,7 @@ try {
     );
   }
   const baseline = medians.get(BASELINE)!;
-  for (const name of names)
-    if (name !== BASELINE && name !== OURS)
-      console.log(`${name}: ${(baseline / medians.get(name)!).toFixed(3)}`);
+  printNewEnginePaint(await measureNewEnginePaint(browser));
   console.log(`${OURS}: ${(baseline / medians.get(OURS)!).toFixed(3)}`);
 } finally {
   await browser.close();

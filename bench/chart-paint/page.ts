@@ -3,10 +3,6 @@ import { benchCandles, FRAMES, type PaintSubject } from './benchData';
 import { libraryBaseline } from './libraryBaseline';
 import { ownSubject } from './ownSubject';
 
-// further subjects (other chart engines) drop a module exporting `benchSubject` into extra/
-const extras = Object.values(
-  import.meta.glob<{ benchSubject: PaintSubject }>('./extra/*.ts', { eager: true }),
-).map((m) => m.benchSubject);
 // every animation-frame callback of a subject is timed; the harness waits with the native one
 const nativeFrame = window.requestAnimationFrame.bind(window);
 let subjectMs = 0;
@@ -21,7 +17,7 @@ window.requestAnimationFrame = (callback) =>
   });
 const nextFrame = () => new Promise<number>((resolve) => nativeFrame(resolve));
 
-const subjects: PaintSubject[] = [ownSubject, libraryBaseline, ...extras];
+const subjects: PaintSubject[] = [ownSubject, libraryBaseline];
 const candles = benchCandles();
 const hosts = document.getElementById('hosts')!;
 const mounted = new Map(
