@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { CandleData } from '../../models/candleData';
 import { deferred } from '../../models/candleTestKit';
 import { setDebugSink } from '../../platform/debugLog';
@@ -9,6 +9,9 @@ import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/s
 import { ChartScreen } from './chartScreen';
 import type { TokenCandleFetch } from './chartScreenState';
 import { ChartTexts } from './chartTexts';
+
+// these tests are about the screen and its own view; the new engine's chart library needs a real canvas
+vi.mock('./newEngineSlot', () => ({ NewEngineView: null }));
 
 beforeAll(() => setDebugSink(() => {}));
 afterEach(cleanup);
