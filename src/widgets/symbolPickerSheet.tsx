@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
@@ -28,6 +37,17 @@ export interface SymbolPickerSheetProps {
   trading: TradingProvider;
   /** The picked symbol, or null when dismissed. */
   onClose(symbol: string | null): void;
+  /** How one instrument's row looks; the market watch's row by default. */
+  row?: ComponentType<SymbolPickerRowProps>;
+  /** Radius of the sheet's top corners; 16 by default. */
+  cornerRadius?: number;
+}
+
+/** What a row of the picker is given. */
+export interface SymbolPickerRowProps {
+  trading: TradingProvider;
+  instrument: Instrument;
+  onPick(symbol: string): void;
 }
 
 /** Instruments whose symbol contains the query, both in lower case. */
@@ -44,7 +64,13 @@ function sheetHeight(): number {
 }
 
 /** The searchable instrument picker; tapping a row selects the symbol and closes with it. */
-export function SymbolPickerSheet({ open, trading, onClose }: SymbolPickerSheetProps) {
+export function SymbolPickerSheet({
+  open,
+  trading,
+  onClose,
+  row = PickerRow,
+  cornerRadius = 16,
+}: SymbolPickerSheetProps) {
   const t = useTokens();
   const height = useViewportMeasure(sheetHeight);
   return (
@@ -59,8 +85,8 @@ export function SymbolPickerSheet({ open, trading, onClose }: SymbolPickerSheetP
             height,
             bgcolor: t.surface,
             backgroundImage: 'none',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
+            borderTopLeftRadius: cornerRadius,
+            borderTopRightRadius: cornerRadius,
             maxWidth: 480,
             mx: 'auto',
             display: 'flex',
@@ -69,7 +95,7 @@ export function SymbolPickerSheet({ open, trading, onClose }: SymbolPickerSheetP
         },
       }}
     >
-      {open && <PickerBody trading={trading} onClose={onClose} />}
+      {open && <PickerBody trading={trading} onClose={onClose} row={row} />}
     </Drawer>
   );
 }
@@ -77,9 +103,11 @@ export function SymbolPickerSheet({ open, trading, onClose }: SymbolPickerSheetP
 function PickerBody({
   trading,
   onClose,
+  row: Row,
 }: {
   trading: TradingProvider;
   onClose(symbol: string | null): void;
+  row: ComponentType<SymbolPickerRowProps>;
 }) {
   const t = useTokens();
   const instruments = useSelector(trading, (tp) => tp.instruments);
@@ -116,22 +144,14 @@ function PickerBody({
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', borderTop: `1px solid ${t.borderSubtle}` }}>
         {rows.map((instrument) => (
-          <PickerRow key={instrument.symbol} trading={trading} instrument={instrument} onPick={pick} />
+          <Row key={instrument.symbol} trading={trading} instrument={instrument} onPick={pick} />
         ))}
       </Box>
     </Box>
   );
 }
 
-const PickerRow = memo(function PickerRow({
-  trading,
-  instrument,
-  onPick,
-}: {
-  trading: TradingProvider;
-  instrument: Instrument;
-  onPick(symbol: string): void;
-}) {
+const PickerRow = memo(function PickerRow({ trading, instrument, onPick }: SymbolPickerRowProps) {
   const t = useTokens();
   const quote = useQuote(trading, instrument.symbol);
   const selected = useIsSelected(trading, instrument.symbol);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,7 +21,7 @@ export interface ChartAppBarProps {
 }
 
 /** The chart's app bar: status dot, symbol with its live quote (tap to pick another) and the account badge. */
-export function ChartAppBar({ trading, auth, onPickSymbol }: ChartAppBarProps) {
+export const ChartAppBar = memo(function ChartAppBar({ trading, auth, onPickSymbol }: ChartAppBarProps) {
   const colors = useColors();
   const c = colors.css;
   const symbol = useSelector(trading, (t) => t.selectedSymbol);
@@ -82,4 +83,4 @@ export function ChartAppBar({ trading, auth, onPickSymbol }: ChartAppBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});

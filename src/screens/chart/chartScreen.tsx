@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import { useTheme } from '@mui/material/styles';
@@ -59,6 +59,22 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
   useEffect(() => state.setActive(isActive), [state, isActive]);
   useEffect(() => appLifecycle.listen((s) => state.lifecycleChanged(s)), [appLifecycle, state]);
 
+  const openPicker = useCallback(() => setPicker(true), []);
+  const closePicker = useCallback(() => setPicker(false), []);
+  const openSettings = useCallback(() => setSettings(true), []);
+  const toggleTradeBar = useCallback(() => state.toggleTradeBar(), [state]);
+  const tf = state.tf;
+  const timeframeMenu = useMemo(
+    () => (
+      <TimeframeMenu
+        value={tf}
+        options={state.timeframes}
+        onChange={(next) => state.onTimeframeChanged(next)}
+      />
+    ),
+    [state, tf],
+  );
+
   const symbol = useSelector(trading, (tp) => tp.selectedSymbol);
   const tick = useSelector(trading, (tp) => (symbol ? tp.prices.get(symbol) : undefined));
   const digits = useSelector(trading, (tp) => tp.digitsFor(symbol));
@@ -98,7 +114,7 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
   const body = () => {
     if (tradingViewMode && LibraryChartView && symbol && state.registry)
       return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
-    if (!symbol) return <NoSymbolView onBrowse={() => setPicker(true)} />;
+    if (!symbol) return <NoSymbolView onBrowse={openPicker} />;
     if (series && series.status === SeriesStatus.error && !hasData)
       return <LoadErrorView error={series.error} onRetry={() => state.retry()} />;
     if (hasData && engine === 'newEngine' && NewEngineView)
@@ -140,20 +156,14 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: t.bg }}>
-      <ChartAppBar trading={trading} auth={auth} onPickSymbol={() => setPicker(true)} />
+      <ChartAppBar trading={trading} auth={auth} onPickSymbol={openPicker} />
       <ChartToolbar
         tradingViewMode={tradingViewMode}
-        timeframeMenu={
-          <TimeframeMenu
-            value={state.tf}
-            options={state.timeframes}
-            onChange={(tf) => state.onTimeframeChanged(tf)}
-          />
-        }
+        timeframeMenu={timeframeMenu}
         drawingMenu={addons.drawingMenu}
         showTradeBar={state.showTradeBar}
-        onToggleTradeBar={() => state.toggleTradeBar()}
-        onOpenSettings={() => setSettings(true)}
+        onToggleTradeBar={toggleTradeBar}
+        onOpenSettings={openSettings}
       />
       <Collapse
         in={state.showTradeBar && symbol != null && addons.tradeBar != null}
@@ -164,7 +174,7 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
       </Collapse>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{body()}</Box>
       {!tradingViewMode && stripCandle && <OhlcBar candle={stripCandle} digits={digits} />}
-      <ChartSymbolPicker open={picker} trading={trading} onClose={() => setPicker(false)} />
+      <ChartSymbolPicker open={picker} trading={trading} onClose={closePicker} />
       <ChartSettingsSheet open={settings} state={state} onClose={() => setSettings(false)} />
     </Box>
   );

@@ -24,7 +24,6 @@ export const ChartTexts = {
   retry: 'Retry',
   loading: (symbol: string, tf: string) => `Loading ${symbol} ${tf} candles...`,
   pickerTitle: 'Select Instrument',
-  search: 'Search...',
   noQuote: '--',
 } as const;
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,7 +19,7 @@ export interface ChartToolbarProps {
 }
 
 /** The row under the app bar: timeframe, drawing tools, trade bar switch and chart settings. */
-export function ChartToolbar(p: ChartToolbarProps) {
+export const ChartToolbar = memo(function ChartToolbar(p: ChartToolbarProps) {
   const t = useTokens();
   return (
     <Box
@@ -61,7 +61,7 @@ export function ChartToolbar(p: ChartToolbarProps) {
       )}
     </Box>
   );
-}
+});
 
 /** A toolbar icon button with its name as tooltip. */
 export function ToolButton({

@@ -8,15 +8,21 @@ import { _rsi } from './rsi';
  * Lists are immutable snapshots, so the list's identity is the cache key.
  */
 export class ListIndicators {
-  private _closes: number[] | null = null;
+  private _closes: Float64Array | null = null;
   private readonly _sma = new Map<number, IndicatorSeries>();
   private _ema: IndicatorSeries | null = null;
   private _rsi: IndicatorSeries | null = null;
 
   constructor(readonly candles: readonly CandleData[]) {}
 
-  get closes(): readonly number[] {
-    return (this._closes ??= this.candles.map((c) => c.close));
+  get closes(): Float64Array {
+    if (!this._closes) {
+      const list = this.candles;
+      const closes = new Float64Array(list.length);
+      for (let i = 0; i < list.length; i++) closes[i] = list[i].close;
+      this._closes = closes;
+    }
+    return this._closes;
   }
 
   sma(period: number): IndicatorSeries {

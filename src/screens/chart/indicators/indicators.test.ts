@@ -2,17 +2,19 @@ import { describe, expect, test } from 'vitest';
 import { CandleData } from '../../../models/candleData';
 import { _fmtVol } from './formatVolume';
 import { _heikinAshi } from './heikinAshi';
-import { _ema, _sma } from './movingAverages';
+import { _ema, _sma, hasValue } from './movingAverages';
 import { _rsi } from './rsi';
 
 const range = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+/** A series as a plain list, null where it has no value. */
+const present = (series: Float64Array) => Array.from(series, (v) => (hasValue(v) ? v : null));
 
 describe('_sma', () => {
   test('values start at period − 1 and are the running mean', () => {
-    expect(_sma([1, 2, 3, 4, 5], 3)).toEqual([null, null, 2, 3, 4]);
+    expect(present(_sma([1, 2, 3, 4, 5], 3))).toEqual([null, null, 2, 3, 4]);
   });
   test('a period longer than the list has no value', () => {
-    expect(_sma([1, 2], 3)).toEqual([null, null]);
+    expect(present(_sma([1, 2], 3))).toEqual([null, null]);
   });
 });
 
@@ -23,7 +25,7 @@ describe('_ema', () => {
     [50, 1],
     [51, 2],
   ])('%i closes give %i values', (count, values) => {
-    const out = _ema(range(count, (i) => 1 + i));
+    const out = present(_ema(range(count, (i) => 1 + i)));
     expect(out).toHaveLength(count);
     expect(out.filter((v) => v != null)).toHaveLength(values);
   });
@@ -36,10 +38,10 @@ describe('_ema', () => {
 
 describe('_rsi', () => {
   test('14 closes have no value', () => {
-    expect(_rsi(range(14, (i) => i)).every((v) => v == null)).toBe(true);
+    expect(present(_rsi(range(14, (i) => i))).every((v) => v == null)).toBe(true);
   });
   test('a rising-only series reads 100 from index 14 on', () => {
-    const out = _rsi(range(30, (i) => 1 + i * 0.1));
+    const out = present(_rsi(range(30, (i) => 1 + i * 0.1)));
     expect(out.slice(0, 14).every((v) => v == null)).toBe(true);
     expect(out.slice(14)).toEqual(range(16, () => 100));
   });

@@ -1,10 +1,19 @@
-/** One optional value per close; null where the indicator has no value yet. */
-export type IndicatorSeries = readonly (number | null)[];
+/**
+ * One value per close; NaN where the indicator has no value yet. A typed array: series over
+ * thousands of candles are rebuilt on every tick, and boxed numbers would cost an allocation each.
+ */
+export type IndicatorSeries = Float64Array;
+
+/** The closes of a list as a typed array (what the indicators take). */
+export type Closes = ArrayLike<number>;
+
+/** Whether a series has a value at an index. */
+export const hasValue = (v: number): boolean => v === v;
 
 /** Simple moving average: value i (from i = period − 1 on) is the mean of the last `period` closes. */
-export function _sma(closes: readonly number[], period: number): IndicatorSeries {
+export function _sma(closes: Closes, period: number): IndicatorSeries {
   const n = closes.length;
-  const out = new Array<number | null>(n).fill(null);
+  const out = new Float64Array(n).fill(NaN);
   if (!(period >= 1)) return out;
   let sum = 0;
   for (let i = 0; i < n; i++) {
@@ -18,9 +27,9 @@ export function _sma(closes: readonly number[], period: number): IndicatorSeries
 export const EMA_PERIOD = 50;
 
 /** Exponential moving average of period 50, seeded with the first close; values from index 49 on. */
-export function _ema(closes: readonly number[]): IndicatorSeries {
+export function _ema(closes: Closes): IndicatorSeries {
   const n = closes.length;
-  const out = new Array<number | null>(n).fill(null);
+  const out = new Float64Array(n).fill(NaN);
   if (n === 0) return out;
   const alpha = 2 / (EMA_PERIOD + 1);
   let e = closes[0];

@@ -1,4 +1,4 @@
-import type { IndicatorSeries } from './movingAverages';
+import type { Closes, IndicatorSeries } from './movingAverages';
 
 export const RSI_PERIOD = 14;
 
@@ -7,9 +7,9 @@ function rsiOf(avgGain: number, avgLoss: number): number {
 }
 
 /** Relative strength index of period 14 with Wilder smoothing; values from index 14 on. */
-export function _rsi(closes: readonly number[]): IndicatorSeries {
+export function _rsi(closes: Closes): IndicatorSeries {
   const n = closes.length;
-  const out = new Array<number | null>(n).fill(null);
+  const out = new Float64Array(n).fill(NaN);
   const p = RSI_PERIOD;
   if (n < p + 1) return out;
   let gain = 0;

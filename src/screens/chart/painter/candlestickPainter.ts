@@ -73,7 +73,7 @@ export function paintCandlestickChart(pen: Pen, p: PaintInput): void {
   ctx.fillRect(0, 0, W, H);
 
   paintGrid(pen, p, f);
-  if (p.showVolume) paintVolume(pen, f, c);
+  if (p.showVolume) paintVolume(pen, f, c, p.pixelRatio);
   paintCandles(pen, p, f);
   if (p.maPeriods.size > 0 || p.showEma) paintAverages(pen, p, f);
   if (p.showRsi) paintRsi(pen, p, f);
@@ -113,6 +113,13 @@ export function crisp(v: number, lineWidth: number, ratio: number): number {
   return (odd ? device + 0.5 : device) / ratio;
 }
 
+/** A rectangle whose left and right edges lie on device pixels, so bodies and bars stay sharp. */
+function snappedRect(ctx: Pen['ctx'], x: number, y: number, w: number, h: number, ratio: number): void {
+  const left = Math.round(x * ratio) / ratio;
+  const right = Math.round((x + w) * ratio) / ratio;
+  ctx.rect(left, y, Math.max(right - left, 1 / ratio), h);
+}
+
 function paintGrid(pen: Pen, p: PaintInput, f: PaintFrame): void {
   const ctx = pen.ctx;
   const c = p.palette;
@@ -132,7 +139,7 @@ function paintGrid(pen: Pen, p: PaintInput, f: PaintFrame): void {
     ctx.fillText(formatPrice(f.minPrice + step * i, p.digits), f.chartWidth + 6, ys[i]);
 }
 
-function paintVolume(pen: Pen, f: PaintFrame, c: ChartPalette): void {
+function paintVolume(pen: Pen, f: PaintFrame, c: ChartPalette, ratio: number): void {
   const ctx = pen.ctx;
   const list = f.candles;
   let maxVol = 0;
@@ -148,7 +155,7 @@ function paintVolume(pen: Pen, f: PaintFrame, c: ChartPalette): void {
       const k = list[i];
       if (!(k.volume > 0) || k.close >= k.open !== up) continue;
       const h = k.volume * scale;
-      ctx.rect((i - f.firstIndex) * f.slot, bottom - h, f.candleWidth, h);
+      snappedRect(ctx, (i - f.firstIndex) * f.slot, bottom - h, f.candleWidth, h, ratio);
       any = true;
     }
     if (any) {
@@ -203,7 +210,7 @@ function paintCandles(pen: Pen, p: PaintInput, f: PaintFrame): void {
       if (k.close >= k.open !== up) continue;
       const top = yForPrice(f, Math.max(k.open, k.close));
       const bottom = yForPrice(f, Math.min(k.open, k.close));
-      ctx.rect((i - f.firstIndex) * f.slot, top, w, Math.max(bottom - top, 1));
+      snappedRect(ctx, (i - f.firstIndex) * f.slot, top, w, Math.max(bottom - top, 1), ratio);
     }
     pen.fill(up ? c.up : c.down);
     ctx.fill();
@@ -257,7 +264,7 @@ function paintSeries(
   let any = false;
   for (let i = f.firstIndex; i < f.endIndex; i++) {
     const v = series[i];
-    if (v == null) {
+    if (v !== v) {
       drawing = false;
       continue;
     }
@@ -312,10 +319,10 @@ function paintRsi(pen: Pen, p: PaintInput, f: PaintFrame): void {
   const rsi = indicatorsOf(f.candles).rsi;
   ctx.lineJoin = 'round';
   paintSeries(pen, f, rsi, c.rsi, (v) => rsiY(f, Math.min(100, Math.max(0, v))));
-  let last: number | null = null;
-  for (let i = f.endIndex - 1; i >= f.firstIndex && last == null; i--) last = rsi[i];
+  let last = NaN;
+  for (let i = f.endIndex - 1; i >= f.firstIndex && last !== last; i--) last = rsi[i];
   pen.fill(c.rsi).text(ChartFonts.rsiLabel, 'left', 'top');
-  ctx.fillText(last == null ? 'RSI 14' : `RSI 14  ${Math.round(last)}`, 4, f.mainHeight + 3);
+  ctx.fillText(last !== last ? 'RSI 14' : `RSI 14  ${Math.round(last)}`, 4, f.mainHeight + 3);
 }
 
 function paintHighLow(pen: Pen, p: PaintInput, f: PaintFrame): void {

@@ -1,0 +1,58 @@
+import { AppColors } from '../../src/theme/appColors';
+import { paintCandlestickChart } from '../../src/screens/chart/painter/candlestickPainter';
+import { chartPaletteOf } from '../../src/screens/chart/painter/chartPalette';
+import { computeFrame } from '../../src/screens/chart/painter/paintFrame';
+import { Pen } from '../../src/screens/chart/painter/pen';
+import { CANDLE_WIDTH, VIEW, type PaintSubject } from './benchData';
+
+/** Our painter, as the chart view calls it: frame geometry, then the paint of the visible window. */
+export const ownSubject: PaintSubject = {
+  name: 'chart-paint',
+  mount(host, candles) {
+    const ratio = devicePixelRatio;
+    const canvas = document.createElement('canvas');
+    canvas.width = VIEW.width * ratio;
+    canvas.height = VIEW.height * ratio;
+    canvas.style.width = `${VIEW.width}px`;
+    canvas.style.height = `${VIEW.height}px`;
+    host.appendChild(canvas);
+    const pen = new Pen(canvas.getContext('2d')!);
+    const palette = chartPaletteOf(AppColors.dark);
+    const maPeriods = new Set([7, 25]);
+    const last = candles[candles.length - 1];
+    return {
+      frame(scroll) {
+        pen.ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        const bid = last.close - 0.00006;
+        const ask = last.close + 0.00006;
+        const frame = computeFrame({
+          candles,
+          ...VIEW,
+          scroll,
+          candleWidth: CANDLE_WIDTH,
+          priceZoom: 1,
+          chartType: 'candles',
+          logScale: false,
+          showRsi: true,
+          bid,
+          ask,
+        });
+        paintCandlestickChart(pen, {
+          ...VIEW,
+          pixelRatio: ratio,
+          frame,
+          palette,
+          digits: 5,
+          chartType: 'candles',
+          maPeriods,
+          showEma: false,
+          showRsi: true,
+          showVolume: true,
+          bid,
+          ask,
+          crosshair: null,
+        });
+      },
+    };
+  },
+};

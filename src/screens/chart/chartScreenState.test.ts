@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import type { CandleData } from '../../models/candleData';
+import { candleRun, ManualTicks } from '../../models/candleTestKit';
+import { setDebugSink } from '../../platform/debugLog';
+import { ManualFrameScheduler } from '../../platform/frameScheduler';
+import { ChartScreenState, type TokenCandleFetch } from './chartScreenState';
+
+class FakeTrading extends ChangeNotifier {
+  selectedSymbol: string | null = 'EURUSD';
+  wsConnected = true;
+  readonly ticks = new ManualTicks();
+  positionLoads = 0;
+  orderLoads = 0;
+  async loadPositions() {
+    this.positionLoads++;
+  }
+  async loadOrders() {
+    this.orderLoads++;
+  }
+  set(changes: Partial<Pick<FakeTrading, 'selectedSymbol' | 'wsConnected'>>) {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+}
+
+const NOW = Date.UTC(2024, 4, 1, 10, 7, 30);
+
+function setUp({ candles = 600, connected = true } = {}) {
+  const trading = new FakeTrading();
+  trading.wsConnected = connected;
+  const frames = new ManualFrameScheduler();
+  const fetched: { symbol: string; tf: string; limit: number; token: string | null }[] = [];
+  let answer: (limit: number) => Promise<readonly CandleData[]> = async (limit) =>
+    candleRun(Math.min(limit, candles), NOW - 60_000);
+  const fetch: TokenCandleFetch = (token, symbol, tf, limit) => {
+    fetched.push({ symbol, tf, limit, token });
+    return answer(limit);
+  };
+  let clock = 1_000_000;
+  const state = new ChartScreenState({
+    trading,
+    token: () => 'tok',
+    fetch,
+    frames,
+    clock: { now: () => clock },
+    serverNow: () => new Date(NOW),
+  });
+  return {
+    trading,
+    frames,
+    fetched,
+    state,
+    advanceClock: (ms: number) => (clock += ms),
+    answerWith: (f: typeof answer) => (answer = f),
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers({ now: NOW }));
+afterEach(() => vi.useRealTimers());
+
+describe('binding', () => {
+  test('binds the selected symbol in 1m with the session token, and rebinds on a new symbol', async () => {
+    const { state, fetched, trading } = setUp();
+    state.attach();
+    expect(fetched).toEqual([{ symbol: 'EURUSD', tf: '1m', limit: 500, token: 'tok' }]);
+    trading.set({ selectedSymbol: 'GBPUSD' });
+    expect(state.series?.symbol).toBe('GBPUSD');
+    expect(fetched.at(-1)).toMatchObject({ symbol: 'GBPUSD', tf: '1m' });
+    state.detach();
+  });
+  test('the same timeframe again rebinds nothing; "4H" binds the |4h series and resets the view', async () => {
+    const { state, fetched } = setUp();
+    state.attach();
+    const first = state.series;
+    state.view.scroll = 12;
+    state.view.priceZoom = 2;
+    state.view.candleWidth = 14;
+    state.onTimeframeChanged('1m');
+    expect(state.series).toBe(first);
+    expect(fetched).toHaveLength(1);
+    state.onTimeframeChanged('4H');
+    expect(state.series).not.toBe(first);
+    expect(`${state.series!.symbol}|${state.series!.tf}`).toBe('EURUSD|4h');
+    expect(first!.disposed).toBe(true);
+    expect([state.view.scroll, state.view.priceZoom, state.view.candleWidth]).toEqual([0, 1, 14]);
+    state.detach();
+  });
+  test('series changes come as one announcement per frame', async () => {
+    const { state, frames, trading } = setUp();
+    state.attach();
+    await settle();
+    frames.flush();
+    const heard = vi.fn();
+    state.addListener(heard);
+    for (let i = 1; i <= 5; i++)
+      trading.ticks.add({ symbol: 'EURUSD', bid: 1.1 + i * 1e-5, ask: 1.1002, time: new Date(NOW) });
+    expect(heard).not.toHaveBeenCalled();
+    frames.flush();
+    expect(heard).toHaveBeenCalledOnce();
+    state.detach();
+  });
+});
+
+describe('history reloads', () => {
+  test('two resumes within 3 s reload history once', async () => {
+    const { state, fetched, advanceClock } = setUp();
+    state.attach();
+    state.lifecycleChanged('paused');
+    state.lifecycleChanged('resumed');
+    expect(fetched).toHaveLength(2);
+    advanceClock(1000);
+    state.lifecycleChanged('paused');
+    state.lifecycleChanged('resumed');
+    expect(fetched).toHaveLength(2);
+    advanceClock(3000);
+    state.lifecycleChanged('paused');
+    state.lifecycleChanged('resumed');
+    expect(fetched).toHaveLength(3);
+    state.detach();
+  });
+  test('a connection that comes back reloads once after the frame; one up from the start does not', () => {
+    const up = setUp({ connected: true });
+    up.state.attach();
+    up.frames.flush();
+    expect(up.fetched).toHaveLength(1);
+    up.state.detach();
+
+    const { state, trading, frames, fetched } = setUp({ connected: false });
+    state.attach();
+    trading.set({ wsConnected: true });
+    expect(fetched).toHaveLength(1);
+    frames.flush();
+    expect(fetched).toHaveLength(2);
+    trading.set({ selectedSymbol: 'EURUSD' });
+    frames.flush();
+    expect(fetched).toHaveLength(2);
+    state.detach();
+  });
+});
+
+describe('trade refresh and countdown', () => {
+  test('refreshes every 20 s while the tab is shown; switching away stops it and freezes the countdown', async () => {
+    const { state, trading, frames } = setUp();
+    state.attach();
+    await settle();
+    state.setActive(true);
+    frames.flush();
+    expect([trading.positionLoads, trading.orderLoads]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    frames.flush();
+    expect(trading.positionLoads).toBe(2);
+    expect(state.barRemaining).toBe(30_000);
+
+    state.setActive(false);
+    const frozen = state.barRemaining;
+    await vi.advanceTimersByTimeAsync(60_000);
+    frames.flush();
+    expect(trading.positionLoads).toBe(2);
+    expect(state.barRemaining).toBe(frozen);
+
+    state.setActive(true);
+    frames.flush();
+    expect(trading.positionLoads).toBe(3);
+    state.detach();
+  });
+  test('the countdown of a 15-minute candle at 10:07:30 is 7:30', async () => {
+    const { state } = setUp();
+    state.attach();
+    state.setActive(true);
+    state.onTimeframeChanged('15m');
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.barRemaining).toBe(7 * 60_000 + 30_000);
+    state.detach();
+  });
+});
+
+describe('paging back', () => {
+  test('scrolling near the oldest candles asks for 500 more, once at a time', async () => {
+    const { state, fetched } = setUp({ candles: 5000 });
+    state.attach();
+    await settle();
+    state.view.width = 400;
+    state.view.candleCount = state.candles.length;
+    state.view.wheel(4500);
+    expect(state.loadingMore).toBe(true);
+    state.view.wheel(10);
+    await settle();
+    expect(fetched.map((f) => f.limit)).toEqual([500, 1000]);
+    expect(state.loadingMore).toBe(false);
+    expect(state.candles).toHaveLength(1000);
+    state.detach();
+  });
+  test('a failed page is logged and the chart keeps its candles', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    const { state, answerWith } = setUp();
+    state.attach();
+    await settle();
+    answerWith(async () => {
+      throw new Error('Network down');
+    });
+    await state.loadMoreHistory();
+    restore();
+    expect(lines).toContain('[ChartScreen] loadMoreHistory failed: Network down');
+    expect(state.candles).toHaveLength(500);
+    expect(state.loadingMore).toBe(false);
+    state.detach();
+  });
+});
