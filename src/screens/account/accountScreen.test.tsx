@@ -235,6 +235,22 @@ describe('AccountScreen', () => {
     );
   });
 
+  it('keeps the sections in their order: settings rows, then the transactions, then the alerts', () => {
+    renderScreen();
+    const lockRow = screen.getByRole('switch', { name: 'Biometric app lock' });
+    const order = [
+      lockRow,
+      screen.getByRole('region', { name: 'Recent Transactions' }),
+      screen.getByRole('region', { name: 'Alerts' }),
+    ];
+    for (let i = 1; i < order.length; i++)
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // nothing else sits between the lock row and the transactions header
+    let row: Element = lockRow;
+    while (row.parentElement && row.parentElement !== order[1].parentElement) row = row.parentElement;
+    expect(row.nextElementSibling).toBe(order[1]);
+  });
+
   it('lists the price alerts newest first and deletes one from its button', () => {
     const { alerts } = renderScreen();
     const section = screen.getByRole('region', { name: 'Alerts' });
