@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import PeopleOutline from '@mui/icons-material/PeopleOutlined';
 import Person from '@mui/icons-material/Person';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { formatFixed, formatMoney } from '../../core/format';
+import { formatFixed, formatMoney, isMoneyGain } from '../../core/format';
 import type { Account } from '../../models/models';
 import { cssColor, type TokenName } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
@@ -147,7 +147,8 @@ function SwitcherChip({ count }: { count: number }) {
 export function EquityCard({ figures }: { figures: AccountFigures }) {
   const colors = useColors();
   const c = colors.css;
-  const tone = figures.float >= 0 ? colors.positive : colors.negative;
+  const gain = isMoneyGain(figures.float);
+  const tone = gain ? colors.positive : colors.negative;
   return (
     <Box
       data-testid="equity-card"
@@ -171,6 +172,7 @@ export function EquityCard({ figures }: { figures: AccountFigures }) {
       <Box
         component="span"
         data-testid="float-pnl"
+        data-tone={gain ? 'positive' : 'negative'}
         sx={{
           display: 'inline-block',
           mt: '8px',

@@ -137,6 +137,16 @@ describe('AccountScreen', () => {
     },
   );
 
+  it.each([
+    [-0.004, 'Float P&L  +0.00', 'positive'],
+    [-0.005, 'Float P&L  -0.01', 'negative'],
+  ])('a float of %d reads "%s" in %s', (float, text, tone) => {
+    const { trading } = renderScreen();
+    act(() => trading.set(1000, 0, float));
+    expect(screen.getByTestId('float-pnl').textContent).toBe(text);
+    expect(screen.getByTestId('float-pnl').dataset.tone).toBe(tone);
+  });
+
   it('the title follows the record, else the active account, else "--"', () => {
     const { auth } = renderScreen();
     expect(screen.getByRole('heading', { name: 'Account #10001' })).toBeTruthy();
@@ -164,6 +174,25 @@ describe('AccountScreen', () => {
     expect(within(section).getByTestId('count-badge').textContent).toBe('25');
     const first = within(section).getAllByRole('listitem')[0];
     expect(first.textContent).toBe('WITHDRAWAL01/05/26 09:07-50.00');
+  });
+
+  it('an amount that rounds to 0.00 is incoming, as its "+" says', () => {
+    const { accountState } = renderScreen();
+    act(() => {
+      accountState.transactions = [-0.004, -0.005].map((amount) =>
+        Transaction.fromJson({ type: 'ADJUSTMENT', amount, createdAt: new Date(2026, 0, 5, 9, 7) }),
+      );
+      accountState.notifyListeners();
+    });
+    const cards = within(screen.getByRole('region', { name: 'Recent Transactions' })).getAllByRole(
+      'listitem',
+    );
+    expect(
+      cards.map((card) => [card.textContent?.slice(-5), card.querySelector('svg')?.dataset.testid]),
+    ).toEqual([
+      ['+0.00', 'ArrowDownwardIcon'],
+      ['-0.01', 'ArrowUpwardIcon'],
+    ]);
   });
 
   it('shows a spinner while loading and the empty state without transactions', () => {
@@ -233,6 +262,22 @@ describe('AccountScreen', () => {
     expect((screen.getByRole('switch', { name: 'TradingView chart' }) as HTMLInputElement).disabled).toBe(
       false,
     );
+  });
+
+  it('keeps the sections in their order: settings rows, then the transactions, then the alerts', () => {
+    renderScreen();
+    const lockRow = screen.getByRole('switch', { name: 'Biometric app lock' });
+    const order = [
+      lockRow,
+      screen.getByRole('region', { name: 'Recent Transactions' }),
+      screen.getByRole('region', { name: 'Alerts' }),
+    ];
+    for (let i = 1; i < order.length; i++)
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // nothing else sits between the lock row and the transactions header
+    let row: Element = lockRow;
+    while (row.parentElement && row.parentElement !== order[1].parentElement) row = row.parentElement;
+    expect(row.nextElementSibling).toBe(order[1]);
   });
 
   it('lists the price alerts newest first and deletes one from its button', () => {

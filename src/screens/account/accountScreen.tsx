@@ -72,8 +72,9 @@ export function AccountScreen() {
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
         <_AppLockTile />
-        <AlertsSection />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
+        {/* beyond the fixed sections, so the transactions keep their place after the settings */}
+        <AlertsSection />
       </RefreshScroll>
       <ConfirmDialog
         open={confirmLogout}

@@ -4,7 +4,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import { DatePatterns, formatDate, formatMoney } from '../../core/format';
+import { DatePatterns, formatDate, formatMoney, isMoneyGain } from '../../core/format';
 import type { Transaction } from '../../models/models';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
@@ -54,7 +54,8 @@ export function RecentTransactions({
 function TransactionCard({ transaction }: { transaction: Transaction }) {
   const colors = useColors();
   const c = colors.css;
-  const incoming = transaction.amount >= 0;
+  // as written: an amount that rounds to 0.00 is shown with "+", so it counts as incoming
+  const incoming = isMoneyGain(transaction.amount);
   const tone = incoming ? colors.positive : colors.negative;
   const Arrow = incoming ? ArrowDownward : ArrowUpward;
   return (

@@ -7,6 +7,7 @@ import {
   _signedMoney,
   cumulativeNetCurve,
   pnlReportOf,
+  toneBySign,
   type PnlReportInput,
   type ReportRange,
 } from './pnlFigures';
@@ -245,8 +246,24 @@ describe('_signedMoney', () => {
     [-3, '\u2212$3.00'],
     [1234567.125, '+$1234567.13'],
     [-0.005, '\u2212$0.01'],
+    // signed as written: what rounds to 0.00 is no loss
+    [-0.004, '+$0.00'],
+    [-1e-12, '+$0.00'],
   ])('%d → %s', (x, text) => {
     expect(_signedMoney(x)).toBe(text);
+  });
+});
+
+describe('toneBySign', () => {
+  test.each([
+    [0, 'positive'],
+    [12.5, 'positive'],
+    [-1e-12, 'positive'],
+    [-0.004, 'positive'],
+    [-0.005, 'negative'],
+    [-3, 'negative'],
+  ])('%d is %s', (x, tone) => {
+    expect(toneBySign(x)).toBe(tone);
   });
 });
 

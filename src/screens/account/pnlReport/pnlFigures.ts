@@ -1,4 +1,4 @@
-import { formatDate, formatFixed, MINUS_SIGN } from '../../../core/format';
+import { formatDate, formatFixed, isMoneyGain, MINUS_SIGN } from '../../../core/format';
 import { toAccountCurrency } from '../../../models/accountCurrency';
 import type { Position, Transaction } from '../../../models/models';
 import type { TokenName } from '../../../theme/appColors';
@@ -243,14 +243,17 @@ export function pnlReportOf(input: PnlReportInput): PnlReport {
   };
 }
 
-/** "+$12.50", "−$3.00" (U+2212), "+$0.00"; no thousands separators. */
+/**
+ * "+$12.50", "−$3.00" (U+2212), "+$0.00"; no thousands separators. Signed as written, so what
+ * rounds to 0.00 (−0.004) is "+$0.00", not "−$0.00".
+ */
 export function _signedMoney(x: number): string {
-  return `${x >= 0 ? '+' : MINUS_SIGN}$${formatFixed(Math.abs(x), 2)}`;
+  return `${isMoneyGain(x) ? '+' : MINUS_SIGN}$${formatFixed(Math.abs(x), 2)}`;
 }
 
-/** `positive` for 0 or more, `negative` below. */
+/** `positive` for 0 or more as written with two decimals, `negative` below. */
 export function toneBySign(x: number): TokenName {
-  return x >= 0 ? 'positive' : 'negative';
+  return isMoneyGain(x) ? 'positive' : 'negative';
 }
 
 /** Net P&L after each closed trade, oldest first, starting from 0 before the first. */

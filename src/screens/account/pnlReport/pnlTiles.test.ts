@@ -107,6 +107,15 @@ describe('cash strip', () => {
   });
 });
 
+test('figures that round to zero are written and coloured as gains', () => {
+  // a live profit of a position at its open price can come out a hair below zero
+  const r = reportOf([closed(5, { swap: -0.004 })], -1e-9);
+  const tiles = Object.fromEntries(kpiTiles(r).map((k) => [k.label, `${k.value} ${k.color}`]));
+  expect(tiles['Float P&L']).toBe('+$0.00 positive');
+  const swap = cashCells(r).find((c) => c.caption === 'SWAP')!;
+  expect(`${swap.value} ${swap.color}`).toBe('+0.00 positive');
+});
+
 describe('labels', () => {
   const range = { first: { year: 2026, month: 1, day: 5 }, last: { year: 2026, month: 2, day: 3 } };
   test.each([

@@ -1,4 +1,4 @@
-import { formatDate, formatFixed, MINUS_SIGN } from '../../../core/format';
+import { formatDate, formatFixed, isMoneyGain, MINUS_SIGN } from '../../../core/format';
 import type { TokenName } from '../../../theme/appColors';
 import { _signedMoney, toneBySign, type DayRange, type PnlReport, type _Period } from './pnlFigures';
 import { PnlReportTexts as T } from './pnlReportTexts';
@@ -18,7 +18,7 @@ export interface CashCell {
 }
 
 function signedAmount(x: number): string {
-  return `${x >= 0 ? '+' : MINUS_SIGN}${formatFixed(Math.abs(x), 2)}`;
+  return `${isMoneyGain(x) ? '+' : MINUS_SIGN}${formatFixed(Math.abs(x), 2)}`;
 }
 
 /** Balance, deposits, withdrawals, swap and, when one was charged, commission. */
