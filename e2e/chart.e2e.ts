@@ -138,8 +138,15 @@ describe('chart', () => {
       await page.mouse.down();
       await expect.poll(() => strip.textContent(), { timeout: 5000 }).not.toBe(newest);
       await snap(page, 'chart-crosshair');
+      // a press that stayed put in the price area opens the trade menu when it ends
       await page.mouse.up();
-      await expect.poll(() => strip.textContent()).toMatch(/^O/);
+      const menu = page.getByRole('menu');
+      await menu.getByText('Horizontal line here').waitFor();
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      // the strip is back on the newest candle (its prices may have moved meanwhile)
+      const timeOf = (text: string | null) => /\d+\/\d+ \d\d:\d\d$/.exec(text ?? '')?.[0];
+      await expect.poll(async () => timeOf(await strip.textContent())).toBe(timeOf(newest));
     } catch (e) {
       await snap(page, 'chart-failure');
       throw e;
