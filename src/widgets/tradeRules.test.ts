@@ -56,6 +56,32 @@ describe('_livePnl', () => {
     expect(value).toBeCloseTo(expected, 6);
   });
 
+  it('turns a yen or franc profit into dollars through the direct or inverse pair, else leaves it', () => {
+    const usdjpy = { symbol: 'USDJPY', digits: 3, baseCurrency: 'USD', quoteCurrency: 'JPY' };
+    const eurgbp = { symbol: 'EURGBP', digits: 5, baseCurrency: 'EUR', quoteCurrency: 'GBP' };
+    const gbpusd = { symbol: 'GBPUSD', digits: 5, baseCurrency: 'GBP', quoteCurrency: 'USD' };
+    const market = quotes(
+      [
+        ['USDJPY', 150.35, 150.37],
+        ['EURGBP', 0.8602, 0.8604],
+        ['GBPUSD', 1.25, 1.2502],
+      ],
+      [usdjpy, eurgbp, gbpusd],
+    );
+    // 0.35 × 0.05 × 100000 = 1750 JPY at 1 ÷ 150.36
+    const yen = _livePnl(position({ symbol: 'USDJPY', openPrice: 150, lots: 0.05 }), market);
+    expect(yen).toBeCloseTo(1750 / 150.36, 6);
+    // 0.0002 × 1 × 100000 = 20 GBP at 1.2501
+    const pound = _livePnl(position({ symbol: 'EURGBP', openPrice: 0.86, lots: 1 }), market);
+    expect(pound).toBeCloseTo(20 * 1.2501, 6);
+    // no pair for CHF: left as it is
+    const chf = quotes(
+      [['EURCHF', 0.95, 0.9502]],
+      [{ symbol: 'EURCHF', baseCurrency: 'EUR', quoteCurrency: 'CHF' }],
+    );
+    expect(_livePnl(position({ symbol: 'EURCHF', openPrice: 0.9498, lots: 1 }), chf)).toBeCloseTo(20, 6);
+  });
+
   it('treats a status other than exactly "OPEN" as closed', () => {
     expect(_livePnl(position({ status: 'open', floatPnl: 5 }), quotes([['EURUSD', 1.2, 1.2]]))).toBe(5);
   });
@@ -133,6 +159,11 @@ describe('returnPercentText', () => {
     [10, 1.1, 0, 100000, null],
   ])('pnl %s on %s × %s × %s → %s', (pnl, open, lots, size, text) => {
     expect(returnPercentText(pnl, open, lots, size)).toBe(text);
+  });
+
+  it('measures a dollar profit against the notional in dollars', () => {
+    // 11.64 USD on 150 × 0.05 × 100000 JPY = 750 000 JPY ≈ 4988 USD at 1 ÷ 150.36
+    expect(returnPercentText(1750 / 150.36, 150, 0.05, 100000, 1 / 150.36)).toBe('+0.23%');
   });
 });
 

@@ -1,4 +1,5 @@
 import { DatePatterns, formatDate, formatSigned, isMoneyGain } from '../core/format';
+import { ACCOUNT_CURRENCY, conversionRate, toAccountCurrency } from '../models/accountCurrency';
 import type { Instrument, Order, Position, PriceTick } from '../models/models';
 import type { TokenName } from '../theme/appColors';
 import { TradeTexts } from './tradeTexts';
@@ -39,20 +40,22 @@ export function closingPrice(position: Position, prices: ReadonlyMap<string, Pri
 }
 
 /**
- * Profit of one position for display: the realised (else last floating) figure once closed, the
- * server's floating figure without a quote, otherwise computed at the live quote.
+ * Profit of one position for display, in the account currency: the realised (else last floating)
+ * figure once closed, the server's floating figure without a quote, otherwise computed at the
+ * live quote in the instrument's quote currency and converted through the live pairs.
  */
 export function _livePnl(position: Position, trading: LiveQuotes): number {
   if (position.status !== 'OPEN') return position.realizedPnl ?? position.floatPnl;
   const price = closingPrice(position, trading.prices);
   if (price == null) return position.floatPnl;
+  const instrument = trading.instruments.find((i) => i.symbol === position.symbol);
   const direction = position.side === 'BUY' ? 1 : -1;
-  return (
-    (price - position.openPrice) *
-    direction *
-    position.lots *
-    lotSizeFor(trading.instruments, position.symbol)
-  );
+  const quoteCurrencyPnl =
+    (price - position.openPrice) * direction * position.lots * (instrument?.lotSize ?? DEFAULT_LOT_SIZE);
+  // made in the instrument's quote currency; shown in the account's, as the floating total is
+  return instrument
+    ? toAccountCurrency(quoteCurrencyPnl, instrument.quoteCurrency, trading)
+    : quoteCurrencyPnl;
 }
 
 /** An order is still working unless its status (any case) says it ended. */
@@ -75,15 +78,26 @@ export function sideTone(side: string): TokenName {
 }
 
 /**
+ * Account-currency value of one unit of `symbol`'s quote currency at the live quotes; 1 when no
+ * pair converts it (the profit then stays unconverted too).
+ */
+export function quoteRateOf(trading: LiveQuotes, symbol: string): number {
+  const instrument = trading.instruments.find((i) => i.symbol === symbol);
+  return instrument ? (conversionRate(instrument.quoteCurrency, ACCOUNT_CURRENCY, trading) ?? 1) : 1;
+}
+
+/**
  * The return on the position's notional value, "+1.25%" / "-0.40%"; null when the notional is 0.
+ * `quoteRate` turns the notional into the currency the profit is in (`quoteRateOf`).
  */
 export function returnPercentText(
   pnl: number,
   openPrice: number,
   lots: number,
   lotSize: number,
+  quoteRate = 1,
 ): string | null {
-  const notional = openPrice * lots * lotSize;
+  const notional = openPrice * lots * lotSize * quoteRate;
   if (notional === 0 || !Number.isFinite(notional)) return null;
   const pct = (pnl / notional) * 100;
   return `${formatSigned(pct, 2)}%`;

@@ -17,14 +17,14 @@ import {
   TintChip,
   TradeCardFrame,
 } from '../../widgets/tradeDisplay';
-import { lotSizeFor, pnlTone, returnPercentText, sideTone } from '../../widgets/tradeRules';
+import { lotSizeFor, pnlTone, quoteRateOf, returnPercentText, sideTone } from '../../widgets/tradeRules';
 import { lotsText } from '../../widgets/tradeTexts';
 import { closeReasonLabel, closeReasonOf } from '../../widgets/closeReason';
 
 export interface ClosedPositionCardProps {
   position: Position;
   /** Read for the symbol's price decimals and lot size. */
-  trading: Pick<TradingProvider, 'digitsFor' | 'instruments'>;
+  trading: Pick<TradingProvider, 'digitsFor' | 'instruments' | 'prices'>;
 }
 
 /** One closed position of the history: its result (net of costs when it had any), prices and times. */
@@ -36,7 +36,13 @@ function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
   const tone = pnlTone(result);
   const digits = trading.digitsFor(position.symbol);
   const lotSize = lotSizeFor(trading.instruments, position.symbol);
-  const returnText = returnPercentText(result, position.openPrice, position.lots, lotSize);
+  const returnText = returnPercentText(
+    result,
+    position.openPrice,
+    position.lots,
+    lotSize,
+    quoteRateOf(trading, position.symbol),
+  );
   const reason = closeReasonOf(position.closeReason);
 
   return (

@@ -170,18 +170,31 @@ describe('_symbolPnl', () => {
     ];
     const prices = new Map([['EURUSD', tick('EURUSD', 1.101, 1.1012)]]);
     // BUY: (1.1010 − 1.1000) × 0.5 × 100000 = 50; SELL: (1.1000 − 1.1012) × 1 × 100000 = −120
-    expect(_symbolPnl({ positions, prices }, inst('EURUSD'))).toBeCloseTo(-70, 6);
+    expect(_symbolPnl({ positions, prices, instruments: [] }, inst('EURUSD'))).toBeCloseTo(-70, 6);
   });
 
   it('uses the server figure without a quote, and gives null without a position', () => {
     const positions = [pos({ symbol: 'EURUSD', floatPnl: 12.5 }), pos({ symbol: 'EURUSD', floatPnl: -2 })];
-    expect(_symbolPnl({ positions, prices: new Map() }, inst('EURUSD'))).toBe(10.5);
-    expect(_symbolPnl({ positions, prices: new Map() }, inst('USDJPY'))).toBeNull();
+    expect(_symbolPnl({ positions, prices: new Map(), instruments: [] }, inst('EURUSD'))).toBe(10.5);
+    expect(_symbolPnl({ positions, prices: new Map(), instruments: [] }, inst('USDJPY'))).toBeNull();
+  });
+
+  it('sums a yen-quoted profit in dollars through the live pair', () => {
+    const usdjpy = Instrument.fromJson({
+      symbol: 'USDJPY',
+      digits: 3,
+      baseCurrency: 'USD',
+      quoteCurrency: 'JPY',
+    });
+    const positions = [pos({ symbol: 'USDJPY', side: 'BUY', openPrice: 150, lots: 0.05 })];
+    const prices = new Map([['USDJPY', tick('USDJPY', 150.35, 150.37)]]);
+    // 0.35 × 0.05 × 100000 = 1750 JPY at 1 ÷ 150.36 ≈ 11.64 USD
+    expect(_symbolPnl({ positions, prices, instruments: [usdjpy] }, usdjpy)).toBeCloseTo(1750 / 150.36, 6);
   });
 
   it('uses the row instrument lot size', () => {
     const positions = [pos({ symbol: 'XAUUSD', side: 'BUY', openPrice: 2000, lots: 1 })];
     const prices = new Map([['XAUUSD', tick('XAUUSD', 2001.5, 2001.8)]]);
-    expect(_symbolPnl({ positions, prices }, inst('XAUUSD', 100))).toBeCloseTo(150, 6);
+    expect(_symbolPnl({ positions, prices, instruments: [] }, inst('XAUUSD', 100))).toBeCloseTo(150, 6);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { toAccountCurrency } from '../../models/accountCurrency';
 import type { Instrument, Position, PriceTick } from '../../models/models';
 import { seriesSymbolKey } from '../../models/seriesSymbolKey';
 import { debugLog } from '../../platform/debugLog';
@@ -32,6 +33,8 @@ export function _guessCategory(symbol: string): AssetClass {
 export interface PnlSource {
   readonly positions: readonly Position[];
   readonly prices: ReadonlyMap<string, PriceTick>;
+  /** For the pairs that turn a quote currency into the account's. */
+  readonly instruments: readonly Instrument[];
 }
 
 /**
@@ -50,7 +53,12 @@ export function _symbolPnl(trading: PnlSource, instrument: Instrument): number |
     } else {
       const buy = p.side === 'BUY';
       const closePrice = buy ? quote.bid : quote.ask;
-      pnl = (closePrice - p.openPrice) * (buy ? 1 : -1) * p.lots * instrument.lotSize;
+      // made in the quote currency; summed in the account's, as the floating total is
+      pnl = toAccountCurrency(
+        (closePrice - p.openPrice) * (buy ? 1 : -1) * p.lots * instrument.lotSize,
+        instrument.quoteCurrency,
+        trading,
+      );
     }
     sum = (sum ?? 0) + pnl;
   }

@@ -29,6 +29,7 @@ import {
   lotSizeFor,
   pendingOriginOf,
   pnlTone,
+  quoteRateOf,
   returnPercentText,
   sideTone,
 } from '../../widgets/tradeRules';
@@ -61,7 +62,13 @@ function PositionCard({ position, trading }: PositionCardProps) {
   const digits = trading.digitsFor(symbol);
   const lotSize = lotSizeFor(instruments, symbol);
   const origin = pendingOriginOf(position, orders);
-  const percent = returnPercentText(pnl, position.openPrice, position.lots, lotSize);
+  const percent = returnPercentText(
+    pnl,
+    position.openPrice,
+    position.lots,
+    lotSize,
+    quoteRateOf(trading, symbol),
+  );
   const chips = positionChips(position, origin, current, digits);
 
   const stripe = useRef<HTMLDivElement>(null);
@@ -74,7 +81,13 @@ function PositionCard({ position, trading }: PositionCardProps) {
     paintStripe(stripe.current!, liveTone, colors);
     paintPnlPill(pill.current!, liveTone, formatMoney(livePnl), colors);
     if (ret.current) {
-      ret.current.textContent = returnPercentText(livePnl, position.openPrice, position.lots, lotSize);
+      ret.current.textContent = returnPercentText(
+        livePnl,
+        position.openPrice,
+        position.lots,
+        lotSize,
+        quoteRateOf(trading, symbol),
+      );
       ret.current.style.color = cssColor(colors[liveTone], 0.7);
     }
     const liveCurrent = closingPrice(position, trading.prices);

@@ -3,7 +3,7 @@ import { toAccountCurrency } from '../../../models/accountCurrency';
 import type { Position, Transaction } from '../../../models/models';
 import type { TokenName } from '../../../theme/appColors';
 import type { CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
-import { _livePnl as quoteCurrencyPnl, type LiveQuotes } from '../../../widgets/tradeRules';
+import { _livePnl as liveTradePnl, type LiveQuotes } from '../../../widgets/tradeRules';
 
 /** The report's periods, in the order of their chips. */
 export type _Period = 'today' | 'd7' | 'd30' | 'all' | 'custom';
@@ -61,17 +61,8 @@ export function tradePnlOf(p: Position): number {
   return p.realizedPnl ?? p.floatPnl;
 }
 
-/**
- * Live P&L of a position in the account currency: the trade P&L once closed, the server's
- * floating figure without a quote, otherwise the profit at the quote (made in the instrument's
- * quote currency) converted through the live pairs, as the account's floating figure is.
- */
-export function _livePnl(p: Position, market: LiveQuotes): number {
-  const pnl = quoteCurrencyPnl(p, market);
-  if (p.status !== 'OPEN' || !market.prices.has(p.symbol)) return pnl;
-  const instrument = market.instruments.find((i) => i.symbol === p.symbol);
-  return instrument ? toAccountCurrency(pnl, instrument.quoteCurrency, market) : pnl;
-}
+/** Live P&L of a position in the account currency (the trade cards' own figure). */
+export const _livePnl = (p: Position, market: LiveQuotes): number => liveTradePnl(p, market);
 
 export interface _SymbolStats {
   symbol: string;
