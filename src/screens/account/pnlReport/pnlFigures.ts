@@ -1,5 +1,4 @@
 import { formatDate, formatFixed, isMoneyGain, MINUS_SIGN } from '../../../core/format';
-import { toAccountCurrency } from '../../../models/accountCurrency';
 import type { Position, Transaction } from '../../../models/models';
 import type { TokenName } from '../../../theme/appColors';
 import type { CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
