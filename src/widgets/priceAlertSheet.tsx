@@ -12,6 +12,7 @@ import { alertTitle, NOTE_MAX } from '../models/priceAlert';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { useColors } from '../theme/appTheme';
+import { sheetPaperSx, SheetHandle } from '../ui/bottomSheet';
 import { sheetContainer } from '../ui/sheetContainer';
 import { directionFor, draftPrice, PriceAlertTexts as T, type AlertDraft } from './priceAlertForm';
 
@@ -33,17 +34,7 @@ export function PriceAlertSheet({ symbol, price, onClose }: PriceAlertSheetProps
       onClose={onClose}
       container={sheetContainer}
       slotProps={{
-        paper: {
-          sx: {
-            bgcolor: c.surface,
-            backgroundImage: 'none',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxWidth: 480,
-            mx: 'auto',
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-          },
-        },
+        paper: { sx: { ...sheetPaperSx(c), pb: 'calc(12px + env(safe-area-inset-bottom))' } },
       }}
     >
       {symbol != null && <AlertForm symbol={symbol} price={price ?? null} onClose={onClose} />}
@@ -101,8 +92,9 @@ function AlertForm({ symbol, price, onClose }: { symbol: string; price: number |
     <Box
       role="dialog"
       aria-label={T.title(symbol)}
-      sx={{ color: c.textPrimary, px: '20px', pt: '16px', display: 'grid', gap: '12px' }}
+      sx={{ color: c.textPrimary, px: '20px', display: 'grid', gap: '12px' }}
     >
+      <SheetHandle />
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
         {T.title(symbol)}
       </Box>

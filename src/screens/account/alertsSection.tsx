@@ -8,7 +8,7 @@ import { alertTitle, type PriceAlert } from '../../models/priceAlert';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { useColors } from '../../theme/appTheme';
-import { CountBadge } from '../../ui/countBadge';
+import { SectionHeader } from './sectionHeader';
 
 export const AlertsTexts = {
   title: 'Alerts',
@@ -27,17 +27,12 @@ export function AlertsSection() {
   const list = [...alerts.alerts].reverse();
   return (
     <Box component="section" aria-labelledby="price-alerts" sx={{ mt: '6px', mb: '14px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-        <NotificationsNone sx={{ fontSize: 18, color: c.accent }} />
-        <Box
-          component="h2"
-          id="price-alerts"
-          sx={{ m: 0, color: c.textPrimary, fontSize: 15, fontWeight: 700 }}
-        >
-          {AlertsTexts.title}
-        </Box>
-        {list.length > 0 && <CountBadge>{list.length}</CountBadge>}
-      </Box>
+      <SectionHeader
+        id="price-alerts"
+        icon={NotificationsNone}
+        title={AlertsTexts.title}
+        count={list.length}
+      />
       {list.length === 0 ? (
         <Box sx={{ color: c.textSecondary, fontSize: 13 }}>{AlertsTexts.empty}</Box>
       ) : (

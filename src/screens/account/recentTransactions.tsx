@@ -8,9 +8,9 @@ import { DatePatterns, formatDate, formatMoney, isMoneyGain } from '../../core/f
 import type { Transaction } from '../../models/models';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
-import { CountBadge } from '../../ui/countBadge';
 import { MONO_FONT } from '../../ui/monoFont';
 import { AccountTexts as T, SHOWN_TRANSACTIONS } from './accountTexts';
+import { SectionHeader } from './sectionHeader';
 
 /** The header, then a spinner while loading, the first 20 transactions, or the empty state. */
 export function RecentTransactions({
@@ -23,17 +23,12 @@ export function RecentTransactions({
   const c = useColors().css;
   return (
     <Box component="section" aria-labelledby="recent-transactions" sx={{ mt: '6px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '10px' }}>
-        <ReceiptLongOutlined sx={{ fontSize: 18, color: c.accent }} />
-        <Box
-          component="h2"
-          id="recent-transactions"
-          sx={{ m: 0, color: c.textPrimary, fontSize: 15, fontWeight: 700 }}
-        >
-          {T.recentTransactions}
-        </Box>
-        {transactions.length > 0 && <CountBadge>{transactions.length}</CountBadge>}
-      </Box>
+      <SectionHeader
+        id="recent-transactions"
+        icon={ReceiptLongOutlined}
+        title={T.recentTransactions}
+        count={transactions.length}
+      />
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '20px' }}>
           <CircularProgress size={20} sx={{ color: c.accent }} />

@@ -20,6 +20,31 @@ const SOLID: number[] = [];
 const LABEL_FONT = 'bold 9px Inter, system-ui, sans-serif';
 
 /**
+ * A level's tag at the left edge: a rounded box in `color` with `text` starting `inset` points in;
+ * returns the box's width. The text's pen is left on `textColor`.
+ */
+export function paintLevelTag(
+  paint: OverlayPaint,
+  y: number,
+  text: string,
+  color: string,
+  textColor: string,
+  inset: number,
+): number {
+  const { pen } = paint;
+  const ctx = pen.ctx;
+  pen.text(LABEL_FONT, 'left', 'middle');
+  const width = ctx.measureText(text).width + inset + 5;
+  pen.fill(color);
+  ctx.beginPath();
+  ctx.roundRect(0, y - 8, width, 16, 3);
+  ctx.fill();
+  pen.fill(textColor);
+  ctx.fillText(text, inset, y);
+  return width;
+}
+
+/**
  * A horizontal price level across the chart: the line, its label at the left edge and, for
  * draggable levels or the set button, a button near the axis. Nothing outside the price range.
  */
@@ -48,14 +73,7 @@ export function drawLevel(
   ctx.lineTo(f.chartWidth, ly);
   ctx.stroke();
 
-  pen.text(LABEL_FONT, 'left', 'middle');
-  const labelWidth = ctx.measureText(text).width + 10;
-  pen.fill(color);
-  ctx.beginPath();
-  ctx.roundRect(0, y - 8, labelWidth, 16, 3);
-  ctx.fill();
-  pen.fill(textColor);
-  ctx.fillText(text, 5, y);
+  paintLevelTag(paint, y, text, color, textColor, 5);
 
   if (!setButton && !draggable) return;
   const cw = f.chartWidth;
