@@ -44,4 +44,36 @@ describe('new chart engine geometry', () => {
       await page.context().close();
     }
   });
+
+  test('a tick changes the newest candle with an update; an older page keeps the view where it was', async () => {
+    const page = await openProbePage(browser());
+    try {
+      const probe = (kind: 'tick' | 'prepend') =>
+        page.evaluate((k) => (window as unknown as ProbeWindow).newEngineProbe.feed(k), kind);
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000));
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.scrollTo(-300));
+      const tick = await probe('tick');
+      expect(tick.calls).toEqual({ setData: 0, update: 1 });
+      expect(tick.lastClose).toBe(tick.expectedClose);
+      const prepend = await probe('prepend');
+      expect(prepend.calls.setData).toBe(1);
+      expect(prepend.sameLeftTime).toBe(true);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('a fixed band spans exactly the candle area', async () => {
+    const page = await openProbePage(browser());
+    try {
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000));
+      const edges = await page.evaluate(() =>
+        (window as unknown as ProbeWindow).newEngineProbe.band(1.095, 1.105),
+      );
+      expect(edges.maxValue).toBeCloseTo(1.105, 9);
+      expect(edges.minValue).toBeCloseTo(1.095, 9);
+    } finally {
+      await page.context().close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CandleData } from '../../../models/candleData';
-import { ChartDataCache, chartDataKey, maColorOf, type ChartDataInput } from './chartData';
+import { ChartDataCache, chartDataKey, maColorOf, sameIndicators, type ChartDataInput } from './chartData';
 
 const candle = (i: number, close = 1.1 + i / 1000) =>
   new CandleData(new Date(Date.UTC(2026, 0, 5, 10, i)), 1.1, close + 0.001, 1.099, close, 100 + i);
@@ -63,5 +63,20 @@ describe('chart data', () => {
     [100, 0xffec407a],
   ])('colours period %s', (period, color) => {
     expect(maColorOf(period, 0)).toBe(color);
+  });
+});
+
+describe('sameIndicators', () => {
+  const ma = (...lines: [number, number][]) => [
+    { lineWidth: 1 as const, lines: lines.map(([period, color]) => ({ period, color })) },
+  ];
+  it.each([
+    ['equal copies', ma([7, 1], [25, 2]), ma([7, 1], [25, 2]), true],
+    ['another period', ma([7, 1]), ma([25, 1]), false],
+    ['another colour', ma([7, 1]), ma([7, 2]), false],
+    ['none and some', [], ma([7, 1]), false],
+    ['none and none', [], [], true],
+  ])('tells %s apart', (_, a, b, same) => {
+    expect(sameIndicators(a, b)).toBe(same);
   });
 });

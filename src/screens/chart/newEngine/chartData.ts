@@ -109,3 +109,13 @@ export class ChartDataCache {
     return this._data;
   }
 }
+
+/** Whether two indicator lists draw the same lines (the same periods in the same colours). */
+export function sameIndicators(
+  a: readonly MovingAverageIndicator[],
+  b: readonly MovingAverageIndicator[],
+): boolean {
+  const lines = (list: readonly MovingAverageIndicator[]) =>
+    list.flatMap((ind) => ind.lines.map((l) => `${ind.lineWidth}:${l.period}:${l.color}`)).join('|');
+  return a === b || lines(a) === lines(b);
+}

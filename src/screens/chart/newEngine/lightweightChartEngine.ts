@@ -15,7 +15,7 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { cssColor, type AppColors } from '../../../theme/appColors';
-import type { ChartCandle, ChartData } from './chartData';
+import { sameIndicators, type ChartCandle, type ChartData } from './chartData';
 import { setHorizontalMapping, setVerticalMapping } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import { _sma } from '../indicators/movingAverages';
@@ -155,7 +155,7 @@ export class LightweightChartEngine {
     if (data === this._data) return;
     const prevData = this._data;
     this._data = data;
-    const indicatorsChanged = prevData === null || prevData.indicators !== data.indicators;
+    const indicatorsChanged = prevData === null || !sameIndicators(prevData.indicators, data.indicators);
     const change = indicatorsChanged ? { kind: 'reset' as const } : seriesChange(this._candles, data.candles);
     if (change.kind === 'none') return;
     if (change.kind === 'tail') {
@@ -256,7 +256,11 @@ export class LightweightChartEngine {
   private readonly _autoscale = (base: () => AutoscaleInfo | null): AutoscaleInfo | null => {
     const band = this._band;
     if (!band) return base();
-    return { priceRange: { minValue: band.min, maxValue: band.max }, margins: { above: 0, below: 0 } };
+    // the library spreads a range over the pane's height less one pixel: widen the bottom by
+    // that pixel so that the band's ends sit exactly at the area's top and bottom edges
+    const h = this.chart.paneSize(0).height;
+    const min = h > 1 ? band.max - ((band.max - band.min) * (h - 1)) / h : band.min;
+    return { priceRange: { minValue: min, maxValue: band.max }, margins: { above: 0, below: 0 } };
   };
 
   private _priceFormat() {

@@ -58,12 +58,28 @@ interface Mounted {
   chart: IChartApi;
   main: ISeriesApi<'Candlestick'>;
   geometry: ChartGeometry | null;
+  engine?: LightweightChartEngine;
+  candles?: CandleData[];
+  setCandles?: (candles: CandleData[]) => void;
 }
 
 let mounted: Mounted | null = null;
 
 function host(): HTMLElement {
   return document.getElementById('host')!;
+}
+
+const cache = new ChartDataCache();
+function chartDataOf(candles: readonly CandleData[]) {
+  const colors = AppColors.dark;
+  return cache.build({
+    candles,
+    digits: 5,
+    maPeriods: new Set([7, 25]),
+    showVolume: true,
+    bg: colors.bg,
+    accent: colors.accent,
+  });
 }
 
 const probe = {
@@ -93,7 +109,7 @@ const probe = {
       5,
     );
     const last = candles[candles.length - 1].time;
-    const inputs: OverlayInputs = {
+    let inputs: OverlayInputs = {
       colors,
       digits: 5,
       lines: newEngineTradeLines(book),
@@ -123,17 +139,15 @@ const probe = {
         volumeHeight: 100,
       },
     );
-    engine.setData(
-      new ChartDataCache().build({
-        candles,
-        digits: 5,
-        maPeriods: new Set([7, 25]),
-        showVolume: true,
-        bg: colors.bg,
-        accent: colors.accent,
-      }),
-    );
-    mounted = { chart: engine.chart, main: engine.mainSeries as ISeriesApi<'Candlestick'>, geometry };
+    engine.setData(chartDataOf(candles));
+    mounted = {
+      chart: engine.chart,
+      main: engine.mainSeries as ISeriesApi<'Candlestick'>,
+      geometry,
+      engine,
+      candles,
+      setCandles: (next) => (inputs = { ...inputs, candles: next, times: next.map((c) => c.time.getTime()) }),
+    };
   },
 
   /** The chart library alone with the same series: candles, two averages, a volume pane. */
@@ -177,6 +191,63 @@ const probe = {
     volume.setData(candles.map((c) => ({ time: t(c.time), value: c.volume })));
     chart.panes()[1].setHeight(100);
     mounted = { chart, main, geometry: null };
+  },
+
+  /**
+   * Hands our engine new candles (a tick on the newest, then a page of older ones in front) and
+   * counts how the library's main series was changed, with the time at the view's left edge.
+   */
+  feed(kind: 'tick' | 'prepend') {
+    const { engine, chart, main } = mounted!;
+    const candles = mounted!.candles!;
+    const calls = { setData: 0, update: 0 };
+    const setData = main.setData.bind(main);
+    const update = main.update.bind(main);
+    main.setData = (d) => (calls.setData++, setData(d));
+    main.update = (d, h) => (calls.update++, update(d, h));
+    const leftTime = () => chart.timeScale().coordinateToTime(5);
+    const before = leftTime();
+    let next: CandleData[];
+    if (kind === 'tick') {
+      const last = candles[candles.length - 1];
+      next = [
+        ...candles.slice(0, -1),
+        new CandleData(
+          last.time,
+          last.open,
+          last.high + 0.001,
+          last.low,
+          last.close + 0.001,
+          last.volume + 1,
+        ),
+      ];
+    } else {
+      const t0 = candles[0].time.getTime();
+      const older = Array.from(
+        { length: 500 },
+        (_, i) => new CandleData(new Date(t0 - (500 - i) * 60_000), 1.1, 1.1002, 1.0998, 1.1, 10),
+      );
+      next = [...older, ...candles];
+    }
+    mounted!.candles = next;
+    mounted!.setCandles!(next);
+    engine!.setData(chartDataOf(next));
+    main.setData = setData;
+    main.update = update;
+    return {
+      calls,
+      sameLeftTime: before === leftTime(),
+      lastClose: (main.data().at(-1) as { close: number }).close,
+      expectedClose: next[next.length - 1].close,
+    };
+  },
+
+  /** Sets a fixed price band on our engine; answers the prices at the candle area's edges after the paint. */
+  async band(min: number, max: number) {
+    const { engine, geometry } = mounted!;
+    engine!.setBand({ min, max });
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return { maxValue: geometry!.maxValue, minValue: geometry!.minValue };
   },
 
   scrollTo(position: number): void {

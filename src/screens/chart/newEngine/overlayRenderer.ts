@@ -13,6 +13,7 @@ export interface BitmapTarget {
 }
 
 type Tag = Extract<OverlayItem, { kind: 'tag' }>;
+type BellTag = Extract<OverlayItem, { kind: 'bell' }>;
 type Button = Extract<OverlayItem, { kind: 'button' }>;
 
 /** Centre of a line `widthPx` device pixels wide near `v`, so that it covers whole pixels. */
@@ -43,6 +44,21 @@ function paintTag(ctx: CanvasRenderingContext2D, it: Tag, hpr: number, vpr: numb
   ctx.textAlign = 'left';
   ctx.textBaseline = 'middle';
   ctx.fillText(it.text, 4 * hpr, 8 * vpr);
+}
+
+/** A price alert's tag: the box, a bell and the price, drawn at (0, 0) in device pixels. */
+function paintBellTag(ctx: CanvasRenderingContext2D, it: BellTag, hpr: number, vpr: number): void {
+  ctx.fillStyle = it.color;
+  roundRect(ctx, 0, 0, it.width * hpr, 16 * vpr, 3 * hpr);
+  ctx.fillStyle = it.textColor;
+  ctx.save();
+  ctx.scale(hpr, vpr);
+  paintBell(ctx, 9, 8, 10);
+  ctx.restore();
+  ctx.font = TAG_FONT.replace('9px', `${9 * vpr}px`);
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(it.text, 17 * hpr, 8 * vpr);
 }
 
 /** A button with its chevrons or grip, drawn with its top left corner at (0, 0) in device pixels. */
@@ -138,17 +154,9 @@ export function drawOverlayItems(
       const sprite = sprites.get(key, it.width * hpr, 16 * vpr, (c) => paintTag(c, it, hpr, vpr));
       if (sprite) ctx.drawImage(sprite, Math.round(it.x * hpr), Math.round((it.y - 8) * vpr));
     } else if (it.kind === 'bell') {
-      ctx.fillStyle = it.color;
-      roundRect(ctx, it.x * hpr, (it.y - 8) * vpr, it.width * hpr, 16 * vpr, 3 * hpr);
-      ctx.fillStyle = it.textColor;
-      ctx.save();
-      ctx.scale(hpr, vpr);
-      paintBell(ctx, it.x + 9, it.y, 10);
-      ctx.restore();
-      ctx.font = TAG_FONT.replace('9px', `${9 * vpr}px`);
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(it.text, (it.x + 17) * hpr, it.y * vpr);
+      const key = `a|${it.text}|${it.color}|${it.textColor}|${it.width}|${hpr}|${vpr}`;
+      const sprite = sprites.get(key, it.width * hpr, 16 * vpr, (c) => paintBellTag(c, it, hpr, vpr));
+      if (sprite) ctx.drawImage(sprite, Math.round(it.x * hpr), Math.round((it.y - 8) * vpr));
     } else if (it.kind === 'text') {
       ctx.fillStyle = it.color;
       ctx.font = LABEL_FONT.replace('9px', `${9 * vpr}px`);

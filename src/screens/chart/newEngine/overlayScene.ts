@@ -1,4 +1,3 @@
-import { formatPrice } from '../../../core/format';
 import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
 import { levelsOfTrade, tradeLinesOf, type TradeLine } from '../trading/tradeLevels';
@@ -147,7 +146,7 @@ export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[])
     dashed: false,
     dotted: true,
   });
-  const text = formatPrice(price, ctx.digits);
+  const text = ctx.price(price);
   out.push({
     kind: 'bell',
     x: r.left,
@@ -210,8 +209,10 @@ export function extremeLabelItems(
   const g = ctx.g;
   const r = g.mainRect;
   if (candles.length === 0) return;
-  const from = indexOfX(g, r.left);
-  const to = indexOfX(g, r.right);
+  // the painted candles and these may differ for one paint while new data arrives
+  const last = candles.length - 1;
+  const from = Math.min(last, indexOfX(g, r.left));
+  const to = Math.min(last, indexOfX(g, r.right));
   let hi = from;
   let lo = from;
   for (let i = from + 1; i <= to; i++) {

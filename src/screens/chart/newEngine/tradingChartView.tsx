@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useSnackbar } from 'notistack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useNotifier, useSelector } from '../../../core/useNotifier';
+import { useSelector } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
 import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
 import { browserFrameScheduler } from '../../../platform/frameScheduler';
@@ -44,6 +44,10 @@ function drawToolOf(name: string): ChartDrawTool {
   return TOOLS.includes(name) ? (name as ChartDrawTool) : ChartDrawTool.none;
 }
 
+function samePrices(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
 let canvas2d: boolean | null = null;
 function canDrawCharts(): boolean {
   canvas2d ??= document.createElement('canvas').getContext('2d') !== null;
@@ -72,7 +76,8 @@ export function TradingChartView(props: TradingChartViewProps) {
   const positions = useSelector(trading, (t) => t.positions);
   const orders = useSelector(trading, (t) => t.orders);
   const tick = useSelector(trading, (t) => t.prices.get(symbol) ?? null);
-  const alerts = useNotifier(useProvider(PriceAlertsProvider));
+  // the armed alerts' prices, compared by value: the alerts are checked on every quote
+  const alerts = useSelector(useProvider(PriceAlertsProvider), (a) => armedPrices(a, symbol), samePrices);
   const colors = useColors();
   const notice = useLevelNotice();
   const noticeRef = useRef(notice);
@@ -127,11 +132,11 @@ export function TradingChartView(props: TradingChartViewProps) {
       lines: newEngineTradeLines(state.book),
       drag: state.drag,
       board: state.board,
-      alerts: armedPrices(alerts, symbol),
+      alerts,
       times,
       candles: data.candles,
     };
-  }, [colors, digits, state, times, data, alerts, symbol]);
+  }, [colors, digits, state, times, data, alerts]);
 
   useLayoutEffect(() => {
     const host = hostRef.current!;
