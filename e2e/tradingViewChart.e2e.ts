@@ -35,11 +35,16 @@ afterAll(async () => {
 
 /**
  * Signs in, turns the library chart on and opens the Chart tab. `announced` replaces the asset
- * server the broker names (none at all for null); left out, the broker's own is used.
+ * server the broker names (none at all for null); left out, the broker's own is used. `prepare`
+ * runs on the new page before anything loads.
  */
-async function openLibraryChart(announced?: string | null): Promise<Page> {
+async function openLibraryChart(
+  announced?: string | null,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
   frameUrls = [];
   const page = await phonePage(browser());
+  await prepare?.(page);
   page.on('framenavigated', (frame) => frameUrls.push(frame.url()));
   if (announced !== undefined)
     await page.route('**/chart-library.json', (route) =>
@@ -114,6 +119,29 @@ describe('TradingView chart', () => {
       expect(await frameElement.getAttribute('src')).toBe(`${installedBase}index.html`);
     } finally {
       await brokerHooks.releaseQuote();
+      await page.context().close();
+    }
+  });
+
+  it('shows the app background, not a dark page, in the light theme while the library loads', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    const page = await openLibraryChart(installedBase, (p) =>
+      p.context().route('**/charting_library/charting_library.js', async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      }),
+    );
+    try {
+      const frameElement = page.locator('iframe[title="TradingView chart"]');
+      await frameElement.waitFor();
+      const body = page.frameLocator('iframe[title="TradingView chart"]').locator('body');
+      await body.waitFor({ state: 'attached' });
+      const background = (el: Element) => getComputedStyle(el).backgroundColor;
+      expect(await frameElement.evaluate(background)).toBe('rgb(255, 255, 255)');
+      expect(await body.evaluate(background)).toBe('rgba(0, 0, 0, 0)');
+    } finally {
+      release();
       await page.context().close();
     }
   });

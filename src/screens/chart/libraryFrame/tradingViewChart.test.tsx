@@ -6,6 +6,7 @@ import { ProviderScope } from '../../../core/useProvider';
 import { ManualTicks, candleRun, utc } from '../../../models/candleTestKit';
 import type { CandleFetch } from '../../../models/liveSeries';
 import { SeriesRegistry } from '../../../models/seriesRegistry';
+import { setDebugSink } from '../../../platform/debugLog';
 import { TradingProvider } from '../../../providers/tradingProvider';
 import { TradingViewChart } from './tradingViewChart';
 import { TvTexts } from './tvTexts';
@@ -31,7 +32,7 @@ afterEach(() => {
 const LIBRARY = 'http://127.0.0.1:40123/';
 const instruments = [{ symbol: 'EURUSD', baseCurrency: 'EUR', quoteCurrency: 'USD', digits: 5 }];
 
-function mount(base = LIBRARY) {
+function mount(base = LIBRARY, libraryBase: () => Promise<string> = async () => base) {
   const providers = new ProviderRegistry().register(
     TradingProvider,
     () => ({ instruments }) as unknown as TradingProvider,
@@ -41,13 +42,7 @@ function mount(base = LIBRARY) {
   const release = vi.spyOn(series, 'release');
   const view = render(
     <ProviderScope registry={providers}>
-      <TradingViewChart
-        symbol="EURUSD"
-        timeframe="1H"
-        dark
-        registry={series}
-        libraryBase={async () => base}
-      />
+      <TradingViewChart symbol="EURUSD" timeframe="1H" dark registry={series} libraryBase={libraryBase} />
     </ProviderScope>,
   );
   return { view, series, release };
@@ -137,5 +132,23 @@ describe('TradingViewChart', () => {
     view.unmount();
     expect(release).toHaveBeenCalledTimes(2);
     expect(held.disposed).toBe(true);
+  });
+
+  it('stays blank, and says why, when the library folder cannot be served', async () => {
+    const lines: string[] = [];
+    const restore = setDebugSink((line) => lines.push(line));
+    try {
+      mount(LIBRARY, () => Promise.reject(new Error('bind failed')));
+      await vi.waitFor(
+        () => expect(lines).toContain('[TradingViewChart] chart library not served: bind failed'),
+        {
+          interval: 2,
+        },
+      );
+      expect(screen.queryByTitle(TvTexts.frameTitle)).toBeNull();
+      expect(screen.queryByText(TvTexts.setupTitle)).toBeNull();
+    } finally {
+      restore();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { useSelector } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
 import type { SeriesRegistry } from '../../../models/seriesRegistry';
 import { chartLibraryBase } from '../../../platform/chartLibraryHost';
+import { debugLog } from '../../../platform/debugLog';
 import { FrameChannel } from '../../../platform/frameChannel';
 import { TradingProvider } from '../../../providers/tradingProvider';
 import { TvChartBridge } from './tvChartBridge';
@@ -39,7 +40,14 @@ export function TradingViewChart(props: TradingViewChartProps) {
 
   useEffect(() => {
     let alive = true;
-    void libraryBase().then((b) => alive && setBase(b));
+    // without the folder the page never loads and the view stays blank
+    void libraryBase().then(
+      (b) => alive && setBase(b),
+      (e: unknown) =>
+        debugLog(
+          `[TradingViewChart] chart library not served: ${e instanceof Error ? e.message : String(e)}`,
+        ),
+    );
     return () => {
       alive = false;
     };
