@@ -371,7 +371,11 @@ describe('the own chart for a read-only login', () => {
     });
   });
 
-  afterAll(tearDown);
+  afterAll(async () => {
+    await tearDown();
+    // the seeded investor password, which other files sign in with
+    await brokerHooks.setPassword(DEMO_ACCOUNT, 'invest1234', 'investor');
+  });
 
   test('the BUY tile and a level drag show the read-only text and send nothing', async () => {
     await page.getByRole('button', { name: 'BUY 1.10020' }).click();
