@@ -252,8 +252,10 @@ describe('new chart engine', () => {
         .poll(async () => (y = await setButtonY(page, CANDLE_DOWN, box.width)), { timeout: 15000 })
         .not.toBeNull();
       const x = box.x + box.width - 75;
+      // well beyond the spread: a SELL's stop loss must lie above the ask
+      const up = Math.min(160, y! - 10);
       await finger.down(x, box.y + y!);
-      await finger.move(x, box.y + y!, x, box.y + y! - 60);
+      await finger.move(x, box.y + y!, x, box.y + y! - up);
       await finger.up();
       await page.getByText(/^Stop Loss set 1\.\d{5}$/).waitFor({ timeout: 15000 });
       const { positions } = (await rest('GET', '/positions')) as {

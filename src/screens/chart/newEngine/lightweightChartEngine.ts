@@ -12,6 +12,7 @@ import {
   type Logical,
   type LogicalRange,
   type TimeChartOptions,
+  type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { cssColor, type AppColors } from '../../../theme/appColors';
@@ -22,6 +23,7 @@ import { _sma } from '../indicators/movingAverages';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
 import { priceTextsFor } from './priceTexts';
 import { seriesChange } from './seriesUpdate';
+import { crosshairTimeLabel, tickMarkLabel } from './timeLabels';
 import { flingOffset, FLING_MS } from './fling';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
 
@@ -67,12 +69,19 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
     },
     grid: { vertLines: { color: cssColor(c.borderSubtle) }, horzLines: { color: cssColor(c.borderSubtle) } },
     rightPriceScale: { borderColor: cssColor(c.border) },
-    timeScale: { borderColor: cssColor(c.border), timeVisible: true, rightOffset: 4, barSpacing: 7 },
+    timeScale: {
+      borderColor: cssColor(c.border),
+      timeVisible: true,
+      rightOffset: 4,
+      barSpacing: 7,
+      tickMarkFormatter: (t: Time, kind: number) => tickMarkLabel(t as number, kind),
+    },
     crosshair: {
       mode: CrosshairMode.Normal,
       vertLine: { color: cssColor(c.border), labelBackgroundColor: cssColor(c.surface) },
       horzLine: { color: cssColor(c.border), labelBackgroundColor: cssColor(c.surface) },
     },
+    localization: { timeFormatter: (t: Time) => crosshairTimeLabel(t as number) },
     handleScroll: SCROLL_ON,
     handleScale: SCALE_ON,
     // the view flings by itself, as the chart component contract describes
