@@ -1,0 +1,44 @@
+import { AppColors, type Argb, type TokenName } from './appColors';
+import { AA_NON_TEXT, AA_TEXT, blend, ensureContrast } from './contrast';
+
+/** Tokens drawn as text (or as text's colour on a tint of itself). */
+const TEXT_TOKENS: readonly TokenName[] = [
+  'textPrimary',
+  'textSecondary',
+  'textMuted',
+  'accent',
+  'positive',
+  'negative',
+  'warning',
+];
+
+/** Marks that carry meaning without being text: input outlines, candles. */
+const MARK_TOKENS: readonly TokenName[] = ['border', 'candleUp', 'candleDown'];
+
+/** Secondary text stays a step above muted text, as in the base palettes. */
+const TEXT_TARGET: Partial<Record<TokenName, number>> = { textSecondary: 6 };
+
+/** The strongest tint a coloured text is set on (chips, pills, badges). */
+const TINT = 0.15;
+
+/**
+ * The palette with every text token reaching 4.5:1 and every meaningful mark 3:1 against each
+ * surface (and coloured text also against its own tint); surfaces, faint borders and the chart
+ * grid stay as they are. Colours that already pass are kept.
+ */
+export function highContrastOf(palette: AppColors): AppColors {
+  const surfaces = [palette.bg, palette.surface, palette.surfaceAlt];
+  const changes: Partial<Record<TokenName, Argb>> = {};
+  for (const name of TEXT_TOKENS) {
+    let color = palette[name];
+    // the tint moves with the colour, so settle the two together
+    for (let round = 0; round < 3; round++) {
+      const tints = surfaces.map((s) => blend(color, TINT, s));
+      // a little above the minimum: browsers round blended colours
+      color = ensureContrast(color, [...surfaces, ...tints], TEXT_TARGET[name] ?? AA_TEXT + 0.1);
+    }
+    changes[name] = color;
+  }
+  for (const name of MARK_TOKENS) changes[name] = ensureContrast(palette[name], surfaces, AA_NON_TEXT + 0.1);
+  return new AppColors({ ...palette.values, ...changes }, { highContrast: true });
+}
