@@ -40,6 +40,12 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c.bg, color: c.textPrimary } },
       },
+      // a keyboard's focus is always visible, also on rows and pills that show no ripple
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${c.accent}`, outlineOffset: -2 } },
+        },
+      },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: c.surface } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },

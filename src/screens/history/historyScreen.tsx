@@ -83,12 +83,10 @@ export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
         >
           <Tab
             value={TAB_ORDERS}
-            aria-label={HistoryTexts.ordersTab}
             label={<CountTab label={HistoryTexts.ordersTab} count={orders.length} />}
           />
           <Tab
             value={TAB_HISTORY}
-            aria-label={HistoryTexts.historyTab}
             label={<CountTab label={HistoryTexts.historyTab} count={entries.length} />}
           />
         </Tabs>
