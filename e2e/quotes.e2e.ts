@@ -58,9 +58,9 @@ describe('market watch', () => {
       await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
       await page.getByRole('tab', { name: 'Favorites' }).click();
       await expect.poll(() => listedSymbols(page)).toEqual(['USDJPY', 'EURUSD', 'GBPUSD']);
-      expect(await rowFrame(page, 'USDJPY').getByRole('button', { name: 'Remove from favorites' }).count()).toBe(
-        1,
-      );
+      expect(
+        await rowFrame(page, 'USDJPY').getByRole('button', { name: 'Remove from favorites' }).count(),
+      ).toBe(1);
     } catch (e) {
       await snap(page, 'quotes-failure');
       throw e;

@@ -1,5 +1,5 @@
 import { BrandRegistry } from '../config/brandRegistry';
-import { readableOn, WHITE } from './contrast';
+import { AA_TEXT, ensureContrast, readableOn, WHITE } from './contrast';
 
 /** A colour as a 32-bit ARGB value, e.g. 0xFF0D1117. */
 export type Argb = number;
@@ -172,6 +172,14 @@ export class AppColors implements TokenValues {
 
   copyWith(changes: Partial<TokenValues>): AppColors {
     return new AppColors({ ...this.values, ...changes }, { highContrast: this.highContrast });
+  }
+
+  /**
+   * A colour that is no token (an indicator's, or a token on another token), as text: in high
+   * contrast moved just far enough to reach 4.5:1 on `backgrounds` (the surfaces by default).
+   */
+  legible(color: Argb, backgrounds: readonly Argb[] = [this.bg, this.surface, this.surfaceAlt]): Argb {
+    return this.highContrast ? ensureContrast(color, backgrounds, AA_TEXT + 0.1) : color;
   }
 
   /** CSS colour of text and icons on a `fill` painted area: white, or in high contrast the better of white and black. */

@@ -38,7 +38,11 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.bg, color: c.textPrimary } },
+        styleOverrides: {
+          // faded text (the front digits of a price) is not faded in high contrast
+          ':root': { '--text-fade-floor': palette.highContrast ? '100%' : '0%' },
+          body: { backgroundColor: c.bg, color: c.textPrimary },
+        },
       },
       // a keyboard's focus is always visible, also on rows and pills that show no ripple
       MuiButtonBase: {

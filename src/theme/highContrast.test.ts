@@ -7,6 +7,7 @@ const worst = (color: number, backgrounds: number[]) =>
   Math.min(...backgrounds.map((bg) => contrastRatio(color, bg)));
 
 const TEXT: TokenName[] = [
+  'border',
   'textPrimary',
   'textSecondary',
   'textMuted',
@@ -14,8 +15,9 @@ const TEXT: TokenName[] = [
   'positive',
   'negative',
   'warning',
+  'candleUp',
+  'candleDown',
 ];
-const MARKS: TokenName[] = ['border', 'candleUp', 'candleDown'];
 const KEPT: TokenName[] = ['bg', 'surface', 'surfaceAlt', 'borderSubtle', 'chartGrid'];
 
 describe.each([
@@ -34,10 +36,6 @@ describe.each([
     }
   });
 
-  it('reaches 3:1 for outlines and candles', () => {
-    for (const name of MARKS) expect(worst(hc[name], surfaces), name).toBeGreaterThanOrEqual(3);
-  });
-
   it('keeps surfaces, faint borders and the grid, and colours that already pass', () => {
     for (const name of KEPT) expect(hc[name], name).toBe(base[name]);
     for (const name of TOKEN_NAMES)
@@ -48,6 +46,14 @@ describe.each([
     const dark = relativeLuminance(hc.bg) < 0.2;
     const [sec, muted] = [relativeLuminance(hc.textSecondary), relativeLuminance(hc.textMuted)];
     expect(dark ? sec > muted : sec < muted).toBe(true);
+  });
+
+  it('makes any other colour legible on the surfaces, or on the backgrounds given', () => {
+    for (const color of [0xfff5a623, 0xff2196f3, 0xff7c4dff, base.border]) {
+      expect(worst(hc.legible(color), surfaces)).toBeGreaterThanOrEqual(4.5);
+      expect(worst(hc.legible(color, [hc.border]), [hc.border])).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(base.legible(0xfff5a623)).toBe(0xfff5a623);
   });
 
   it('writes on filled accent, positive and negative in a colour that reads at 4.5:1', () => {

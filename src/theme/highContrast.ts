@@ -1,8 +1,13 @@
 import { AppColors, type Argb, type TokenName } from './appColors';
-import { AA_NON_TEXT, AA_TEXT, blend, ensureContrast } from './contrast';
+import { AA_TEXT, blend, ensureContrast } from './contrast';
 
-/** Tokens drawn as text (or as text's colour on a tint of itself). */
+/**
+ * Tokens drawn as text (or as text on a tint of themselves). Screens also write hints in
+ * `border` and the high and low of a candle in the candle colours, so those are held to the
+ * text minimum as well, which more than covers their use as outlines and marks.
+ */
 const TEXT_TOKENS: readonly TokenName[] = [
+  'border',
   'textPrimary',
   'textSecondary',
   'textMuted',
@@ -10,10 +15,9 @@ const TEXT_TOKENS: readonly TokenName[] = [
   'positive',
   'negative',
   'warning',
+  'candleUp',
+  'candleDown',
 ];
-
-/** Marks that carry meaning without being text: input outlines, candles. */
-const MARK_TOKENS: readonly TokenName[] = ['border', 'candleUp', 'candleDown'];
 
 /** Secondary text stays a step above muted text, as in the base palettes. */
 const TEXT_TARGET: Partial<Record<TokenName, number>> = { textSecondary: 6 };
@@ -22,9 +26,9 @@ const TEXT_TARGET: Partial<Record<TokenName, number>> = { textSecondary: 6 };
 const TINT = 0.15;
 
 /**
- * The palette with every text token reaching 4.5:1 and every meaningful mark 3:1 against each
- * surface (and coloured text also against its own tint); surfaces, faint borders and the chart
- * grid stay as they are. Colours that already pass are kept.
+ * The palette with every token that is drawn as text or as a meaningful mark reaching 4.5:1
+ * against each surface and its own tint over it; surfaces, faint borders and the chart grid stay
+ * as they are. Colours that already pass are kept.
  */
 export function highContrastOf(palette: AppColors): AppColors {
   const surfaces = [palette.bg, palette.surface, palette.surfaceAlt];
@@ -39,6 +43,5 @@ export function highContrastOf(palette: AppColors): AppColors {
     }
     changes[name] = color;
   }
-  for (const name of MARK_TOKENS) changes[name] = ensureContrast(palette[name], surfaces, AA_NON_TEXT + 0.1);
   return new AppColors({ ...palette.values, ...changes }, { highContrast: true });
 }
