@@ -71,8 +71,8 @@ export function AccountScreen() {
         <MetricTiles figures={figures} />
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
-        <_AppLockTile />
         <HighContrastRow />
+        <_AppLockTile />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
         {/* beyond the fixed sections, so the transactions keep their place after the settings */}
         <AlertsSection />
