@@ -211,4 +211,36 @@ describe('accessibility', () => {
       await page.context().close();
     }
   });
+
+  test('keyboard: the star and the row are separate stops with a visible focus; a sheet returns the focus', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'dark', bypassCSP: true });
+    try {
+      await signIn(page);
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return {
+            symbol: el?.dataset.symbol ?? null,
+            label: el?.getAttribute('aria-label') ?? null,
+            outline: el ? getComputedStyle(el).outlineStyle : 'none',
+          };
+        });
+      const row = page.locator('[role="listitem"]').filter({ has: quoteRow(page, 'EURUSD') });
+      await row.getByRole('button', { name: 'Add to favorites' }).focus();
+      await page.keyboard.press('Tab');
+      expect(await focused()).toMatchObject({ symbol: 'EURUSD', outline: 'solid' });
+      await page.keyboard.press('Enter');
+      const sheet = page.getByRole('dialog', { name: 'EURUSD' });
+      await sheet.waitFor();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await focused()).symbol).toBe('EURUSD');
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused()).toMatchObject({ label: 'Add to favorites', outline: 'solid' });
+      await page.keyboard.press('Space');
+      await row.getByRole('button', { name: 'Remove from favorites', pressed: true }).waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
 });

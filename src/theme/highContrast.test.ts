@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors, TOKEN_NAMES, type TokenName } from './appColors';
 import { blend, contrastRatio, relativeLuminance } from './contrast';
-import { highContrastOf } from './highContrast';
+import { highContrastOf, LEGIBLE_TOKENS } from './highContrast';
 
 const worst = (color: number, backgrounds: number[]) =>
   Math.min(...backgrounds.map((bg) => contrastRatio(color, bg)));
 
-const TEXT: TokenName[] = [
-  'border',
-  'textPrimary',
-  'textSecondary',
-  'textMuted',
-  'accent',
-  'positive',
-  'negative',
-  'warning',
-  'candleUp',
-  'candleDown',
-];
 const KEPT: TokenName[] = ['bg', 'surface', 'surfaceAlt', 'borderSubtle', 'chartGrid'];
 
 describe.each([
@@ -30,7 +18,7 @@ describe.each([
   const surfaces = [hc.bg, hc.surface, hc.surfaceAlt];
 
   it('reaches 4.5:1 for text on every surface and on its own tint', () => {
-    for (const name of TEXT) {
+    for (const name of LEGIBLE_TOKENS) {
       const tints = surfaces.map((s) => blend(hc[name], 0.15, s));
       expect(worst(hc[name], [...surfaces, ...tints]), name).toBeGreaterThanOrEqual(4.5);
     }

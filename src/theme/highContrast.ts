@@ -6,7 +6,7 @@ import { AA_TEXT, blend, ensureContrast } from './contrast';
  * `border` and the high and low of a candle in the candle colours, so those are held to the
  * text minimum as well, which more than covers their use as outlines and marks.
  */
-const TEXT_TOKENS: readonly TokenName[] = [
+export const LEGIBLE_TOKENS: readonly TokenName[] = [
   'border',
   'textPrimary',
   'textSecondary',
@@ -33,7 +33,7 @@ const TINT = 0.15;
 export function highContrastOf(palette: AppColors): AppColors {
   const surfaces = [palette.bg, palette.surface, palette.surfaceAlt];
   const changes: Partial<Record<TokenName, Argb>> = {};
-  for (const name of TEXT_TOKENS) {
+  for (const name of LEGIBLE_TOKENS) {
     let color = palette[name];
     // the tint moves with the colour, so settle the two together
     for (let round = 0; round < 3; round++) {
