@@ -225,7 +225,7 @@ describe('accessibility', () => {
             outline: el ? getComputedStyle(el).outlineStyle : 'none',
           };
         });
-      const row = page.locator('[role="listitem"]').filter({ has: quoteRow(page, 'EURUSD') });
+      const row = page.locator('[role="listitem"]').filter({ has: page.locator('[data-symbol="EURUSD"]') });
       await row.getByRole('button', { name: 'Add to favorites' }).focus();
       await page.keyboard.press('Tab');
       expect(await focused()).toMatchObject({ symbol: 'EURUSD', outline: 'solid' });
