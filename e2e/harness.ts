@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 
 export const PHONE = { width: 390, height: 844 };
@@ -29,7 +29,7 @@ export async function launchBrowser(): Promise<Browser> {
 /** A page in a fresh phone context (no saved accounts); `page.context().close()` ends it. */
 export async function phonePage(
   browser: Browser,
-  options: { colorScheme?: 'dark' | 'light' } = {},
+  options: Pick<BrowserContextOptions, 'colorScheme' | 'contrast' | 'bypassCSP'> = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,

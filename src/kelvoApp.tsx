@@ -52,8 +52,16 @@ function AppFrame({
   const theme = useNotifier(useProvider(ThemeProvider));
   const palettes = useNotifier(useProvider(PaletteProvider));
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemContrast = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
-  const palette = dark ? palettes.dark : palettes.light;
+  const highContrast = theme.highContrast || systemContrast;
+  const palette = highContrast
+    ? dark
+      ? palettes.highContrastDark
+      : palettes.highContrastLight
+    : dark
+      ? palettes.dark
+      : palettes.light;
 
   useEffect(() => {
     document.title = Brand.name;
@@ -64,7 +72,8 @@ function AppFrame({
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.css.bg);
     // the page's own background (index.html) follows a change of theme made in the app
     document.documentElement.dataset.theme = dark ? 'dark' : 'light';
-  }, [palette, dark]);
+    document.documentElement.dataset.contrast = highContrast ? 'more' : 'normal';
+  }, [palette, dark, highContrast]);
 
   return (
     <AnimatedTheme palette={palette} dark={dark} frames={frames} clock={clock}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ThemeProvider, THEME_MODE_KEY } from './themeProvider';
+import { HIGH_CONTRAST_KEY, ThemeProvider, THEME_MODE_KEY } from './themeProvider';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
 
 function setup(stored?: string) {
@@ -56,5 +56,27 @@ describe('ThemeProvider', () => {
     const { storage, provider } = setup();
     provider.setMode('light');
     expect(new ThemeProvider({ prefs: new PreferencesStore(storage) }).mode).toBe('light');
+  });
+
+  it.each([
+    [undefined, false],
+    ['true', true],
+    ['false', false],
+    ['"yes"', false],
+  ])('stored high contrast %s reads as %s', (stored, on) => {
+    const storage = new MemoryStorage();
+    if (stored !== undefined) storage.setItem(HIGH_CONTRAST_KEY, stored);
+    expect(new ThemeProvider({ prefs: new PreferencesStore(storage) }).highContrast).toBe(on);
+  });
+
+  it('high contrast is stored and announced once per change', () => {
+    const { storage, provider, announced } = setup();
+    provider.setHighContrast(true);
+    provider.setHighContrast(true);
+    expect(storage.getItem(HIGH_CONTRAST_KEY)).toBe('true');
+    provider.setHighContrast(false);
+    expect(storage.getItem(HIGH_CONTRAST_KEY)).toBe('false');
+    expect(announced()).toBe(2);
+    expect(new ThemeProvider({ prefs: new PreferencesStore(storage) }).highContrast).toBe(false);
   });
 });

@@ -106,51 +106,53 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.bg }}>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {ShellTexts.tabs.map((label, index) => (
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {ShellTexts.tabs.map((label, index) => (
+            <Box
+              key={label}
+              role="tabpanel"
+              aria-label={label}
+              hidden={index !== tab}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: index === tab ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              <PageVisibility visible={index === tab}>
+                {index === TAB_CHART ? (
+                  <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
+                ) : (
+                  pages[index]
+                )}
+              </PageVisibility>
+            </Box>
+          ))}
+        </Box>
+        {readOnly && (
           <Box
-            key={label}
-            role="tabpanel"
-            aria-label={label}
-            hidden={index !== tab}
+            role="status"
             sx={{
-              position: 'absolute',
-              inset: 0,
-              display: index === tab ? 'flex' : 'none',
-              flexDirection: 'column',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '6px',
+              py: '6px',
+              px: '12px',
+              bgcolor: cssColor(colors.warning, 0.14),
+              color: c.warning,
+              fontSize: 11,
+              fontWeight: 700,
+              letterSpacing: '0.3px',
             }}
           >
-            <PageVisibility visible={index === tab}>
-              {index === TAB_CHART ? (
-                <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
-              ) : (
-                pages[index]
-              )}
-            </PageVisibility>
+            <VisibilityOutlined sx={{ fontSize: 14 }} />
+            {ShellTexts.viewOnly}
           </Box>
-        ))}
+        )}
       </Box>
-      {readOnly && (
-        <Box
-          role="status"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '6px',
-            py: '6px',
-            px: '12px',
-            bgcolor: cssColor(colors.warning, 0.14),
-            color: c.warning,
-            fontSize: 11,
-            fontWeight: 700,
-            letterSpacing: '0.3px',
-          }}
-        >
-          <VisibilityOutlined sx={{ fontSize: 14 }} />
-          {ShellTexts.viewOnly}
-        </Box>
-      )}
       <BottomNavigation
         component="nav"
         showLabels

@@ -1,4 +1,5 @@
 import { BrandRegistry } from '../config/brandRegistry';
+import { AA_TEXT, ensureContrast, readableOn, WHITE } from './contrast';
 
 /** A colour as a 32-bit ARGB value, e.g. 0xFF0D1117. */
 export type Argb = number;
@@ -118,10 +119,14 @@ export class AppColors implements TokenValues {
   readonly candleDown!: Argb;
   readonly chartGrid!: Argb;
 
+  /** Tuned for contrast: text on a filled colour is then chosen by contrast instead of white. */
+  readonly highContrast: boolean;
+
   private _css: CssTokens | null = null;
 
-  constructor(values: TokenValues) {
+  constructor(values: TokenValues, { highContrast = false }: { highContrast?: boolean } = {}) {
     for (const name of TOKEN_NAMES) (this as Record<TokenName, Argb>)[name] = values[name] >>> 0;
+    this.highContrast = highContrast;
   }
 
   static readonly dark = new AppColors(BASE_DARK);
@@ -166,7 +171,20 @@ export class AppColors implements TokenValues {
   }
 
   copyWith(changes: Partial<TokenValues>): AppColors {
-    return new AppColors({ ...this.values, ...changes });
+    return new AppColors({ ...this.values, ...changes }, { highContrast: this.highContrast });
+  }
+
+  /**
+   * A colour that is no token (an indicator's, or a token on another token), as text: in high
+   * contrast moved just far enough to reach 4.5:1 on `backgrounds` (the surfaces by default).
+   */
+  legible(color: Argb, backgrounds: readonly Argb[] = [this.bg, this.surface, this.surfaceAlt]): Argb {
+    return this.highContrast ? ensureContrast(color, backgrounds, AA_TEXT + 0.1) : color;
+  }
+
+  /** CSS colour of text and icons on a `fill` painted area: white, or in high contrast the better of white and black. */
+  onFill(fill: Argb): string {
+    return cssColor(this.highContrast ? readableOn(fill) : WHITE);
   }
 
   /** Each token interpolated channel by channel towards `other`; unchanged when `other` is no palette. */
@@ -174,7 +192,7 @@ export class AppColors implements TokenValues {
     if (!(other instanceof AppColors)) return this;
     const out = {} as Record<TokenName, Argb>;
     for (const name of TOKEN_NAMES) out[name] = lerpArgb(this[name], other[name], t);
-    return new AppColors(out);
+    return new AppColors(out, { highContrast: t < 0.5 ? this.highContrast : other.highContrast });
   }
 
   withOverrides(overrides: PaletteOverrides): AppColors {
@@ -188,7 +206,7 @@ export class AppColors implements TokenValues {
 
   equals(other: AppColors | null | undefined): boolean {
     if (other === this) return true;
-    if (!(other instanceof AppColors)) return false;
+    if (!(other instanceof AppColors) || other.highContrast !== this.highContrast) return false;
     return TOKEN_NAMES.every((name) => this[name] === other[name]);
   }
 }

@@ -13,7 +13,6 @@ declare module '@mui/material/styles' {
 
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-const WHITE = '#ffffff';
 const LABEL_SIZE = 14;
 const FLOATING_LABEL_SIZE = 12;
 
@@ -22,9 +21,9 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
   const theme = createTheme({
     palette: {
       mode,
-      primary: { main: c.accent, contrastText: WHITE },
-      secondary: { main: c.positive, contrastText: WHITE },
-      error: { main: c.negative, contrastText: WHITE },
+      primary: { main: c.accent, contrastText: palette.onFill(palette.accent) },
+      secondary: { main: c.positive, contrastText: palette.onFill(palette.positive) },
+      error: { main: c.negative, contrastText: palette.onFill(palette.negative) },
       warning: { main: c.warning },
       success: { main: c.positive },
       background: { default: c.bg, paper: c.surface },
@@ -39,7 +38,17 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c.bg, color: c.textPrimary } },
+        styleOverrides: {
+          // faded text (the front digits of a price) is not faded in high contrast
+          ':root': { '--text-fade-floor': palette.highContrast ? '100%' : '0%' },
+          body: { backgroundColor: c.bg, color: c.textPrimary },
+        },
+      },
+      // a keyboard's focus is always visible, also on rows and pills that show no ripple
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${c.accent}`, outlineOffset: -2 } },
+        },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: c.surface } } },

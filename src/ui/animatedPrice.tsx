@@ -55,9 +55,14 @@ function priceLook(text: string, size: number): PriceLook {
   };
 }
 
-/** The fading is a see-through text colour, not `opacity`, which would paint each part as a layer of its own. */
+/**
+ * The fading is a see-through text colour, not `opacity`, which would paint each part as a layer
+ * of its own. The theme's `--text-fade-floor` (100 % in high contrast) can cancel it.
+ */
 const fadedColor = (opacity: number) =>
-  opacity === 1 ? 'inherit' : `color-mix(in srgb, currentColor ${Math.round(opacity * 100)}%, transparent)`;
+  opacity === 1
+    ? 'inherit'
+    : `color-mix(in srgb, currentColor max(${Math.round(opacity * 100)}%, var(--text-fade-floor, 0%)), transparent)`;
 
 const partStyle = ({ fontSize, fontWeight, opacity, letterSpacing }: PartLook): CSSProperties => ({
   fontSize,

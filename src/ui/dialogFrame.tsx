@@ -134,6 +134,7 @@ export function BusyButton({
   onClick: () => void;
 }) {
   const fill = cssColor(color);
+  const ink = useColors().onFill(color);
   return (
     <Button
       variant="contained"
@@ -143,20 +144,20 @@ export function BusyButton({
       aria-busy={busy || undefined}
       sx={{
         bgcolor: fill,
-        color: '#ffffff',
+        color: ink,
         fontWeight: 700,
         px: '20px',
         py: '10px',
         minWidth: 120,
         '&:hover': { bgcolor: fill },
-        '&.Mui-disabled': { bgcolor: fill, color: '#ffffff', opacity: busy ? 0.7 : 0.5 },
+        '&.Mui-disabled': { bgcolor: fill, color: ink, opacity: busy ? 0.7 : 0.5 },
       }}
     >
       {/* the text keeps its room while hidden, so the button does not change size */}
       <Box component="span" sx={{ visibility: busy ? 'hidden' : 'visible' }}>
         {children}
       </Box>
-      {busy && <CircularProgress size={18} thickness={5} sx={{ color: '#ffffff', position: 'absolute' }} />}
+      {busy && <CircularProgress size={18} thickness={5} sx={{ color: ink, position: 'absolute' }} />}
     </Button>
   );
 }

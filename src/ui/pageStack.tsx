@@ -32,7 +32,10 @@ export function PageStackHost({ children }: { children?: ReactNode }) {
 
   return (
     <PageStackContext.Provider value={stack}>
-      {children}
+      {/* a page covers what is below it, for keyboards and screen readers too */}
+      <div inert={pages.length > 0} style={{ display: 'contents' }}>
+        {children}
+      </div>
       {pages.map((page) => (
         <Box
           key={page.id}

@@ -183,6 +183,9 @@ export function PullRefreshScroll({
       <PullIndicator {...pull} />
       <Box
         ref={scroller}
+        // a named region that a keyboard can reach and scroll, even with nothing focusable inside
+        role="region"
+        tabIndex={0}
         aria-label={label}
         aria-busy={pull.refreshing || undefined}
         data-refresh-list

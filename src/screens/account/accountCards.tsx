@@ -37,7 +37,6 @@ export function AccountCard({
   return (
     <ButtonBase
       onClick={onOpenSwitcher}
-      aria-label={accountTitleOf(account, activeAccountId)}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -59,7 +58,7 @@ export function AccountCard({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#ffffff',
+          color: colors.onFill(colors.accent),
           background: `linear-gradient(135deg, ${c.accent}, ${cssColor(colors.accent, 0.6)})`,
         }}
       >
@@ -130,7 +129,7 @@ function SwitcherChip({ count }: { count: number }) {
             px: '4px',
             borderRadius: '8px',
             bgcolor: c.accent,
-            color: '#ffffff',
+            color: colors.onFill(colors.accent),
             fontSize: 10,
             lineHeight: '16px',
             textAlign: 'center',

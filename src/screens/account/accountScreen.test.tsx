@@ -96,7 +96,7 @@ function renderScreen() {
       </MuiThemeProvider>
     </ProviderScope>,
   );
-  return { auth, trading, accountState, alerts };
+  return { auth, trading, accountState, alerts, registry };
 }
 
 const metricValue = (caption: string) =>
@@ -246,12 +246,24 @@ describe('AccountScreen', () => {
 
   it('the theme pill cycles Auto → Light → Dark', () => {
     renderScreen();
-    const pill = () => screen.getByRole('button', { name: /^Theme:/ });
+    const pill = () => screen.getByRole('button', { name: / theme$/ });
     expect(pill().textContent).toBe('Auto');
     fireEvent.click(pill());
     expect(pill().textContent).toBe('Light');
     fireEvent.click(pill());
     expect(pill().textContent).toBe('Dark');
+  });
+
+  it('the high-contrast switch turns the stored preference on and off', () => {
+    const { registry } = renderScreen();
+    const theme = registry.get(ThemeProvider);
+    const contrast = screen.getByRole('switch', { name: 'High contrast' }) as HTMLInputElement;
+    expect(contrast.checked).toBe(false);
+    fireEvent.click(contrast);
+    expect(theme.highContrast).toBe(true);
+    expect((screen.getByRole('switch', { name: 'High contrast' }) as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(contrast);
+    expect(theme.highContrast).toBe(false);
   });
 
   it('the lock switch is greyed out on a device without a device check', () => {

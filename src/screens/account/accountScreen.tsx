@@ -21,7 +21,7 @@ import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSw
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
 import { AlertsSection } from './alertsSection';
 import { accountFiguresOf, displayBalance } from './accountFigures';
-import { _AppLockTile, ReportRow, TradingViewRow } from './accountSettings';
+import { _AppLockTile, HighContrastRow, ReportRow, TradingViewRow } from './accountSettings';
 import { AccountTexts as T } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
@@ -71,6 +71,7 @@ export function AccountScreen() {
         <MetricTiles figures={figures} />
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
+        <HighContrastRow />
         <_AppLockTile />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
         {/* beyond the fixed sections, so the transactions keep their place after the settings */}
@@ -105,7 +106,8 @@ function ThemeToggle() {
   return (
     <ButtonBase
       onClick={() => theme.cycle()}
-      aria-label={`Theme: ${T.theme[theme.mode]}`}
+      // the name starts with what the pill shows
+      aria-label={`${T.theme[theme.mode]} theme`}
       sx={{
         gap: '5px',
         px: '10px',

@@ -6,11 +6,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
 import CandlestickChart from '@mui/icons-material/CandlestickChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import Contrast from '@mui/icons-material/Contrast';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import { useNotifier } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { ThemeProvider } from '../../providers/themeProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { AccountTexts as T } from './accountTexts';
@@ -91,22 +93,63 @@ export function ReportRow({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-export function TradingViewRow() {
-  const prefs = useNotifier(useProvider(ChartPrefsProvider));
+/** A settings row whose switch is named by the row's title. */
+function SwitchRow({
+  icon,
+  title,
+  subtitle,
+  checked,
+  disabled,
+  onChange,
+}: {
+  icon: SvgIconComponent;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
+}) {
   const titleId = useId();
   return (
     <SettingRow
-      icon={CandlestickChart}
-      title={T.tradingView}
-      subtitle={T.tradingViewSubtitle}
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
       titleId={titleId}
       trailing={
         <Switch
-          checked={prefs.useTradingView}
-          onChange={(_e, value) => prefs.setUseTradingView(value)}
+          checked={checked}
+          disabled={disabled}
+          onChange={(_e, value) => onChange(value)}
           slotProps={{ input: { 'aria-labelledby': titleId } }}
         />
       }
+    />
+  );
+}
+
+export function TradingViewRow() {
+  const prefs = useNotifier(useProvider(ChartPrefsProvider));
+  return (
+    <SwitchRow
+      icon={CandlestickChart}
+      title={T.tradingView}
+      subtitle={T.tradingViewSubtitle}
+      checked={prefs.useTradingView}
+      onChange={(value) => prefs.setUseTradingView(value)}
+    />
+  );
+}
+
+export function HighContrastRow() {
+  const theme = useNotifier(useProvider(ThemeProvider));
+  return (
+    <SwitchRow
+      icon={Contrast}
+      title={T.highContrast}
+      subtitle={T.highContrastSubtitle}
+      checked={theme.highContrast}
+      onChange={(value) => theme.setHighContrast(value)}
     />
   );
 }
@@ -115,7 +158,6 @@ export function TradingViewRow() {
 function AppLockTile() {
   const lock = useNotifier(useProvider(AppLockProvider));
   const [busy, setBusy] = useState(false);
-  const titleId = useId();
   const change = async (value: boolean) => {
     setBusy(true);
     try {
@@ -125,19 +167,13 @@ function AppLockTile() {
     }
   };
   return (
-    <SettingRow
+    <SwitchRow
       icon={Fingerprint}
       title={T.appLock}
       subtitle={lock.supported ? T.appLockSubtitle : T.appLockUnsupported}
-      titleId={titleId}
-      trailing={
-        <Switch
-          checked={lock.enabled}
-          disabled={!lock.supported || busy}
-          onChange={(_e, value) => void change(value)}
-          slotProps={{ input: { 'aria-labelledby': titleId } }}
-        />
-      }
+      checked={lock.enabled}
+      disabled={!lock.supported || busy}
+      onChange={(value) => void change(value)}
     />
   );
 }

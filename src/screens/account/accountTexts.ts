@@ -28,6 +28,8 @@ export const AccountTexts = {
   appLock: 'Biometric app lock',
   appLockSubtitle: 'Require fingerprint, face or device PIN when opening the app',
   appLockUnsupported: 'Set up a fingerprint or screen lock on this device first',
+  highContrast: 'High contrast',
+  highContrastSubtitle: 'Stronger colors for text, lines and buttons',
   recentTransactions: 'Recent Transactions',
   noTransactions: 'No transactions yet',
 } as const;

@@ -134,6 +134,7 @@ function FilledButton({
   children: string;
 }) {
   const fill = cssColor(color);
+  const ink = useColors().onFill(color);
   return (
     <Button
       fullWidth
@@ -146,12 +147,12 @@ function FilledButton({
         py: '13px',
         borderRadius: '12px',
         bgcolor: fill,
-        color: '#ffffff',
+        color: ink,
         fontSize: 15,
         fontWeight: 700,
         textTransform: 'none',
         '&:hover': { bgcolor: fill },
-        '&.Mui-disabled': { bgcolor: fill, color: '#ffffff', opacity: 0.5 },
+        '&.Mui-disabled': { bgcolor: fill, color: ink, opacity: 0.5 },
       }}
     >
       {children}

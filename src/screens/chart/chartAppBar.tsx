@@ -31,54 +31,56 @@ export const ChartAppBar = memo(function ChartAppBar({ trading, auth, onPickSymb
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: c.surface, color: c.textPrimary }}>
       <Toolbar sx={{ minHeight: 56, gap: '8px', px: '12px' }}>
-        <ButtonBase
-          onClick={onPickSymbol}
-          aria-label={symbol ?? ChartTexts.selectInstrument}
-          data-testid="chart-title"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-            borderRadius: '8px',
-            py: '4px',
-          }}
-        >
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-              <Tooltip title={connected ? ChartTexts.live : ChartTexts.offline}>
+        {/* the screen's heading is its symbol, named by what it shows */}
+        <Box component="h1" sx={{ m: 0, flex: 1, minWidth: 0, display: 'flex', font: 'inherit' }}>
+          <ButtonBase
+            onClick={onPickSymbol}
+            data-testid="chart-title"
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              borderRadius: '8px',
+              py: '4px',
+            }}
+          >
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+                <Tooltip title={connected ? ChartTexts.live : ChartTexts.offline}>
+                  <Box
+                    component="span"
+                    data-testid="chart-status-dot"
+                    data-live={connected}
+                    sx={{
+                      flexShrink: 0,
+                      width: 8,
+                      height: 8,
+                      borderRadius: '50%',
+                      bgcolor: connected ? c.positive : c.negative,
+                      boxShadow: connected ? `0 0 6px 1px ${cssColor(colors.positive, 0.5)}` : 'none',
+                    }}
+                  />
+                </Tooltip>
                 <Box
                   component="span"
-                  data-testid="chart-status-dot"
-                  data-live={connected}
                   sx={{
-                    flexShrink: 0,
-                    width: 8,
-                    height: 8,
-                    borderRadius: '50%',
-                    bgcolor: connected ? c.positive : c.negative,
-                    boxShadow: connected ? `0 0 6px 1px ${cssColor(colors.positive, 0.5)}` : 'none',
+                    fontSize: 17,
+                    fontWeight: symbol ? 700 : 500,
+                    color: symbol ? c.textPrimary : c.textSecondary,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
                   }}
-                />
-              </Tooltip>
-              <Box
-                component="span"
-                sx={{
-                  fontSize: 17,
-                  fontWeight: symbol ? 700 : 500,
-                  color: symbol ? c.textPrimary : c.textSecondary,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {symbol ?? ChartTexts.selectInstrument}
+                >
+                  {symbol ?? ChartTexts.selectInstrument}
+                </Box>
+                <ArrowDropDown sx={{ color: c.textSecondary, fontSize: 20, flexShrink: 0, ml: '-4px' }} />
               </Box>
-              <ArrowDropDown sx={{ color: c.textSecondary, fontSize: 20, flexShrink: 0, ml: '-4px' }} />
+              {symbol && hasTick && <TitlePriceLine trading={trading} symbol={symbol} />}
             </Box>
-            {symbol && hasTick && <TitlePriceLine trading={trading} symbol={symbol} />}
-          </Box>
-        </ButtonBase>
+          </ButtonBase>
+        </Box>
         {isDemo != null && <AccountTypeBadge isDemo={isDemo} compact={false} />}
       </Toolbar>
     </AppBar>

@@ -6,6 +6,7 @@ export const ChartTexts = {
   live: 'Live',
   offline: 'Offline',
   timeframe: 'Timeframe',
+  ohlc: 'Open, high, low, close',
   trade: 'Trade',
   chartSettings: 'Chart settings',
   tradingView: 'TradingView',

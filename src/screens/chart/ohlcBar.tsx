@@ -6,6 +6,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { monthDayTime } from './painter/chartText';
+import { ChartTexts } from './chartTexts';
 
 /** Change of a candle in percent of its open; 0 when the open is 0. */
 export function candleChangePercent(c: CandleData): number {
@@ -52,6 +53,10 @@ export function OhlcBar({ candle, digits }: { candle: CandleData; digits: number
     >
       <Box sx={{ width: 4, height: 16, borderRadius: '2px', bgcolor: tone, flexShrink: 0 }} />
       <Box
+        // it scrolls sideways when the figures are wide, so a keyboard can reach it
+        tabIndex={0}
+        role="group"
+        aria-label={ChartTexts.ohlc}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
       >
         {field('O', candle.open, t.textSecondary)}

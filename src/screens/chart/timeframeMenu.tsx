@@ -26,7 +26,8 @@ export function TimeframeMenu({ value, options, onChange }: TimeframeMenuProps) 
     <>
       <Tooltip title={ChartTexts.timeframe}>
         <ButtonBase
-          aria-label={ChartTexts.timeframe}
+          // named by the timeframe it shows first, then what it is
+          aria-label={`${value} ${ChartTexts.timeframe}`}
           aria-haspopup="menu"
           data-testid="timeframe-chip"
           onClick={(e) => setAnchor(e.currentTarget)}

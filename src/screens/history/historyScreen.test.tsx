@@ -55,7 +55,8 @@ async function renderHistory(book: Book, routes: Record<string, () => FakeAnswer
   return { backend, trading };
 }
 
-const tabButton = (name: string) => screen.getByRole('tab', { name });
+// a tab is named by its label, then its count
+const tabButton = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}\\b`) });
 const badgeOf = (name: string) => within(tabButton(name)).queryByTestId('count-badge')?.textContent ?? null;
 const openHistory = () => fireEvent.click(tabButton('History'));
 const statCells = () => [...document.querySelectorAll('[data-stat]')].map((cell) => cell.textContent);

@@ -15,6 +15,7 @@ import { useProvider } from '../../core/useProvider';
 import { debugLog } from '../../platform/debugLog';
 import { browserTimers, delay, type Timers } from '../../platform/timers';
 import { TradingProvider } from '../../providers/tradingProvider';
+import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { _ClosedPositionCard } from './closedPositionCard';
 import { _HistoryStats } from './historyStats';
@@ -81,14 +82,9 @@ export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
             '& .MuiTab-root.Mui-selected': { color: c.accent },
           }}
         >
-          <Tab
-            value={TAB_ORDERS}
-            aria-label={HistoryTexts.ordersTab}
-            label={<CountTab label={HistoryTexts.ordersTab} count={orders.length} />}
-          />
+          <Tab value={TAB_ORDERS} label={<CountTab label={HistoryTexts.ordersTab} count={orders.length} />} />
           <Tab
             value={TAB_HISTORY}
-            aria-label={HistoryTexts.historyTab}
             label={<CountTab label={HistoryTexts.historyTab} count={entries.length} />}
           />
         </Tabs>
@@ -106,7 +102,8 @@ export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
 
 /** A tab label with a small count pill when there is anything to count. */
 function CountTab({ label, count }: { label: string; count: number }) {
-  const c = useColors().css;
+  const colors = useColors();
+  const c = colors.css;
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
       {label}
@@ -119,7 +116,7 @@ function CountTab({ label, count }: { label: string; count: number }) {
             px: '6px',
             borderRadius: '9px',
             bgcolor: c.border,
-            color: c.textSecondary,
+            color: cssColor(colors.legible(colors.textSecondary, [colors.border])),
             fontSize: 11,
             fontWeight: 700,
             lineHeight: '18px',

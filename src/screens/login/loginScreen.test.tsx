@@ -44,8 +44,11 @@ describe('LoginScreen', () => {
     renderInApp(<LoginScreen mode={mode} accountId={10001} />, { auth });
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(signIn(button)).toBeTruthy();
-    if (title) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    else expect(screen.queryByRole('heading')).toBeNull();
+    // without a top bar the subtitle is the one heading
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      title ?? subtitle,
+    ]);
+    expect(document.querySelector('header') != null).toBe(title != null);
     expect(screen.queryByRole('button', { name: LoginTexts.back }) != null).toBe(mode === LoginMode.add);
     expect(screen.queryByText(LoginTexts.signOutThisAccount) != null).toBe(mode === LoginMode.reauth);
   });

@@ -140,6 +140,8 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
           <BrandLogo height={56} />
         </Box>
         <Typography
+          // the first sign-in has no top bar: its line under the logo is the page's heading
+          component={mode === LoginMode.root ? 'h1' : 'p'}
           sx={{ mt: '12px', mb: '36px', textAlign: 'center', color: c.textSecondary, fontSize: 15 }}
         >
           {LoginTexts.subtitle[mode]}
@@ -275,7 +277,7 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.bg }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.bg }}>
       {mode !== LoginMode.root && (
         <AppBar position="static" elevation={0} sx={{ bgcolor: c.surface, color: c.textPrimary }}>
           <Toolbar sx={{ minHeight: 56 }}>

@@ -40,8 +40,6 @@ export interface QuoteTileProps {
   onDragStart?(instrument: Instrument, event: ReactPointerEvent<HTMLElement>): void;
 }
 
-const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-
 /**
  * One market-watch row. It reads only its own slice of the trading state (its quote, the quote
  * before it, whether it is selected, its profit), so a tick elsewhere does not re-render it; the
@@ -59,62 +57,57 @@ export const QuoteTile = memo(function QuoteTile({
   const selected = useIsSelected(trading, instrument.symbol);
   const colors = useColors();
   const t = colors.css;
+  // the star and the handle sit beside the row's own action, not inside it
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      data-symbol={instrument.symbol}
-      data-selected={selected}
-      onClick={() => onOpen(instrument)}
-      sx={{
-        width: '100%',
-        height: QUOTE_ROW_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        pr: reorderable ? '2px' : '14px',
-        position: 'relative',
+    <div
+      data-quote-row
+      style={{
+        ...S.row,
         borderBottom: `1px solid ${t.borderSubtle}`,
-        bgcolor: selected ? cssColor(colors.accent, 0.07) : 'transparent',
-        '&::before': selected
-          ? { content: '""', position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, bgcolor: t.accent }
-          : undefined,
+        backgroundColor: selected ? cssColor(colors.accent, 0.07) : 'transparent',
       }}
     >
+      {selected && <span aria-hidden style={{ ...S.selectedBar, backgroundColor: t.accent }} />}
       <IconButton
         size="small"
         aria-label={favorite ? QuoteTileTexts.removeFavorite : QuoteTileTexts.addFavorite}
         aria-pressed={favorite}
-        onClick={(e) => {
-          e.stopPropagation();
-          onToggleFavorite(instrument);
-        }}
-        onMouseDown={stop}
-        onTouchStart={stop}
+        onClick={() => onToggleFavorite(instrument)}
         sx={{ width: QuoteColumns.star, ml: '4px', flexShrink: 0, color: favorite ? t.warning : t.textMuted }}
       >
         {favorite ? <Star sx={{ fontSize: 20 }} /> : <StarBorder sx={{ fontSize: 20 }} />}
       </IconButton>
-      <QuoteTileLive trading={trading} instrument={instrument} selected={selected} />
+      <ButtonBase
+        component="div"
+        role="button"
+        data-symbol={instrument.symbol}
+        data-selected={selected}
+        onClick={() => onOpen(instrument)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          pr: reorderable ? '2px' : '14px',
+        }}
+      >
+        <QuoteTileLive trading={trading} instrument={instrument} selected={selected} />
+      </ButtonBase>
       {reorderable && (
         <div
           role="button"
           aria-label={QuoteTileTexts.reorder}
           data-drag-handle
-          onClick={stop}
-          onMouseDown={stop}
-          onTouchStart={stop}
-          onPointerDown={(e) => {
-            e.stopPropagation();
-            onDragStart?.(instrument, e);
-          }}
+          onPointerDown={(e) => onDragStart?.(instrument, e)}
           style={{ ...S.handle, color: t.textMuted }}
         >
           <DragIndicator sx={{ fontSize: 20 }} />
         </div>
       )}
-    </ButtonBase>
+    </div>
   );
 });
 
@@ -228,6 +221,15 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
 
 /** Fixed styles of the live part, made once. */
 const S = {
+  row: {
+    width: '100%',
+    height: QUOTE_ROW_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    position: 'relative',
+    boxSizing: 'border-box',
+  },
+  selectedBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, zIndex: 1 },
   dotCell: { flexShrink: 0, display: 'flex', marginRight: 9 },
   symbolColumn: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 },
   symbolLine: { display: 'flex', alignItems: 'center', gap: 3, minWidth: 0 },

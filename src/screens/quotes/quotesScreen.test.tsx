@@ -91,6 +91,8 @@ async function mount({
 }
 
 const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"]`) as HTMLElement;
+/** The whole row: the star and the drag handle sit beside the row's own button. */
+const rowFrame = (symbol: string) => row(symbol).closest('[data-quote-row]') as HTMLElement;
 const visibleSymbols = () =>
   [...document.querySelectorAll('[role="listitem"] [data-symbol]')].map((e) => e.getAttribute('data-symbol'));
 
@@ -223,8 +225,8 @@ describe('search, categories and favourites', () => {
 
   it('the star toggles a favourite, saved as symbol keys, without opening the sheet', async () => {
     const { prefs } = await mount();
-    fireEvent.click(within(row('BTCUSD')).getByLabelText('Add to favorites'));
-    fireEvent.click(within(row('EURUSD')).getByLabelText('Add to favorites'));
+    fireEvent.click(within(rowFrame('BTCUSD')).getByLabelText('Add to favorites'));
+    fireEvent.click(within(rowFrame('EURUSD')).getByLabelText('Add to favorites'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(prefs.getStringList(FAVORITES_KEY)).toEqual(['BTCUSD', 'EURUSD']);
     fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
@@ -239,7 +241,7 @@ describe('search, categories and favourites', () => {
     stored.setStringList(ORDER_KEY, ['EURUSD', 'USDJPY', 'BTCUSD']);
     const { prefs } = await mount({ storage });
     fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
-    const handle = row('BTCUSD').querySelector('[data-drag-handle]')!;
+    const handle = rowFrame('BTCUSD').querySelector('[data-drag-handle]')!;
     fireEvent.pointerDown(handle, { pointerId: 7, button: 0, clientY: 300, pointerType: 'touch' });
     act(() => {
       globalThis.dispatchEvent(

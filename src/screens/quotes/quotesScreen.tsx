@@ -352,14 +352,14 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
               borderRadius: '999px',
               fontSize: 12.5,
               fontWeight: 600,
-              color: on ? '#FFFFFF' : t.textSecondary,
+              color: on ? colors.onFill(colors.accent) : t.textSecondary,
               bgcolor: on ? t.accent : t.surface,
               border: `1px solid ${on ? t.accent : t.border}`,
               boxShadow: on ? `0 2px 8px ${cssColor(colors.accent, 0.3)}` : 'none',
             }}
           >
             {category === 'Favorites' && (
-              <Star sx={{ fontSize: 15, color: on ? '#FFFFFF' : t.warning }} aria-hidden />
+              <Star sx={{ fontSize: 15, color: on ? colors.onFill(colors.accent) : t.warning }} aria-hidden />
             )}
             {category}
           </ButtonBase>

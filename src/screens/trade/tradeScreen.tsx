@@ -103,7 +103,7 @@ export function TradeScreen() {
             right: 16,
             bottom: 16,
             bgcolor: c.accent,
-            color: '#ffffff',
+            color: colors.onFill(colors.accent),
             fontWeight: 700,
             textTransform: 'none',
             gap: '6px',

@@ -144,7 +144,7 @@ export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onD
                 height: 38,
                 borderRadius: between ? '8px' : '50%',
                 fontSize: 14,
-                color: selected ? 'common.white' : enabled ? t.textPrimary : t.textMuted,
+                color: selected ? colors.onFill(colors.accent) : enabled ? t.textPrimary : t.textMuted,
                 bgcolor: selected ? t.accent : between ? cssColor(colors.accent, 0.18) : 'transparent',
               }}
             >

@@ -309,6 +309,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
   const { side, type, lots } = form;
   const buy = side === 'BUY';
   const sideColor = buy ? t.positive : t.negative;
+  const sideInk = colors.onFill(buy ? colors.positive : colors.negative);
   const limits = lotLimitsOf(instrument);
   const pending = isPending(type);
   const leverage = leverageOf(account);
@@ -640,13 +641,13 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           fontSize: 16,
           fontWeight: 700,
           bgcolor: sideColor,
-          color: 'common.white',
+          color: sideInk,
           '&:hover': { bgcolor: sideColor },
           '&.Mui-disabled': { bgcolor: cssColor(buy ? colors.positive : colors.negative, 0.3) },
         }}
       >
         {form.submitting ? (
-          <CircularProgress size={22} sx={{ color: 'common.white' }} aria-label="Placing order" />
+          <CircularProgress size={22} sx={{ color: sideInk }} aria-label="Placing order" />
         ) : live.readOnly ? (
           T.viewOnly
         ) : !live.online ? (
@@ -689,6 +690,7 @@ function SideButton({
   selected: boolean;
   onClick: () => void;
 }) {
+  const colors = useColors();
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -699,7 +701,7 @@ function SideButton({
         py: 1.25,
         borderRadius: '10px',
         bgcolor: selected ? cssColor(color) : cssColor(color, 0.12),
-        color: selected ? 'common.white' : cssColor(color),
+        color: selected ? colors.onFill(color) : cssColor(color),
         border: `1px solid ${cssColor(color, selected ? 1 : 0.35)}`,
       }}
     >

@@ -90,7 +90,10 @@ export function PnlReportScreen({
   const refresh = () => Promise.all([trading.loadPositions(), accountState.loadTransactions()]);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: useColors().css.bg }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: useColors().css.bg }}
+    >
       <TabTitleBar title={T.title} icon={AssessmentOutlined} onBack={onClose}>
         <Box sx={{ flex: 1 }} />
         <CsvAction title={T.copyTooltip} disabled={!hasTrades} onClick={() => void _copyCsv()}>

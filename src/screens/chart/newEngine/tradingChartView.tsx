@@ -258,7 +258,11 @@ export function TradingChartView(props: TradingChartViewProps) {
           {[...maPeriods]
             .sort((a, b) => a - b)
             .map((p) => (
-              <Box key={p} component="span" sx={{ color: cssColor(maColorOf(p, colors.accent)) }}>
+              <Box
+                key={p}
+                component="span"
+                sx={{ color: cssColor(colors.legible(maColorOf(p, colors.accent))) }}
+              >
                 MA {p}
               </Box>
             ))}
