@@ -26,6 +26,7 @@ import { AccountTexts as T } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
 import { RefreshScroll } from './refreshScroll';
+import { touchTarget } from '../../ui/touchTarget';
 
 const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 
@@ -107,6 +108,7 @@ function ThemeToggle() {
       onClick={() => theme.cycle()}
       aria-label={`Theme: ${T.theme[theme.mode]}`}
       sx={{
+        ...touchTarget,
         gap: '5px',
         px: '10px',
         py: '6px',
@@ -129,6 +131,7 @@ function LogoutPill({ onClick }: { onClick: () => void }) {
     <ButtonBase
       onClick={onClick}
       sx={{
+        ...touchTarget,
         gap: '5px',
         px: '10px',
         py: '5px',

@@ -14,6 +14,7 @@ import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { AccountTexts as T } from './accountTexts';
+import { touchSwitch } from '../../ui/touchTarget';
 
 /** One settings row: icon, title over subtitle, and something at the right. */
 function SettingRow({
@@ -105,6 +106,7 @@ export function TradingViewRow() {
           checked={prefs.useTradingView}
           onChange={(_e, value) => prefs.setUseTradingView(value)}
           slotProps={{ input: { 'aria-labelledby': titleId } }}
+          sx={touchSwitch}
         />
       }
     />
@@ -136,6 +138,7 @@ function AppLockTile() {
           disabled={!lock.supported || busy}
           onChange={(_e, value) => void change(value)}
           slotProps={{ input: { 'aria-labelledby': titleId } }}
+          sx={touchSwitch}
         />
       }
     />

@@ -14,6 +14,7 @@ import { useQuote } from '../../../widgets/useQuote';
 import { ChartTradeTexts } from './chartTradeTexts';
 import type { ChartTradeState } from './chartTradeState';
 import { lotLimitsFor } from './lotLimits';
+import { touchTarget } from '../../../ui/touchTarget';
 
 export interface ChartTradeBarProps {
   trading: TradingProvider;
@@ -155,6 +156,7 @@ function LotStepButton({
       aria-label={label}
       onClick={onClick}
       sx={{
+        ...touchTarget,
         width: 30,
         height: 30,
         borderRadius: '6px',
