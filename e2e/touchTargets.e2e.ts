@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { phonePage, snap } from './harness';
 import {
   browserForFile,
+  closeOpenPositions,
   DEMO_PASSWORD,
   fillSignIn,
   openTicket,
@@ -12,6 +13,8 @@ import {
 } from './session';
 
 const browser = browserForFile();
+// the orders placed here are closed again: later files read the same account's book
+afterEach(() => closeOpenPositions());
 
 /** What a finger must be able to hit, in CSS pixels, per side. */
 const MIN_TARGET = 44;
@@ -45,6 +48,8 @@ async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> 
         if (!control.isConnected || control.matches(':disabled, [aria-disabled="true"], .Mui-disabled'))
           continue;
         if (control.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
+        // the chart library's attribution link is its own, not one of the app's controls
+        if (control.matches('#tv-attr-logo')) continue;
         // a switch's input is wider than the switch and clipped to it: the switch is what is hit
         const el = control.closest<HTMLElement>('.MuiSwitch-root') ?? control;
         el.scrollIntoView({ block: 'center', inline: 'center' });
@@ -122,7 +127,7 @@ describe('touch targets', () => {
       small.quoteActions = await smallTargets(page, '[role="dialog"][aria-label="EURUSD"]');
       await actions.getByText('Chart', { exact: true }).tap();
       const chart = page.locator('[role="tabpanel"][aria-label="Chart"]');
-      await chart.getByTestId('candle-canvas').waitFor({ timeout: 20000 });
+      await chart.getByTestId('timeframe-chip').waitFor({ timeout: 20000 });
       small.chart = await smallTargets(page, '[role="tabpanel"][aria-label="Chart"]');
       await snap(page, 'touch-chart');
       await tab(page, 'Quotes').tap();
