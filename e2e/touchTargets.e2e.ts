@@ -48,6 +48,8 @@ async function smallTargets(page: Page, scope = 'body'): Promise<SmallTarget[]> 
         if (!control.isConnected || control.matches(':disabled, [aria-disabled="true"], .Mui-disabled'))
           continue;
         if (control.closest('[aria-hidden="true"], [hidden], [inert]')) continue;
+        // a collapsed strip keeps its controls laid out but hidden
+        if (!control.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
         // the chart library's attribution link is its own, not one of the app's controls
         if (control.matches('#tv-attr-logo')) continue;
         // a switch's input is wider than the switch and clipped to it: the switch is what is hit
@@ -129,6 +131,14 @@ describe('touch targets', () => {
       const chart = page.locator('[role="tabpanel"][aria-label="Chart"]');
       await chart.getByTestId('timeframe-chip').waitFor({ timeout: 20000 });
       small.chart = await smallTargets(page, '[role="tabpanel"][aria-label="Chart"]');
+      await chart.getByRole('button', { name: 'Trade', exact: true }).tap();
+      const bar = chart.getByTestId('chart-trade-bar');
+      await expect
+        .poll(() =>
+          bar.evaluate((el) => el.closest('.MuiCollapse-root')!.classList.contains('MuiCollapse-entered')),
+        )
+        .toBe(true);
+      small.chartTradeBar = await smallTargets(page, '[data-testid="chart-trade-bar"]');
       await snap(page, 'touch-chart');
       await tab(page, 'Quotes').tap();
 

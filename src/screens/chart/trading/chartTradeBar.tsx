@@ -66,7 +66,8 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
         <Box sx={{ color: c.textMuted, fontSize: 9.5, fontWeight: 700, letterSpacing: '0.8px' }}>
           {ChartTradeTexts.lots}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        {/* room for the step buttons' fingertip-sized hit areas beside the field */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <LotStepButton label="Decrease lots" onClick={() => trade.stepLots(-1, limits)}>
             <Remove sx={{ fontSize: 16 }} />
           </LotStepButton>
