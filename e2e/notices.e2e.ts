@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { phonePage, snap } from './harness';
-import { browserForFile, openTicket, signIn } from './session';
+import { browserForFile, closeOpenPositions, openTicket, signIn } from './session';
 
 const browser = browserForFile();
+// the orders placed here are closed again: later files read the same account's book
+afterEach(() => closeOpenPositions());
 
 const PLACED = 'BUY 0.01 EURUSD · MARKET order placed';
 

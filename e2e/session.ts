@@ -83,3 +83,10 @@ export async function openTicket(page: Page, symbol: string): Promise<Locator> {
     .toMatch(/^BUY\d+\.\d+$/);
   return ticket;
 }
+
+/** Closes every open position of the account, so that a file leaves no trades behind for the next. */
+export async function closeOpenPositions(accountId = DEMO_ACCOUNT): Promise<void> {
+  const rest = await restSession(accountId);
+  const { positions } = (await rest('GET', '/positions')) as { positions: { id: string; status: string }[] };
+  for (const p of positions.filter((p) => p.status === 'OPEN')) await rest('DELETE', `/positions/${p.id}`);
+}

@@ -18,6 +18,7 @@ import { SheetHandle, sheetPaperSx } from '../ui/bottomSheet';
 import { ConfirmDialog } from '../ui/confirmDialog';
 import { MONO_FONT } from '../ui/monoFont';
 import { usePageStack } from '../ui/pageStack';
+import { touchTarget } from '../ui/touchTarget';
 
 export const AccountSwitcherTexts = {
   caption: 'ACCOUNTS',
@@ -144,6 +145,8 @@ export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwi
             maxHeight: '50vh',
             overflowY: 'auto',
             px: '12px',
+            // the scrolling list clips: room for the remove buttons' hit areas at its ends
+            py: '4px',
             display: 'flex',
             flexDirection: 'column',
             gap: '8px',
@@ -222,13 +225,15 @@ function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
         borderRadius: '12px',
         border: `1px solid ${active ? cssColor(colors.accent, 0.5) : c.borderSubtle}`,
         bgcolor: active ? cssColor(colors.accent, 0.08) : 'transparent',
-        overflow: 'hidden',
       }}
     >
       <ButtonBase
         disabled={active}
         onClick={onTap}
         sx={{
+          // the row's rounding, on the part that ripples (the row no longer clips: the remove
+          // button's hit area reaches past its edge)
+          borderRadius: '12px 0 0 12px',
           flex: 1,
           minWidth: 0,
           px: '14px',
@@ -284,7 +289,7 @@ function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
             size="small"
             aria-label={AccountSwitcherTexts.removeLabel}
             onClick={onRemove}
-            sx={{ color: c.textSecondary, p: '3px' }}
+            sx={{ ...touchTarget, color: c.textSecondary, p: '3px' }}
           >
             <Close sx={{ fontSize: 18 }} />
           </IconButton>

@@ -9,6 +9,7 @@ import { MONO_FONT } from '../ui/monoFont';
 import type { PriceChipData } from './positionChips';
 import { PullRefreshScroll } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
+import { touchTarget } from '../ui/touchTarget';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';
 
@@ -265,6 +266,7 @@ export function CardActionButton({
       onClick={onClick}
       startIcon={<Icon sx={{ fontSize: 16 }} />}
       sx={{
+        ...touchTarget,
         flex: 1,
         minWidth: 0,
         py: '5px',

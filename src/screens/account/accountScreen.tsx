@@ -26,6 +26,7 @@ import { AccountTexts as T } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
 import { RefreshScroll } from './refreshScroll';
+import { touchTarget } from '../../ui/touchTarget';
 
 const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 
@@ -109,6 +110,7 @@ function ThemeToggle() {
       // the name starts with what the pill shows
       aria-label={`${T.theme[theme.mode]} theme`}
       sx={{
+        ...touchTarget,
         gap: '5px',
         px: '10px',
         py: '6px',
@@ -131,6 +133,7 @@ function LogoutPill({ onClick }: { onClick: () => void }) {
     <ButtonBase
       onClick={onClick}
       sx={{
+        ...touchTarget,
         gap: '5px',
         px: '10px',
         py: '5px',

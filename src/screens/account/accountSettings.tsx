@@ -16,6 +16,7 @@ import { ThemeProvider } from '../../providers/themeProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { AccountTexts as T } from './accountTexts';
+import { touchSwitch } from '../../ui/touchTarget';
 
 /** One settings row: icon, title over subtitle, and something at the right. */
 function SettingRow({
@@ -122,6 +123,7 @@ function SwitchRow({
           disabled={disabled}
           onChange={(_e, value) => onChange(value)}
           slotProps={{ input: { 'aria-labelledby': titleId } }}
+          sx={touchSwitch}
         />
       }
     />

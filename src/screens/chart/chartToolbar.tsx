@@ -6,6 +6,7 @@ import AddchartOutlined from '@mui/icons-material/AddchartOutlined';
 import Tune from '@mui/icons-material/Tune';
 import { useTokens } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
+import { MIN_TOUCH_TARGET, touchTarget } from '../../ui/touchTarget';
 
 export interface ChartToolbarProps {
   /** The library chart is shown: a caption instead of the timeframe, no drawing tools or settings. */
@@ -24,18 +25,29 @@ export const ChartToolbar = memo(function ChartToolbar(p: ChartToolbarProps) {
   return (
     <Box
       role="toolbar"
+      // as tall as a fingertip: the timeframe row scrolls sideways and clips what reaches past it
       sx={{
-        height: 38,
+        height: MIN_TOUCH_TARGET,
         flexShrink: 0,
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        // 30-pixel buttons 44 apart, so that their hit areas meet but do not overlap
+        gap: '14px',
         px: '8px',
         bgcolor: t.surface,
         borderBottom: `1px solid ${t.borderSubtle}`,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          overflowX: 'auto',
+        }}
+      >
         {p.tradingViewMode ? (
           <Box sx={{ color: t.textMuted, fontWeight: 700, fontSize: 12, letterSpacing: '1px' }}>
             {ChartTexts.tradingView}
@@ -84,7 +96,7 @@ export function ToolButton({
         aria-pressed={pressed}
         onClick={onClick}
         size="small"
-        sx={{ color, p: '5px' }}
+        sx={{ ...touchTarget, color, p: '5px' }}
       >
         {children}
       </IconButton>

@@ -10,6 +10,7 @@ import type { TimeframeLabel } from '../../models/timeframes';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
+import { touchTarget } from '../../ui/touchTarget';
 
 export interface TimeframeMenuProps {
   value: TimeframeLabel;
@@ -32,6 +33,7 @@ export function TimeframeMenu({ value, options, onChange }: TimeframeMenuProps) 
           data-testid="timeframe-chip"
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{
+            ...touchTarget,
             height: 26,
             pl: '10px',
             pr: '4px',

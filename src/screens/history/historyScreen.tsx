@@ -23,6 +23,7 @@ import { _OrderCard, _OrderList } from './orderList';
 import { _EmptyState, RefreshableList } from '../../widgets/tradeDisplay';
 import { closedPositionsOf, historyEntries, ordersNewestFirst, type _HistoryEntry } from './historyEntries';
 import { HistoryTexts } from './historyTexts';
+import { touchTarget } from '../../ui/touchTarget';
 
 /** The spinner of the refresh action shows at least this long, so a quick reload still reads as one. */
 export const MIN_REFRESH_SPIN_MS = 600;
@@ -65,14 +66,15 @@ export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
           value={tab}
           onChange={(_e, value: number) => setTab(value)}
           variant="fullWidth"
+          // 44 tall, a fingertip: the tab strip clips anything reaching past it
           sx={{
-            minHeight: 40,
-            height: 40,
+            minHeight: 44,
+            height: 44,
             borderBottom: `1px solid ${c.borderSubtle}`,
             '& .MuiTabs-indicator': { bgcolor: c.accent, height: '2px' },
             '& .MuiTab-root': {
-              minHeight: 40,
-              height: 40,
+              minHeight: 44,
+              height: 44,
               py: 0,
               textTransform: 'none',
               fontSize: 14,
@@ -171,7 +173,7 @@ function RefreshAction({ onRefresh, timers = browserTimers }: RefreshActionProps
         onClick={() => {
           run().catch((e: unknown) => debugLog(`[HistoryScreen] refresh failed: ${e}`));
         }}
-        sx={{ color: c.textSecondary, width: 40, height: 40 }}
+        sx={{ ...touchTarget, color: c.textSecondary, width: 40, height: 40 }}
       >
         {busy ? (
           <CircularProgress size={18} thickness={5} sx={{ color: c.accent }} />

@@ -17,10 +17,12 @@ import { SpreadBadge, spreadText } from '../../widgets/spreadBadge';
 import { LiveStatusDot, paintStatusDot } from '../../ui/statusDot';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
+import { touchTarget } from '../../ui/touchTarget';
 
 export const QUOTE_ROW_HEIGHT = 60;
 /** Widths shared by the rows and the column headings. */
-export const QuoteColumns = { star: 34, price: 92, handle: 30 } as const;
+// the handle is as wide as a fingertip; the star's hit area reaches past its 34 pixels
+export const QuoteColumns = { star: 34, price: 92, handle: 44 } as const;
 
 export const QuoteTileTexts = {
   addFavorite: 'Add to favorites',
@@ -73,7 +75,13 @@ export const QuoteTile = memo(function QuoteTile({
         aria-label={favorite ? QuoteTileTexts.removeFavorite : QuoteTileTexts.addFavorite}
         aria-pressed={favorite}
         onClick={() => onToggleFavorite(instrument)}
-        sx={{ width: QuoteColumns.star, ml: '4px', flexShrink: 0, color: favorite ? t.warning : t.textMuted }}
+        sx={{
+          ...touchTarget,
+          width: QuoteColumns.star,
+          ml: '4px',
+          flexShrink: 0,
+          color: favorite ? t.warning : t.textMuted,
+        }}
       >
         {favorite ? <Star sx={{ fontSize: 20 }} /> : <StarBorder sx={{ fontSize: 20 }} />}
       </IconButton>

@@ -33,6 +33,7 @@ import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
 import { QUOTE_ROW_HEIGHT, QuoteColumns, QuoteTile } from './quoteTile';
 import { SearchInput } from '../../ui/searchInput';
 import { CATEGORIES, visibleRows, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
+import { touchTarget } from '../../ui/touchTarget';
 
 export const QuotesTexts = {
   title: 'Market Watch',
@@ -330,7 +331,8 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
         display: 'flex',
         gap: '6px',
         px: '12px',
-        py: '6px',
+        // room for the chips' 44-pixel hit areas, which the scrolling row would clip
+        py: '7px',
         overflowX: 'auto',
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
@@ -345,6 +347,7 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
             aria-selected={on}
             onClick={() => onSelect(category)}
             sx={{
+              ...touchTarget,
               flexShrink: 0,
               gap: '4px',
               height: 30,

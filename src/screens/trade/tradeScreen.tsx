@@ -19,6 +19,7 @@ import { useSymbolPicker } from '../../widgets/symbolPickerSheet';
 import { TINT } from '../../widgets/tradeDisplay';
 import { TradeSummaryBar } from './tradeSummaryBar';
 import { TradeTexts } from '../../widgets/tradeTexts';
+import { touchTarget } from '../../ui/touchTarget';
 
 /** The "Trade" tab: account strip, open positions, and a button for a new order. */
 export function TradeScreen() {
@@ -73,6 +74,7 @@ export function TradeScreen() {
             aria-label={selectedSymbol ?? TradeTexts.noSymbol}
             data-testid="symbol-chip"
             sx={{
+              ...touchTarget,
               minWidth: 0,
               pl: '10px',
               pr: '4px',

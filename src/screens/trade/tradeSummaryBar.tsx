@@ -16,6 +16,7 @@ import { paintPnlPill, PnlPill, TINT } from '../../widgets/tradeDisplay';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { TradeTexts } from '../../widgets/tradeTexts';
+import { touchTarget } from '../../ui/touchTarget';
 
 /** Account strip above the open positions: equity, floating P&L, Close All, and four small figures. */
 export function TradeSummaryBar() {
@@ -90,6 +91,7 @@ export function TradeSummaryBar() {
           <ButtonBase
             onClick={() => setClosingAll(true)}
             sx={{
+              ...touchTarget,
               flex: 'none',
               gap: '5px',
               px: '10px',

@@ -62,6 +62,7 @@ import { NoticeCard, NoticeMessage } from '../../ui/noticeCard';
 import { sheetContainer } from '../../ui/sheetContainer';
 import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
+import { touchTarget } from '../../ui/touchTarget';
 
 const NOTICE_MS = 3000;
 
@@ -387,6 +388,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
             key={v}
             value={v}
             sx={{
+              ...touchTarget,
               py: 0.75,
               color: t.textSecondary,
               borderColor: t.border,
@@ -422,7 +424,8 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
           onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max, limits.step) })}
         />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+      {/* a gap that keeps the chips' hit areas clear of the −/+ buttons' */}
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         {LOT_CHIPS.map((chip) => {
           const on = Math.abs(chip.value - lots) < 1e-9;
           return (
@@ -431,6 +434,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
               aria-pressed={on}
               onClick={() => patch({ lots: _clampLot(chip.value, limits.min, limits.max, limits.step) })}
               sx={{
+                ...touchTarget,
                 flex: 1,
                 py: 0.75,
                 borderRadius: '16px',
@@ -473,6 +477,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
                         aria-label="Clear expiry"
                         edge="end"
                         size="small"
+                        sx={touchTarget}
                         onKeyDown={(e) => e.stopPropagation()}
                         onClick={(e) => {
                           e.stopPropagation();
@@ -624,7 +629,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
             aria-label="Dismiss error"
             size="small"
             onClick={clearErrors}
-            sx={{ color: t.negative }}
+            sx={{ ...touchTarget, color: t.negative }}
           >
             <CloseIcon fontSize="small" />
           </IconButton>
@@ -729,6 +734,7 @@ function StepButton({
       disabled={disabled}
       onClick={onClick}
       sx={{
+        ...touchTarget,
         width: 48,
         height: 40,
         borderRadius: '8px',
@@ -743,6 +749,8 @@ function StepButton({
     </ButtonBase>
   );
 }
+
+const STEPPER_SX = { ...touchTarget, p: 0, mx: '12px' } as const;
 
 function TicketLevelField({
   label,
@@ -770,17 +778,28 @@ function TicketLevelField({
       value={value}
       onChange={(e) => onChange(e.target.value)}
       inputRef={input}
-      sx={{ flex: 1, '& .MuiOutlinedInput-root': { pr: 0.25 } }}
+      sx={{
+        flex: 1,
+        '& .MuiOutlinedInput-root': { pr: 0.25 },
+        // the resting label reaches over the steppers' hit areas; a tap there is the stepper's
+        '& .MuiInputLabel-root': { pointerEvents: 'none' },
+      }}
       slotProps={{
         htmlInput: { inputMode: 'decimal' },
         input: {
           endAdornment: (
-            <InputAdornment position="end" sx={{ flexDirection: 'column', ml: 0, height: 'auto' }}>
-              <IconButton aria-label={`${label} up`} size="small" sx={{ p: 0 }} onClick={() => step(true)}>
-                <KeyboardArrowUpIcon fontSize="small" />
-              </IconButton>
-              <IconButton aria-label={`${label} down`} size="small" sx={{ p: 0 }} onClick={() => step(false)}>
+            // side by side, 44 pixels apart: stacked, two fingertip-sized areas would not fit
+            <InputAdornment position="end" sx={{ ml: 0, height: 'auto' }}>
+              <IconButton
+                aria-label={`${label} down`}
+                size="small"
+                sx={STEPPER_SX}
+                onClick={() => step(false)}
+              >
                 <KeyboardArrowDownIcon fontSize="small" />
+              </IconButton>
+              <IconButton aria-label={`${label} up`} size="small" sx={STEPPER_SX} onClick={() => step(true)}>
+                <KeyboardArrowUpIcon fontSize="small" />
               </IconButton>
             </InputAdornment>
           ),
@@ -887,7 +906,7 @@ function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void
         <Box sx={{ fontSize: 16, fontWeight: 700 }}>{T.title}</Box>
         <Box sx={{ fontSize: 13, color: t.textSecondary }}>{symbol}</Box>
       </Box>
-      <IconButton aria-label="Close" onClick={onClose}>
+      <IconButton aria-label="Close" onClick={onClose} sx={touchTarget}>
         <CloseIcon />
       </IconButton>
     </Box>

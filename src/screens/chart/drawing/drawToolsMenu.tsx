@@ -19,6 +19,7 @@ import { useTokens } from '../../../theme/appTheme';
 import type { ChartDrawingState } from './chartDrawingState';
 import { drawMenuItems, type DrawMenuValue } from './drawMenuChoice';
 import { DrawingTexts } from './drawingTexts';
+import { touchTarget } from '../../../ui/touchTarget';
 
 export const DRAW_MENU_ICONS: Record<DrawMenuValue, ComponentType<SvgIconProps>> = {
   hline: HorizontalRule,
@@ -53,7 +54,7 @@ export function DrawToolsMenu({
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
           size="small"
-          sx={{ color: drawing.drawing ? t.accent : t.textSecondary, p: '5px' }}
+          sx={{ ...touchTarget, color: drawing.drawing ? t.accent : t.textSecondary, p: '5px' }}
         >
           <Edit sx={{ fontSize: 20 }} />
         </IconButton>

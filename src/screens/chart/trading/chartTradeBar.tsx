@@ -14,6 +14,7 @@ import { useQuote } from '../../../widgets/useQuote';
 import { ChartTradeTexts } from './chartTradeTexts';
 import type { ChartTradeState } from './chartTradeState';
 import { lotLimitsFor } from './lotLimits';
+import { touchTarget } from '../../../ui/touchTarget';
 
 export interface ChartTradeBarProps {
   trading: TradingProvider;
@@ -65,7 +66,8 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
         <Box sx={{ color: c.textMuted, fontSize: 9.5, fontWeight: 700, letterSpacing: '0.8px' }}>
           {ChartTradeTexts.lots}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+        {/* room for the step buttons' fingertip-sized hit areas beside the field */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <LotStepButton label="Decrease lots" onClick={() => trade.stepLots(-1, limits)}>
             <Remove sx={{ fontSize: 16 }} />
           </LotStepButton>
@@ -155,6 +157,7 @@ function LotStepButton({
       aria-label={label}
       onClick={onClick}
       sx={{
+        ...touchTarget,
         width: 30,
         height: 30,
         borderRadius: '6px',
