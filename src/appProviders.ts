@@ -6,6 +6,7 @@ import { ChartPrefsProvider } from './providers/chartPrefsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
+import { browserWebSocket } from './platform/relayedWebSocket';
 import { PaletteProvider } from './theme/paletteProvider';
 
 export interface AppProviderFactories {
@@ -52,7 +53,11 @@ export class AppProviders extends ProviderRegistry {
     this.register(PaletteProvider, create.palette ?? (() => new PaletteProvider()));
     this.register(AppLockProvider, create.appLock ?? (() => new AppLockProvider()));
     this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
-    this.register(TradingProvider, create.trading ?? (() => new TradingProvider()), follow);
+    this.register(
+      TradingProvider,
+      create.trading ?? (() => new TradingProvider({ WebSocket: browserWebSocket() })),
+      follow,
+    );
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);
     this.register(
       PriceAlertsProvider,
