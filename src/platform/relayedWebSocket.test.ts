@@ -60,7 +60,7 @@ describe('RelayedWebSocket', () => {
 
   it('a worker that fails to start reads as a failed connection', () => {
     const { worker, socket, seen } = open();
-    worker.onerror?.({});
+    worker.onerror?.({} as ErrorEvent);
     expect(seen).toEqual(['error', 'close']);
     expect(socket.readyState).toBe(3);
   });

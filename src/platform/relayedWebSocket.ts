@@ -11,7 +11,7 @@ const CLOSED = 3;
 /** The part of a `Worker` the relay uses. */
 export interface RelayWorker {
   onmessage: ((event: MessageEvent<FromRelay>) => void) | null;
-  onerror: ((event: unknown) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
   postMessage(message: ToRelay): void;
   terminate(): void;
 }
