@@ -48,6 +48,8 @@ export class AppProviders extends ProviderRegistry {
     super();
     this._schedule = schedule;
     const follow = (follower: AuthFollower) => this._follow(follower);
+    // started with the app, so the socket's worker is ready by the time a session connects
+    const socket = create.trading ? undefined : browserWebSocket();
     this.register(ThemeProvider, create.theme ?? (() => new ThemeProvider()));
     this.register(ChartPrefsProvider, create.chartPrefs ?? (() => new ChartPrefsProvider()));
     this.register(PaletteProvider, create.palette ?? (() => new PaletteProvider()));
@@ -55,7 +57,7 @@ export class AppProviders extends ProviderRegistry {
     this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
     this.register(
       TradingProvider,
-      create.trading ?? (() => new TradingProvider({ WebSocket: browserWebSocket() })),
+      create.trading ?? (() => new TradingProvider({ WebSocket: socket })),
       follow,
     );
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RelayedWebSocket, type RelayWorker } from './relayedWebSocket';
+import { browserWebSocket, RelayedWebSocket, type RelayWorker } from './relayedWebSocket';
 import type { FromRelay, ToRelay } from './socketRelayProtocol';
 
 class FakeWorker implements RelayWorker {
@@ -63,5 +63,24 @@ describe('RelayedWebSocket', () => {
     worker.onerror?.({} as ErrorEvent);
     expect(seen).toEqual(['error', 'close']);
     expect(socket.readyState).toBe(3);
+  });
+
+  it('keeps a started worker ready for each next connection', () => {
+    const started: FakeWorker[] = [];
+    const Socket = browserWebSocket(() => {
+      const worker = new FakeWorker();
+      started.push(worker);
+      return worker;
+    })!;
+    // one worker is started before any connection
+    expect(started).toHaveLength(1);
+    new Socket('ws://broker.test/ws');
+    expect(started).toHaveLength(1);
+    expect(started[0].posted).toEqual([{ kind: 'connect', url: 'ws://broker.test/ws' }]);
+    started[0].reply({ kind: 'close' });
+    expect(started).toHaveLength(2);
+    new Socket('ws://broker.test/ws');
+    expect(started).toHaveLength(2);
+    expect(started[1].posted).toHaveLength(1);
   });
 });

@@ -99,7 +99,33 @@ export class RelayedWebSocket {
   }
 }
 
-/** The browser's socket for the trading service: relayed through a worker where workers exist. */
-export function browserWebSocket(): (new (url: string) => RelayedWebSocket) | undefined {
-  return typeof Worker === 'function' ? RelayedWebSocket : undefined;
+/**
+ * The browser's socket for the trading service: relayed through a worker where workers exist.
+ * A worker is started at once and kept ready for the next connection, so connecting costs no
+ * worker start-up (pushes sent before the socket is signed in would be missed).
+ */
+export function browserWebSocket(
+  startWorker?: () => RelayWorker,
+): (new (url: string) => RelayedWebSocket) | undefined {
+  if (!startWorker) {
+    if (typeof Worker !== 'function') return undefined;
+    startWorker = startRelayWorker;
+  }
+  const start = startWorker;
+  let ready: RelayWorker | null = start();
+  const take = (): RelayWorker => {
+    const worker = ready ?? start();
+    ready = null;
+    return worker;
+  };
+  const prepare = () => {
+    ready ??= start();
+  };
+  return class ReadyRelayedWebSocket extends RelayedWebSocket {
+    constructor(url: string) {
+      super(url, take);
+      // the next connection (a reconnect after this one ends) finds its worker ready
+      this.addEventListener('close', prepare);
+    }
+  };
 }
