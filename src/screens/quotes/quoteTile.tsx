@@ -16,9 +16,12 @@ import { quoteDirections, type Direction } from './quoteDirections';
 import { SpreadBadge, spreadText } from '../../widgets/spreadBadge';
 import { LiveStatusDot, paintStatusDot } from '../../ui/statusDot';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 
 export const QUOTE_ROW_HEIGHT = 60;
+/** The box of a bid or ask price, centred in the row. */
+const PRICE_BOX_HEIGHT = 24;
 /** Widths shared by the rows and the column headings. */
 export const QuoteColumns = { star: 34, price: 92, handle: 30 } as const;
 
@@ -139,7 +142,7 @@ const QuoteTileLive = memo(function QuoteTileLive({
   const dot = useRef<HTMLSpanElement>(null);
   const arrow = useRef<HTMLSpanElement>(null);
   const spread = useRef<HTMLSpanElement>(null);
-  const pnl = useRef<HTMLSpanElement>(null);
+  const pnl = useRef<HTMLDivElement>(null);
   const bid = useRef<HTMLSpanElement>(null);
   const ask = useRef<HTMLSpanElement>(null);
   useLiveWriter(useQuoteSource(trading, symbol), () => {
@@ -168,19 +171,25 @@ const QuoteTileLive = memo(function QuoteTileLive({
           <DirectionArrow ref={arrow} />
           <SpreadBadge ref={spread} />
         </div>
-        {hasPnl ? (
-          <span ref={pnl} data-testid="row-pnl" style={{ ...S.caption, fontWeight: 600 }} />
-        ) : (
-          <span style={{ ...S.caption, color: t.textSecondary }}>
-            {`${instrument.baseCurrency}/${instrument.quoteCurrency}`}
-          </span>
-        )}
+        <div>
+          {hasPnl ? (
+            <div ref={pnl} data-testid="row-pnl" style={{ ...S.caption, ...S.liveBox, fontWeight: 600 }} />
+          ) : (
+            <div style={{ ...S.caption, color: t.textSecondary }}>
+              {`${instrument.baseCurrency}/${instrument.quoteCurrency}`}
+            </div>
+          )}
+        </div>
       </div>
-      <div data-testid="bid" style={S.price}>
-        <LivePrice ref={bid} />
+      <div style={S.priceCell}>
+        <div data-testid="bid" style={S.price}>
+          <LivePrice ref={bid} />
+        </div>
       </div>
-      <div data-testid="ask" style={S.price}>
-        <LivePrice ref={ask} />
+      <div style={S.priceCell}>
+        <div data-testid="ask" style={S.price}>
+          <LivePrice ref={ask} />
+        </div>
       </div>
     </>
   );
@@ -189,18 +198,16 @@ const QuoteTileLive = memo(function QuoteTileLive({
 const directionColor = (d: Direction, t: CssTokens) =>
   d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;
 
-function writeText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
 /** Up or down triangle after the symbol, a dash when the mid price did not move; drawn by `paintArrow`. */
 function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   return (
-    <span ref={ref} style={S.arrow}>
-      <svg width={14} height={14} viewBox="0 0 24 24">
-        <path />
-      </svg>
-      <span style={{ fontSize: 13 }}>–</span>
+    <span style={S.arrow}>
+      <span ref={ref} style={S.arrowBox}>
+        <svg width={14} height={14} viewBox="0 0 24 24">
+          <path />
+        </svg>
+        <span style={{ fontSize: 13 }}>–</span>
+      </span>
     </span>
   );
 }
@@ -216,7 +223,7 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   el.setAttribute('aria-label', label);
   const svg = el.firstElementChild as SVGElement;
   const dash = svg.nextElementSibling as HTMLElement;
-  svg.style.display = dir === 0 ? 'none' : '';
+  svg.style.display = dir === 0 ? 'none' : 'block';
   dash.style.display = dir === 0 ? '' : 'none';
   if (dir === 0) dash.style.color = colour;
   else {
@@ -239,16 +246,28 @@ const S = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  arrow: { flexShrink: 0, display: 'inline-flex', justifyContent: 'center', width: 14 },
-  caption: { fontSize: 11.5, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
-  // a fixed box: a new price lays out only its own cell
+  arrow: { flexShrink: 0, width: 14, height: 14 },
+  arrowBox: {
+    display: 'block',
+    width: 14,
+    height: 14,
+    lineHeight: '14px',
+    textAlign: 'center',
+    contain: 'strict',
+  },
+  caption: { fontSize: 11.5, lineHeight: '15px', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  /**
+   * A text written per quote sits in a block of fixed height with strict containment, the child
+   * of a plain block (a flex item could not be laid out on its own), so a new quote lays out only
+   * that block, not the row.
+   */
+  liveBox: { display: 'block', height: 15, contain: 'strict' },
+  priceCell: { width: QuoteColumns.price, flexShrink: 0 },
   price: {
-    width: QuoteColumns.price,
-    height: QUOTE_ROW_HEIGHT - 1,
-    flexShrink: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
+    display: 'block',
+    height: PRICE_BOX_HEIGHT,
+    lineHeight: `${PRICE_BOX_HEIGHT}px`,
+    textAlign: 'right',
     contain: 'strict',
   },
   handle: {

@@ -36,6 +36,7 @@ import {
 import { closeQuestion, lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
 
 export interface PositionCardProps {
   position: Position;
@@ -81,12 +82,15 @@ function PositionCard({ position, trading }: PositionCardProps) {
     paintStripe(stripe.current!, liveTone, colors);
     paintPnlPill(pill.current!, liveTone, formatMoney(livePnl), colors);
     if (ret.current) {
-      ret.current.textContent = returnPercentText(
-        livePnl,
-        position.openPrice,
-        position.lots,
-        lotSize,
-        quoteRateOf(trading, symbol),
+      writeText(
+        ret.current,
+        returnPercentText(
+          livePnl,
+          position.openPrice,
+          position.lots,
+          lotSize,
+          quoteRateOf(trading, symbol),
+        ) ?? '',
       );
       ret.current.style.color = cssColor(colors[liveTone], 0.7);
     }
@@ -94,7 +98,7 @@ function PositionCard({ position, trading }: PositionCardProps) {
     const currentValue = chipRow.current?.querySelector(
       `[data-chip="${TradeTexts.current}"]`,
     )?.lastElementChild;
-    if (currentValue && liveCurrent != null) currentValue.textContent = formatPrice(liveCurrent, digits);
+    if (currentValue && liveCurrent != null) writeText(currentValue, formatPrice(liveCurrent, digits));
   });
 
   return (
