@@ -198,21 +198,21 @@ const QuoteTileLive = memo(function QuoteTileLive({
 const directionColor = (d: Direction, t: CssTokens) =>
   d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;
 
-/** Up or down triangle after the symbol, a dash when the mid price did not move; drawn by `paintArrow`. */
+/**
+ * Up or down triangle after the symbol, a dash when the mid price did not move; drawn by
+ * `paintArrow` with style changes only (colour, turn, visibility), so a new direction repaints
+ * the arrow without laying anything out.
+ */
 function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   return (
     <span style={S.arrow}>
       <span ref={ref} style={S.arrowBox}>
-        <svg width={14} height={14} viewBox="0 0 24 24">
-          <path />
-        </svg>
-        <span style={{ fontSize: 13 }}>–</span>
+        <span style={S.triangle} />
+        <span style={S.dash}>–</span>
       </span>
     </span>
   );
 }
-
-const ARROW_PATHS = { up: 'M6 15l6-7 6 7z', down: 'M6 9l6 7 6-7z' } as const;
 
 function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   const label = dir > 0 ? 'up' : dir < 0 ? 'down' : 'unchanged';
@@ -221,15 +221,14 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   if (el.dataset.drawn === key) return;
   el.dataset.drawn = key;
   el.setAttribute('aria-label', label);
-  const svg = el.firstElementChild as SVGElement;
-  const dash = svg.nextElementSibling as HTMLElement;
-  svg.style.display = dir === 0 ? 'none' : 'block';
-  dash.style.display = dir === 0 ? '' : 'none';
+  const triangle = el.firstElementChild as HTMLElement;
+  const dash = triangle.nextElementSibling as HTMLElement;
+  triangle.style.visibility = dir === 0 ? 'hidden' : 'visible';
+  dash.style.visibility = dir === 0 ? 'visible' : 'hidden';
   if (dir === 0) dash.style.color = colour;
   else {
-    const path = svg.firstElementChild!;
-    path.setAttribute('d', dir > 0 ? ARROW_PATHS.up : ARROW_PATHS.down);
-    path.setAttribute('fill', colour);
+    triangle.style.borderBottomColor = colour;
+    triangle.style.transform = dir > 0 ? 'none' : 'rotate(180deg)';
   }
 }
 
@@ -247,13 +246,25 @@ const S = {
     whiteSpace: 'nowrap',
   },
   arrow: { flexShrink: 0, width: 14, height: 14 },
-  arrowBox: {
-    display: 'block',
-    width: 14,
-    height: 14,
+  arrowBox: { display: 'block', position: 'relative', width: 14, height: 14, contain: 'strict' },
+  triangle: {
+    position: 'absolute',
+    left: 3.5,
+    top: 5,
+    width: 0,
+    height: 0,
+    borderLeft: '3.5px solid transparent',
+    borderRight: '3.5px solid transparent',
+    borderBottom: '4px solid transparent',
+    visibility: 'hidden',
+  },
+  dash: {
+    position: 'absolute',
+    inset: 0,
+    fontSize: 13,
     lineHeight: '14px',
     textAlign: 'center',
-    contain: 'strict',
+    visibility: 'hidden',
   },
   caption: { fontSize: 11.5, lineHeight: '15px', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
   /**
