@@ -105,7 +105,7 @@ const DEFAULT_DIGITS = 5;
  * every symbol still shows its latest quote within a few frames, and a frame's work stays small
  * enough for a phone to hold 60 frames a second.
  */
-const WATCHED_SYMBOLS_PER_FRAME = 6;
+const WATCHED_SYMBOLS_PER_FRAME = 4;
 const DEFAULT_CONTRACT_SIZE = 100000;
 
 /**

@@ -8,7 +8,8 @@ import { formatMoney, formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
-import { _symbolPnl } from './watchlistState';
+import { _symbolPnl, openPositionKeys } from './watchlistState';
+import { seriesSymbolKey } from '../../models/seriesSymbolKey';
 import { cssColor, type CssTokens } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { LivePrice, paintPrice } from '../../ui/animatedPrice';
@@ -136,7 +137,8 @@ const QuoteTileLive = memo(function QuoteTileLive({
   selected: boolean;
 }) {
   const { symbol, digits } = instrument;
-  const hasPnl = useSelector(trading, (tp) => _symbolPnl(tp, instrument) != null);
+  // follows only the positions list: a quote does not change whether the row has a profit line
+  const hasPnl = useSelector(trading, (tp) => openPositionKeys(tp.positions).has(seriesSymbolKey(symbol)));
   const colors = useColors();
   const t = colors.css;
   const dot = useRef<HTMLSpanElement>(null);
