@@ -1,16 +1,12 @@
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../core/changeNotifier';
+import { PageVisibleContext, usePageVisible } from '../core/pageVisible';
 
-const PageVisibleContext = createContext(true);
+export { usePageVisible };
 
 /** Tells the live parts of a kept-alive page whether it is shown (hidden tabs skip live work). */
 export function PageVisibility({ visible, children }: { visible: boolean; children: ReactNode }) {
   return <PageVisibleContext.Provider value={visible}>{children}</PageVisibleContext.Provider>;
-}
-
-/** Whether the page around the caller is shown; true outside any page. */
-export function usePageVisible(): boolean {
-  return useContext(PageVisibleContext);
 }
 
 /**
