@@ -16,7 +16,6 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ConfirmDialog } from '../../ui/confirmDialog';
 import { usePageStack } from '../../ui/pageStack';
-import { useNotifierWhileShown } from '../../ui/pageVisibility';
 import { TabTitleBar } from '../../ui/tabTitleBar';
 import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSwitcherSheet';
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
@@ -33,7 +32,7 @@ const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 /** The fifth tab: who is signed in, live equity, device settings and recent cash movements. */
 export function AccountScreen() {
   const auth = useNotifier(useProvider(AuthProvider));
-  const trading = useNotifierWhileShown(useProvider(TradingProvider));
+  const trading = useNotifier(useProvider(TradingProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const switcher = useAccountSwitcher();
   const pages = usePageStack();

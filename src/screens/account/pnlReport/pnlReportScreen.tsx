@@ -6,7 +6,6 @@ import AssessmentOutlined from '@mui/icons-material/AssessmentOutlined';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import { useNotifier } from '../../../core/useNotifier';
-import { useNotifierWhileShown } from '../../../ui/pageVisibility';
 import { useProvider } from '../../../core/useProvider';
 import { browserClipboard, type Clipboard } from '../../../platform/clipboard';
 import { debugLog } from '../../../platform/debugLog';
@@ -49,7 +48,7 @@ export function PnlReportScreen({
   fileSaver = browserFileSaver,
   clock = systemClock,
 }: PnlReportScreenProps) {
-  const trading = useNotifierWhileShown(useProvider(TradingProvider));
+  const trading = useNotifier(useProvider(TradingProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const auth = useNotifier(useProvider(AuthProvider));
   const notice = useActionNotice();
