@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/changeNotifier';
-import { PageVisibility, useNotifierWhileShown } from './pageVisibility';
+import {
+  HIDDEN_PAGE_REBUILD_MS,
+  PageVisibility,
+  useNotifierCalmWhileHidden,
+  useNotifierWhileShown,
+} from './pageVisibility';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -12,7 +17,10 @@ class Counter extends ChangeNotifier {
   }
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('useNotifierWhileShown', () => {
   it('rebuilds on changes only while shown, and once with the current state when shown again', () => {
@@ -44,5 +52,34 @@ describe('useNotifierWhileShown', () => {
     const shownAt = renders;
     act(() => counter.bump());
     expect(renders).toBe(shownAt + 1);
+  });
+});
+
+describe('useNotifierCalmWhileHidden', () => {
+  it('follows every change while shown and at most one rebuild per interval while hidden', () => {
+    vi.useFakeTimers();
+    const counter = new Counter();
+    function View() {
+      return <span data-testid="value">{useNotifierCalmWhileHidden(counter).value}</span>;
+    }
+    const page = (visible: boolean) => (
+      <PageVisibility visible={visible}>
+        <View />
+      </PageVisibility>
+    );
+    const { getByTestId, rerender } = render(page(true));
+    const text = () => getByTestId('value').textContent;
+    act(() => counter.bump());
+    expect(text()).toBe('1');
+
+    rerender(page(false));
+    act(() => {
+      counter.bump();
+      counter.bump();
+    });
+    expect(text()).toBe('1');
+    act(() => vi.advanceTimersByTime(HIDDEN_PAGE_REBUILD_MS));
+    // still moving while hidden, with the latest figures
+    expect(text()).toBe('3');
   });
 });
