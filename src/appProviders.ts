@@ -6,6 +6,7 @@ import { ChartPrefsProvider } from './providers/chartPrefsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
+import { browserWebSocket } from './platform/relayedWebSocket';
 import { PaletteProvider } from './theme/paletteProvider';
 
 export interface AppProviderFactories {
@@ -47,12 +48,18 @@ export class AppProviders extends ProviderRegistry {
     super();
     this._schedule = schedule;
     const follow = (follower: AuthFollower) => this._follow(follower);
+    // started with the app, so the socket's worker is ready by the time a session connects
+    const socket = create.trading ? undefined : browserWebSocket();
     this.register(ThemeProvider, create.theme ?? (() => new ThemeProvider()));
     this.register(ChartPrefsProvider, create.chartPrefs ?? (() => new ChartPrefsProvider()));
     this.register(PaletteProvider, create.palette ?? (() => new PaletteProvider()));
     this.register(AppLockProvider, create.appLock ?? (() => new AppLockProvider()));
     this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
-    this.register(TradingProvider, create.trading ?? (() => new TradingProvider()), follow);
+    this.register(
+      TradingProvider,
+      create.trading ?? (() => new TradingProvider({ WebSocket: socket })),
+      follow,
+    );
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);
     this.register(
       PriceAlertsProvider,

@@ -37,6 +37,17 @@ export function countSocketMessages(): void {
     }
   }
   window.WebSocket = Counting;
+  // the client may run its socket in a worker that hands the page batches of frames
+  const NativeWorker = window.Worker;
+  class CountingWorker extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent<{ kind?: string; frames?: unknown[] }>) => {
+        if (event.data?.kind === 'frames') counter.messages += event.data.frames?.length ?? 0;
+      });
+    }
+  }
+  window.Worker = CountingWorker;
 }
 
 /** Frame deltas from requestAnimationFrame and long tasks, over `ms`, inside the page. */

@@ -6,7 +6,7 @@
 // thread's busy share and the long-task time. Lines "phone-trade: <share>", "phone-chart: <share>"
 // ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
 // goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the functions with the most self time
-// of each live phase.
+// of each live phase; PHONE_UI_SCREENS=quotes,trade measures only those screens.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
@@ -160,7 +160,8 @@ await withSignedInClient(
         `${OPEN_POSITIONS} open positions`,
     );
     const results = new Map<string, Measured | null>();
-    for (const screen of screens) {
+    const only = process.env.PHONE_UI_SCREENS?.split(',');
+    for (const screen of screens.filter((s) => !only || only.includes(s.name))) {
       console.log(`\n-- ${screen.name}`);
       if (!(await screen.show(page))) {
         console.log('not in this client');

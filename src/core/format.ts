@@ -32,6 +32,21 @@ function scaledMagnitude(value: number, decimals: number): bigint {
   return digits[keep] >= '5' ? kept + 1n : kept;
 }
 
+const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
+
+/**
+ * The text when the number's shortest form already has no more than `decimals` decimals (a
+ * quote in its instrument's digits): nothing to round, so no big-integer work per price.
+ */
+function withoutRounding(value: number, decimals: number): string | null {
+  const m = PLAIN_DECIMAL.exec(String(Math.abs(value)));
+  if (!m) return null;
+  const [, intPart, fracPart = ''] = m;
+  if (fracPart.length > decimals) return null;
+  const body = decimals === 0 ? intPart : `${intPart}.${fracPart.padEnd(decimals, '0')}`;
+  return value < 0 ? `-${body}` : body;
+}
+
 function decimalsOf(decimals: number): number {
   return Number.isFinite(decimals) ? Math.max(0, Math.trunc(decimals)) : 0;
 }
@@ -40,6 +55,8 @@ function decimalsOf(decimals: number): number {
 export function formatFixed(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return String(value);
   const n = decimalsOf(decimals);
+  const exact = withoutRounding(value, n);
+  if (exact != null) return exact;
   const scaled = scaledMagnitude(value, n);
   const text = scaled.toString().padStart(n + 1, '0');
   const body = n === 0 ? text : `${text.slice(0, -n)}.${text.slice(-n)}`;

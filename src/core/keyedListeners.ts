@@ -34,20 +34,37 @@ export class KeyedListeners<K> {
     this._allMarked = true;
   }
 
-  /** Calls the listeners of the marked keys, each once, then those of any key if one was marked. */
-  flush(): void {
+  /** Whether marked keys are still waiting for a flush. */
+  get pending(): boolean {
+    return this._allMarked || this._marked.size > 0;
+  }
+
+  /**
+   * Calls the listeners of the marked keys, each once, then those of any key if one was
+   * flushed. With `maxKeys`, only that many of the marked keys that have listeners are taken,
+   * the longest-waiting first; the others stay marked for the next flush.
+   */
+  flush(maxKeys = Infinity): void {
     const all = this._allMarked;
     if (!all && this._marked.size === 0) return;
     const due = new Set<KeyedListener>();
-    if (all) for (const set of this._byKey.values()) for (const l of set) due.add(l);
-    else
+    if (all) {
+      for (const set of this._byKey.values()) for (const l of set) due.add(l);
+      this._marked.clear();
+      this._allMarked = false;
+    } else {
+      let taken = 0;
       for (const key of this._marked) {
         const set = this._byKey.get(key);
-        if (set) for (const l of set) due.add(l);
+        if (set) {
+          if (taken >= maxKeys) break;
+          taken++;
+          for (const l of set) due.add(l);
+        }
+        this._marked.delete(key);
       }
+    }
     for (const l of this._any) due.add(l);
-    this._marked.clear();
-    this._allMarked = false;
     for (const listener of due) {
       try {
         listener();

@@ -1,5 +1,6 @@
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
+import { usePageVisible } from './pageVisible';
 
 function subscribeTo(notifier: ChangeNotifier) {
   return (onChange: () => void) => {
@@ -7,6 +8,8 @@ function subscribeTo(notifier: ChangeNotifier) {
     return () => notifier.removeListener(onChange);
   };
 }
+
+const stayStill = () => () => {};
 
 /** Re-renders the caller on every announcement of `notifier`. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
@@ -21,13 +24,16 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
 
 /**
  * Re-renders only when the selected slice changes (compared with `equals`, Object.is by default).
+ * Inside a hidden page it does not follow the notifier at all (a hidden tab runs no selector per
+ * quote); when the page is shown again the slice is read afresh.
  */
 export function useSelector<T extends ChangeNotifier, S>(
   notifier: T,
   select: (n: T) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const subscribe = useMemo(() => subscribeTo(notifier), [notifier]);
+  const visible = usePageVisible();
+  const subscribe = useMemo(() => (visible ? subscribeTo(notifier) : stayStill), [notifier, visible]);
   const cache = useRef<{ version: number; select: (n: T) => S; value: S } | null>(null);
   const getSnapshot = () => {
     const current = cache.current;

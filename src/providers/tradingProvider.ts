@@ -100,6 +100,12 @@ const CLOSE_SOUND_GAP_MS = 400;
 const SELF_CLOSED_WINDOW_MS = 10_000;
 const ORDER_CMD_TIMEOUT_MS = 10_000;
 const DEFAULT_DIGITS = 5;
+/**
+ * At most this many watched symbols are written per frame, the longest-waiting first: in a storm
+ * every symbol still shows its latest quote within a few frames, and a frame's work stays small
+ * enough for a phone to hold 60 frames a second.
+ */
+const WATCHED_SYMBOLS_PER_FRAME = 4;
 const DEFAULT_CONTRACT_SIZE = 100000;
 
 /**
@@ -546,7 +552,9 @@ export class TradingProvider extends ChangeNotifier {
   private readonly _onPriceFrame = (): void => {
     this._priceNotifyScheduled = false;
     if (this.disposed) return;
-    this._quoteWatchers.flush();
+    this._quoteWatchers.flush(WATCHED_SYMBOLS_PER_FRAME);
+    // the symbols left over are written in the next frame
+    if (this._quoteWatchers.pending) this._schedulePriceNotify();
     this._safeNotify();
   };
 

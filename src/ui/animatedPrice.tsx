@@ -1,4 +1,5 @@
 import type { CSSProperties, Ref } from 'react';
+import { writeText } from './writeText';
 
 /** The text split into the part drawn small and the last two characters drawn large; null when plain. */
 export function splitPriceText(text: string): { head: string; tail: string } | null {
@@ -17,6 +18,7 @@ export interface AnimatedPriceProps {
 // plain inline text: the parts share a baseline without a flex layout per new price
 const base: CSSProperties = {
   display: 'inline-block',
+  verticalAlign: 'middle',
   textAlign: 'right',
   whiteSpace: 'nowrap',
   fontVariantNumeric: 'tabular-nums',
@@ -92,7 +94,7 @@ export function AnimatedPrice({ text, color, size = 17 }: AnimatedPriceProps) {
 }
 
 function paintPart(el: HTMLElement, part: PartLook, hidden: boolean): void {
-  el.textContent = part.text;
+  writeText(el, part.text);
   const s = el.style;
   s.fontSize = `${part.fontSize}px`;
   s.fontWeight = String(part.fontWeight);
@@ -131,8 +133,8 @@ export function paintPrice(root: HTMLElement, text: string, color: string, size 
   if (split) root.setAttribute('aria-label', text);
   else root.removeAttribute('aria-label');
   if (before?.split === split) {
-    head.textContent = look.head.text;
-    tail.textContent = look.tail.text;
+    writeText(head, look.head.text);
+    writeText(tail, look.tail.text);
   } else {
     paintPart(head, look.head, split);
     paintPart(tail, look.tail, split);

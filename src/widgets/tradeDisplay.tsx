@@ -6,6 +6,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { cssColor, type AppColors, type TokenName } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
 import { MONO_FONT } from '../ui/monoFont';
+import { writeText } from '../ui/writeText';
 import type { PriceChipData } from './positionChips';
 import { PullRefreshScroll } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
@@ -185,7 +186,7 @@ export function PnlPill({
 
 /** Rewrites a drawn `PnlPill` in place (live figures), without React. */
 export function paintPnlPill(pill: HTMLElement, tone: TokenName, text: string, colors: AppColors): void {
-  if (pill.textContent !== text) pill.textContent = text;
+  writeText(pill, text);
   if (pill.dataset.tone === tone && pill.dataset.theme === colors.css[tone]) return;
   pill.dataset.tone = tone;
   pill.dataset.theme = colors.css[tone];

@@ -16,6 +16,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ConfirmDialog } from '../../ui/confirmDialog';
 import { usePageStack } from '../../ui/pageStack';
+import { useNotifierCalmWhileHidden } from '../../ui/pageVisibility';
 import { TabTitleBar } from '../../ui/tabTitleBar';
 import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSwitcherSheet';
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
@@ -33,7 +34,7 @@ const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 /** The fifth tab: who is signed in, live equity, device settings and recent cash movements. */
 export function AccountScreen() {
   const auth = useNotifier(useProvider(AuthProvider));
-  const trading = useNotifier(useProvider(TradingProvider));
+  const trading = useNotifierCalmWhileHidden(useProvider(TradingProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const switcher = useAccountSwitcher();
   const pages = usePageStack();

@@ -8,7 +8,8 @@ import { formatMoney, formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
-import { _symbolPnl } from './watchlistState';
+import { _symbolPnl, openPositionKeys } from './watchlistState';
+import { seriesSymbolKey } from '../../models/seriesSymbolKey';
 import { cssColor, type CssTokens } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { LivePrice, paintPrice } from '../../ui/animatedPrice';
@@ -16,10 +17,13 @@ import { quoteDirections, type Direction } from './quoteDirections';
 import { SpreadBadge, spreadText } from '../../widgets/spreadBadge';
 import { LiveStatusDot, paintStatusDot } from '../../ui/statusDot';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
 
 export const QUOTE_ROW_HEIGHT = 60;
+/** The box of a bid or ask price, centred in the row. */
+const PRICE_BOX_HEIGHT = 24;
 /** Widths shared by the rows and the column headings. */
 // the handle is as wide as a fingertip; the star's hit area reaches past its 34 pixels
 export const QuoteColumns = { star: 34, price: 92, handle: 44 } as const;
@@ -134,13 +138,14 @@ const QuoteTileLive = memo(function QuoteTileLive({
   selected: boolean;
 }) {
   const { symbol, digits } = instrument;
-  const hasPnl = useSelector(trading, (tp) => _symbolPnl(tp, instrument) != null);
+  // follows only the positions list: a quote does not change whether the row has a profit line
+  const hasPnl = useSelector(trading, (tp) => openPositionKeys(tp.positions).has(seriesSymbolKey(symbol)));
   const colors = useColors();
   const t = colors.css;
   const dot = useRef<HTMLSpanElement>(null);
   const arrow = useRef<HTMLSpanElement>(null);
   const spread = useRef<HTMLSpanElement>(null);
-  const pnl = useRef<HTMLSpanElement>(null);
+  const pnl = useRef<HTMLDivElement>(null);
   const bid = useRef<HTMLSpanElement>(null);
   const ask = useRef<HTMLSpanElement>(null);
   useLiveWriter(useQuoteSource(trading, symbol), () => {
@@ -169,19 +174,25 @@ const QuoteTileLive = memo(function QuoteTileLive({
           <DirectionArrow ref={arrow} />
           <SpreadBadge ref={spread} />
         </div>
-        {hasPnl ? (
-          <span ref={pnl} data-testid="row-pnl" style={{ ...S.caption, fontWeight: 600 }} />
-        ) : (
-          <span style={{ ...S.caption, color: t.textSecondary }}>
-            {`${instrument.baseCurrency}/${instrument.quoteCurrency}`}
-          </span>
-        )}
+        <div>
+          {hasPnl ? (
+            <div ref={pnl} data-testid="row-pnl" style={{ ...S.caption, ...S.liveBox, fontWeight: 600 }} />
+          ) : (
+            <div style={{ ...S.caption, color: t.textSecondary }}>
+              {`${instrument.baseCurrency}/${instrument.quoteCurrency}`}
+            </div>
+          )}
+        </div>
       </div>
-      <div data-testid="bid" style={S.price}>
-        <LivePrice ref={bid} />
+      <div style={S.priceCell}>
+        <div data-testid="bid" style={S.price}>
+          <LivePrice ref={bid} />
+        </div>
       </div>
-      <div data-testid="ask" style={S.price}>
-        <LivePrice ref={ask} />
+      <div style={S.priceCell}>
+        <div data-testid="ask" style={S.price}>
+          <LivePrice ref={ask} />
+        </div>
       </div>
     </>
   );
@@ -190,23 +201,21 @@ const QuoteTileLive = memo(function QuoteTileLive({
 const directionColor = (d: Direction, t: CssTokens) =>
   d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;
 
-function writeText(el: HTMLElement, text: string): void {
-  if (el.textContent !== text) el.textContent = text;
-}
-
-/** Up or down triangle after the symbol, a dash when the mid price did not move; drawn by `paintArrow`. */
+/**
+ * Up or down triangle after the symbol, a dash when the mid price did not move; drawn by
+ * `paintArrow` with style changes only (colour, turn, visibility), so a new direction repaints
+ * the arrow without laying anything out.
+ */
 function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   return (
-    <span ref={ref} style={S.arrow}>
-      <svg width={14} height={14} viewBox="0 0 24 24">
-        <path />
-      </svg>
-      <span style={{ fontSize: 13 }}>–</span>
+    <span style={S.arrow}>
+      <span ref={ref} style={S.arrowBox}>
+        <span style={S.triangle} />
+        <span style={S.dash}>–</span>
+      </span>
     </span>
   );
 }
-
-const ARROW_PATHS = { up: 'M6 15l6-7 6 7z', down: 'M6 9l6 7 6-7z' } as const;
 
 function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   const label = dir > 0 ? 'up' : dir < 0 ? 'down' : 'unchanged';
@@ -215,15 +224,14 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   if (el.dataset.drawn === key) return;
   el.dataset.drawn = key;
   el.setAttribute('aria-label', label);
-  const svg = el.firstElementChild as SVGElement;
-  const dash = svg.nextElementSibling as HTMLElement;
-  svg.style.display = dir === 0 ? 'none' : '';
-  dash.style.display = dir === 0 ? '' : 'none';
+  const triangle = el.firstElementChild as HTMLElement;
+  const dash = triangle.nextElementSibling as HTMLElement;
+  triangle.style.visibility = dir === 0 ? 'hidden' : 'visible';
+  dash.style.visibility = dir === 0 ? 'visible' : 'hidden';
   if (dir === 0) dash.style.color = colour;
   else {
-    const path = svg.firstElementChild!;
-    path.setAttribute('d', dir > 0 ? ARROW_PATHS.up : ARROW_PATHS.down);
-    path.setAttribute('fill', colour);
+    triangle.style.borderBottomColor = colour;
+    triangle.style.transform = dir > 0 ? 'none' : 'rotate(180deg)';
   }
 }
 
@@ -249,16 +257,40 @@ const S = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  arrow: { flexShrink: 0, display: 'inline-flex', justifyContent: 'center', width: 14 },
-  caption: { fontSize: 11.5, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
-  // a fixed box: a new price lays out only its own cell
+  arrow: { flexShrink: 0, width: 14, height: 14 },
+  arrowBox: { display: 'block', position: 'relative', width: 14, height: 14, contain: 'strict' },
+  triangle: {
+    position: 'absolute',
+    left: 3.5,
+    top: 5,
+    width: 0,
+    height: 0,
+    borderLeft: '3.5px solid transparent',
+    borderRight: '3.5px solid transparent',
+    borderBottom: '4px solid transparent',
+    visibility: 'hidden',
+  },
+  dash: {
+    position: 'absolute',
+    inset: 0,
+    fontSize: 13,
+    lineHeight: '14px',
+    textAlign: 'center',
+    visibility: 'hidden',
+  },
+  caption: { fontSize: 11.5, lineHeight: '15px', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
+  /**
+   * A text written per quote sits in a block of fixed height with strict containment, the child
+   * of a plain block (a flex item could not be laid out on its own), so a new quote lays out only
+   * that block, not the row.
+   */
+  liveBox: { display: 'block', height: 15, contain: 'strict' },
+  priceCell: { width: QuoteColumns.price, flexShrink: 0 },
   price: {
-    width: QuoteColumns.price,
-    height: QUOTE_ROW_HEIGHT - 1,
-    flexShrink: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
+    display: 'block',
+    height: PRICE_BOX_HEIGHT,
+    lineHeight: `${PRICE_BOX_HEIGHT}px`,
+    textAlign: 'right',
     contain: 'strict',
   },
   handle: {

@@ -37,6 +37,18 @@ export interface PnlSource {
   readonly instruments: readonly Instrument[];
 }
 
+const openKeysByList = new WeakMap<readonly Position[], ReadonlySet<string>>();
+
+/** The symbol keys of the open positions; worked out once per positions list. */
+export function openPositionKeys(positions: readonly Position[]): ReadonlySet<string> {
+  let keys = openKeysByList.get(positions);
+  if (!keys) {
+    keys = new Set(positions.filter((p) => p.status === 'OPEN').map((p) => seriesSymbolKey(p.symbol)));
+    openKeysByList.set(positions, keys);
+  }
+  return keys;
+}
+
 /**
  * Live profit of the open positions on the row's symbol (matched by symbol key), or null when
  * there are none. Without a quote for the row a position counts with the server's figure.

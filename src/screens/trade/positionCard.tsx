@@ -36,6 +36,7 @@ import {
 import { closeQuestion, lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
 
 export interface PositionCardProps {
   position: Position;
@@ -75,27 +76,36 @@ function PositionCard({ position, trading }: PositionCardProps) {
   const pill = useRef<HTMLSpanElement>(null);
   const ret = useRef<HTMLSpanElement>(null);
   const chipRow = useRef<HTMLDivElement>(null);
-  useLiveWriter(useQuoteSource(trading, symbol), () => {
-    const livePnl = _livePnl(position, trading);
-    const liveTone = pnlTone(livePnl);
-    paintStripe(stripe.current!, liveTone, colors);
-    paintPnlPill(pill.current!, liveTone, formatMoney(livePnl), colors);
-    if (ret.current) {
-      ret.current.textContent = returnPercentText(
-        livePnl,
-        position.openPrice,
-        position.lots,
-        lotSize,
-        quoteRateOf(trading, symbol),
-      );
-      ret.current.style.color = cssColor(colors[liveTone], 0.7);
-    }
-    const liveCurrent = closingPrice(position, trading.prices);
-    const currentValue = chipRow.current?.querySelector(
-      `[data-chip="${TradeTexts.current}"]`,
-    )?.lastElementChild;
-    if (currentValue && liveCurrent != null) currentValue.textContent = formatPrice(liveCurrent, digits);
-  });
+  // a card scrolled out of the list is not written until it comes back
+  const [onScreen] = useState(() => [stripe, chipRow]);
+  useLiveWriter(
+    useQuoteSource(trading, symbol),
+    () => {
+      const livePnl = _livePnl(position, trading);
+      const liveTone = pnlTone(livePnl);
+      paintStripe(stripe.current!, liveTone, colors);
+      paintPnlPill(pill.current!, liveTone, formatMoney(livePnl), colors);
+      if (ret.current) {
+        writeText(
+          ret.current,
+          returnPercentText(
+            livePnl,
+            position.openPrice,
+            position.lots,
+            lotSize,
+            quoteRateOf(trading, symbol),
+          ) ?? '',
+        );
+        ret.current.style.color = cssColor(colors[liveTone], 0.7);
+      }
+      const liveCurrent = closingPrice(position, trading.prices);
+      const currentValue = chipRow.current?.querySelector(
+        `[data-chip="${TradeTexts.current}"]`,
+      )?.lastElementChild;
+      if (currentValue && liveCurrent != null) writeText(currentValue, formatPrice(liveCurrent, digits));
+    },
+    onScreen,
+  );
 
   return (
     <TradeCardFrame label={`${symbol} ${position.side}`}>

@@ -15,6 +15,7 @@ import { summaryFigures } from './summaryFigures';
 import { paintPnlPill, PnlPill, TINT } from '../../widgets/tradeDisplay';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
 import { TradeTexts } from '../../widgets/tradeTexts';
 import { touchTarget } from '../../ui/touchTarget';
 
@@ -35,7 +36,7 @@ export function TradeSummaryBar() {
   const floatPill = useRef<HTMLSpanElement>(null);
   useLiveWriter(useQuoteSource(trading, null), () => {
     const live = summaryFigures({ snapshot, account, floatPnl: trading.liveFloatPnl, positions });
-    if (equity.current!.textContent !== live.equity) equity.current!.textContent = live.equity;
+    writeText(equity.current!, live.equity);
     paintPnlPill(floatPill.current!, live.floatTone, live.floatText, colors);
   });
   const showCloseAll = figures.open.length > 0 && !readOnly;
