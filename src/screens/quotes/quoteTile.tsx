@@ -81,6 +81,8 @@ export const QuoteTile = memo(function QuoteTile({
         onClick={() => onToggleFavorite(instrument)}
         sx={{
           ...touchTarget,
+          // its grown hit area lies over the row's button beside it, so it must sit above it
+          zIndex: 1,
           width: QuoteColumns.star,
           ml: '4px',
           flexShrink: 0,
