@@ -97,7 +97,9 @@ describe('TradingView chart', () => {
 
       // another symbol goes to the same chart, which loads its bars
       const other = symbol === 'USDJPY' ? 'EURUSD' : 'USDJPY';
-      await page.getByRole('button', { name: symbol, exact: true }).click();
+      const title = page.getByTestId('chart-title');
+      expect(await title.textContent()).toMatch(new RegExp(`^${symbol}`));
+      await title.click();
       await page
         .getByRole('dialog')
         .getByRole('button', { name: new RegExp(other) })
@@ -110,7 +112,7 @@ describe('TradingView chart', () => {
       // the app's theme reaches the chart in place: Auto (light here) → Light → Dark
       expect(await caption.textContent()).toMatch(/theme light$/);
       await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
-      const themePill = page.getByRole('button', { name: /^Theme:/ });
+      const themePill = page.getByRole('button', { name: / theme$/ });
       await themePill.click();
       await themePill.click();
       await page.getByRole('navigation').getByRole('button', { name: 'Chart' }).click();
