@@ -264,7 +264,7 @@ describe('search, categories and favourites', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
     const key = (symbol: string, k: string) =>
       fireEvent.keyDown(rowFrame(symbol).querySelector('[data-drag-handle]')!, { key: k });
-    const start = visibleSymbols();
+    const start = visibleSymbols() as string[];
     key(start[0], 'ArrowUp');
     expect(visibleSymbols()).toEqual(start);
     key(start[0], 'ArrowDown');
