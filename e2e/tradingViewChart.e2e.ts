@@ -97,7 +97,9 @@ describe('TradingView chart', () => {
 
       // another symbol goes to the same chart, which loads its bars
       const other = symbol === 'USDJPY' ? 'EURUSD' : 'USDJPY';
-      await page.getByTestId('chart-title').click();
+      const title = page.getByTestId('chart-title');
+      expect(await title.textContent()).toMatch(new RegExp(`^${symbol}`));
+      await title.click();
       await page
         .getByRole('dialog')
         .getByRole('button', { name: new RegExp(other) })

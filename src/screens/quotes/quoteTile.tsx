@@ -44,6 +44,8 @@ export interface QuoteTileProps {
   onOpen(instrument: Instrument): void;
   onToggleFavorite(instrument: Instrument): void;
   onDragStart?(instrument: Instrument, event: ReactPointerEvent<HTMLElement>): void;
+  /** Arrow keys on the handle: one row up (-1) or down (1). */
+  onMoveFavorite?(instrument: Instrument, by: -1 | 1): void;
 }
 
 /**
@@ -59,6 +61,7 @@ export const QuoteTile = memo(function QuoteTile({
   onOpen,
   onToggleFavorite,
   onDragStart,
+  onMoveFavorite,
 }: QuoteTileProps) {
   const selected = useIsSelected(trading, instrument.symbol);
   const colors = useColors();
@@ -113,9 +116,17 @@ export const QuoteTile = memo(function QuoteTile({
       {reorderable && (
         <div
           role="button"
+          tabIndex={0}
           aria-label={QuoteTileTexts.reorder}
+          aria-keyshortcuts="ArrowUp ArrowDown"
           data-drag-handle
           onPointerDown={(e) => onDragStart?.(instrument, e)}
+          onKeyDown={(e) => {
+            const by = e.key === 'ArrowUp' ? -1 : e.key === 'ArrowDown' ? 1 : 0;
+            if (by === 0) return;
+            e.preventDefault();
+            onMoveFavorite?.(instrument, by);
+          }}
           style={{ ...S.handle, color: t.textMuted }}
         >
           <DragIndicator sx={{ fontSize: 20 }} />

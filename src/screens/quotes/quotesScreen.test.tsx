@@ -256,6 +256,26 @@ describe('search, categories and favourites', () => {
     expect(prefs.getStringList(ORDER_KEY)).toEqual(['BTCUSD', 'EURUSD', 'USDJPY']);
     expect(visibleSymbols()).toEqual(['BTCUSD', 'EURUSD', 'USDJPY']);
   });
+
+  it('the arrow keys on a handle move a favourite one row, and stop at the ends', async () => {
+    const storage = new MemoryStorage();
+    new PreferencesStore(storage).setStringList(FAVORITES_KEY, ['EURUSD', 'USDJPY', 'BTCUSD']);
+    const { prefs } = await mount({ storage });
+    fireEvent.click(screen.getByRole('tab', { name: 'Favorites' }));
+    const key = (symbol: string, k: string) =>
+      fireEvent.keyDown(rowFrame(symbol).querySelector('[data-drag-handle]')!, { key: k });
+    const start = visibleSymbols() as string[];
+    key(start[0], 'ArrowUp');
+    expect(visibleSymbols()).toEqual(start);
+    key(start[0], 'ArrowDown');
+    expect(visibleSymbols()).toEqual([start[1], start[0], start[2]]);
+    key(start[2], 'ArrowUp');
+    expect(visibleSymbols()).toEqual([start[1], start[2], start[0]]);
+    key(start[0], 'ArrowDown');
+    expect(visibleSymbols()).toEqual([start[1], start[2], start[0]]);
+    key(start[1], 'Enter');
+    expect(prefs.getStringList(ORDER_KEY)).toEqual([start[1], start[2], start[0]]);
+  });
 });
 
 describe('pull to refresh', () => {

@@ -164,6 +164,7 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
                     onOpen={onOpen}
                     onToggleFavorite={onToggleFavorite}
                     onDragStart={drag.start}
+                    onMoveFavorite={drag.moveBy}
                   />
                 );
                 return (
@@ -273,7 +274,18 @@ function useFavoriteDrag(rows: readonly Instrument[], watch: WatchlistState) {
     return 0;
   };
 
-  return { state, start, offsetOf };
+  /** The keyboard's way to drag: one row up or down. */
+  const moveBy = useCallback(
+    (instrument: Instrument, by: -1 | 1) => {
+      const from = rowsRef.current.indexOf(instrument);
+      const to = from + by;
+      if (from >= 0 && to >= 0 && to < rowsRef.current.length)
+        watch._onReorderFavorites(rowsRef.current, from, to);
+    },
+    [watch],
+  );
+
+  return { state, start, offsetOf, moveBy };
 }
 
 function TitleBar({ count, trading }: { count: number; trading: TradingProvider }) {
