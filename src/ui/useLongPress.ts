@@ -21,7 +21,7 @@ export interface LongPressHandlers {
  * finger by then and would take the release as a tap of its own.
  * A new press or key disarms it, for a release that makes no click.
  */
-function swallowReleaseClick(target: Document): void {
+export function swallowReleaseClick(target: Document): void {
   const swallow = (e: Event) => {
     e.preventDefault();
     e.stopPropagation();

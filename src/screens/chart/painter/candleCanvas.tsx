@@ -1,3 +1,4 @@
+import { swallowReleaseClick } from '../../../ui/useLongPress';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CandleData } from '../../../models/candleData';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
@@ -150,7 +151,11 @@ function useGestures(canvasRef: React.RefObject<HTMLCanvasElement | null>, state
       gestures.down(sample(e));
     };
     const move = (e: PointerEvent) => gestures.move(sample(e));
-    const up = (e: PointerEvent) => gestures.up(sample(e));
+    const up = (e: PointerEvent) => {
+      // the release of a long press is no tap: the menu it opens must not take its click
+      if (gestures.inLongPress) swallowReleaseClick(canvas.ownerDocument);
+      gestures.up(sample(e));
+    };
     const cancel = (e: PointerEvent) => gestures.cancel(sample(e));
     const wheel = (e: WheelEvent) => {
       e.preventDefault();

@@ -106,6 +106,11 @@ export class PointerGestures {
     }
   }
 
+  /** The press now down has become a long press (its release will end it, not tap). */
+  get inLongPress(): boolean {
+    return this._mode === 'longPress';
+  }
+
   up(p: PointerSample): void {
     this._release(p, false);
   }
