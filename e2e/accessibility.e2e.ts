@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { blend } from '../src/theme/contrast';
 import { axeAudit, type AxeFinding } from './axeAudit';
 import { appUrl, phonePage, snap } from './harness';
-import { browserForFile, openTicket, quoteRow, signIn } from './session';
+import { browserForFile, openTicket, quoteRow, quoteRowFrame, signIn } from './session';
 
 const browser = browserForFile();
 
@@ -225,7 +225,7 @@ describe('accessibility', () => {
             outline: el ? getComputedStyle(el).outlineStyle : 'none',
           };
         });
-      const row = page.locator('[role="listitem"]').filter({ has: page.locator('[data-symbol="EURUSD"]') });
+      const row = quoteRowFrame(page, 'EURUSD');
       await row.getByRole('button', { name: 'Add to favorites' }).focus();
       await page.keyboard.press('Tab');
       expect(await focused()).toMatchObject({ symbol: 'EURUSD', outline: 'solid' });

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { phonePage, snap } from './harness';
-import { browserForFile, signIn } from './session';
+import { browserForFile, quoteRowFrame, signIn } from './session';
 
 const browser = browserForFile();
 
 const row = (page: Page, symbol: string) => page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
-/** The whole row: the star and the drag handle sit beside the row's own button. */
-const rowFrame = (page: Page, symbol: string) =>
-  page.locator('[role="listitem"]').filter({ has: page.locator(`[data-symbol="${symbol}"]`) });
 
 async function listedSymbols(page: Page): Promise<string[]> {
   return page
@@ -18,9 +15,9 @@ async function listedSymbols(page: Page): Promise<string[]> {
 
 /** Drags a favourite's handle by whole rows (negative is up), the way a finger or mouse would. */
 async function dragRows(page: Page, symbol: string, rows: number): Promise<void> {
-  const handle = rowFrame(page, symbol).locator('[data-drag-handle]');
+  const handle = quoteRowFrame(page, symbol).locator('[data-drag-handle]');
   const box = (await handle.boundingBox())!;
-  const rowHeight = (await rowFrame(page, symbol).boundingBox())!.height;
+  const rowHeight = (await quoteRowFrame(page, symbol).boundingBox())!.height;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -48,7 +45,7 @@ describe('market watch', () => {
         .not.toBe(first);
 
       for (const symbol of ['EURUSD', 'GBPUSD', 'USDJPY'])
-        await rowFrame(page, symbol).getByRole('button', { name: 'Add to favorites' }).click();
+        await quoteRowFrame(page, symbol).getByRole('button', { name: 'Add to favorites' }).click();
       await page.getByRole('tab', { name: 'Favorites' }).click();
       expect(await listedSymbols(page)).toEqual(['EURUSD', 'GBPUSD', 'USDJPY']);
       await dragRows(page, 'USDJPY', -2);
@@ -59,7 +56,7 @@ describe('market watch', () => {
       await page.getByRole('tab', { name: 'Favorites' }).click();
       await expect.poll(() => listedSymbols(page)).toEqual(['USDJPY', 'EURUSD', 'GBPUSD']);
       expect(
-        await rowFrame(page, 'USDJPY').getByRole('button', { name: 'Remove from favorites' }).count(),
+        await quoteRowFrame(page, 'USDJPY').getByRole('button', { name: 'Remove from favorites' }).count(),
       ).toBe(1);
     } catch (e) {
       await snap(page, 'quotes-failure');
@@ -77,7 +74,7 @@ describe('market watch', () => {
       await expect
         .poll(() => row(page, 'EURUSD').getByTestId('bid').textContent(), { timeout: 15000 })
         .toMatch(/^1\.\d{5}$/);
-      await rowFrame(page, 'GBPUSD').getByRole('button', { name: 'Add to favorites' }).click();
+      await quoteRowFrame(page, 'GBPUSD').getByRole('button', { name: 'Add to favorites' }).click();
       await page.waitForTimeout(600);
       await snap(page, `quotes-${scheme}`);
       await row(page, 'GBPUSD').click();
@@ -98,7 +95,7 @@ describe('market watch', () => {
       await page.keyboard.press('Escape');
       await ticket.waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Favorites' }).click();
-      await rowFrame(page, 'GBPUSD').locator('[data-drag-handle]').waitFor();
+      await quoteRowFrame(page, 'GBPUSD').locator('[data-drag-handle]').waitFor();
       await snap(page, `quotes-favorites-${scheme}`);
       await page.getByLabel('Search instruments...').fill('zzz');
       await page.getByText('No instruments match "zzz"').waitFor();

@@ -68,6 +68,10 @@ export async function restSession(accountId = DEMO_ACCOUNT) {
 export const quoteRow = (page: Page, symbol: string) =>
   page.locator(`[role="listitem"] [data-symbol="${symbol}"]`);
 
+/** The whole market-watch row: the star and the drag handle sit beside the row's own button. */
+export const quoteRowFrame = (page: Page, symbol: string) =>
+  page.locator('[role="listitem"]').filter({ has: page.locator(`[data-symbol="${symbol}"]`) });
+
 /** From the market-watch row: the action sheet, then "Trade"; answers the ticket once it shows a quote. */
 export async function openTicket(page: Page, symbol: string): Promise<Locator> {
   await expect

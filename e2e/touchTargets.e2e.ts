@@ -8,6 +8,7 @@ import {
   fillSignIn,
   openTicket,
   quoteRow,
+  quoteRowFrame,
   restSession,
   signIn,
 } from './session';
@@ -116,12 +117,7 @@ describe('touch targets', () => {
       await expect
         .poll(() => quoteRow(page, 'EURUSD').getByTestId('bid').textContent(), { timeout: 15000 })
         .toMatch(/^\d/);
-      // the star sits beside the row's own button, in the same list item
-      await page
-        .locator('[role="listitem"]')
-        .filter({ has: page.locator('[data-symbol="GBPUSD"]') })
-        .getByRole('button', { name: 'Add to favorites' })
-        .tap();
+      await quoteRowFrame(page, 'GBPUSD').getByRole('button', { name: 'Add to favorites' }).tap();
       small.quotes = await smallTargets(page, '[role="tabpanel"][aria-label="Quotes"]');
       await page.getByRole('tab', { name: 'Favorites' }).tap();
       small.favorites = await smallTargets(page, '[role="tabpanel"][aria-label="Quotes"]');
