@@ -114,6 +114,8 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
         in={state.showTradeBar && symbol != null && addons.tradeBar != null}
         timeout={180}
         easing="ease-out"
+        // folded away it would still follow every quote
+        unmountOnExit
       >
         {addons.tradeBar}
       </Collapse>
