@@ -1,7 +1,4 @@
-import { memo, useMemo } from 'react';
 import { useSelector, useNotifier } from '../../core/useNotifier';
-import type { CandleData } from '../../models/candleData';
-import type { LiveSource } from '../../ui/useLiveWriter';
 import { useProvider } from '../../core/useProvider';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
@@ -114,31 +111,13 @@ function QuotedOwnChartView(props: {
   );
 }
 
-/** The candle of the strip under the chart: the crosshair's, else the newest one. */
-export function stripCandleOf(state: ChartScreenState): CandleData | undefined {
-  const candles = state.candles;
-  const i = state.view.crosshairIndex;
-  return i != null && i >= 0 && i < candles.length ? candles[i] : candles[candles.length - 1];
+/** The strip under the chart: the crosshair's candle, else the newest one. */
+export function LiveOhlcBar({ state, digits }: { state: ChartScreenState; digits: number }) {
+  const candle = useSelector(state, (s) => {
+    const candles = s.candles;
+    const i = s.view.crosshairIndex;
+    return i != null && i >= 0 && i < candles.length ? candles[i] : candles[candles.length - 1];
+  });
+  useSelector(state.view, (v) => v.crosshairIndex);
+  return candle ? <OhlcBar candle={candle} digits={digits} /> : null;
 }
-
-/** The strip under the chart, following the candles and the crosshair without a render. */
-export const LiveOhlcBar = memo(function LiveOhlcBar({
-  state,
-  digits,
-}: {
-  state: ChartScreenState;
-  digits: number;
-}) {
-  const source = useMemo<LiveSource>(
-    () => (onChange) => {
-      state.addListener(onChange);
-      state.view.addListener(onChange);
-      return () => {
-        state.removeListener(onChange);
-        state.view.removeListener(onChange);
-      };
-    },
-    [state],
-  );
-  return <OhlcBar read={() => stripCandleOf(state)} source={source} digits={digits} />;
-});
