@@ -5,7 +5,6 @@ import { useTheme } from '@mui/material/styles';
 import { useNotifier, useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import type { Order, Position } from '../../models/models';
-import { SeriesStatus } from '../../models/liveSeries';
 import { browserAppLifecycle, type AppLifecycle } from '../../platform/appLifecycle';
 import type { FrameScheduler } from '../../platform/frameScheduler';
 import type { Timers } from '../../platform/timers';
@@ -15,7 +14,7 @@ import { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { useChartAddons } from './chartAddons';
 import { ChartAppBar } from './chartAppBar';
-import { LoadErrorView, LoadingView, NoSymbolView } from './chartBody';
+import { ChartScreenBody, LiveOhlcBar, sameFrame, screenFrameOf } from './chartScreenBody';
 import { chooseChartEngine } from './chartEngine';
 import { ChartScreenState, type TokenCandleFetch } from './chartScreenState';
 import { ChartSettingsSheet } from './chartSettingsSheet';
@@ -23,8 +22,6 @@ import { ChartSymbolPicker } from './chartSymbolPicker';
 import { ChartToolbar } from './chartToolbar';
 import { LibraryChartView } from './libraryFrameSlot';
 import { NewEngineView } from './newEngineSlot';
-import { OhlcBar } from './ohlcBar';
-import { OwnChartView } from './ownChartView';
 import { _sameSymbol } from './sameSymbol';
 import { TimeframeMenu } from './timeframeMenu';
 
@@ -45,7 +42,8 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
   const [state] = useState(
     () => new ChartScreenState({ trading, token: () => auth.token, frames, timers, fetch }),
   );
-  useNotifier(state);
+  // the candles change on every quote: only the body and the strip follow them, not the screen
+  useSelector(state, screenFrameOf, sameFrame);
   const [appLifecycle] = useState(() => lifecycle ?? browserAppLifecycle());
   const [picker, setPicker] = useState(false);
   const [settings, setSettings] = useState(false);
@@ -76,7 +74,6 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
   );
 
   const symbol = useSelector(trading, (tp) => tp.selectedSymbol);
-  const tick = useSelector(trading, (tp) => (symbol ? tp.prices.get(symbol) : undefined));
   const digits = useSelector(trading, (tp) => tp.digitsFor(symbol));
   const positions = useSelector(trading, (tp) => tp.positions);
   const orders = useSelector(trading, (tp) => tp.orders);
@@ -101,58 +98,6 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
     tradingViewAvailable: LibraryChartView != null,
   });
   const tradingViewMode = engine === 'tradingView';
-  const candles = state.candles;
-  const series = state.series;
-  const hasData = candles.length > 1;
-  const crosshairIndex = useSelector(state.view, (v) => v.crosshairIndex);
-  const stripCandle =
-    crosshairIndex != null && crosshairIndex >= 0 && crosshairIndex < candles.length
-      ? candles[crosshairIndex]
-      : candles[candles.length - 1];
-  const drawTool = addons.drawTool ?? 'none';
-
-  const body = () => {
-    if (tradingViewMode && LibraryChartView && symbol && state.registry)
-      return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
-    if (!symbol) return <NoSymbolView onBrowse={openPicker} />;
-    if (series && series.status === SeriesStatus.error && !hasData)
-      return <LoadErrorView error={series.error} onRetry={() => state.retry()} />;
-    if (hasData && engine === 'newEngine' && NewEngineView)
-      return (
-        <NewEngineView
-          candles={candles}
-          symbol={symbol}
-          digits={digits}
-          geometry={state.geometry}
-          timeframeMinutes={state.tfMinutes}
-          drawTool={drawTool}
-          clearDrawingsTick={addons.clearDrawingsTick ?? 0}
-          maPeriods={state.maPeriods}
-          showVolume={state.showVolume}
-          lineMode={state.chartType === 'line' || state.chartType === 'area'}
-          onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}
-          onNearOldest={() => void state.loadMoreHistory()}
-        />
-      );
-    if (hasData)
-      return (
-        <>
-          <OwnChartView
-            state={state}
-            candles={candles}
-            bid={tick?.bid ?? null}
-            ask={tick?.ask ?? null}
-            digits={digits}
-            slots={addons.painterSlots}
-            hooks={addons.viewHooks}
-            toolActive={drawTool !== 'none'}
-            frames={frames}
-          />
-          {addons.overlay}
-        </>
-      );
-    return <LoadingView symbol={symbol} tf={state.tf} />;
-  };
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: t.bg }}>
@@ -169,11 +114,24 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
         in={state.showTradeBar && symbol != null && addons.tradeBar != null}
         timeout={180}
         easing="ease-out"
+        // folded away it would still follow every quote
+        unmountOnExit
       >
         {addons.tradeBar}
       </Collapse>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{body()}</Box>
-      {!tradingViewMode && stripCandle && <OhlcBar candle={stripCandle} digits={digits} />}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ChartScreenBody
+          state={state}
+          engine={engine}
+          symbol={symbol}
+          digits={digits}
+          dark={dark}
+          addons={addons}
+          frames={frames}
+          onBrowse={openPicker}
+        />
+      </Box>
+      {!tradingViewMode && <LiveOhlcBar state={state} digits={digits} />}
       <ChartSymbolPicker open={picker} trading={trading} onClose={closePicker} />
       <ChartSettingsSheet open={settings} state={state} onClose={() => setSettings(false)} />
     </Box>

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
@@ -6,18 +7,33 @@ import { useSelector } from '../../core/useNotifier';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
-import { usePrevQuote, useQuote } from '../../widgets/useQuote';
+import { useLiveWriter } from '../../ui/useLiveWriter';
+import { useQuoteSource } from '../../widgets/useQuote';
 
-/** "{bid} / {ask}" coloured by the mid's direction since the previous quote, and the spread. */
+/**
+ * "{bid} / {ask}" coloured by the mid's direction since the previous quote, and the spread;
+ * written in place on every quote of `symbol`, without a render.
+ */
 export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; symbol: string }) {
   const t = useTokens();
-  const tick = useQuote(trading, symbol);
-  const prev = usePrevQuote(trading, symbol);
   const digits = useSelector(trading, (tp) => tp.digitsFor(symbol));
-  if (!tick) return null;
-  const up = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
-  const color = !prev ? t.textPrimary : up ? t.positive : t.negative;
-  const Arrow = up ? ArrowDropUp : ArrowDropDown;
+  const up = useRef<SVGSVGElement>(null);
+  const down = useRef<SVGSVGElement>(null);
+  const prices = useRef<HTMLSpanElement>(null);
+  const spread = useRef<HTMLSpanElement>(null);
+  useLiveWriter(useQuoteSource(trading, symbol), () => {
+    const tick = trading.prices.get(symbol);
+    if (!tick || !prices.current || !spread.current || !up.current || !down.current) return;
+    const prev = trading.prevPrices.get(symbol);
+    const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
+    const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
+    up.current.style.display = rising ? '' : 'none';
+    down.current.style.display = rising ? 'none' : '';
+    up.current.style.color = down.current.style.color = prices.current.style.color = color;
+    prices.current.textContent = `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`;
+    spread.current.textContent = `${formatFixed(tick.spreadPoints(digits), 1)}p`;
+  });
+  const arrow = { fontSize: 18, ml: '-4px', flexShrink: 0 } as const;
   return (
     <Box
       data-testid="chart-title-price"
@@ -30,16 +46,14 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
         overflow: 'hidden',
       }}
     >
-      <Arrow sx={{ fontSize: 18, color, ml: '-4px', flexShrink: 0 }} />
+      <ArrowDropUp ref={up} sx={arrow} />
+      <ArrowDropDown ref={down} sx={arrow} />
       <Box
         component="span"
-        sx={{ fontFamily: MONO_FONT, fontWeight: 700, fontSize: 'clamp(10px, 3.2vw, 12.5px)', color }}
-      >
-        {`${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`}
-      </Box>
-      <Box component="span" sx={{ ml: '6px', fontSize: 11, color: t.textMuted }}>
-        {`${formatFixed(tick.spreadPoints(digits), 1)}p`}
-      </Box>
+        ref={prices}
+        sx={{ fontFamily: MONO_FONT, fontWeight: 700, fontSize: 'clamp(10px, 3.2vw, 12.5px)' }}
+      />
+      <Box component="span" ref={spread} sx={{ ml: '6px', fontSize: 11, color: t.textMuted }} />
     </Box>
   );
 }

@@ -31,6 +31,20 @@ describe('chart data', () => {
     expect(cache.build(input({ candles: [candle(0), candle(1), candle(2, 1.3)] }))).not.toBe(first);
   });
 
+  it('converts again only the candles that were replaced', () => {
+    const cache = new ChartDataCache();
+    const kept = [candle(0), candle(1)];
+    const first = cache.build(input({ candles: [...kept, candle(2)] }));
+    const next = cache.build(input({ candles: [...kept, candle(2, 1.3)] }));
+    expect(next.candles[0]).toBe(first.candles[0]);
+    expect(next.candles[1]).toBe(first.candles[1]);
+    expect(next.candles[2]).toMatchObject({ close: 1.3, high: 1.301 });
+    // a page in front moves every candle: all are converted at their new places
+    const paged = cache.build(input({ candles: [candle(-1), ...kept, candle(2, 1.3)] }));
+    expect(paged.candles.map((c) => c.timeMs)).toEqual([-1, 0, 1, 2].map((i) => Date.UTC(2026, 0, 5, 10, i)));
+    expect(paged.candles[1]).not.toBe(first.candles[0]);
+  });
+
   it('adds one moving-average indicator, line width 1, periods ascending in their colours', () => {
     const data = new ChartDataCache().build(input({ maPeriods: new Set([200, 7, 33]) }));
     expect(data.indicators).toEqual([

@@ -73,17 +73,27 @@ export function chartDataKey(input: ChartDataInput): string {
   ].join('|');
 }
 
-function convert(input: ChartDataInput): ChartData {
-  const periods = sortedPeriods(input.maPeriods);
+function chartCandleOf(c: CandleData): ChartCandle {
   return {
-    candles: input.candles.map((c) => ({
-      timeMs: c.time.getTime(),
-      open: c.open,
-      high: c.high,
-      low: c.low,
-      close: c.close,
-      volume: c.volume,
-    })),
+    timeMs: c.time.getTime(),
+    open: c.open,
+    high: c.high,
+    low: c.low,
+    close: c.close,
+    volume: c.volume,
+  };
+}
+
+/** The candles converted; those at the same place in `prev`'s source keep their converted form. */
+function convert(
+  input: ChartDataInput,
+  prev: { source: readonly CandleData[]; data: ChartData } | null,
+): ChartData {
+  const periods = sortedPeriods(input.maPeriods);
+  const old = prev?.source ?? [];
+  const done = prev?.data.candles ?? [];
+  return {
+    candles: input.candles.map((c, i) => (old[i] === c ? done[i] : chartCandleOf(c))),
     indicators:
       periods.length === 0
         ? []
@@ -96,17 +106,20 @@ function convert(input: ChartDataInput): ChartData {
   };
 }
 
-/** `_buildChartData` with its one-entry cache. */
+/**
+ * `_buildChartData` with its one-entry cache; a quote replaces only the last candle, so only that
+ * one is converted again.
+ */
 export class ChartDataCache {
   private _key: string | null = null;
-  private _data: ChartData | null = null;
+  private _last: { source: readonly CandleData[]; data: ChartData } | null = null;
 
   build(input: ChartDataInput): ChartData {
     const key = chartDataKey(input);
-    if (key === this._key && this._data) return this._data;
+    if (key === this._key && this._last) return this._last.data;
     this._key = key;
-    this._data = convert(input);
-    return this._data;
+    this._last = { source: input.candles, data: convert(input, this._last) };
+    return this._last.data;
   }
 }
 

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useSnackbar } from 'notistack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from '../../../core/useNotifier';
 import { useProvider } from '../../../core/useProvider';
 import { CHART_DRAW_TOOLS, ChartDrawTool } from '../../../models/chartDrawTool';
@@ -10,7 +10,7 @@ import { browserTimers } from '../../../platform/timers';
 import { PriceAlertsProvider } from '../../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../../providers/tradingProvider';
 import { ServerClock } from '../../../services/serverClock';
-import { cssColor } from '../../../theme/appColors';
+import { cssColor, type AppColors } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { ActionNotice } from '../../../ui/actionNotice';
 import { MONO_FONT } from '../../../ui/monoFont';
@@ -27,7 +27,9 @@ import { _computeBarRemaining, _fmtCountdown } from '../countdown';
 import { geometryMapping } from './geometryMapping';
 import { LightweightChartEngine } from './lightweightChartEngine';
 import { overlayBookOf } from './overlayBook';
+import { OverlayFrameCache } from './overlayFrameCache';
 import { overlayPass, type OverlayInputs } from './overlayPass';
+import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
 import { TradingChartState } from './tradingChartState';
 
@@ -138,6 +140,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     };
   }, [colors, digits, state, times, data, alerts]);
 
+  const [overlayFrames] = useState(() => new OverlayFrameCache<OverlayInputs, OverlayFrame>());
   useLayoutEffect(() => {
     const host = hostRef.current!;
     // the chart library needs a 2D canvas (absent in a DOM without one, e.g. a test DOM)
@@ -147,7 +150,10 @@ export function TradingChartView(props: TradingChartViewProps) {
       geometry,
       {
         overlay: (g) => {
-          const frame = inputs.current ? overlayPass(g, inputs.current) : { items: [], paint: null };
+          const current = inputs.current;
+          const frame = current
+            ? overlayFrames.frameFor(g, current, () => overlayPass(g, current))
+            : EMPTY_OVERLAY;
           const r = g.mainRect;
           const a = areaRef.current;
           if (a.valid !== g.valid || a.top !== r.top || a.bottom !== r.bottom || a.right !== r.right) {
@@ -244,87 +250,35 @@ export function TradingChartView(props: TradingChartViewProps) {
     };
   }, [hasDrawings]);
 
-  const countdown = useCountdown(candles.length > 0, timeframeMinutes);
   const prompt = placementPrompt(drawToolOf(drawTool), pendingPoint);
   const selectedCandle = selected && !lineMode ? candles[selected.index] : undefined;
   const panelOnLeft = selected !== null && selected.x > area.right / 2;
+  const onAxisDragStart = useCallback((y: number) => state.onAxisDragStart(y), [state]);
+  const onAxisDragUpdate = useCallback((dy: number) => state.onAxisDragUpdate(dy), [state]);
+  const onAxisDoubleTap = useCallback(() => state.resetBand(), [state]);
 
+  // this view follows every candle change: what it shows around the chart is memoised
   return (
-    <Box ref={rootRef} data-testid="new-chart" sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
-      {maPeriods.size > 0 && (
-        <Box
-          sx={{ height: MA_LEGEND, display: 'flex', gap: '8px', pl: '6px', fontSize: 9, lineHeight: '12px' }}
-        >
-          {[...maPeriods]
-            .sort((a, b) => a - b)
-            .map((p) => (
-              <Box
-                key={p}
-                component="span"
-                sx={{ color: cssColor(colors.legible(maColorOf(p, colors.accent))) }}
-              >
-                MA {p}
-              </Box>
-            ))}
-        </Box>
-      )}
-      <Box sx={{ position: 'relative', height: candleHeight + volumeHeight, touchAction: 'none' }}>
-        <Box ref={hostRef} data-testid="new-chart-host" sx={{ position: 'absolute', inset: 0 }} />
+    <div ref={rootRef} data-testid="new-chart" style={ROOT_STYLE}>
+      {maPeriods.size > 0 && <MaLegend periods={maPeriods} colors={colors} />}
+      <div style={{ position: 'relative', height: candleHeight + volumeHeight, touchAction: 'none' }}>
+        <div ref={hostRef} data-testid="new-chart-host" style={HOST_STYLE} />
         {area.valid && (
           <AxisStrip
             top={area.top}
             height={area.bottom - area.top}
-            onDragStart={(y) => state.onAxisDragStart(y)}
-            onDragUpdate={(dy) => state.onAxisDragUpdate(dy)}
-            onDoubleTap={() => state.resetBand()}
+            onDragStart={onAxisDragStart}
+            onDragUpdate={onAxisDragUpdate}
+            onDoubleTap={onAxisDoubleTap}
           />
         )}
-        {prompt !== null && (
-          <Box
-            data-testid="draw-hint"
-            sx={{
-              position: 'absolute',
-              zIndex: 3,
-              top: 6,
-              right: 6,
-              px: '8px',
-              py: '3px',
-              borderRadius: '8px',
-              fontSize: 11,
-              color: cssColor(colors.accent),
-              bgcolor: cssColor(colors.accent, 0.12),
-              border: `1px solid ${cssColor(colors.accent)}`,
-              pointerEvents: 'none',
-            }}
-          >
-            {prompt}
-          </Box>
-        )}
-        {countdown !== null && drawTool === ChartDrawTool.none && (
-          <Box
-            data-testid="candle-countdown"
-            sx={{
-              position: 'absolute',
-              zIndex: 3,
-              top: 6,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              display: 'flex',
-              alignItems: 'center',
-              gap: '4px',
-              px: '8px',
-              py: '2px',
-              borderRadius: '10px',
-              fontSize: 11,
-              fontFamily: MONO_FONT,
-              color: cssColor(colors.textSecondary),
-              bgcolor: cssColor(colors.surface, 0.9),
-              pointerEvents: 'none',
-            }}
-          >
-            <TimerOutlined sx={{ fontSize: 13 }} />
-            {_fmtCountdown(countdown)}
-          </Box>
+        {prompt !== null && <DrawHint prompt={prompt} colors={colors} />}
+        {drawTool === ChartDrawTool.none && (
+          <CountdownChip
+            hasCandles={candles.length > 0}
+            timeframeMinutes={timeframeMinutes}
+            colors={colors}
+          />
         )}
         {selectedCandle && (
           <Box
@@ -333,10 +287,96 @@ export function TradingChartView(props: TradingChartViewProps) {
             <CandleInfo candle={selectedCandle} digits={digits} />
           </Box>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const ROOT_STYLE = { position: 'relative', height: '100%', minHeight: 0 } as const;
+const HOST_STYLE = { position: 'absolute', inset: 0 } as const;
+
+const MaLegend = memo(function MaLegend({
+  periods,
+  colors,
+}: {
+  periods: ReadonlySet<number>;
+  colors: AppColors;
+}) {
+  return (
+    <Box sx={{ height: MA_LEGEND, display: 'flex', gap: '8px', pl: '6px', fontSize: 9, lineHeight: '12px' }}>
+      {[...periods]
+        .sort((a, b) => a - b)
+        .map((p) => (
+          <Box key={p} component="span" sx={{ color: cssColor(colors.legible(maColorOf(p, colors.accent))) }}>
+            MA {p}
+          </Box>
+        ))}
+    </Box>
+  );
+});
+
+const DrawHint = memo(function DrawHint({ prompt, colors }: { prompt: string; colors: AppColors }) {
+  return (
+    <Box
+      data-testid="draw-hint"
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        top: 6,
+        right: 6,
+        px: '8px',
+        py: '3px',
+        borderRadius: '8px',
+        fontSize: 11,
+        color: cssColor(colors.accent),
+        bgcolor: cssColor(colors.accent, 0.12),
+        border: `1px solid ${cssColor(colors.accent)}`,
+        pointerEvents: 'none',
+      }}
+    >
+      {prompt}
+    </Box>
+  );
+});
+
+const CountdownChip = memo(function CountdownChip({
+  hasCandles,
+  timeframeMinutes,
+  colors,
+}: {
+  hasCandles: boolean;
+  timeframeMinutes: number;
+  colors: AppColors;
+}) {
+  const countdown = useCountdown(hasCandles, timeframeMinutes);
+  if (countdown === null) return null;
+  return (
+    <Box
+      data-testid="candle-countdown"
+      sx={{
+        position: 'absolute',
+        zIndex: 3,
+        top: 6,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '8px',
+        py: '2px',
+        borderRadius: '10px',
+        fontSize: 11,
+        fontFamily: MONO_FONT,
+        color: cssColor(colors.textSecondary),
+        bgcolor: cssColor(colors.surface, 0.9),
+        pointerEvents: 'none',
+      }}
+    >
+      <TimerOutlined sx={{ fontSize: 13 }} />
+      {_fmtCountdown(countdown)}
+    </Box>
+  );
+});
 
 function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | null {
   const read = useCallback(
@@ -361,7 +401,13 @@ interface AxisStripProps {
 }
 
 /** The strip over the price labels: a vertical drag zooms the price range, a double tap resets it. */
-function AxisStrip({ top, height, onDragStart, onDragUpdate, onDoubleTap }: AxisStripProps) {
+const AxisStrip = memo(function AxisStrip({
+  top,
+  height,
+  onDragStart,
+  onDragUpdate,
+  onDoubleTap,
+}: AxisStripProps) {
   const drag = useRef<{ id: number; startY: number; downY: number; lastY: number; moved: boolean } | null>(
     null,
   );
@@ -409,4 +455,4 @@ function AxisStrip({ top, height, onDragStart, onDragUpdate, onDoubleTap }: Axis
       onPointerCancel={() => (drag.current = null)}
     />
   );
-}
+});
