@@ -2,7 +2,7 @@ import { formatDate, formatFixed, isMoneyGain, MINUS_SIGN } from '../../../core/
 import type { Position, Transaction } from '../../../models/models';
 import type { TokenName } from '../../../theme/appColors';
 import type { CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
-import { _livePnl as liveTradePnl, type LiveQuotes } from '../../../widgets/tradeRules';
+import { _livePnl } from '../../../widgets/tradeRules';
 
 /** The report's periods, in the order of their chips. */
 export type _Period = 'today' | 'd7' | 'd30' | 'all' | 'custom';
@@ -61,7 +61,7 @@ export function tradePnlOf(p: Position): number {
 }
 
 /** Live P&L of a position in the account currency (the trade cards' own figure). */
-export const _livePnl = (p: Position, market: LiveQuotes): number => liveTradePnl(p, market);
+export { _livePnl };
 
 export interface _SymbolStats {
   symbol: string;
