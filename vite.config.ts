@@ -14,6 +14,8 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    // readable function names in the benchmarks' CPU profiles
+    minify: process.env.BUILD_NO_MINIFY === '1' ? false : 'esbuild',
     chunkSizeWarningLimit: 2000,
   },
   test: {

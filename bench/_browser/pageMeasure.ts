@@ -161,6 +161,7 @@ interface CpuProfile {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number };
     hitCount?: number;
+    children?: number[];
   }[];
   samples: number[];
   timeDeltas: number[];
@@ -178,12 +179,31 @@ export async function profiled<T>(cdp: CDPSession, enabled: boolean, work: () =>
 
 function printProfile(profile: CpuProfile): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
+  const parentOf = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
+  const keyOf = (id: number) => {
     const f = byId.get(id)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    self.set(keyOf(id), (self.get(keyOf(id)) ?? 0) + ms);
+    // each function once per sample, however deep its recursion
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at != null; at = parentOf.get(at)) seen.add(keyOf(at));
+    for (const key of seen) total.set(key, (total.get(key) ?? 0) + ms);
   });
-  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+  const top = (times: Map<string, number>, skip: (key: string) => boolean) =>
+    [...times]
+      .filter(([key]) => !skip(key))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25);
+  console.log('  self time:');
+  for (const [key, ms] of top(self, () => false)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  // the page's own functions by time spent in them and below (BUILD_NO_MINIFY=1 keeps their names)
+  console.log('  total time, page scripts:');
+  for (const [key, ms] of top(total, (key) => !/\.js:\d+$/.test(key) || /^\(/.test(key)))
     console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
 }

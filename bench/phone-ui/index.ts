@@ -6,11 +6,13 @@
 // thread's busy share and the long-task time. Lines "phone-trade: <share>", "phone-chart: <share>"
 // ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
 // goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the functions with the most self time
-// of each live phase; PHONE_UI_SCREENS=quotes,trade measures only those screens.
+// of each live phase (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's
+// time by kind of work; PHONE_UI_SCREENS=quotes,trade measures only those screens.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
 import { startStorm } from '../_browser/quoteStorm';
+import { traced } from '../_browser/traceSummary';
 import { DEMO_ACCOUNT, withSignedInClient } from '../_browser/signedInClient';
 
 const TICK_RATE = 40;
@@ -133,11 +135,13 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
   const stopStorm = startStorm(broker.feed, TICK_RATE);
   await page.waitForTimeout(500);
   const stopActing = screen.act?.(page);
-  const live = await profiled(cdp, process.env.PHONE_UI_PROFILE === '1', async () => {
-    const result = await phase(page, cdp);
-    report('live', result);
-    return result;
-  });
+  const live = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () =>
+    profiled(cdp, process.env.PHONE_UI_PROFILE === '1', async () => {
+      const result = await phase(page, cdp);
+      report('live', result);
+      return result;
+    }),
+  );
   stopStorm();
   await page.waitForTimeout(1000);
   const paused = await phase(page, cdp);

@@ -1,0 +1,64 @@
+// Where the renderer's main thread spends a phase, from a Chromium trace: self time per event
+// name (layout, paint, style, script, message handling, …), for causes the CPU profile lumps
+// together as "(program)".
+import type { CDPSession } from 'playwright-core';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'cc',
+  'toplevel',
+];
+
+/** Runs `work` under the tracer and prints the main thread's self time by event name. */
+export async function traced<T>(cdp: CDPSession, enabled: boolean, work: () => Promise<T>): Promise<T> {
+  if (!enabled) return work();
+  const events: TraceEvent[] = [];
+  const onData = (params: { value: object[] }) => {
+    events.push(...(params.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  const result = await work();
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  printSelfTimes(events);
+  return result;
+}
+
+function printSelfTimes(events: TraceEvent[]): void {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return console.log('  (no renderer main thread in the trace)');
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const stack: { end: number; key: string }[] = [];
+  const keyOf = (e: TraceEvent) => e.name;
+  for (const e of spans) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - Math.min(e.dur!, parent.end - e.ts));
+    const key = keyOf(e);
+    self.set(key, (self.get(key) ?? 0) + e.dur!);
+    stack.push({ end: e.ts + e.dur!, key });
+  }
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+}
