@@ -10,6 +10,7 @@ import { build } from '../../scripts/build.mjs';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/ensureChromium.mjs';
 import { countSocketMessages } from './pageMeasure';
+import { installRenderCounter } from './renderCounter';
 
 export const DEMO_ACCOUNT = 10001;
 
@@ -80,6 +81,7 @@ export async function withSignedInClient(
     // functions handed to the page are compiled by tsx, which names them through this helper
     await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     await page.addInitScript(countSocketMessages);
+    if (process.env.BENCH_RENDERS === '1') await page.addInitScript(installRenderCounter);
     await page.goto(`${broker.url}/`);
     await page.getByLabel('Account ID').fill(String(DEMO_ACCOUNT));
     await page.getByLabel('Password', { exact: true }).fill('demo1234');

@@ -7,12 +7,13 @@
 // ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
 // goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the functions with the most self time
 // of each live phase (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's
-// time by kind of work; PHONE_UI_SCREENS=quotes,trade measures only those screens.
+// time by kind of work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=quotes,trade measures only those screens.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
 import { startStorm } from '../_browser/quoteStorm';
 import { traced } from '../_browser/traceSummary';
+import { printRenders } from '../_browser/renderCounter';
 import { DEMO_ACCOUNT, withSignedInClient } from '../_browser/signedInClient';
 
 const TICK_RATE = 40;
@@ -135,6 +136,8 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
   const stopStorm = startStorm(broker.feed, TICK_RATE);
   await page.waitForTimeout(500);
   const stopActing = screen.act?.(page);
+  const renders = process.env.BENCH_RENDERS === '1';
+  if (renders) await printRenders(page, 0, false);
   const live = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () =>
     profiled(cdp, process.env.PHONE_UI_PROFILE === '1', async () => {
       const result = await phase(page, cdp);
@@ -142,9 +145,10 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
       return result;
     }),
   );
+  if (renders) await printRenders(page, live.wallMs / 1000);
   stopStorm();
   await page.waitForTimeout(1000);
-  const paused = await phase(page, cdp);
+  const paused = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () => phase(page, cdp));
   await stopActing?.();
   report('paused', paused);
   console.log(compare(live, paused));

@@ -23,6 +23,13 @@ import { AppTheme } from '../../theme/appTheme';
 import { PageStackHost } from '../../ui/pageStack';
 import { AccountSwitcherHost } from '../../widgets/accountSwitcherSheet';
 import { AccountScreen } from './accountScreen';
+import { RecentTransactions } from './recentTransactions';
+
+// counts the transaction list's renders, showing it as it is
+vi.mock('./recentTransactions', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./recentTransactions')>();
+  return { ...original, RecentTransactions: vi.fn(original.RecentTransactions) };
+});
 
 afterEach(cleanup);
 
@@ -145,6 +152,14 @@ describe('AccountScreen', () => {
     act(() => trading.set(1000, 0, float));
     expect(screen.getByTestId('float-pnl').textContent).toBe(text);
     expect(screen.getByTestId('float-pnl').dataset.tone).toBe(tone);
+  });
+
+  it('a price change rebuilds the figures, not the transactions or the settings', () => {
+    const { trading } = renderScreen();
+    const renders = vi.mocked(RecentTransactions).mock.calls.length;
+    act(() => trading.set(1000, 100, 12.5));
+    expect(screen.getByTestId('float-pnl').textContent).toBe('Float P&L  +12.50');
+    expect(vi.mocked(RecentTransactions).mock.calls.length).toBe(renders);
   });
 
   it('the title follows the record, else the active account, else "--"', () => {

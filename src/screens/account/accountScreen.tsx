@@ -34,18 +34,10 @@ const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 /** The fifth tab: who is signed in, live equity, device settings and recent cash movements. */
 export function AccountScreen() {
   const auth = useNotifier(useProvider(AuthProvider));
-  const trading = useNotifierCalmWhileHidden(useProvider(TradingProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const switcher = useAccountSwitcher();
   const pages = usePageStack();
   const [confirmLogout, setConfirmLogout] = useState(false);
-
-  const snapshot = trading.snapshot;
-  const figures = accountFiguresOf(
-    displayBalance(snapshot.balance, auth.account?.balance),
-    trading.liveFloatPnl,
-    snapshot.margin,
-  );
   const refresh = async () => {
     await auth.fetchAccount();
     await accountState.loadTransactions();
@@ -69,8 +61,7 @@ export function AccountScreen() {
           savedCount={auth.savedAccounts.length}
           onOpenSwitcher={() => showAccountSwitcher(switcher)}
         />
-        <EquityCard figures={figures} />
-        <MetricTiles figures={figures} />
+        <LiveFigures accountBalance={auth.account?.balance} />
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
         <HighContrastRow />
@@ -90,6 +81,26 @@ export function AccountScreen() {
         onConfirm={logout}
         labelId="logout-title"
       />
+    </>
+  );
+}
+
+/**
+ * The equity card and the metric tiles: the only part of the screen that follows the prices, so
+ * a quote rebuilds these two and not the settings or the transactions.
+ */
+function LiveFigures({ accountBalance }: { accountBalance: number | null | undefined }) {
+  const trading = useNotifierCalmWhileHidden(useProvider(TradingProvider));
+  const snapshot = trading.snapshot;
+  const figures = accountFiguresOf(
+    displayBalance(snapshot.balance, accountBalance),
+    trading.liveFloatPnl,
+    snapshot.margin,
+  );
+  return (
+    <>
+      <EquityCard figures={figures} />
+      <MetricTiles figures={figures} />
     </>
   );
 }

@@ -216,14 +216,15 @@ const directionColor = (d: Direction, t: CssTokens) =>
 
 /**
  * Up or down triangle after the symbol, a dash when the mid price did not move; drawn by
- * `paintArrow` with style changes only (colour, turn, visibility), so a new direction repaints
+ * `paintArrow` with style changes only (colour, visibility), so a new direction repaints
  * the arrow without laying anything out.
  */
 function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   return (
     <span style={S.arrow}>
       <span ref={ref} style={S.arrowBox}>
-        <span style={S.triangle} />
+        <span style={S.upTriangle} />
+        <span style={S.downTriangle} />
         <span style={S.dash}>–</span>
       </span>
     </span>
@@ -237,16 +238,28 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   if (el.dataset.drawn === key) return;
   el.dataset.drawn = key;
   el.setAttribute('aria-label', label);
-  const triangle = el.firstElementChild as HTMLElement;
-  const dash = triangle.nextElementSibling as HTMLElement;
-  triangle.style.visibility = dir === 0 ? 'hidden' : 'visible';
+  const up = el.firstElementChild as HTMLElement;
+  const down = up.nextElementSibling as HTMLElement;
+  const dash = down.nextElementSibling as HTMLElement;
+  up.style.visibility = dir > 0 ? 'visible' : 'hidden';
+  down.style.visibility = dir < 0 ? 'visible' : 'hidden';
   dash.style.visibility = dir === 0 ? 'visible' : 'hidden';
-  if (dir === 0) dash.style.color = colour;
-  else {
-    triangle.style.borderBottomColor = colour;
-    triangle.style.transform = dir > 0 ? 'none' : 'rotate(180deg)';
-  }
+  if (dir > 0) up.style.borderBottomColor = colour;
+  else if (dir < 0) down.style.borderTopColor = colour;
+  else dash.style.color = colour;
 }
+
+// two triangles shown in turn: turning one with a transform would change the page's layers
+const triangle: CSSProperties = {
+  position: 'absolute',
+  left: 3.5,
+  top: 5,
+  width: 0,
+  height: 0,
+  borderLeft: '3.5px solid transparent',
+  borderRight: '3.5px solid transparent',
+  visibility: 'hidden',
+};
 
 /** Fixed styles of the live part, made once. */
 const S = {
@@ -272,17 +285,8 @@ const S = {
   },
   arrow: { flexShrink: 0, width: 14, height: 14 },
   arrowBox: { display: 'block', position: 'relative', width: 14, height: 14, contain: 'strict' },
-  triangle: {
-    position: 'absolute',
-    left: 3.5,
-    top: 5,
-    width: 0,
-    height: 0,
-    borderLeft: '3.5px solid transparent',
-    borderRight: '3.5px solid transparent',
-    borderBottom: '4px solid transparent',
-    visibility: 'hidden',
-  },
+  upTriangle: { ...triangle, borderBottom: '4px solid transparent' },
+  downTriangle: { ...triangle, borderTop: '4px solid transparent' },
   dash: {
     position: 'absolute',
     inset: 0,
