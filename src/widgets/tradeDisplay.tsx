@@ -237,6 +237,8 @@ export function TradeCardFrame({ children, label }: { children: ReactNode; label
         display: 'flex',
         flexDirection: 'column',
         gap: '10px',
+        // a card's live figures then re-lay out and repaint that card alone, not the list
+        contain: 'content',
       }}
     >
       {children}

@@ -249,11 +249,10 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   else dash.style.color = colour;
 }
 
-// two triangles shown in turn: turning one with a transform would change the page's layers
+// two triangles shown in turn in one grid cell: turning one with a transform, or placing the
+// glyphs as positioned layers, would make the page re-layer on every new direction
 const triangle: CSSProperties = {
-  position: 'absolute',
-  left: 3.5,
-  top: 5,
+  gridArea: '1 / 1',
   width: 0,
   height: 0,
   borderLeft: '3.5px solid transparent',
@@ -284,12 +283,11 @@ const S = {
     whiteSpace: 'nowrap',
   },
   arrow: { flexShrink: 0, width: 14, height: 14 },
-  arrowBox: { display: 'block', position: 'relative', width: 14, height: 14, contain: 'strict' },
+  arrowBox: { display: 'grid', placeItems: 'center', width: 14, height: 14 },
   upTriangle: { ...triangle, borderBottom: '4px solid transparent' },
   downTriangle: { ...triangle, borderTop: '4px solid transparent' },
   dash: {
-    position: 'absolute',
-    inset: 0,
+    gridArea: '1 / 1',
     fontSize: 13,
     lineHeight: '14px',
     textAlign: 'center',
