@@ -85,7 +85,8 @@ export async function withSignedInClient(
     await page.goto(`${broker.url}/`);
     await page.getByLabel('Account ID').fill(String(DEMO_ACCOUNT));
     await page.getByLabel('Password', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'Sign In' }).click();
+    // tapped, as on a phone: a click would leave a mouse pointer hovering over the market watch
+    await page.getByRole('button', { name: 'Sign In' }).tap();
     await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 30_000 });
     await page.waitForFunction(
       () =>

@@ -60,7 +60,7 @@ const screens: Screen[] = [
   {
     name: 'quotes',
     show: async (page) => {
-      await tab(page, 'Quotes').click();
+      await tab(page, 'Quotes').tap();
       await page.getByRole('heading', { name: 'Market Watch' }).waitFor();
       return true;
     },
@@ -68,7 +68,7 @@ const screens: Screen[] = [
   {
     name: 'trade',
     show: async (page) => {
-      await tab(page, 'Trade').click();
+      await tab(page, 'Trade').tap();
       await page.getByRole('heading', { name: 'Open Trades' }).waitFor();
       await page.waitForFunction(
         (n) =>
@@ -83,7 +83,7 @@ const screens: Screen[] = [
   {
     name: 'chart',
     show: async (page) => {
-      await tab(page, 'Chart').click();
+      await tab(page, 'Chart').tap();
       const canvas = page.locator('[role="tabpanel"][aria-label="Chart"] canvas').first();
       try {
         await canvas.waitFor({ timeout: 10_000 });

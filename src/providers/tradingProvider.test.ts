@@ -480,22 +480,22 @@ describe('quotes', () => {
     expect(calls.sort()).toEqual([`EURUSD@${before + 2}`, `any@${before + 2}`].sort());
   });
 
-  it('writes at most four watched symbols a frame, the longest-waiting first, and the rest in the next', () => {
-    const symbols = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6'];
+  it('writes at most two watched symbols a frame, the longest-waiting first, and the rest in later ones', () => {
+    const symbols = ['S1', 'S2', 'S3', 'S4', 'S5'];
     const woken: string[] = [];
     for (const symbol of symbols) provider.watchQuote(symbol, () => woken.push(symbol));
     // an unwatched symbol takes no place in the frame
     hub.push('PRICE_TICK', { symbol: 'UNWATCHED', bid: 1, ask: 1.1 });
     for (const symbol of [...symbols].reverse()) hub.push('PRICE_TICK', { symbol, bid: 1, ask: 1.1 });
-    // S6 moves again: it keeps its place in the queue
-    hub.push('PRICE_TICK', { symbol: 'S6', bid: 1.01, ask: 1.11 });
-    frames.flush();
-    expect(woken).toEqual(['S6', 'S5', 'S4', 'S3']);
-    expect(frames.pendingCount).toBe(1);
-    woken.length = 0;
-    frames.flush();
-    expect(woken).toEqual(['S2', 'S1']);
-    expect(frames.pendingCount).toBe(0);
+    // S5 moves again: it keeps its place in the queue
+    hub.push('PRICE_TICK', { symbol: 'S5', bid: 1.01, ask: 1.11 });
+    const frameByFrame: string[][] = [];
+    while (frames.pendingCount > 0) {
+      woken.length = 0;
+      frames.flush();
+      frameByFrame.push([...woken]);
+    }
+    expect(frameByFrame).toEqual([['S5', 'S4'], ['S3', 'S2'], ['S1']]);
   });
 
   it('applies the object elements of a snapshot and ignores one whose data is not a list', () => {

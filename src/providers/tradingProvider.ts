@@ -102,10 +102,11 @@ const ORDER_CMD_TIMEOUT_MS = 10_000;
 const DEFAULT_DIGITS = 5;
 /**
  * At most this many watched symbols are written per frame, the longest-waiting first: in a storm
- * every symbol still shows its latest quote within a few frames, and a frame's work stays small
- * enough for a phone to hold 60 frames a second.
+ * every symbol still shows its latest quote within a few frames (a full market watch about nine
+ * times a second), and a frame's work stays small enough for a phone to hold 60 frames a second:
+ * at four CPU-slowed symbols a frame, each new price's layout and paint alone overran the frame.
  */
-const WATCHED_SYMBOLS_PER_FRAME = 4;
+const WATCHED_SYMBOLS_PER_FRAME = 2;
 const DEFAULT_CONTRACT_SIZE = 100000;
 
 /**

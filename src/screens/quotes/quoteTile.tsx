@@ -215,17 +215,20 @@ const directionColor = (d: Direction, t: CssTokens) =>
   d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;
 
 /**
- * Up or down triangle after the symbol, a dash when the mid price did not move; drawn by
- * `paintArrow` with style changes only (colour, visibility), so a new direction repaints
- * the arrow without laying anything out.
+ * Up or down triangle after the symbol, a dash when the mid price did not move. All three are
+ * always drawn and `paintArrow` changes only their colours (the two not shown are transparent):
+ * showing and hiding them, turning one with a transform or placing them as positioned layers all
+ * cost a phone far more per new direction.
  */
 function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   return (
     <span style={S.arrow}>
-      <span ref={ref} style={S.arrowBox}>
-        <span style={S.upTriangle} />
-        <span style={S.downTriangle} />
-        <span style={S.dash}>–</span>
+      <span ref={ref} role="img" style={S.arrowBox}>
+        <span aria-hidden style={S.upTriangle} />
+        <span aria-hidden style={S.downTriangle} />
+        <span aria-hidden style={S.dash}>
+          –
+        </span>
       </span>
     </span>
   );
@@ -241,23 +244,18 @@ function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   const up = el.firstElementChild as HTMLElement;
   const down = up.nextElementSibling as HTMLElement;
   const dash = down.nextElementSibling as HTMLElement;
-  up.style.visibility = dir > 0 ? 'visible' : 'hidden';
-  down.style.visibility = dir < 0 ? 'visible' : 'hidden';
-  dash.style.visibility = dir === 0 ? 'visible' : 'hidden';
-  if (dir > 0) up.style.borderBottomColor = colour;
-  else if (dir < 0) down.style.borderTopColor = colour;
-  else dash.style.color = colour;
+  up.style.borderBottomColor = dir > 0 ? colour : 'transparent';
+  down.style.borderTopColor = dir < 0 ? colour : 'transparent';
+  dash.style.color = dir === 0 ? colour : 'transparent';
 }
 
-// two triangles shown in turn in one grid cell: turning one with a transform, or placing the
-// glyphs as positioned layers, would make the page re-layer on every new direction
+// both triangles and the dash share one grid cell
 const triangle: CSSProperties = {
   gridArea: '1 / 1',
   width: 0,
   height: 0,
   borderLeft: '3.5px solid transparent',
   borderRight: '3.5px solid transparent',
-  visibility: 'hidden',
 };
 
 /** Fixed styles of the live part, made once. */
@@ -283,7 +281,8 @@ const S = {
     whiteSpace: 'nowrap',
   },
   arrow: { flexShrink: 0, width: 14, height: 14 },
-  arrowBox: { display: 'grid', placeItems: 'center', width: 14, height: 14 },
+  // a new direction repaints this box alone
+  arrowBox: { display: 'grid', placeItems: 'center', width: 14, height: 14, contain: 'strict' },
   upTriangle: { ...triangle, borderBottom: '4px solid transparent' },
   downTriangle: { ...triangle, borderTop: '4px solid transparent' },
   dash: {
@@ -291,7 +290,7 @@ const S = {
     fontSize: 13,
     lineHeight: '14px',
     textAlign: 'center',
-    visibility: 'hidden',
+    color: 'transparent',
   },
   caption: { fontSize: 11.5, lineHeight: '15px', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' },
   /**
