@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PeopleOutline from '@mui/icons-material/PeopleOutlined';
@@ -209,7 +210,8 @@ export function MetricTiles({ figures }: { figures: AccountFigures }) {
   );
 }
 
-function MetricTile({
+// a quote moves only the free margin and the level: the other tiles keep their render
+const MetricTile = memo(function MetricTile({
   label,
   value,
   tone = 'textPrimary',
@@ -237,6 +239,6 @@ function MetricTile({
       </Box>
     </Box>
   );
-}
+});
 
 export { SwitcherChip as _SwitcherChip, MetricTile as _MetricTile };
