@@ -10,3 +10,15 @@ export function writeText(el: Element, text: string): void {
     el.textContent = text;
   }
 }
+
+const writtenColours = new WeakMap<HTMLElement, string>();
+
+/**
+ * Sets an element's text colour unless it already has it: the style's own getter reads the colour
+ * back in another form, and even an unchanged value costs the style a parse and a check.
+ */
+export function writeColor(el: HTMLElement, colour: string): void {
+  if (writtenColours.get(el) === colour) return;
+  writtenColours.set(el, colour);
+  el.style.color = colour;
+}

@@ -17,7 +17,7 @@ import { quoteDirections, type Direction } from './quoteDirections';
 import { SpreadBadge, spreadText } from '../../widgets/spreadBadge';
 import { LiveStatusDot, paintStatusDot } from '../../ui/statusDot';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { writeText } from '../../ui/writeText';
+import { writeColor, writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
 
@@ -170,7 +170,7 @@ const QuoteTileLive = memo(function QuoteTileLive({
     if (pnl.current) {
       const pnlText = formatMoney(_symbolPnl(trading, instrument) ?? 0);
       writeText(pnl.current, `P/L ${pnlText}`);
-      pnl.current.style.color = pnlText.startsWith('+') ? t.positive : t.negative;
+      writeColor(pnl.current, pnlText.startsWith('+') ? t.positive : t.negative);
     }
     const noQuote = QuoteTileTexts.noQuote;
     paintPrice(bid.current!, quote ? formatPrice(quote.bid, digits) : noQuote, directionColor(dir.bid, t));
@@ -234,12 +234,15 @@ function DirectionArrow({ ref }: { ref: Ref<HTMLSpanElement> }) {
   );
 }
 
+// what each arrow shows, kept off the element (an attribute write costs a style check)
+const drawnArrows = new WeakMap<HTMLElement, string>();
+
 function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   const label = dir > 0 ? 'up' : dir < 0 ? 'down' : 'unchanged';
   const colour = dir > 0 ? t.positive : dir < 0 ? t.negative : t.textMuted;
   const key = `${label} ${colour}`;
-  if (el.dataset.drawn === key) return;
-  el.dataset.drawn = key;
+  if (drawnArrows.get(el) === key) return;
+  drawnArrows.set(el, key);
   el.setAttribute('aria-label', label);
   const up = el.firstElementChild as HTMLElement;
   const down = up.nextElementSibling as HTMLElement;

@@ -87,7 +87,12 @@ async function mount({
   const tick = (symbol: string, bid: number, ask: number) =>
     trading._handleWsMessage('PRICE_TICK', { symbol, bid, ask });
   const frame = () => act(() => frames.flush());
-  return { trading, alerts, prefs, storage, tick, frame };
+  // a storm's rows are written a few a frame: every frame until none is waiting
+  const allFrames = () =>
+    act(() => {
+      while (frames.pendingCount > 0) frames.flush();
+    });
+  return { trading, alerts, prefs, storage, tick, frame, allFrames };
 }
 
 const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"]`) as HTMLElement;
@@ -118,11 +123,11 @@ describe('row re-rendering', () => {
   it('a tick writes only its own row, without a render; a selection change renders only the two rows involved', async () => {
     const renders = new Map<string, number>();
     const onRowRender: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
-    const { trading, tick, frame } = await mount({ onRowRender });
+    const { trading, tick, frame, allFrames } = await mount({ onRowRender });
     renders.clear();
     const first = await rowsWrittenDuring(async () => {
       for (const i of INSTRUMENTS) tick(i.symbol, 100, 100.5);
-      await frame();
+      await allFrames();
     });
     expect(first).toEqual(new Set(INSTRUMENTS.map((i) => i.symbol)));
     expect(renders.size).toBe(0);
