@@ -1,4 +1,4 @@
-import { useSelector, useNotifier } from '../../core/useNotifier';
+import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
@@ -46,23 +46,44 @@ export interface ChartScreenBodyProps {
   onBrowse(): void;
 }
 
-/** The chart itself, or what stands in for it; follows every candle change of the bound series. */
+/** What decides which view the body shows; the candles themselves are left to the views. */
+function bodyFrameOf(s: ChartScreenState) {
+  const series: LiveSeries | null = s.series;
+  return {
+    frame: screenFrameOf(s),
+    series,
+    failed: series?.status === SeriesStatus.error,
+    error: series?.error ?? null,
+    hasData: s.candles.length > 1,
+  };
+}
+
+type BodyFrame = ReturnType<typeof bodyFrameOf>;
+
+function sameBody(a: BodyFrame, b: BodyFrame): boolean {
+  return (
+    sameFrame(a.frame, b.frame) &&
+    a.series === b.series &&
+    a.failed === b.failed &&
+    a.error === b.error &&
+    a.hasData === b.hasData
+  );
+}
+
+/** The chart itself, or what stands in for it; a candle change renders only the own painter's view. */
 export function ChartScreenBody(props: ChartScreenBodyProps) {
   const { state, engine, symbol, digits, dark, addons, frames, onBrowse } = props;
-  useNotifier(state);
-  const candles = state.candles;
-  const series: LiveSeries | null = state.series;
-  const hasData = candles.length > 1;
+  const { series, failed, hasData } = useSelector(state, bodyFrameOf, sameBody);
   const drawTool = addons.drawTool ?? 'none';
   if (engine === 'tradingView' && LibraryChartView && symbol && state.registry)
     return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
   if (!symbol) return <NoSymbolView onBrowse={onBrowse} />;
-  if (series && series.status === SeriesStatus.error && !hasData)
+  if (series && failed && !hasData)
     return <LoadErrorView error={series.error} onRetry={() => state.retry()} />;
   if (hasData && engine === 'newEngine' && NewEngineView)
     return (
       <NewEngineView
-        candles={candles}
+        feed={state}
         symbol={symbol}
         digits={digits}
         geometry={state.geometry}
@@ -96,10 +117,12 @@ function QuotedOwnChartView(props: {
   const { state, symbol, digits, addons, frames } = props;
   const trading = useProvider(TradingProvider);
   const tick = useSelector(trading, (tp) => tp.prices.get(symbol));
+  // the own painter draws from its props: it follows every candle change
+  const candles = useSelector(state, (s) => s.candles);
   return (
     <OwnChartView
       state={state}
-      candles={state.candles}
+      candles={candles}
       bid={tick?.bid ?? null}
       ask={tick?.ask ?? null}
       digits={digits}
