@@ -1,5 +1,7 @@
+import { useCallback, useMemo } from 'react';
 import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
+import type { CandleData } from '../../models/candleData';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
 import { TradingProvider } from '../../providers/tradingProvider';
@@ -134,13 +136,27 @@ function QuotedOwnChartView(props: {
   );
 }
 
-/** The strip under the chart: the crosshair's candle, else the newest one. */
+/** The crosshair's candle, else the newest one. */
+function stripCandleOf(state: ChartScreenState): CandleData | undefined {
+  const candles = state.candles;
+  const i = state.view.crosshairIndex;
+  return i != null && i >= 0 && i < candles.length ? candles[i] : candles[candles.length - 1];
+}
+
+/** The strip under the chart: it follows the candles and the crosshair without a render of its own. */
 export function LiveOhlcBar({ state, digits }: { state: ChartScreenState; digits: number }) {
-  const candle = useSelector(state, (s) => {
-    const candles = s.candles;
-    const i = s.view.crosshairIndex;
-    return i != null && i >= 0 && i < candles.length ? candles[i] : candles[candles.length - 1];
-  });
-  useSelector(state.view, (v) => v.crosshairIndex);
-  return candle ? <OhlcBar candle={candle} digits={digits} /> : null;
+  const hasCandle = useSelector(state, (s) => s.candles.length > 0);
+  const source = useMemo(
+    () => (onChange: () => void) => {
+      state.addListener(onChange);
+      state.view.addListener(onChange);
+      return () => {
+        state.removeListener(onChange);
+        state.view.removeListener(onChange);
+      };
+    },
+    [state],
+  );
+  const candleOf = useCallback(() => stripCandleOf(state), [state]);
+  return hasCandle ? <OhlcBar candleOf={candleOf} source={source} digits={digits} /> : null;
 }
