@@ -93,7 +93,7 @@ export function OhlcBar({
         borderTop: `1px solid ${t.borderSubtle}`,
         fontSize: 11,
         // the figures change with every quote; nothing outside the strip moves with them
-        contain: 'layout paint',
+        contain: 'strict',
       }}
     >
       <Box ref={bind('tone')} sx={{ width: 4, height: 16, borderRadius: '2px', flexShrink: 0 }} />

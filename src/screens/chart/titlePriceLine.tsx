@@ -44,6 +44,9 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
         minWidth: 0,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
+        // written on every quote: a fixed box keeps the rest of the screen out of its layout
+        height: 18,
+        contain: 'strict',
       }}
     >
       <ArrowDropUp ref={up} sx={arrow} />

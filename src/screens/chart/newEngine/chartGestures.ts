@@ -15,6 +15,8 @@ export interface GestureHandlers {
   onFling(speed: number): void;
   /** The library's own scroll and zoom handling on or off. */
   setLibraryGestures(on: boolean): void;
+  /** A horizontal pan moved, after the library has taken the move (a mouse's moves only). */
+  onPanMoved?(): void;
 }
 
 /** Movement below this many points is still a tap or a press. */
@@ -100,6 +102,8 @@ export class ChartGestures {
       } else {
         this._phase = 'horizontal';
         this._h.onSelect(null);
+        // bubbling to the window comes after the library's own handler on the document
+        window.addEventListener('mousemove', this._afterLibraryMove);
       }
     }
     if (this._phase === 'levelDrag') this._h.onDragUpdate(p);
@@ -111,6 +115,8 @@ export class ChartGestures {
     }
     this._last = p;
   };
+
+  private readonly _afterLibraryMove = () => this._h.onPanMoved?.();
 
   private readonly _onUp = (e: PointerEvent) => this._end(e, true);
   private readonly _onCancel = (e: PointerEvent) => this._end(e, false);
@@ -145,5 +151,6 @@ export class ChartGestures {
     window.removeEventListener('pointermove', this._onMove, { capture: true });
     window.removeEventListener('pointerup', this._onUp, { capture: true });
     window.removeEventListener('pointercancel', this._onCancel, { capture: true });
+    window.removeEventListener('mousemove', this._afterLibraryMove);
   }
 }

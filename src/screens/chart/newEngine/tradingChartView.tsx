@@ -206,6 +206,9 @@ export function TradingChartView(props: TradingChartViewProps) {
       },
       onFling: (speed) => engine.fling(speed),
       setLibraryGestures: (on) => engine.setLibraryGestures(on),
+      // a mouse's pan leaves the library's crosshair at the pointer, and with it standing the
+      // library hit-tests its views on every update; a pan shows no crosshair anyway
+      onPanMoved: () => engine.showCrosshair(null),
     });
     const onState = () => {
       syncInputsRef.current();
