@@ -21,7 +21,9 @@ const CATEGORIES = [
   'cc',
   'toplevel',
   // PHONE_UI_TRACE_LAYOUT=1: what made layout and style dirty, by node
-  ...(process.env.PHONE_UI_TRACE_LAYOUT === '1' ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  ...(process.env.PHONE_UI_TRACE_LAYOUT === '1'
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ];
 
 /** Runs `work` under the tracer and prints the main thread's self time by event name. */
@@ -79,9 +81,20 @@ function printInvalidations(events: TraceEvent[]): void {
   const layouts = new Map<string, { n: number; us: number; dirty: number }>();
   for (const e of events) {
     if (e.name !== 'Layout' || e.ph !== 'X') continue;
-    const begin = (e.args as { beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[]; dirtyObjects?: number } } | undefined)?.beginData;
+    const begin = (
+      e.args as
+        | {
+            beginData?: {
+              stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[];
+              dirtyObjects?: number;
+            };
+          }
+        | undefined
+    )?.beginData;
     const top = begin?.stackTrace?.[0];
-    const key = top ? `${top.functionName || '(anonymous)'} ${top.url?.split('/').pop()}:${top.lineNumber}` : '(frame)';
+    const key = top
+      ? `${top.functionName || '(anonymous)'} ${top.url?.split('/').pop()}:${top.lineNumber}`
+      : '(frame)';
     const entry = layouts.get(key) ?? { n: 0, us: 0, dirty: 0 };
     entry.n++;
     entry.us += e.dur ?? 0;
@@ -90,7 +103,9 @@ function printInvalidations(events: TraceEvent[]): void {
   }
   console.log('  layouts by cause (count, time, dirty objects):');
   for (const [key, v] of [...layouts].sort((a, b) => b[1].us - a[1].us).slice(0, 12))
-    console.log(`  ${String(v.n).padStart(6)} ${(v.us / 1000).toFixed(0).padStart(6)} ms ${String(v.dirty).padStart(7)}  ${key}`);
+    console.log(
+      `  ${String(v.n).padStart(6)} ${(v.us / 1000).toFixed(0).padStart(6)} ms ${String(v.dirty).padStart(7)}  ${key}`,
+    );
   console.log('  invalidations:');
   for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`  ${String(n).padStart(6)}  ${key}`);
