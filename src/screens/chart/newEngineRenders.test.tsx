@@ -8,6 +8,7 @@ import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
 import type { ChartData } from './newEngine/chartData';
 import { ChartScreen } from './chartScreen';
+import type { NewEngineViewProps } from './newEngineSlot';
 
 const seen = vi.hoisted(() => ({
   chartCommits: 0,
@@ -39,7 +40,7 @@ vi.mock('./newEngineSlot', async (original) => {
       {children}
     </Profiler>
   );
-  return { NewEngineView: (props: Parameters<typeof Real>[0]) => counted(<Real {...props} />) };
+  return { NewEngineView: (props: NewEngineViewProps) => counted(<Real {...props} />) };
 });
 
 // the view draws only where a 2D canvas exists

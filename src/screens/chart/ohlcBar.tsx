@@ -7,6 +7,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { setStyle, setText } from './liveText';
 import { monthDayTime } from './painter/chartText';
 import { ChartTexts } from './chartTexts';
 
@@ -131,10 +132,6 @@ function sameTones(a: StripTones, b: StripTones | null): boolean {
   );
 }
 
-function setText(el: HTMLElement | undefined, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
-}
-
 function writeStrip(
   els: Partial<Record<'tone' | 'o' | 'h' | 'l' | 'c' | 'pill' | 'time', HTMLElement>>,
   candle: CandleData,
@@ -149,10 +146,8 @@ function writeStrip(
   setText(els.c, formatPrice(candle.close, digits));
   setText(els.pill, changePillText(candle));
   setText(els.time, monthDayTime(candle.time));
-  if (els.tone) els.tone.style.backgroundColor = tone;
-  if (els.c) els.c.style.color = tone;
-  if (els.pill) {
-    els.pill.style.color = tone;
-    els.pill.style.backgroundColor = up ? tones.upPill : tones.downPill;
-  }
+  setStyle(els.tone, 'backgroundColor', tone);
+  setStyle(els.c, 'color', tone);
+  setStyle(els.pill, 'color', tone);
+  setStyle(els.pill, 'backgroundColor', up ? tones.upPill : tones.downPill);
 }
