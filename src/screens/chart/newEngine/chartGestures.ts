@@ -15,8 +15,12 @@ export interface GestureHandlers {
   onFling(speed: number): void;
   /** The library's own scroll and zoom handling on or off. */
   setLibraryGestures(on: boolean): void;
+  /** A horizontal pan is about to move the chart: the library has not seen the move yet. */
+  beforePanMove?(): void;
   /** A horizontal pan moved, after the library has taken the move (a mouse's moves only). */
   onPanMoved?(): void;
+  /** The horizontal pan ended (before its fling). */
+  onPanEnd?(): void;
 }
 
 /** Movement below this many points is still a tap or a press. */
@@ -110,6 +114,8 @@ export class ChartGestures {
     else if (this._phase === 'vertical') this._h.onVerticalPan(p.y - this._last.y);
     else if (this._phase === 'longPress') this._h.onSelect(p);
     else if (this._phase === 'horizontal') {
+      // a listener that captures at the window runs before the library's own
+      this._h.beforePanMove?.();
       this._moves.push({ x: p.x, t: e.timeStamp });
       if (this._moves.length > 32) this._moves.splice(0, 16);
     }
@@ -132,6 +138,7 @@ export class ChartGestures {
     if (this._taken || phase === 'vertical') this._h.setLibraryGestures(true);
     this._taken = false;
     if (phase === 'longPress') this._h.onSelect(null);
+    if (phase === 'horizontal') this._h.onPanEnd?.();
     if (phase === 'horizontal' && lifted) {
       const speed = releaseSpeed(this._moves);
       if (speed !== 0) this._h.onFling(speed);

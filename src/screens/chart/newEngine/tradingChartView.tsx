@@ -29,6 +29,7 @@ import { geometryMapping } from './geometryMapping';
 import { LightweightChartEngine } from './lightweightChartEngine';
 import { overlayBookOf } from './overlayBook';
 import { OverlayFrameCache } from './overlayFrameCache';
+import { PanRide } from './panRide';
 import { overlayPass, type OverlayInputs } from './overlayPass';
 import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
@@ -159,6 +160,10 @@ export function TradingChartView(props: TradingChartViewProps) {
     return true;
   }, [feed, digits, maPeriods, showVolume, colors]);
 
+  const pushRef = useRef(pushCandles);
+  pushRef.current = pushCandles;
+  const [panRide] = useState(() => new PanRide(() => void pushRef.current()));
+
   const [overlayFrames] = useState(() => new OverlayFrameCache<OverlayInputs, OverlayFrame>());
   useLayoutEffect(() => {
     const host = hostRef.current!;
@@ -209,6 +214,8 @@ export function TradingChartView(props: TradingChartViewProps) {
       // a mouse's pan leaves the library's crosshair at the pointer, and with it standing the
       // library hit-tests its views on every update; a pan shows no crosshair anyway
       onPanMoved: () => engine.showCrosshair(null),
+      beforePanMove: () => panRide.move(),
+      onPanEnd: () => panRide.end(),
     });
     const onState = () => {
       syncInputsRef.current();
@@ -218,6 +225,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     state.addListener(onState);
     return () => {
       state.removeListener(onState);
+      panRide.dispose();
       gestures.dispose();
       engine.dispose();
       engineRef.current = null;
@@ -238,12 +246,13 @@ export function TradingChartView(props: TradingChartViewProps) {
     engine.invalidateOverlay();
   }, [state, book, syncInputs, pushCandles, colors, digits, lineMode, volumeHeight]);
 
-  // every candle change after that: straight into the library, one update a frame at most
+  // every candle change after that: straight into the library, one update a frame at most, and
+  // during a pan along with its next move
   useLayoutEffect(() => {
-    const onFeed = () => void pushCandles();
+    const onFeed = () => panRide.changed();
     feed.addListener(onFeed);
     return () => feed.removeListener(onFeed);
-  }, [feed, pushCandles]);
+  }, [feed, panRide]);
 
   useEffect(() => {
     const engine = engineRef.current;
