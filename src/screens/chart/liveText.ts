@@ -1,6 +1,10 @@
 /** Writes of live figures into elements, each only when the value changed: a write costs a style pass. */
 export function setText(el: Element | null | undefined, text: string): void {
-  if (el && el.textContent !== text) el.textContent = text;
+  if (!el || el.textContent === text) return;
+  // changing the text node in place spares the browser a new layout object for a new node
+  const node = el.firstChild;
+  if (node && node === el.lastChild && node.nodeType === Node.TEXT_NODE) (node as Text).data = text;
+  else el.textContent = text;
 }
 
 type LiveStyle = 'color' | 'backgroundColor' | 'display';
