@@ -2,13 +2,10 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { CandleData } from '../../models/candleData';
 import { setDebugSink } from '../../platform/debugLog';
-import { ManualFrameScheduler } from '../../platform/frameScheduler';
-import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
 import type { ChartData } from './newEngine/chartData';
-import { ChartScreen } from './chartScreen';
 import type { NewEngineViewProps } from './newEngineSlot';
+import { mountQuotedChart } from './quotedChartTestKit';
 
 const seen = vi.hoisted(() => ({
   chartCommits: 0,
@@ -49,46 +46,9 @@ beforeAll(() => setDebugSink(() => {}));
 afterEach(cleanup);
 afterAll(() => canvas.mockRestore());
 
-const T0 = Date.UTC(2024, 4, 1, 10);
-const candle = (i: number, close: number) =>
-  new CandleData(new Date(T0 + i * 60_000), 1.1, Math.max(1.1, close), Math.min(1.1, close), close, 5);
-
-function mountChart() {
-  const backend = new FakeBackend();
-  backend.route('GET /api/instruments', () => ({
-    status: 200,
-    body: [
-      { symbol: 'EURUSD', digits: 5, lotSize: 100000 },
-      { symbol: 'GBPUSD', digits: 5, lotSize: 100000 },
-    ],
-  }));
-  const { trading, frames: quoteFrames } = realTrading(backend);
-  trading.selectSymbol('EURUSD');
-  const frames = new ManualFrameScheduler();
-  renderInApp(
-    <ChartScreen isActive={true} fetch={async () => [candle(0, 1.1), candle(1, 1.2)]} frames={frames} />,
-    { auth: new FakeAuth(), trading, backend },
-  );
-  const quote = (symbol: string, bid: number) =>
-    trading._handleWsMessage('PRICE_TICK', {
-      symbol,
-      bid,
-      ask: bid + 0.0002,
-      time: new Date(T0 + 90_000).toISOString(),
-    });
-  /** Delivers the quotes as one socket batch, then runs the next frame. */
-  const frame = (quotes: [string, number][]) =>
-    act(() => {
-      for (const [symbol, bid] of quotes) quote(symbol, bid);
-      quoteFrames.flush();
-      frames.flush();
-    });
-  return { frame };
-}
-
 describe('new chart engine under quotes', () => {
   test('quotes reach the chart library once a frame, without a render of the view', async () => {
-    const { frame } = mountChart();
+    const { frame } = mountQuotedChart(['EURUSD', 'GBPUSD']);
     await act(async () => {});
     await frame([['EURUSD', 1.2]]);
     expect(screen.getByTestId('new-chart')).toBeTruthy();
