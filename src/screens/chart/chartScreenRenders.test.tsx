@@ -2,7 +2,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
-import { mountQuotedChart } from './quotedChartTestKit';
+import { ManualFrameScheduler } from '../../platform/frameScheduler';
+import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
+import { quoteFrame, quotedChartScreen } from './quotedChartTestKit';
 
 const renders = vi.hoisted(() => ({ screen: 0, appBar: 0, strip: 0 }));
 
@@ -43,7 +45,12 @@ afterEach(cleanup);
 
 describe('chart screen renders', () => {
   test('quotes of the shown symbol re-render neither the screen, its app bar nor the strip', async () => {
-    const { frame } = mountQuotedChart();
+    const backend = new FakeBackend();
+    const { trading, frames: quoteFrames } = realTrading(backend);
+    trading.selectSymbol('EURUSD');
+    const frames = new ManualFrameScheduler();
+    renderInApp(quotedChartScreen(frames), { auth: new FakeAuth(), trading, backend });
+    const frame = quoteFrame(trading, quoteFrames, frames);
     const quote = (bid: number) => frame([['EURUSD', bid]]);
     await act(async () => {});
     await quote(1.2);

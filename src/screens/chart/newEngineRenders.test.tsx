@@ -5,7 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { setDebugSink } from '../../platform/debugLog';
 import type { ChartData } from './newEngine/chartData';
 import type { NewEngineViewProps } from './newEngineSlot';
-import { mountQuotedChart } from './quotedChartTestKit';
+import { ManualFrameScheduler } from '../../platform/frameScheduler';
+import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
+import { quoteFrame, quotedChartScreen } from './quotedChartTestKit';
 
 const seen = vi.hoisted(() => ({
   chartCommits: 0,
@@ -48,7 +50,16 @@ afterAll(() => canvas.mockRestore());
 
 describe('new chart engine under quotes', () => {
   test('quotes reach the chart library once a frame, without a render of the view', async () => {
-    const { frame } = mountQuotedChart(['EURUSD', 'GBPUSD']);
+    const backend = new FakeBackend();
+    backend.route('GET /api/instruments', () => ({
+      status: 200,
+      body: ['EURUSD', 'GBPUSD'].map((symbol) => ({ symbol, digits: 5, lotSize: 100000 })),
+    }));
+    const { trading, frames: quoteFrames } = realTrading(backend);
+    trading.selectSymbol('EURUSD');
+    const chartFrames = new ManualFrameScheduler();
+    renderInApp(quotedChartScreen(chartFrames), { auth: new FakeAuth(), trading, backend });
+    const frame = quoteFrame(trading, quoteFrames, chartFrames);
     await act(async () => {});
     await frame([['EURUSD', 1.2]]);
     expect(screen.getByTestId('new-chart')).toBeTruthy();

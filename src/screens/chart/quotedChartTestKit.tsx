@@ -1,31 +1,25 @@
 import { act } from '@testing-library/react';
 import { CandleData } from '../../models/candleData';
-import { ManualFrameScheduler } from '../../platform/frameScheduler';
-import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
+import type { ManualFrameScheduler } from '../../platform/frameScheduler';
+import type { TradingProvider } from '../../providers/tradingProvider';
 import { ChartScreen } from './chartScreen';
 
 const T0 = Date.UTC(2024, 4, 1, 10);
 const candle = (i: number, close: number) =>
   new CandleData(new Date(T0 + i * 60_000), 1.1, Math.max(1.1, close), Math.min(1.1, close), close, 5);
 
-/**
- * The chart screen on EURUSD (two one-minute candles) inside the app, with real trading state
- * and hand-driven frames; `frame` delivers quotes as one socket batch, then runs the next frame.
- */
-export function mountQuotedChart(symbols: readonly string[] = ['EURUSD']) {
-  const backend = new FakeBackend();
-  backend.route('GET /api/instruments', () => ({
-    status: 200,
-    body: symbols.map((symbol) => ({ symbol, digits: 5, lotSize: 100000 })),
-  }));
-  const { trading, frames: quoteFrames } = realTrading(backend);
-  trading.selectSymbol('EURUSD');
-  const frames = new ManualFrameScheduler();
-  renderInApp(
-    <ChartScreen isActive={true} fetch={async () => [candle(0, 1.1), candle(1, 1.2)]} frames={frames} />,
-    { auth: new FakeAuth(), trading, backend },
-  );
-  const frame = (quotes: readonly (readonly [string, number])[]) =>
+/** The chart screen with two one-minute candles of history, its frames driven by hand. */
+export function quotedChartScreen(frames: ManualFrameScheduler) {
+  return <ChartScreen isActive={true} fetch={async () => [candle(0, 1.1), candle(1, 1.2)]} frames={frames} />;
+}
+
+/** Delivers quotes as one socket batch, then runs the next frame of the trading state and the chart. */
+export function quoteFrame(
+  trading: TradingProvider,
+  quoteFrames: ManualFrameScheduler,
+  frames: ManualFrameScheduler,
+) {
+  return (quotes: readonly (readonly [string, number])[]) =>
     act(() => {
       for (const [symbol, bid] of quotes)
         trading._handleWsMessage('PRICE_TICK', {
@@ -37,5 +31,4 @@ export function mountQuotedChart(symbols: readonly string[] = ['EURUSD']) {
       quoteFrames.flush();
       frames.flush();
     });
-  return { trading, frame };
 }
