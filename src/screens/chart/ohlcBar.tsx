@@ -7,7 +7,8 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { setStyle, setText } from './liveText';
+import { writeText } from '../../ui/writeText';
+import { writeStyle } from './writeStyle';
 import { monthDayTime } from './painter/chartText';
 import { ChartTexts } from './chartTexts';
 
@@ -138,16 +139,18 @@ function writeStrip(
   digits: number,
   tones: StripTones,
 ): void {
+  const { tone: bar, o, h, l, c, pill, time } = els;
+  if (!bar || !o || !h || !l || !c || !pill || !time) return;
   const up = candle.close >= candle.open;
   const tone = up ? tones.up : tones.down;
-  setText(els.o, formatPrice(candle.open, digits));
-  setText(els.h, formatPrice(candle.high, digits));
-  setText(els.l, formatPrice(candle.low, digits));
-  setText(els.c, formatPrice(candle.close, digits));
-  setText(els.pill, changePillText(candle));
-  setText(els.time, monthDayTime(candle.time));
-  setStyle(els.tone, 'backgroundColor', tone);
-  setStyle(els.c, 'color', tone);
-  setStyle(els.pill, 'color', tone);
-  setStyle(els.pill, 'backgroundColor', up ? tones.upPill : tones.downPill);
+  writeText(o, formatPrice(candle.open, digits));
+  writeText(h, formatPrice(candle.high, digits));
+  writeText(l, formatPrice(candle.low, digits));
+  writeText(c, formatPrice(candle.close, digits));
+  writeText(pill, changePillText(candle));
+  writeText(time, monthDayTime(candle.time));
+  writeStyle(bar, 'backgroundColor', tone);
+  writeStyle(c, 'color', tone);
+  writeStyle(pill, 'color', tone);
+  writeStyle(pill, 'backgroundColor', up ? tones.upPill : tones.downPill);
 }

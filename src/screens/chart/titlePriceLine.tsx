@@ -8,7 +8,8 @@ import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { setStyle, setText } from './liveText';
+import { writeText } from '../../ui/writeText';
+import { writeStyle } from './writeStyle';
 import { useQuoteSource } from '../../widgets/useQuote';
 
 /**
@@ -29,11 +30,11 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
     const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
     const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
     // a write of an unchanged value still costs a style pass: only changes are written
-    setStyle(up.current, 'display', rising ? '' : 'none');
-    setStyle(down.current, 'display', rising ? 'none' : '');
-    for (const el of [up.current, down.current, prices.current]) setStyle(el, 'color', color);
-    setText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
-    setText(spread.current, `${formatFixed(tick.spreadPoints(digits), 1)}p`);
+    writeStyle(up.current, 'display', rising ? '' : 'none');
+    writeStyle(down.current, 'display', rising ? 'none' : '');
+    for (const el of [up.current, down.current, prices.current]) writeStyle(el, 'color', color);
+    writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
+    writeText(spread.current, `${formatFixed(tick.spreadPoints(digits), 1)}p`);
   });
   const arrow = { fontSize: 18, ml: '-4px', flexShrink: 0 } as const;
   return (
