@@ -135,13 +135,17 @@ describe('chart', () => {
         await sheet.waitFor({ state: 'detached' });
         await snap(page, 'chart-4h-rsi');
 
-        // a held finger shows the crosshair, and the strip follows the candle under it
+        // a held finger shows the crosshair, and the strip follows the candle under it (another
+        // candle's time: a quote alone changes the newest candle's figures, not its time)
         const strip = panel.getByTestId('ohlc-strip');
+        const timeOf = (text: string | null) => /\d+\/\d+ \d\d:\d\d$/.exec(text ?? '')?.[0];
         const newest = await strip.textContent();
         const box = (await panel.getByTestId('candle-canvas').boundingBox())!;
         await page.mouse.move(box.x + 40, box.y + 120);
         await page.mouse.down();
-        await expect.poll(() => strip.textContent(), { timeout: 5000 }).not.toBe(newest);
+        await expect
+          .poll(async () => timeOf(await strip.textContent()), { timeout: 5000 })
+          .not.toBe(timeOf(newest));
         await snap(page, 'chart-crosshair');
         // a press that stayed put in the price area opens the trade menu when it ends
         await page.mouse.up();
@@ -150,7 +154,6 @@ describe('chart', () => {
         await page.keyboard.press('Escape');
         await menu.waitFor({ state: 'detached' });
         // the strip is back on the newest candle (its prices may have moved meanwhile)
-        const timeOf = (text: string | null) => /\d+\/\d+ \d\d:\d\d$/.exec(text ?? '')?.[0];
         await expect.poll(async () => timeOf(await strip.textContent())).toBe(timeOf(newest));
       } catch (e) {
         await snap(page, 'chart-failure');

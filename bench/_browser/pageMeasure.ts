@@ -1,4 +1,5 @@
 // Frame timing and main-thread time of a page in headless Chromium, measured over one phase.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 
 export const PHASE_MS = 10_000;
@@ -173,7 +174,10 @@ export async function profiled<T>(cdp: CDPSession, enabled: boolean, work: () =>
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const result = await work();
-  printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  // PROFILE_OUT=<file> keeps the raw profile for a closer look (DevTools opens it)
+  if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
+  printProfile(profile);
   return result;
 }
 
@@ -199,7 +203,7 @@ function printProfile(profile: CpuProfile): void {
     [...times]
       .filter(([key]) => !skip(key))
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 25);
+      .slice(0, Number(process.env.PROFILE_TOP ?? 25));
   console.log('  self time:');
   for (const [key, ms] of top(self, () => false)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
   // the page's own functions by time spent in them and below (BUILD_NO_MINIFY=1 keeps their names)

@@ -20,6 +20,10 @@ const CATEGORIES = [
   'blink',
   'cc',
   'toplevel',
+  // PHONE_UI_TRACE_LAYOUT=1: what made layout and style dirty, by node
+  ...(process.env.PHONE_UI_TRACE_LAYOUT === '1'
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ];
 
 /** Runs `work` under the tracer and prints the main thread's self time by event name. */
@@ -37,6 +41,7 @@ export async function traced<T>(cdp: CDPSession, enabled: boolean, work: () => P
   await complete;
   cdp.off('Tracing.dataCollected', onData);
   printSelfTimes(events);
+  if (process.env.PHONE_UI_TRACE_LAYOUT === '1') printInvalidations(events);
   return result;
 }
 
@@ -61,4 +66,47 @@ function printSelfTimes(events: TraceEvent[]): void {
   }
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+}
+
+/** Counts of the layout and style invalidations by node and reason. */
+function printInvalidations(events: TraceEvent[]): void {
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    if (!/InvalidationTracking$/.test(e.name)) continue;
+    const d = (e.args?.data ?? {}) as { nodeName?: string; reason?: string; changedAttribute?: string };
+    const key = `${e.name} ${d.nodeName ?? '?'} ${d.reason ?? d.changedAttribute ?? ''}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  // layouts by their cause: the script that forced one, else the frame's own
+  const layouts = new Map<string, { n: number; us: number; dirty: number }>();
+  for (const e of events) {
+    if (e.name !== 'Layout' || e.ph !== 'X') continue;
+    const begin = (
+      e.args as
+        | {
+            beginData?: {
+              stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[];
+              dirtyObjects?: number;
+            };
+          }
+        | undefined
+    )?.beginData;
+    const top = begin?.stackTrace?.[0];
+    const key = top
+      ? `${top.functionName || '(anonymous)'} ${top.url?.split('/').pop()}:${top.lineNumber}`
+      : '(frame)';
+    const entry = layouts.get(key) ?? { n: 0, us: 0, dirty: 0 };
+    entry.n++;
+    entry.us += e.dur ?? 0;
+    entry.dirty += begin?.dirtyObjects ?? 0;
+    layouts.set(key, entry);
+  }
+  console.log('  layouts by cause (count, time, dirty objects):');
+  for (const [key, v] of [...layouts].sort((a, b) => b[1].us - a[1].us).slice(0, 12))
+    console.log(
+      `  ${String(v.n).padStart(6)} ${(v.us / 1000).toFixed(0).padStart(6)} ms ${String(v.dirty).padStart(7)}  ${key}`,
+    );
+  console.log('  invalidations:');
+  for (const [key, n] of [...counts].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${String(n).padStart(6)}  ${key}`);
 }

@@ -1,5 +1,7 @@
-import { useSelector, useNotifier } from '../../core/useNotifier';
+import { useCallback, useMemo } from 'react';
+import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
+import type { CandleData } from '../../models/candleData';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
 import { TradingProvider } from '../../providers/tradingProvider';
@@ -46,23 +48,44 @@ export interface ChartScreenBodyProps {
   onBrowse(): void;
 }
 
-/** The chart itself, or what stands in for it; follows every candle change of the bound series. */
+/** What decides which view the body shows; the candles themselves are left to the views. */
+function bodyFrameOf(s: ChartScreenState) {
+  const series: LiveSeries | null = s.series;
+  return {
+    frame: screenFrameOf(s),
+    series,
+    failed: series?.status === SeriesStatus.error,
+    error: series?.error ?? null,
+    hasData: s.candles.length > 1,
+  };
+}
+
+type BodyFrame = ReturnType<typeof bodyFrameOf>;
+
+function sameBody(a: BodyFrame, b: BodyFrame): boolean {
+  return (
+    sameFrame(a.frame, b.frame) &&
+    a.series === b.series &&
+    a.failed === b.failed &&
+    a.error === b.error &&
+    a.hasData === b.hasData
+  );
+}
+
+/** The chart itself, or what stands in for it; a candle change renders only the own painter's view. */
 export function ChartScreenBody(props: ChartScreenBodyProps) {
   const { state, engine, symbol, digits, dark, addons, frames, onBrowse } = props;
-  useNotifier(state);
-  const candles = state.candles;
-  const series: LiveSeries | null = state.series;
-  const hasData = candles.length > 1;
+  const { series, failed, hasData } = useSelector(state, bodyFrameOf, sameBody);
   const drawTool = addons.drawTool ?? 'none';
   if (engine === 'tradingView' && LibraryChartView && symbol && state.registry)
     return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
   if (!symbol) return <NoSymbolView onBrowse={onBrowse} />;
-  if (series && series.status === SeriesStatus.error && !hasData)
+  if (series && failed && !hasData)
     return <LoadErrorView error={series.error} onRetry={() => state.retry()} />;
   if (hasData && engine === 'newEngine' && NewEngineView)
     return (
       <NewEngineView
-        candles={candles}
+        feed={state}
         symbol={symbol}
         digits={digits}
         geometry={state.geometry}
@@ -96,10 +119,12 @@ function QuotedOwnChartView(props: {
   const { state, symbol, digits, addons, frames } = props;
   const trading = useProvider(TradingProvider);
   const tick = useSelector(trading, (tp) => tp.prices.get(symbol));
+  // the own painter draws from its props: it follows every candle change
+  const candles = useSelector(state, (s) => s.candles);
   return (
     <OwnChartView
       state={state}
-      candles={state.candles}
+      candles={candles}
       bid={tick?.bid ?? null}
       ask={tick?.ask ?? null}
       digits={digits}
@@ -111,13 +136,27 @@ function QuotedOwnChartView(props: {
   );
 }
 
-/** The strip under the chart: the crosshair's candle, else the newest one. */
+/** The crosshair's candle, else the newest one. */
+function stripCandleOf(state: ChartScreenState): CandleData | undefined {
+  const candles = state.candles;
+  const i = state.view.crosshairIndex;
+  return i != null && i >= 0 && i < candles.length ? candles[i] : candles[candles.length - 1];
+}
+
+/** The strip under the chart: it follows the candles and the crosshair without a render of its own. */
 export function LiveOhlcBar({ state, digits }: { state: ChartScreenState; digits: number }) {
-  const candle = useSelector(state, (s) => {
-    const candles = s.candles;
-    const i = s.view.crosshairIndex;
-    return i != null && i >= 0 && i < candles.length ? candles[i] : candles[candles.length - 1];
-  });
-  useSelector(state.view, (v) => v.crosshairIndex);
-  return candle ? <OhlcBar candle={candle} digits={digits} /> : null;
+  const hasCandle = useSelector(state, (s) => s.candles.length > 0);
+  const source = useMemo(
+    () => (onChange: () => void) => {
+      state.addListener(onChange);
+      state.view.addListener(onChange);
+      return () => {
+        state.removeListener(onChange);
+        state.view.removeListener(onChange);
+      };
+    },
+    [state],
+  );
+  const candleOf = useCallback(() => stripCandleOf(state), [state]);
+  return hasCandle ? <OhlcBar candleOf={candleOf} source={source} digits={digits} /> : null;
 }

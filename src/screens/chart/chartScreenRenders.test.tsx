@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { CandleData } from '../../models/candleData';
 import { setDebugSink } from '../../platform/debugLog';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
-import { ChartScreen } from './chartScreen';
+import { quoteFrame, quotedChartScreen } from './quotedChartTestKit';
 
-const renders = vi.hoisted(() => ({ screen: 0, appBar: 0 }));
+const renders = vi.hoisted(() => ({ screen: 0, appBar: 0, strip: 0 }));
 
 // the new engine's chart library needs a real canvas; the own view shows the same screen around it
 vi.mock('./newEngineSlot', () => ({ NewEngineView: null }));
@@ -18,6 +17,16 @@ vi.mock('./chartToolbar', async (original) => {
     ChartToolbar: (props: Parameters<typeof real.ChartToolbar>[0]) => {
       renders.screen++;
       return <real.ChartToolbar {...props} />;
+    },
+  };
+});
+vi.mock('./ohlcBar', async (original) => {
+  const real = await original<typeof import('./ohlcBar')>();
+  return {
+    ...real,
+    OhlcBar: (props: Parameters<typeof real.OhlcBar>[0]) => {
+      renders.strip++;
+      return <real.OhlcBar {...props} />;
     },
   };
 });
@@ -34,31 +43,15 @@ vi.mock('./titlePriceLine', async (original) => {
 beforeAll(() => setDebugSink(() => {}));
 afterEach(cleanup);
 
-const T0 = Date.UTC(2024, 4, 1, 10);
-const candle = (i: number, close: number) =>
-  new CandleData(new Date(T0 + i * 60_000), 1.1, Math.max(1.1, close), Math.min(1.1, close), close, 5);
-
 describe('chart screen renders', () => {
-  test('quotes of the shown symbol re-render neither the screen nor its app bar', async () => {
+  test('quotes of the shown symbol re-render neither the screen, its app bar nor the strip', async () => {
     const backend = new FakeBackend();
     const { trading, frames: quoteFrames } = realTrading(backend);
     trading.selectSymbol('EURUSD');
     const frames = new ManualFrameScheduler();
-    renderInApp(
-      <ChartScreen isActive={true} fetch={async () => [candle(0, 1.1), candle(1, 1.2)]} frames={frames} />,
-      { auth: new FakeAuth(), trading, backend },
-    );
-    const quote = (bid: number) =>
-      act(() => {
-        trading._handleWsMessage('PRICE_TICK', {
-          symbol: 'EURUSD',
-          bid,
-          ask: bid + 0.0002,
-          time: new Date(T0 + 90_000).toISOString(),
-        });
-        quoteFrames.flush();
-        frames.flush();
-      });
+    renderInApp(quotedChartScreen(frames), { auth: new FakeAuth(), trading, backend });
+    const frame = quoteFrame(trading, quoteFrames, frames);
+    const quote = (bid: number) => frame([['EURUSD', bid]]);
     await act(async () => {});
     await quote(1.2);
     expect(screen.getByTestId('own-chart')).toBeTruthy();
@@ -66,10 +59,10 @@ describe('chart screen renders', () => {
 
     for (const bid of [1.21, 1.22, 1.19]) await quote(bid);
 
-    expect(renders.screen).toBe(before.screen);
-    expect(renders.appBar).toBe(before.appBar);
+    expect(renders).toEqual(before);
     // while the figures still follow the quotes (the candles close at the mid), written in place
     expect(screen.getByTestId('chart-title-price').textContent).toContain('1.19000 / 1.19020');
     expect(screen.getByTestId('ohlc-strip').textContent).toContain('C1.19010');
+    expect(screen.getByTestId('ohlc-change').textContent).toBe('+8.19%');
   });
 });

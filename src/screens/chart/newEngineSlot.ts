@@ -1,11 +1,18 @@
 import type { ComponentType } from 'react';
+import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { CandleData } from '../../models/candleData';
 import type { ChartGeometry } from './chartGeometry';
 import { TradingChartView } from './newEngine/tradingChartView';
 
+/**
+ * The bound series' candles. It announces their changes (at most once a frame) along with other
+ * changes: the view follows them without a React render.
+ */
+export type CandleFeed = ChangeNotifier & { readonly candles: readonly CandleData[] };
+
 /** What the chart screen hands the new chart engine's view on every rebuild. */
 export interface NewEngineViewProps {
-  candles: readonly CandleData[];
+  feed: CandleFeed;
   symbol: string;
   digits: number;
   geometry: ChartGeometry;

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import AccessTime from '@mui/icons-material/AccessTime';
 import { formatFixed, formatPrice } from '../../core/format';
@@ -5,6 +6,9 @@ import type { CandleData } from '../../models/candleData';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
+import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
+import { writeStyle } from './writeStyle';
 import { monthDayTime } from './painter/chartText';
 import { ChartTexts } from './chartTexts';
 
@@ -20,20 +24,61 @@ export function changePillText(c: CandleData): string {
   return `${pct >= 0 && !text.startsWith('-') ? '+' : ''}${text}%`;
 }
 
-/** Open, high, low, close, change and time of one candle under the chart. */
-export function OhlcBar({ candle, digits }: { candle: CandleData; digits: number }) {
+/** Subscribes a change listener and returns its unsubscribe. */
+export type CandleSource = (onChange: () => void) => () => void;
+
+interface StripTones {
+  readonly up: string;
+  readonly down: string;
+  readonly upPill: string;
+  readonly downPill: string;
+}
+
+/**
+ * Open, high, low, close, change and time of a candle under the chart. The candle changes with
+ * every quote: its figures and tone are written into the strip, without a React render.
+ */
+export function OhlcBar({
+  candleOf,
+  source,
+  digits,
+}: {
+  /** The candle to show now. */
+  candleOf: () => CandleData | undefined;
+  source: CandleSource;
+  digits: number;
+}) {
   const colors = useColors();
   const t = colors.css;
-  const upArgb = candle.close >= candle.open ? colors.candleUp : colors.candleDown;
-  const tone = cssColor(upArgb);
-  const field = (letter: string, value: number, color: string) => (
+  const refs = useRef<Partial<Record<'tone' | 'o' | 'h' | 'l' | 'c' | 'pill' | 'time', HTMLElement>>>({});
+  const tones: StripTones = {
+    up: cssColor(colors.candleUp),
+    down: cssColor(colors.candleDown),
+    upPill: cssColor(colors.candleUp, 0.1),
+    downPill: cssColor(colors.candleDown, 0.1),
+  };
+  const last = useRef<{ candle: CandleData | null; digits: number; tones: StripTones | null }>({
+    candle: null,
+    digits,
+    tones: null,
+  });
+  useLiveWriter(source, () => {
+    const candle = candleOf();
+    const was = last.current;
+    if (!candle || (candle === was.candle && digits === was.digits && sameTones(tones, was.tones))) return;
+    last.current = { candle, digits, tones };
+    writeStrip(refs.current, candle, digits, tones);
+  });
+  const bind = (key: keyof typeof refs.current) => (el: HTMLElement | null) => {
+    if (el) refs.current[key] = el;
+    else delete refs.current[key];
+  };
+  const field = (letter: string, key: 'o' | 'h' | 'l' | 'c', color?: string) => (
     <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
       <Box component="span" sx={{ color: t.textMuted, mr: '3px' }}>
         {letter}
       </Box>
-      <Box component="span" sx={{ color, fontFamily: MONO_FONT }}>
-        {formatPrice(value, digits)}
-      </Box>
+      <Box component="span" ref={bind(key)} sx={{ color, fontFamily: MONO_FONT }} />
     </Box>
   );
   return (
@@ -49,9 +94,11 @@ export function OhlcBar({ candle, digits }: { candle: CandleData; digits: number
         bgcolor: t.surface,
         borderTop: `1px solid ${t.borderSubtle}`,
         fontSize: 11,
+        // the figures change with every quote; nothing outside the strip moves with them
+        contain: 'strict',
       }}
     >
-      <Box sx={{ width: 4, height: 16, borderRadius: '2px', bgcolor: tone, flexShrink: 0 }} />
+      <Box ref={bind('tone')} sx={{ width: 4, height: 16, borderRadius: '2px', flexShrink: 0 }} />
       <Box
         // it scrolls sideways when the figures are wide, so a keyboard can reach it
         tabIndex={0}
@@ -59,34 +106,51 @@ export function OhlcBar({ candle, digits }: { candle: CandleData; digits: number
         aria-label={ChartTexts.ohlc}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
       >
-        {field('O', candle.open, t.textSecondary)}
-        {field('H', candle.high, t.candleUp)}
-        {field('L', candle.low, t.candleDown)}
-        {field('C', candle.close, tone)}
+        {field('O', 'o', t.textSecondary)}
+        {field('H', 'h', t.candleUp)}
+        {field('L', 'l', t.candleDown)}
+        {field('C', 'c')}
         <Box
           component="span"
           data-testid="ohlc-change"
-          sx={{
-            px: '6px',
-            py: '1px',
-            borderRadius: '5px',
-            bgcolor: cssColor(upArgb, 0.1),
-            color: tone,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {changePillText(candle)}
-        </Box>
+          ref={bind('pill')}
+          sx={{ px: '6px', py: '1px', borderRadius: '5px', fontWeight: 700, whiteSpace: 'nowrap' }}
+        />
       </Box>
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: t.textMuted, whiteSpace: 'nowrap' }}
       >
         <AccessTime sx={{ fontSize: 12 }} />
-        <Box component="span" sx={{ fontFamily: MONO_FONT }}>
-          {monthDayTime(candle.time)}
-        </Box>
+        <Box component="span" ref={bind('time')} sx={{ fontFamily: MONO_FONT }} />
       </Box>
     </Box>
   );
+}
+
+function sameTones(a: StripTones, b: StripTones | null): boolean {
+  return (
+    b !== null && a.up === b.up && a.down === b.down && a.upPill === b.upPill && a.downPill === b.downPill
+  );
+}
+
+function writeStrip(
+  els: Partial<Record<'tone' | 'o' | 'h' | 'l' | 'c' | 'pill' | 'time', HTMLElement>>,
+  candle: CandleData,
+  digits: number,
+  tones: StripTones,
+): void {
+  const { tone: bar, o, h, l, c, pill, time } = els;
+  if (!bar || !o || !h || !l || !c || !pill || !time) return;
+  const up = candle.close >= candle.open;
+  const tone = up ? tones.up : tones.down;
+  writeText(o, formatPrice(candle.open, digits));
+  writeText(h, formatPrice(candle.high, digits));
+  writeText(l, formatPrice(candle.low, digits));
+  writeText(c, formatPrice(candle.close, digits));
+  writeText(pill, changePillText(candle));
+  writeText(time, monthDayTime(candle.time));
+  writeStyle(bar, 'backgroundColor', tone);
+  writeStyle(c, 'color', tone);
+  writeStyle(pill, 'color', tone);
+  writeStyle(pill, 'backgroundColor', up ? tones.upPill : tones.downPill);
 }

@@ -8,6 +8,8 @@ import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
+import { writeText } from '../../ui/writeText';
+import { writeStyle } from './writeStyle';
 import { useQuoteSource } from '../../widgets/useQuote';
 
 /**
@@ -27,11 +29,12 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
     const prev = trading.prevPrices.get(symbol);
     const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
     const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
-    up.current.style.display = rising ? '' : 'none';
-    down.current.style.display = rising ? 'none' : '';
-    up.current.style.color = down.current.style.color = prices.current.style.color = color;
-    prices.current.textContent = `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`;
-    spread.current.textContent = `${formatFixed(tick.spreadPoints(digits), 1)}p`;
+    // a write of an unchanged value still costs a style pass: only changes are written
+    writeStyle(up.current, 'display', rising ? '' : 'none');
+    writeStyle(down.current, 'display', rising ? 'none' : '');
+    for (const el of [up.current, down.current, prices.current]) writeStyle(el, 'color', color);
+    writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
+    writeText(spread.current, `${formatFixed(tick.spreadPoints(digits), 1)}p`);
   });
   const arrow = { fontSize: 18, ml: '-4px', flexShrink: 0 } as const;
   return (
@@ -44,6 +47,9 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
         minWidth: 0,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
+        // written on every quote: a fixed box keeps the rest of the screen out of its layout
+        height: 18,
+        contain: 'strict',
       }}
     >
       <ArrowDropUp ref={up} sx={arrow} />

@@ -15,6 +15,12 @@ export interface GestureHandlers {
   onFling(speed: number): void;
   /** The library's own scroll and zoom handling on or off. */
   setLibraryGestures(on: boolean): void;
+  /** A horizontal pan is about to move the chart: the library has not seen the move yet. */
+  beforePanMove?(): void;
+  /** A horizontal pan moved, after the library has taken the move (a mouse's moves only). */
+  onPanMoved?(): void;
+  /** The horizontal pan ended (before its fling). */
+  onPanEnd?(): void;
 }
 
 /** Movement below this many points is still a tap or a press. */
@@ -100,17 +106,23 @@ export class ChartGestures {
       } else {
         this._phase = 'horizontal';
         this._h.onSelect(null);
+        // bubbling to the window comes after the library's own handler on the document
+        window.addEventListener('mousemove', this._afterLibraryMove);
       }
     }
     if (this._phase === 'levelDrag') this._h.onDragUpdate(p);
     else if (this._phase === 'vertical') this._h.onVerticalPan(p.y - this._last.y);
     else if (this._phase === 'longPress') this._h.onSelect(p);
     else if (this._phase === 'horizontal') {
+      // a listener that captures at the window runs before the library's own
+      this._h.beforePanMove?.();
       this._moves.push({ x: p.x, t: e.timeStamp });
       if (this._moves.length > 32) this._moves.splice(0, 16);
     }
     this._last = p;
   };
+
+  private readonly _afterLibraryMove = () => this._h.onPanMoved?.();
 
   private readonly _onUp = (e: PointerEvent) => this._end(e, true);
   private readonly _onCancel = (e: PointerEvent) => this._end(e, false);
@@ -126,6 +138,7 @@ export class ChartGestures {
     if (this._taken || phase === 'vertical') this._h.setLibraryGestures(true);
     this._taken = false;
     if (phase === 'longPress') this._h.onSelect(null);
+    if (phase === 'horizontal') this._h.onPanEnd?.();
     if (phase === 'horizontal' && lifted) {
       const speed = releaseSpeed(this._moves);
       if (speed !== 0) this._h.onFling(speed);
@@ -145,5 +158,6 @@ export class ChartGestures {
     window.removeEventListener('pointermove', this._onMove, { capture: true });
     window.removeEventListener('pointerup', this._onUp, { capture: true });
     window.removeEventListener('pointercancel', this._onCancel, { capture: true });
+    window.removeEventListener('mousemove', this._afterLibraryMove);
   }
 }

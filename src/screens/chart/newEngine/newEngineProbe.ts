@@ -105,7 +105,7 @@ const probe = {
             }),
           ]
         : [],
-      null,
+      () => null,
       5,
     );
     const last = candles[candles.length - 1].time;

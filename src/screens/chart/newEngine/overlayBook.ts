@@ -2,18 +2,23 @@ import type { Order, Position, PriceTick } from '../../../models/models';
 import { _sameSymbol } from '../sameSymbol';
 import type { ChartTradeBook } from '../trading/chartTradeBook';
 
-/** The shown symbol's open positions and pending orders that have a price, with its quote. */
+/**
+ * The shown symbol's open positions and pending orders that have a price, with its quote. The
+ * quote is read when a level rule asks for it, so that a quote does not make a new book.
+ */
 export function overlayBookOf(
   symbol: string,
   positions: readonly Position[],
   orders: readonly Order[],
-  tick: PriceTick | null,
+  tickOf: () => PriceTick | null,
   digits: number,
 ): ChartTradeBook {
   return {
     positions: positions.filter((p) => p.status === 'OPEN' && _sameSymbol(p.symbol, symbol)),
     orders: orders.filter((o) => o.price !== null && o.status === 'PENDING' && _sameSymbol(o.symbol, symbol)),
-    tick,
+    get tick() {
+      return tickOf();
+    },
     digits,
   };
 }

@@ -20,7 +20,8 @@ import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
 import { candleAreaHeightFor, MA_LEGEND, volumeHeightFor } from './chartLayout';
-import { ChartDataCache, maColorOf } from './chartData';
+import { maColorOf } from './chartData';
+import { FeedData } from './feedData';
 import { indexOfX } from './geometryMath';
 import { ChartGestures } from './chartGestures';
 import { _computeBarRemaining, _fmtCountdown } from '../countdown';
@@ -28,6 +29,7 @@ import { geometryMapping } from './geometryMapping';
 import { LightweightChartEngine } from './lightweightChartEngine';
 import { overlayBookOf } from './overlayBook';
 import { OverlayFrameCache } from './overlayFrameCache';
+import { PanRide } from './panRide';
 import { overlayPass, type OverlayInputs } from './overlayPass';
 import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
@@ -71,15 +73,16 @@ function useLevelNotice() {
 
 /** The chart of the new engine: candles by the chart library with the trader's levels and drawings on top. */
 export function TradingChartView(props: TradingChartViewProps) {
-  const { candles, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
+  const { feed, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
     props;
   const trading = useProvider(TradingProvider);
-  // only what the overlay shows rebuilds the view, not every quote of every symbol
+  // only what the overlay shows rebuilds the view, not a quote: candles reach the library outside
+  // React, and the level rules read the quote when they need it
   const positions = useSelector(trading, (t) => t.positions);
   const orders = useSelector(trading, (t) => t.orders);
-  const tick = useSelector(trading, (t) => t.prices.get(symbol) ?? null);
   // the armed alerts' prices, compared by value: the alerts are checked on every quote
   const alerts = useSelector(useProvider(PriceAlertsProvider), (a) => armedPrices(a, symbol), samePrices);
+  const hasCandles = useSelector(feed, (f) => f.candles.length > 0);
   const colors = useColors();
   const notice = useLevelNotice();
   const noticeRef = useRef(notice);
@@ -103,42 +106,63 @@ export function TradingChartView(props: TradingChartViewProps) {
   });
   const areaRef = useRef(area);
   const [selected, setSelected] = useState<{ index: number; x: number } | null>(null);
+  // the panel follows its candle; without a selection no candle change renders the view
+  const selectedCandle = useSelector(feed, (f) =>
+    selected && !lineMode ? f.candles[selected.index] : undefined,
+  );
 
   const volumeHeight = volumeHeightFor(height, showVolume);
   const candleHeight = candleAreaHeightFor(height, volumeHeight, maPeriods.size > 0);
 
-  const cache = useRef(new ChartDataCache());
-  const data = cache.current.build({
-    candles,
-    digits,
-    maPeriods,
-    showVolume,
-    bg: colors.bg,
-    accent: colors.accent,
-  });
-  const times = useMemo(() => data.candles.map((c) => c.timeMs), [data]);
   const book = useMemo(
-    () => overlayBookOf(symbol, positions, orders, tick, digits),
-    [symbol, positions, orders, tick, digits],
+    () => overlayBookOf(symbol, positions, orders, () => trading.prices.get(symbol) ?? null, digits),
+    [trading, symbol, positions, orders, digits],
   );
+  // the trade lines are made once per book, not on every candle or gesture
+  const lines = useMemo(() => newEngineTradeLines(book), [book]);
   state.setInputs(symbol, drawToolOf(drawTool), props.clearDrawingsTick);
 
-  // What the next overlay pass reads; kept current on every rebuild and state change.
+  // What the next overlay pass reads; made afresh when the candles, the drawings, the drag or a
+  // setting changed, and read by the library's paint.
   const inputs = useRef<OverlayInputs | null>(null);
+  const feedData = useRef(new FeedData());
   const onNearOldest = useRef(props.onNearOldest);
   onNearOldest.current = props.onNearOldest;
   const syncInputs = useCallback(() => {
+    const { data, times } = feedData.current;
     inputs.current = {
       colors,
       digits,
-      lines: newEngineTradeLines(state.book),
+      lines,
       drag: state.drag,
       board: state.board,
       alerts,
       times,
-      candles: data.candles,
+      candles: data?.candles ?? [],
     };
-  }, [colors, digits, state, times, data, alerts]);
+  }, [colors, digits, state, lines, alerts]);
+  const syncInputsRef = useRef(syncInputs);
+  syncInputsRef.current = syncInputs;
+
+  /** The feed's candles into the library; true when they changed. */
+  const pushCandles = useCallback((): boolean => {
+    const changed = feedData.current.build({
+      candles: feed.candles,
+      digits,
+      maPeriods,
+      showVolume,
+      bg: colors.bg,
+      accent: colors.accent,
+    });
+    if (!changed) return false;
+    syncInputsRef.current();
+    engineRef.current?.setData(feedData.current.data!);
+    return true;
+  }, [feed, digits, maPeriods, showVolume, colors]);
+
+  const pushRef = useRef(pushCandles);
+  pushRef.current = pushCandles;
+  const [panRide] = useState(() => new PanRide(() => void pushRef.current()));
 
   const [overlayFrames] = useState(() => new OverlayFrameCache<OverlayInputs, OverlayFrame>());
   useLayoutEffect(() => {
@@ -187,6 +211,11 @@ export function TradingChartView(props: TradingChartViewProps) {
       },
       onFling: (speed) => engine.fling(speed),
       setLibraryGestures: (on) => engine.setLibraryGestures(on),
+      // a mouse's pan leaves the library's crosshair at the pointer, and with it standing the
+      // library hit-tests its views on every update; a pan shows no crosshair anyway
+      onPanMoved: () => engine.showCrosshair(null),
+      beforePanMove: () => panRide.move(),
+      onPanEnd: () => panRide.end(),
     });
     const onState = () => {
       syncInputsRef.current();
@@ -196,6 +225,7 @@ export function TradingChartView(props: TradingChartViewProps) {
     state.addListener(onState);
     return () => {
       state.removeListener(onState);
+      panRide.dispose();
       gestures.dispose();
       engine.dispose();
       engineRef.current = null;
@@ -204,19 +234,25 @@ export function TradingChartView(props: TradingChartViewProps) {
     // the engine lives as long as the view; later inputs reach it through the effects below
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const syncInputsRef = useRef(syncInputs);
-  syncInputsRef.current = syncInputs;
 
+  // a setting or the trades changed: the style first, since it may reload the library's series
   useLayoutEffect(() => {
     const engine = engineRef.current;
     if (!engine) return;
     state.book = book;
-    syncInputs();
     engine.setStyle({ colors, digits, lineMode, volumeHeight });
-    engine.setData(data);
+    if (!pushCandles()) syncInputs();
     engine.setBand(state.bandRange);
     engine.invalidateOverlay();
-  }, [state, book, syncInputs, colors, digits, lineMode, volumeHeight, data]);
+  }, [state, book, syncInputs, pushCandles, colors, digits, lineMode, volumeHeight]);
+
+  // every candle change after that: straight into the library, one update a frame at most, and
+  // during a pan along with its next move
+  useLayoutEffect(() => {
+    const onFeed = () => panRide.changed();
+    feed.addListener(onFeed);
+    return () => feed.removeListener(onFeed);
+  }, [feed, panRide]);
 
   useEffect(() => {
     const engine = engineRef.current;
@@ -251,13 +287,11 @@ export function TradingChartView(props: TradingChartViewProps) {
   }, [hasDrawings]);
 
   const prompt = placementPrompt(drawToolOf(drawTool), pendingPoint);
-  const selectedCandle = selected && !lineMode ? candles[selected.index] : undefined;
   const panelOnLeft = selected !== null && selected.x > area.right / 2;
   const onAxisDragStart = useCallback((y: number) => state.onAxisDragStart(y), [state]);
   const onAxisDragUpdate = useCallback((dy: number) => state.onAxisDragUpdate(dy), [state]);
   const onAxisDoubleTap = useCallback(() => state.resetBand(), [state]);
 
-  // this view follows every candle change: what it shows around the chart is memoised
   return (
     <div ref={rootRef} data-testid="new-chart" style={ROOT_STYLE}>
       {maPeriods.size > 0 && <MaLegend periods={maPeriods} colors={colors} />}
@@ -274,11 +308,7 @@ export function TradingChartView(props: TradingChartViewProps) {
         )}
         {prompt !== null && <DrawHint prompt={prompt} colors={colors} />}
         {drawTool === ChartDrawTool.none && (
-          <CountdownChip
-            hasCandles={candles.length > 0}
-            timeframeMinutes={timeframeMinutes}
-            colors={colors}
-          />
+          <CountdownChip hasCandles={hasCandles} timeframeMinutes={timeframeMinutes} colors={colors} />
         )}
         {selectedCandle && (
           <Box
