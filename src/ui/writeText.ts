@@ -11,14 +11,22 @@ export function writeText(el: Element, text: string): void {
   }
 }
 
-const writtenColours = new WeakMap<HTMLElement, string>();
+/** Styles of live figures (text colours, fills, which part shows), SVG elements included. */
+type LiveStyle = 'color' | 'backgroundColor' | 'display';
 
-/**
- * Sets an element's text colour unless it already has it: the style's own getter reads the colour
- * back in another form, and even an unchanged value costs the style a parse and a check.
- */
-export function writeColor(el: HTMLElement, colour: string): void {
-  if (writtenColours.get(el) === colour) return;
-  writtenColours.set(el, colour);
-  el.style.color = colour;
+// what was written last: the style's own getter reads a colour back in another form
+const written = new WeakMap<Element, Partial<Record<LiveStyle, string>>>();
+
+/** Sets a style unless it was last set to that value: even an unchanged write costs a style pass. */
+export function writeStyle(
+  el: HTMLElement | SVGElement | null | undefined,
+  key: LiveStyle,
+  value: string,
+): void {
+  if (!el) return;
+  let last = written.get(el);
+  if (!last) written.set(el, (last = {}));
+  if (last[key] === value) return;
+  last[key] = value;
+  el.style[key] = value;
 }

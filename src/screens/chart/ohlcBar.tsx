@@ -7,8 +7,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { writeText } from '../../ui/writeText';
-import { writeStyle } from './writeStyle';
+import { writeStyle, writeText } from '../../ui/writeText';
 import { monthDayTime } from './painter/chartText';
 import { ChartTexts } from './chartTexts';
 

@@ -8,8 +8,7 @@ import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { writeText } from '../../ui/writeText';
-import { writeStyle } from './writeStyle';
+import { writeStyle, writeText } from '../../ui/writeText';
 import { useQuoteSource } from '../../widgets/useQuote';
 
 /**

@@ -17,7 +17,7 @@ import { quoteDirections, type Direction } from './quoteDirections';
 import { SpreadBadge, spreadText } from '../../widgets/spreadBadge';
 import { LiveStatusDot, paintStatusDot } from '../../ui/statusDot';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { writeColor, writeText } from '../../ui/writeText';
+import { writeStyle, writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
 
@@ -170,7 +170,7 @@ const QuoteTileLive = memo(function QuoteTileLive({
     if (pnl.current) {
       const pnlText = formatMoney(_symbolPnl(trading, instrument) ?? 0);
       writeText(pnl.current, `P/L ${pnlText}`);
-      writeColor(pnl.current, pnlText.startsWith('+') ? t.positive : t.negative);
+      writeStyle(pnl.current, 'color', pnlText.startsWith('+') ? t.positive : t.negative);
     }
     const noQuote = QuoteTileTexts.noQuote;
     paintPrice(bid.current!, quote ? formatPrice(quote.bid, digits) : noQuote, directionColor(dir.bid, t));

@@ -36,7 +36,7 @@ import {
 import { closeQuestion, lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
-import { writeColor, writeText } from '../../ui/writeText';
+import { writeStyle, writeText } from '../../ui/writeText';
 
 export interface PositionCardProps {
   position: Position;
@@ -96,7 +96,7 @@ function PositionCard({ position, trading }: PositionCardProps) {
             quoteRateOf(trading, symbol),
           ) ?? '',
         );
-        writeColor(ret.current, cssColor(colors[liveTone], 0.7));
+        writeStyle(ret.current, 'color', cssColor(colors[liveTone], 0.7));
       }
       const liveCurrent = closingPrice(position, trading.prices);
       const currentValue = chipRow.current?.querySelector(
