@@ -1,15 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useSelector } from '../../core/useNotifier';
 import type { CandleData } from '../../models/candleData';
 import type { FrameScheduler } from '../../platform/frameScheduler';
-import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
-import { MONO_FONT } from '../../ui/monoFont';
 import type { ChartScreenState } from './chartScreenState';
-import { _fmtCountdown } from './countdown';
+import { CountdownChip } from './countdownChip';
 import { CandleCanvas } from './painter/candleCanvas';
 import type { PainterSlots } from './painter/candlestickPainter';
 import type { CandleViewHooks } from './painter/candleViewState';
@@ -67,7 +64,7 @@ export function OwnChartView(p: OwnChartViewProps) {
   return (
     <Box data-testid="own-chart" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <CandleCanvas state={s.view} input={input} slots={p.slots} frames={p.frames} />
-      {!p.toolActive && <CountdownChip state={s} />}
+      {!p.toolActive && <BarCountdown state={s} />}
       {s.loadingMore && (
         <CircularProgress
           size={18}
@@ -79,35 +76,15 @@ export function OwnChartView(p: OwnChartViewProps) {
   );
 }
 
-function CountdownChip({ state }: { state: ChartScreenState }) {
-  const colors = useColors();
-  const t = colors.css;
+function BarCountdown({ state }: { state: ChartScreenState }) {
+  const border = useColors().css.borderSubtle;
   const remaining = useSelector(state, (s) => s.barRemaining);
   if (remaining == null) return null;
   return (
-    <Box
-      data-testid="bar-countdown"
-      sx={{
-        position: 'absolute',
-        top: 8,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '2px',
-        borderRadius: '10px',
-        bgcolor: cssColor(colors.surface, 0.9),
-        border: `1px solid ${t.borderSubtle}`,
-        color: t.textSecondary,
-        fontFamily: MONO_FONT,
-        fontSize: 11,
-        pointerEvents: 'none',
-      }}
-    >
-      <TimerOutlined sx={{ fontSize: 13 }} />
-      {_fmtCountdown(remaining)}
-    </Box>
+    <CountdownChip
+      remaining={remaining}
+      testId="bar-countdown"
+      sx={{ top: 8, border: `1px solid ${border}` }}
+    />
   );
 }

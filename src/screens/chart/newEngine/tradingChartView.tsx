@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useSnackbar } from 'notistack';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from '../../../core/useNotifier';
@@ -13,7 +12,6 @@ import { ServerClock } from '../../../services/serverClock';
 import { cssColor, type AppColors } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { ActionNotice } from '../../../ui/actionNotice';
-import { MONO_FONT } from '../../../ui/monoFont';
 import { armedPrices } from '../alertLines';
 import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
@@ -24,7 +22,8 @@ import { maColorOf } from './chartData';
 import { FeedData } from './feedData';
 import { indexOfX } from './geometryMath';
 import { ChartGestures } from './chartGestures';
-import { _computeBarRemaining, _fmtCountdown } from '../countdown';
+import { _computeBarRemaining } from '../countdown';
+import { CountdownChip } from '../countdownChip';
 import { geometryMapping } from './geometryMapping';
 import { LightweightChartEngine } from './lightweightChartEngine';
 import { overlayBookOf } from './overlayBook';
@@ -308,7 +307,7 @@ export function TradingChartView(props: TradingChartViewProps) {
         )}
         {prompt !== null && <DrawHint prompt={prompt} colors={colors} />}
         {drawTool === ChartDrawTool.none && (
-          <CountdownChip hasCandles={hasCandles} timeframeMinutes={timeframeMinutes} colors={colors} />
+          <CandleCountdown hasCandles={hasCandles} timeframeMinutes={timeframeMinutes} />
         )}
         {selectedCandle && (
           <Box
@@ -369,43 +368,16 @@ const DrawHint = memo(function DrawHint({ prompt, colors }: { prompt: string; co
   );
 });
 
-const CountdownChip = memo(function CountdownChip({
+const CandleCountdown = memo(function CandleCountdown({
   hasCandles,
   timeframeMinutes,
-  colors,
 }: {
   hasCandles: boolean;
   timeframeMinutes: number;
-  colors: AppColors;
 }) {
   const countdown = useCountdown(hasCandles, timeframeMinutes);
   if (countdown === null) return null;
-  return (
-    <Box
-      data-testid="candle-countdown"
-      sx={{
-        position: 'absolute',
-        zIndex: 3,
-        top: 6,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '2px',
-        borderRadius: '10px',
-        fontSize: 11,
-        fontFamily: MONO_FONT,
-        color: cssColor(colors.textSecondary),
-        bgcolor: cssColor(colors.surface, 0.9),
-        pointerEvents: 'none',
-      }}
-    >
-      <TimerOutlined sx={{ fontSize: 13 }} />
-      {_fmtCountdown(countdown)}
-    </Box>
-  );
+  return <CountdownChip remaining={countdown} testId="candle-countdown" sx={{ zIndex: 3, top: 6 }} />;
 });
 
 function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | null {
