@@ -2,13 +2,14 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
-import { formatFixed, formatPrice } from '../../core/format';
+import { formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
+import { spreadText } from '../../widgets/spreadBadge';
 import { useQuoteSource } from '../../widgets/useQuote';
 
 /**
@@ -33,7 +34,7 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
     writeStyle(down.current, 'display', rising ? 'none' : '');
     for (const el of [up.current, down.current, prices.current]) writeStyle(el, 'color', color);
     writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
-    writeText(spread.current, `${formatFixed(tick.spreadPoints(digits), 1)}p`);
+    writeText(spread.current, `${spreadText(tick, digits)}p`);
   });
   const arrow = { fontSize: 18, ml: '-4px', flexShrink: 0 } as const;
   return (
