@@ -9,6 +9,8 @@ const apiHostOverride = process.env.API_HOST ?? '';
 
 export default defineConfig({
   plugins: [react(), brandPagePlugin(flavor, apiHostOverride)],
+  // and the libraries' own development builds, whose names are readable too
+  ...(process.env.BUILD_NO_MINIFY === '1' ? { resolve: { conditions: ['development'] } } : {}),
   define: { __FLAVOR__: JSON.stringify(flavor), __API_HOST_OVERRIDE__: JSON.stringify(apiHostOverride) },
   build: {
     outDir: process.env.OUT_DIR ?? 'dist',

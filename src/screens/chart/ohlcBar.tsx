@@ -81,46 +81,48 @@ export function OhlcBar({
     </Box>
   );
   return (
-    <Box
-      data-testid="ohlc-strip"
-      sx={{
-        flexShrink: 0,
-        height: 32,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        px: '10px',
-        bgcolor: t.surface,
-        borderTop: `1px solid ${t.borderSubtle}`,
-        fontSize: 11,
-        // the figures change with every quote; nothing outside the strip moves with them
-        contain: 'strict',
-      }}
-    >
-      <Box ref={bind('tone')} sx={{ width: 4, height: 16, borderRadius: '2px', flexShrink: 0 }} />
+    // a flex item is always laid out with its container: the strip inside this plain block is not
+    <Box sx={{ flexShrink: 0, height: 32 }}>
       <Box
-        // it scrolls sideways when the figures are wide, so a keyboard can reach it
-        tabIndex={0}
-        role="group"
-        aria-label={ChartTexts.ohlc}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
+        data-testid="ohlc-strip"
+        sx={{
+          height: 32,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '10px',
+          bgcolor: t.surface,
+          borderTop: `1px solid ${t.borderSubtle}`,
+          fontSize: 11,
+          // the figures change with every quote; nothing outside the strip moves with them
+          contain: 'strict',
+        }}
       >
-        {field('O', 'o', t.textSecondary)}
-        {field('H', 'h', t.candleUp)}
-        {field('L', 'l', t.candleDown)}
-        {field('C', 'c')}
+        <Box ref={bind('tone')} sx={{ width: 4, height: 16, borderRadius: '2px', flexShrink: 0 }} />
         <Box
-          component="span"
-          data-testid="ohlc-change"
-          ref={bind('pill')}
-          sx={{ px: '6px', py: '1px', borderRadius: '5px', fontWeight: 700, whiteSpace: 'nowrap' }}
-        />
-      </Box>
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: t.textMuted, whiteSpace: 'nowrap' }}
-      >
-        <AccessTime sx={{ fontSize: 12 }} />
-        <Box component="span" ref={bind('time')} sx={{ fontFamily: MONO_FONT }} />
+          // it scrolls sideways when the figures are wide, so a keyboard can reach it
+          tabIndex={0}
+          role="group"
+          aria-label={ChartTexts.ohlc}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
+        >
+          {field('O', 'o', t.textSecondary)}
+          {field('H', 'h', t.candleUp)}
+          {field('L', 'l', t.candleDown)}
+          {field('C', 'c')}
+          <Box
+            component="span"
+            data-testid="ohlc-change"
+            ref={bind('pill')}
+            sx={{ px: '6px', py: '1px', borderRadius: '5px', fontWeight: 700, whiteSpace: 'nowrap' }}
+          />
+        </Box>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: t.textMuted, whiteSpace: 'nowrap' }}
+        >
+          <AccessTime sx={{ fontSize: 12 }} />
+          <Box component="span" ref={bind('time')} sx={{ fontFamily: MONO_FONT }} />
+        </Box>
       </Box>
     </Box>
   );

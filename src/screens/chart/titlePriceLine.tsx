@@ -29,14 +29,14 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
     const prev = trading.prevPrices.get(symbol);
     const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
     const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
-    // a write of an unchanged value still costs a style pass: only changes are written
-    writeStyle(up.current, 'display', rising ? '' : 'none');
-    writeStyle(down.current, 'display', rising ? 'none' : '');
-    for (const el of [up.current, down.current, prices.current]) writeStyle(el, 'color', color);
+    // both arrows stay drawn and only their colours change: showing and hiding one relayers the page
+    writeStyle(up.current, 'color', rising ? color : 'transparent');
+    writeStyle(down.current, 'color', rising ? 'transparent' : color);
+    writeStyle(prices.current, 'color', color);
     writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
     writeText(spread.current, `${spreadText(tick, digits)}p`);
   });
-  const arrow = { fontSize: 18, ml: '-4px', flexShrink: 0 } as const;
+  const arrow = { fontSize: 18, gridArea: '1 / 1' } as const;
   return (
     <Box
       data-testid="chart-title-price"
@@ -52,8 +52,14 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
         contain: 'strict',
       }}
     >
-      <ArrowDropUp ref={up} sx={arrow} />
-      <ArrowDropDown ref={down} sx={arrow} />
+      <Box
+        component="span"
+        aria-hidden
+        sx={{ display: 'grid', width: 18, height: 18, ml: '-4px', flexShrink: 0, contain: 'strict' }}
+      >
+        <ArrowDropUp ref={up} sx={arrow} />
+        <ArrowDropDown ref={down} sx={arrow} />
+      </Box>
       <Box
         component="span"
         ref={prices}
