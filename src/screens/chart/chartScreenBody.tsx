@@ -5,6 +5,7 @@ import type { CandleData } from '../../models/candleData';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
 import { TradingProvider } from '../../providers/tradingProvider';
+import { pacedSource } from '../../ui/pacedSource';
 import type { ChartAddons } from './chartAddons';
 import { LoadErrorView, LoadingView, NoSymbolView } from './chartBody';
 import type { ChartEngine } from './chartEngine';
@@ -146,17 +147,21 @@ function stripCandleOf(state: ChartScreenState): CandleData | undefined {
 /** The strip under the chart: it follows the candles and the crosshair without a render of its own. */
 export function LiveOhlcBar({ state, digits }: { state: ChartScreenState; digits: number }) {
   const hasCandle = useSelector(state, (s) => s.candles.length > 0);
-  const source = useMemo(
-    () => (onChange: () => void) => {
+  const source = useMemo(() => {
+    // the last candle moves with the quotes (paced); the crosshair's candle follows the finger
+    const candles = pacedSource((onChange) => {
       state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    });
+    return (onChange: () => void) => {
+      const stopCandles = candles(onChange);
       state.view.addListener(onChange);
       return () => {
-        state.removeListener(onChange);
+        stopCandles();
         state.view.removeListener(onChange);
       };
-    },
-    [state],
-  );
+    };
+  }, [state]);
   const candleOf = useCallback(() => stripCandleOf(state), [state]);
   return hasCandle ? <OhlcBar candleOf={candleOf} source={source} digits={digits} /> : null;
 }

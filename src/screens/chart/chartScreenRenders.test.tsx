@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/screenTestKit';
+import { LIVE_TEXT_MS } from '../../ui/pacedSource';
 import { quoteFrame, quotedChartScreen } from './quotedChartTestKit';
 
 const renders = vi.hoisted(() => ({ screen: 0, appBar: 0, strip: 0 }));
@@ -61,6 +62,8 @@ describe('chart screen renders', () => {
 
     expect(renders).toEqual(before);
     // while the figures still follow the quotes (the candles close at the mid), written in place
+    // at their pace
+    await act(() => new Promise((done) => setTimeout(done, LIVE_TEXT_MS + 20)));
     expect(screen.getByTestId('chart-title-price').textContent).toContain('1.19000 / 1.19020');
     expect(screen.getByTestId('ohlc-strip').textContent).toContain('C1.19010');
     expect(screen.getByTestId('ohlc-change').textContent).toBe('+8.19%');

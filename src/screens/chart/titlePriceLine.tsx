@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
@@ -7,6 +7,7 @@ import { useSelector } from '../../core/useNotifier';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
+import { pacedSource } from '../../ui/pacedSource';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
 import { spreadText } from '../../widgets/spreadBadge';
@@ -14,7 +15,7 @@ import { useQuoteSource } from '../../widgets/useQuote';
 
 /**
  * "{bid} / {ask}" coloured by the mid's direction since the previous quote, and the spread;
- * written in place on every quote of `symbol`, without a render.
+ * written in place as the quotes of `symbol` change (paced), without a render.
  */
 export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; symbol: string }) {
   const t = useTokens();
@@ -23,19 +24,23 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
   const down = useRef<SVGSVGElement>(null);
   const prices = useRef<HTMLSpanElement>(null);
   const spread = useRef<HTMLSpanElement>(null);
-  useLiveWriter(useQuoteSource(trading, symbol), () => {
-    const tick = trading.prices.get(symbol);
-    if (!tick || !prices.current || !spread.current || !up.current || !down.current) return;
-    const prev = trading.prevPrices.get(symbol);
-    const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
-    const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
-    // both arrows stay drawn and only their colours change: showing and hiding one relayers the page
-    writeStyle(up.current, 'color', rising ? color : 'transparent');
-    writeStyle(down.current, 'color', rising ? 'transparent' : color);
-    writeStyle(prices.current, 'color', color);
-    writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
-    writeText(spread.current, `${spreadText(tick, digits)}p`);
-  });
+  const quotes = useQuoteSource(trading, symbol);
+  useLiveWriter(
+    useMemo(() => pacedSource(quotes), [quotes]),
+    () => {
+      const tick = trading.prices.get(symbol);
+      if (!tick || !prices.current || !spread.current || !up.current || !down.current) return;
+      const prev = trading.prevPrices.get(symbol);
+      const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
+      const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
+      // both arrows stay drawn and only their colours change: showing and hiding one relayers the page
+      writeStyle(up.current, 'color', rising ? color : 'transparent');
+      writeStyle(down.current, 'color', rising ? 'transparent' : color);
+      writeStyle(prices.current, 'color', color);
+      writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
+      writeText(spread.current, `${spreadText(tick, digits)}p`);
+    },
+  );
   const arrow = { fontSize: 18, gridArea: '1 / 1' } as const;
   return (
     <Box
@@ -50,6 +55,7 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
         // written on every quote: a fixed box keeps the rest of the screen out of its layout
         height: 18,
         contain: 'strict',
+        willChange: 'transform',
       }}
     >
       <Box
