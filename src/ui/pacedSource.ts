@@ -1,4 +1,5 @@
-import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../platform/timers';
+import { Pacer } from '../platform/pacer';
+import type { Clock, Timers } from '../platform/timers';
 import type { LiveSource } from './useLiveWriter';
 
 /**
@@ -16,27 +17,15 @@ export const LIVE_TEXT_MS = 100;
 export function pacedSource(
   source: LiveSource,
   ms: number = LIVE_TEXT_MS,
-  clock: Clock = systemClock,
-  timers: Timers = browserTimers,
+  clock?: Clock,
+  timers?: Timers,
 ): LiveSource {
   return (onChange) => {
-    let last = -Infinity;
-    let timer: TimerHandle | null = null;
-    const report = () => {
-      timer = null;
-      last = clock.now();
-      onChange();
-    };
-    const unsubscribe = source(() => {
-      if (timer !== null) return;
-      const wait = last + ms - clock.now();
-      if (wait <= 0) report();
-      else timer = timers.setTimeout(report, wait);
-    });
+    const pacer = new Pacer(onChange, ms, clock, timers);
+    const unsubscribe = source(() => pacer.request());
     return () => {
       unsubscribe();
-      timers.clearTimeout(timer);
-      timer = null;
+      pacer.cancel();
     };
   };
 }

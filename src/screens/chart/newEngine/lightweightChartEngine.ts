@@ -26,6 +26,7 @@ import { seriesChange } from './seriesUpdate';
 import { crosshairTimeLabel, tickMarkLabel } from './timeLabels';
 import { flingOffset, FLING_MS } from './fling';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
+import { browserTimers, systemClock, type TimerHandle } from '../../../platform/timers';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
 const AREA_TOP = 0x80217aff;
@@ -47,6 +48,15 @@ export interface EngineHooks {
 }
 
 type MainSeries = ISeriesApi<'Candlestick'> | ISeriesApi<'Area'>;
+
+/**
+ * The forming candle's volume bar and averages follow its price at this pace: each series the
+ * library updates costs it a pass over its time scale, and on a slow phone four a frame (candle,
+ * volume, two averages) were more than the pan and the quotes could spare. They go along with
+ * a candle update, so that both share the library's paint; after the last update of a burst
+ * they follow on their own within twice this time.
+ */
+const SECONDARY_MS = 100;
 
 const time = (ms: number) => (ms / 1000) as UTCTimestamp;
 
@@ -113,6 +123,10 @@ export class LightweightChartEngine {
   private _band: { min: number; max: number } | null = null;
   private readonly _overlay: OverlayPrimitive;
   private _flingFrame: number | null = null;
+  /** The first candle whose volume and averages the library has not been given yet. */
+  private _secondaryFrom: number | null = null;
+  private _secondaryAt = -Infinity;
+  private _secondaryTimer: TimerHandle | null = null;
 
   constructor(
     host: HTMLElement,
@@ -254,6 +268,7 @@ export class LightweightChartEngine {
 
   dispose(): void {
     this.fling(0);
+    browserTimers.clearTimeout(this._secondaryTimer);
     this.chart.timeScale().unsubscribeVisibleLogicalRangeChange(this._onRange);
     this.chart.remove();
   }
@@ -330,6 +345,9 @@ export class LightweightChartEngine {
 
   /** Replaces every series' data: the first load, another series, or a prepended page. */
   private _fill(): void {
+    browserTimers.clearTimeout(this._secondaryTimer);
+    this._secondaryTimer = null;
+    this._secondaryFrom = null;
     const candles = this._candles;
     (this._main as ISeriesApi<'Candlestick'>).setData(
       candles.map((c) => this._mainPoint(c)) as Parameters<ISeriesApi<'Candlestick'>['setData']>[0],
@@ -389,18 +407,37 @@ export class LightweightChartEngine {
     }
   }
 
-  /** One candle at or after the last one changed: the library's cheap `update`, no reload. */
+  /**
+   * One candle at or after the last one changed: the library's cheap `update`, no reload; its
+   * volume and averages follow at their own pace.
+   */
   private _updateAt(i: number): void {
     const c = this._candles[i];
     (this._main as ISeriesApi<'Candlestick'>).update(
       this._mainPoint(c) as Parameters<ISeriesApi<'Candlestick'>['update']>[0],
     );
-    this._volume?.update(this._volumePoint(c));
-    for (const [period, series] of this._averages) {
-      if (i + 1 < period) continue;
-      let sum = 0;
-      for (let k = i + 1 - period; k <= i; k++) sum += this._candles[k].close;
-      series.update({ time: time(c.timeMs), value: sum / period });
+    if (!this._volume && this._averages.size === 0) return;
+    this._secondaryFrom = Math.min(this._secondaryFrom ?? i, i);
+    if (systemClock.now() - this._secondaryAt >= SECONDARY_MS) this._updateSecondary();
+    else this._secondaryTimer ??= browserTimers.setTimeout(() => this._updateSecondary(), 2 * SECONDARY_MS);
+  }
+
+  private _updateSecondary(): void {
+    browserTimers.clearTimeout(this._secondaryTimer);
+    this._secondaryTimer = null;
+    this._secondaryAt = systemClock.now();
+    const from = this._secondaryFrom;
+    this._secondaryFrom = null;
+    if (from === null) return;
+    for (let i = from; i < this._candles.length; i++) {
+      const c = this._candles[i];
+      this._volume?.update(this._volumePoint(c));
+      for (const [period, series] of this._averages) {
+        if (i + 1 < period) continue;
+        let sum = 0;
+        for (let k = i + 1 - period; k <= i; k++) sum += this._candles[k].close;
+        series.update({ time: time(c.timeMs), value: sum / period });
+      }
     }
   }
 
