@@ -67,5 +67,9 @@ describe('chart screen renders', () => {
     expect(screen.getByTestId('chart-title-price').textContent).toContain('1.19000 / 1.19020');
     expect(screen.getByTestId('ohlc-strip').textContent).toContain('C1.19010');
     expect(screen.getByTestId('ohlc-change').textContent).toBe('+8.19%');
+    // the last quote fell: both arrows stay drawn, only the down one has a colour
+    const [up, down] = screen.getByTestId('chart-title-price').querySelectorAll('svg');
+    expect(up.style.color).toBe('transparent');
+    expect(down.style.color).not.toMatch(/^(transparent)?$/);
   });
 });

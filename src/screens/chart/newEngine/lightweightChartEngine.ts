@@ -26,7 +26,7 @@ import { seriesChange } from './seriesUpdate';
 import { crosshairTimeLabel, tickMarkLabel } from './timeLabels';
 import { flingOffset, FLING_MS } from './fling';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
-import { browserTimers, systemClock, type TimerHandle } from '../../../platform/timers';
+import { RideAlong } from './rideAlong';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
 const AREA_TOP = 0x80217aff;
@@ -125,8 +125,7 @@ export class LightweightChartEngine {
   private _flingFrame: number | null = null;
   /** The first candle whose volume and averages the library has not been given yet. */
   private _secondaryFrom: number | null = null;
-  private _secondaryAt = -Infinity;
-  private _secondaryTimer: TimerHandle | null = null;
+  private readonly _secondary = new RideAlong(() => this._updateSecondary(), SECONDARY_MS);
 
   constructor(
     host: HTMLElement,
@@ -268,7 +267,7 @@ export class LightweightChartEngine {
 
   dispose(): void {
     this.fling(0);
-    browserTimers.clearTimeout(this._secondaryTimer);
+    this._secondary.cancel();
     this.chart.timeScale().unsubscribeVisibleLogicalRangeChange(this._onRange);
     this.chart.remove();
   }
@@ -345,8 +344,7 @@ export class LightweightChartEngine {
 
   /** Replaces every series' data: the first load, another series, or a prepended page. */
   private _fill(): void {
-    browserTimers.clearTimeout(this._secondaryTimer);
-    this._secondaryTimer = null;
+    this._secondary.cancel();
     this._secondaryFrom = null;
     const candles = this._candles;
     (this._main as ISeriesApi<'Candlestick'>).setData(
@@ -418,14 +416,10 @@ export class LightweightChartEngine {
     );
     if (!this._volume && this._averages.size === 0) return;
     this._secondaryFrom = Math.min(this._secondaryFrom ?? i, i);
-    if (systemClock.now() - this._secondaryAt >= SECONDARY_MS) this._updateSecondary();
-    else this._secondaryTimer ??= browserTimers.setTimeout(() => this._updateSecondary(), 2 * SECONDARY_MS);
+    this._secondary.request();
   }
 
   private _updateSecondary(): void {
-    browserTimers.clearTimeout(this._secondaryTimer);
-    this._secondaryTimer = null;
-    this._secondaryAt = systemClock.now();
     const from = this._secondaryFrom;
     this._secondaryFrom = null;
     if (from === null) return;
