@@ -7,7 +7,7 @@
 // ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
 // goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the functions with the most self time
 // of each live phase (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's
-// time by kind of work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=quotes,trade measures only those screens.
+// time by kind of work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=chart,quotes measures only those screens, in that order.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
@@ -169,7 +169,8 @@ await withSignedInClient(
     );
     const results = new Map<string, Measured | null>();
     const only = process.env.PHONE_UI_SCREENS?.split(',');
-    for (const screen of screens.filter((s) => !only || only.includes(s.name))) {
+    const chosen = only ? only.flatMap((name) => screens.filter((s) => s.name === name)) : screens;
+    for (const screen of chosen) {
       console.log(`\n-- ${screen.name}`);
       if (!(await screen.show(page))) {
         console.log('not in this client');

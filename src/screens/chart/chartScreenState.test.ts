@@ -88,18 +88,32 @@ describe('binding', () => {
     expect([state.view.scroll, state.view.priceZoom, state.view.candleWidth]).toEqual([0, 1, 14]);
     state.detach();
   });
-  test('series changes come as one announcement per frame', async () => {
+  test('series changes come as one announcement per frame, and none while the tab is hidden', async () => {
     const { state, frames, trading } = setUp();
     state.attach();
+    state.setActive(true);
     await settle();
     frames.flush();
     const heard = vi.fn();
     state.addListener(heard);
-    for (let i = 1; i <= 5; i++)
-      trading.ticks.add({ symbol: 'EURUSD', bid: 1.1 + i * 1e-5, ask: 1.1002, time: new Date(NOW) });
+    const ticks = (from: number) => {
+      for (let i = from; i < from + 5; i++)
+        trading.ticks.add({ symbol: 'EURUSD', bid: 1.1 + i * 1e-5, ask: 1.1002, time: new Date(NOW) });
+    };
+    ticks(1);
     expect(heard).not.toHaveBeenCalled();
     frames.flush();
     expect(heard).toHaveBeenCalledOnce();
+
+    state.setActive(false);
+    ticks(6);
+    frames.flush();
+    expect(heard).toHaveBeenCalledOnce();
+    // the candles kept following; showing the tab announces them once
+    expect(state.candles.at(-1)?.close).toBeCloseTo((1.1 + 10e-5 + 1.1002) / 2, 9);
+    state.setActive(true);
+    frames.flush();
+    expect(heard).toHaveBeenCalledTimes(2);
     state.detach();
   });
 });

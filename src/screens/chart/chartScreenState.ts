@@ -92,6 +92,7 @@ export class ChartScreenState extends ChangeNotifier {
   private _refreshTimer: TimerHandle | null = null;
   private _barTimer: TimerHandle | null = null;
   private _isActive = false;
+  private _changedWhileHidden = false;
   private _appResumed = true;
 
   constructor(deps: ChartScreenDeps) {
@@ -170,6 +171,10 @@ export class ChartScreenState extends ChangeNotifier {
     if (active === this._isActive) return;
     this._isActive = active;
     this._syncRefreshTimer();
+    if (active && this._changedWhileHidden) {
+      this._changedWhileHidden = false;
+      this._onSeriesChanged();
+    }
   }
 
   lifecycleChanged(state: AppLifecycleState): void {
@@ -268,8 +273,15 @@ export class ChartScreenState extends ChangeNotifier {
     this._computeRemaining();
   }
 
-  /** Folds series changes into one announcement per frame. */
+  /**
+   * Folds series changes into one announcement per frame. A chart on a hidden tab announces
+   * nothing (the series still follows every tick) and catches up when its tab is shown.
+   */
   private readonly _onSeriesChanged = (): void => {
+    if (!this._isActive) {
+      this._changedWhileHidden = true;
+      return;
+    }
     if (this._frameScheduled || !this._attached) return;
     this._frameScheduled = true;
     this._frames.requestFrame(() => {
