@@ -1,7 +1,7 @@
 // Live screens at phone speed: the built client in headless Chromium at 390 × 844 with the CPU
 // slowed 4× (a mid-range phone), under the quote storm of quotes-ui (every instrument quoted 40
-// times a second). For the market watch, the Trade tab with 20 open positions and the Chart tab
-// while it is panned, each screen is measured for 10 s live and then for 10 s with the quotes
+// times a second). Every tab is shown once first. For the market watch, the Trade tab with 20
+// open positions and the Chart tab while it is panned, each screen is measured for 10 s live and then for 10 s with the quotes
 // paused, as the baseline. Prints, per screen, the share of frames within 16.7 ms, the main
 // thread's busy share and the long-task time. Lines "phone-trade: <share>", "phone-chart: <share>"
 // ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
@@ -55,6 +55,24 @@ interface Screen {
 
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label, exact: true });
+
+/**
+ * Shows every tab once, as a trader does early in a session: a tab once shown stays alive
+ * while hidden, and whatever it still does per quote then slows the screen being measured.
+ */
+async function visitEveryTab(page: Page): Promise<void> {
+  // PHONE_UI_VISIT=Chart,History visits only those ("" none), to find which hidden tab costs
+  const labels = process.env.PHONE_UI_VISIT?.split(',').filter(Boolean) ?? [
+    'Chart',
+    'Trade',
+    'History',
+    'Account',
+  ];
+  for (const label of labels) {
+    await tab(page, label).tap();
+    await page.waitForTimeout(1500);
+  }
+}
 
 const screens: Screen[] = [
   {
@@ -167,6 +185,7 @@ await withSignedInClient(
       `CPU slowed ${CPU_SLOWDOWN}x; every instrument quoted ${TICK_RATE} times a second while live; ` +
         `${OPEN_POSITIONS} open positions`,
     );
+    await visitEveryTab(page);
     const results = new Map<string, Measured | null>();
     const only = process.env.PHONE_UI_SCREENS?.split(',');
     const chosen = only ? only.flatMap((name) => screens.filter((s) => s.name === name)) : screens;
