@@ -15,7 +15,7 @@ async function hook(name: string, body: Record<string, unknown> = {}): Promise<u
 export interface RestFault {
   /** "GET", "POST", …; any method when left out. */
   method?: string;
-  /** "/orders" (under /api), or "/api/positions*" with a trailing "*" for a prefix. */
+  /** "/orders" (under /api), or "/api/positions*" with a trailing "*" for a prefix; "/ws" turns new sockets away. */
   path: string;
   /** Answer with this status instead of handling the request; 0 handles it after the delay. */
   status?: number;

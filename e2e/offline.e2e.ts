@@ -12,24 +12,26 @@ describe('offline', () => {
       await signIn(page);
       const ticket = await openTicket(page, 'EURUSD');
       const submit = ticket.getByRole('button', { name: /^BUY 0\.01 EURUSD$|^Offline/ });
-      await page.context().setOffline(true);
-      await brokerHooks.dropSockets(DEMO_ACCOUNT);
-      await ticket.getByText('Offline — prices are not live. Reconnecting…').waitFor({ timeout: 15000 });
+      const notice = ticket.getByText('Offline — prices are not live. Reconnecting…');
+      // The broker cuts the socket and turns every reconnect away until the faults are cleared, so
+      // the connection stays down as long as the test needs. The browser's offline switch is no
+      // lever here: it freezes the worker's open socket, which then never reads the broker's close.
+      await brokerHooks.fault({ method: 'GET', path: '/ws', status: 503 });
+      expect(await brokerHooks.dropSockets(DEMO_ACCOUNT)).toBe(1);
+      await notice.waitFor({ timeout: 15000 });
       expect(await submit.textContent()).toBe('Offline — waiting for the connection');
       expect(await submit.isDisabled()).toBe(true);
       await snap(page, 'ticket-offline-dark');
 
-      await page.context().setOffline(false);
-      await ticket.getByText('Offline — prices are not live. Reconnecting…').waitFor({
-        state: 'detached',
-        timeout: 20000,
-      });
+      await brokerHooks.clearFaults();
+      await notice.waitFor({ state: 'detached', timeout: 20000 });
       expect(await submit.textContent()).toBe('BUY 0.01 EURUSD');
       expect(await submit.isDisabled()).toBe(false);
     } catch (e) {
       await snap(page, 'ticket-offline-failure');
       throw e;
     } finally {
+      await brokerHooks.clearFaults();
       await page.context().close();
     }
   });
