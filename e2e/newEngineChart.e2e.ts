@@ -13,7 +13,17 @@ type Rgb = [number, number, number];
 /** Opens the symbol on the chart as a trader does: its market-watch row, then "Chart". */
 async function openOnChart(page: Page, symbol = SYMBOL): Promise<Locator> {
   await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
-  await page.getByRole('dialog', { name: symbol }).getByText('Chart', { exact: true }).click();
+  const actions = page.getByRole('dialog', { name: symbol });
+  // A tap while the sheet still slides in can press on "Chart" and lift over another spot, which
+  // makes no click at all: tap once the sheet stands still.
+  await actions.evaluate((sheet) =>
+    Promise.all(
+      (sheet.parentElement ?? sheet).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => a)),
+    ).then(() => undefined),
+  );
+  await actions.getByText('Chart', { exact: true }).click();
+  // the sheet goes with the tap: one that did not take fails here, not as a chart that never came
+  await actions.waitFor({ state: 'detached', timeout: 10000 });
   const panel = page.getByRole('tabpanel', { name: 'Chart' });
   await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
   return panel;
