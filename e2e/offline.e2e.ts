@@ -17,7 +17,8 @@ describe('offline', () => {
       // the connection stays down as long as the test needs. The browser's offline switch is no
       // lever here: it freezes the worker's open socket, which then never reads the broker's close.
       await brokerHooks.fault({ method: 'GET', path: '/ws', status: 503 });
-      expect(await brokerHooks.dropSockets(DEMO_ACCOUNT)).toBe(1);
+      // a socket of an earlier page may still be closing: at least this page's own goes
+      expect(await brokerHooks.dropSockets(DEMO_ACCOUNT)).toBeGreaterThanOrEqual(1);
       await notice.waitFor({ timeout: 15000 });
       expect(await submit.textContent()).toBe('Offline — waiting for the connection');
       expect(await submit.isDisabled()).toBe(true);
