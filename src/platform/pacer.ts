@@ -1,36 +1,56 @@
 import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from './timers';
 
+export interface PacerOptions {
+  /**
+   * Left work runs on its own this long after it was first asked for; until then the first
+   * request after the period takes it along (for work that should share a caller's frame).
+   * Without it, left work runs when its period is up.
+   */
+  readonly lateMs?: number;
+  readonly clock?: Clock;
+  readonly timers?: Timers;
+}
+
 /**
  * Runs `run` at most once every `ms` milliseconds however often it is asked for: a request after
- * a quiet spell runs at once, later ones wait for the period's end and share one run there, so
- * the last request is never dropped.
+ * a quiet spell runs at once, later ones are left and share one run, so the last request is never
+ * dropped.
  */
 export class Pacer {
   private _last = -Infinity;
+  private _pending = false;
   private _timer: TimerHandle | null = null;
+  private readonly _clock: Clock;
+  private readonly _timers: Timers;
 
   constructor(
     private readonly _run: () => void,
     private readonly _ms: number,
-    private readonly _clock: Clock = systemClock,
-    private readonly _timers: Timers = browserTimers,
-  ) {}
-
-  request(): void {
-    if (this._timer !== null) return;
-    const wait = this._last + this._ms - this._clock.now();
-    if (wait <= 0) this._fire();
-    else this._timer = this._timers.setTimeout(() => this._fire(), wait);
+    private readonly _options: PacerOptions = {},
+  ) {
+    this._clock = _options.clock ?? systemClock;
+    this._timers = _options.timers ?? browserTimers;
   }
 
-  /** Drops a waiting run. */
+  request(): void {
+    this._pending = true;
+    const wait = this._last + this._ms - this._clock.now();
+    if (wait <= 0) this._fire();
+    else this._timer ??= this._timers.setTimeout(() => this._fire(), this._options.lateMs ?? wait);
+  }
+
+  /** Drops the left work. */
   cancel(): void {
     this._timers.clearTimeout(this._timer);
     this._timer = null;
+    this._pending = false;
   }
 
   private _fire(): void {
+    this._timers.clearTimeout(this._timer);
     this._timer = null;
+    if (!this._pending) return;
+    this._pending = false;
     this._last = this._clock.now();
     this._run();
   }

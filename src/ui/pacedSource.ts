@@ -21,7 +21,7 @@ export function pacedSource(
   timers?: Timers,
 ): LiveSource {
   return (onChange) => {
-    const pacer = new Pacer(onChange, ms, clock, timers);
+    const pacer = new Pacer(onChange, ms, { clock, timers });
     const unsubscribe = source(() => pacer.request());
     return () => {
       unsubscribe();

@@ -26,7 +26,7 @@ import { seriesChange } from './seriesUpdate';
 import { crosshairTimeLabel, tickMarkLabel } from './timeLabels';
 import { flingOffset, FLING_MS } from './fling';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
-import { RideAlong } from './rideAlong';
+import { Pacer } from '../../../platform/pacer';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
 const AREA_TOP = 0x80217aff;
@@ -125,7 +125,9 @@ export class LightweightChartEngine {
   private _flingFrame: number | null = null;
   /** The first candle whose volume and averages the library has not been given yet. */
   private _secondaryFrom: number | null = null;
-  private readonly _secondary = new RideAlong(() => this._updateSecondary(), SECONDARY_MS);
+  private readonly _secondary = new Pacer(() => this._updateSecondary(), SECONDARY_MS, {
+    lateMs: 2 * SECONDARY_MS,
+  });
 
   constructor(
     host: HTMLElement,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { RideAlong } from './rideAlong';
+import { Pacer } from './pacer';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -9,27 +9,28 @@ afterEach(() => vi.useRealTimers());
 
 const at = (ms: number) => vi.advanceTimersByTime(ms - Date.now());
 
-function rideAlong() {
+// the period-end mode is covered through pacedSource; these are the ride-along mode's own rules
+function pacer() {
   const runs: number[] = [];
-  const ride = new RideAlong(() => runs.push(Date.now()), 100, { now: () => Date.now() });
-  return { ride, runs };
+  const p = new Pacer(() => runs.push(Date.now()), 100, { lateMs: 200, clock: { now: () => Date.now() } });
+  return { p, runs };
 }
 
-describe('RideAlong', () => {
+describe('Pacer with lateMs', () => {
   test('in a stream of requests the work runs with the first and then with the first request of each period', () => {
-    const { ride, runs } = rideAlong();
+    const { p, runs } = pacer();
     for (let t = 0; t <= 260; t += 20) {
       at(t);
-      ride.request();
+      p.request();
     }
     expect(runs).toEqual([0, 100, 200]);
   });
 
-  test('work left by the last request runs on its own twice the period after it was left', () => {
-    const { ride, runs } = rideAlong();
-    ride.request();
+  test('work left by the last request runs on its own lateMs after it was left', () => {
+    const { p, runs } = pacer();
+    p.request();
     at(30);
-    ride.request();
+    p.request();
     at(229);
     expect(runs).toEqual([0]);
     at(230);
@@ -38,12 +39,12 @@ describe('RideAlong', () => {
     expect(runs).toEqual([0, 230]);
   });
 
-  test('cancel drops the pending work', () => {
-    const { ride, runs } = rideAlong();
-    ride.request();
+  test('cancel drops the left work', () => {
+    const { p, runs } = pacer();
+    p.request();
     at(30);
-    ride.request();
-    ride.cancel();
+    p.request();
+    p.cancel();
     at(1000);
     expect(runs).toEqual([0]);
   });
