@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { phonePage, snap } from './harness';
+import { openChartFromWatch, phonePage, snap } from './harness';
 import { browserForFile, signIn } from './session';
 
 const browser = browserForFile();
@@ -9,9 +9,7 @@ const chartPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Chart' })
 
 /** Opens a symbol on the chart the way a trader does: its market-watch row, then "Chart". */
 async function openOnChart(page: Page, symbol: string): Promise<Locator> {
-  await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
-  const sheet = page.getByRole('dialog', { name: symbol });
-  await sheet.getByText('Chart', { exact: true }).click();
+  await openChartFromWatch(page, symbol);
   const panel = chartPanel(page);
   // the new engine draws by default; these tests are about the screen's own view
   await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });

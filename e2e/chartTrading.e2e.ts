@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { appUrl, launchBrowser, phonePage, snap } from './harness';
+import { appUrl, launchBrowser, openChartFromWatch, phonePage, snap } from './harness';
 import { DEMO_ACCOUNT, fillSignIn, restSession, submitSignIn } from './session';
 
 const SYMBOL = 'EURUSD';
@@ -127,9 +127,7 @@ async function openOwnChart(signIn: () => Promise<void>): Promise<void> {
     return route.fulfill({ json: { symbol: SYMBOL, tf: '1m', candles: candles(Math.min(limit, 500)) } });
   });
   await signIn();
-  // the trader's way to a symbol's chart: its market-watch row, then "Chart"
-  await page.locator(`[role="listitem"] [data-symbol="${SYMBOL}"]`).first().click();
-  await page.getByRole('dialog', { name: SYMBOL }).getByText('Chart', { exact: true }).click();
+  await openChartFromWatch(page, SYMBOL);
   const chart = chartPanel();
   await chart
     .getByTestId('chart-title')
@@ -396,8 +394,7 @@ describe('drawing tools over the new chart engine', () => {
     browser = await launchBrowser();
     page = await phonePage(browser);
     await submitSignIn(page);
-    await page.locator(`[role="listitem"] [data-symbol="${SYMBOL}"]`).first().click();
-    await page.getByRole('dialog', { name: SYMBOL }).getByText('Chart', { exact: true }).click();
+    await openChartFromWatch(page, SYMBOL);
     await chartPanel().getByTestId('new-chart-host').waitFor({ timeout: 20000 });
   });
 

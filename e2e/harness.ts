@@ -48,3 +48,21 @@ export async function snap(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/**
+ * Opens `symbol` on the chart as a trader does: its market-watch row, then "Chart" in the row's
+ * sheet. A tap while the sheet still slides in can press on "Chart" and lift over another spot,
+ * which makes no click at all, so the tap waits until the sheet stands still; a tap that did not
+ * take fails here (the sheet stays), not later as a chart that never came.
+ */
+export async function openChartFromWatch(page: Page, symbol: string): Promise<void> {
+  await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
+  const actions = page.getByRole('dialog', { name: symbol });
+  await actions.evaluate((sheet) =>
+    Promise.all(
+      (sheet.parentElement ?? sheet).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => a)),
+    ).then(() => undefined),
+  );
+  await actions.getByText('Chart', { exact: true }).click();
+  await actions.waitFor({ state: 'detached', timeout: 10000 });
+}

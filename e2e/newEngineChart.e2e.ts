@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { phonePage, snap } from './harness';
+import { openChartFromWatch, phonePage, snap } from './harness';
 import { browserForFile, restSession, signIn } from './session';
 
 const browser = browserForFile();
@@ -12,18 +12,7 @@ type Rgb = [number, number, number];
 
 /** Opens the symbol on the chart as a trader does: its market-watch row, then "Chart". */
 async function openOnChart(page: Page, symbol = SYMBOL): Promise<Locator> {
-  await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
-  const actions = page.getByRole('dialog', { name: symbol });
-  // A tap while the sheet still slides in can press on "Chart" and lift over another spot, which
-  // makes no click at all: tap once the sheet stands still.
-  await actions.evaluate((sheet) =>
-    Promise.all(
-      (sheet.parentElement ?? sheet).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => a)),
-    ).then(() => undefined),
-  );
-  await actions.getByText('Chart', { exact: true }).click();
-  // the sheet goes with the tap: one that did not take fails here, not as a chart that never came
-  await actions.waitFor({ state: 'detached', timeout: 10000 });
+  await openChartFromWatch(page, symbol);
   const panel = page.getByRole('tabpanel', { name: 'Chart' });
   await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
   return panel;
