@@ -114,7 +114,17 @@ describe('new chart engine', () => {
       await expect.poll(() => panel.getByTestId('candle-countdown').textContent()).toMatch(/^\d:\d\d$/);
       await snap(page, 'new-engine-chart');
 
-      // a tap on the newest candle shows its panel; a pinned quote moves that candle's close
+      // a tap on the newest candle shows its panel; a pinned quote moves that candle's close. Not
+      // near a minute's end: a quote of the next minute would open a candle of its own.
+      await expect
+        .poll(
+          async () => {
+            const [m, sec] = ((await panel.getByTestId('candle-countdown').textContent()) ?? '').split(':');
+            return Number(m) * 60 + Number(sec);
+          },
+          { timeout: 15000 },
+        )
+        .toBeGreaterThanOrEqual(15);
       const host = panel.getByTestId('new-chart-host');
       const box = (await host.boundingBox())!;
       const q = await brokerHooks.quote(SYMBOL);
@@ -251,8 +261,9 @@ describe('new chart engine', () => {
         .poll(async () => (y = await setButtonY(page, CANDLE_DOWN, box.width)), { timeout: 15000 })
         .not.toBeNull();
       const x = box.x + box.width - 75;
-      // well beyond the spread: a SELL's stop loss must lie above the ask
-      const up = Math.min(160, y! - 10);
+      // to the top of the candle area, which the fitted range keeps above the ask: a SELL's stop
+      // loss must lie above it (a fixed distance can fall short when the visible range is narrow)
+      const up = y! - 12;
       await finger.down(x, box.y + y!);
       await finger.move(x, box.y + y!, x, box.y + y! - up);
       await finger.up();
