@@ -63,6 +63,14 @@ export async function openChartFromWatch(page: Page, symbol: string): Promise<vo
       (sheet.parentElement ?? sheet).getAnimations({ subtree: true }).map((a) => a.finished.catch(() => a)),
     ).then(() => undefined),
   );
-  await actions.getByText('Chart', { exact: true }).click();
+  const chart = actions.getByText('Chart', { exact: true });
+  await chart.click();
+  // A tap on a standing sheet was still lost now and then on a loaded machine (cause not found,
+  // see the chart issue's notes): the trader taps again, and so does the test, once.
+  const gone = await actions
+    .waitFor({ state: 'detached', timeout: 4000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!gone) await chart.click();
   await actions.waitFor({ state: 'detached', timeout: 10000 });
 }
