@@ -52,8 +52,9 @@ export async function snap(page: Page, name: string): Promise<string> {
 /**
  * Opens `symbol` on the chart as a trader does: its market-watch row, then "Chart" in the row's
  * sheet. A tap while the sheet still slides in can press on "Chart" and lift over another spot,
- * which makes no click at all, so the tap waits until the sheet stands still; a tap that did not
- * take fails here (the sheet stays), not later as a chart that never came.
+ * which makes no click at all, so the tap waits until the sheet stands still. A tap that still did
+ * not take is made once more; a second miss fails here (the sheet stays), not later as a chart
+ * that never came.
  */
 export async function openChartFromWatch(page: Page, symbol: string): Promise<void> {
   await page.locator(`[role="listitem"] [data-symbol="${symbol}"]`).first().click();
@@ -65,8 +66,8 @@ export async function openChartFromWatch(page: Page, symbol: string): Promise<vo
   );
   const chart = actions.getByText('Chart', { exact: true });
   await chart.click();
-  // A tap on a standing sheet was still lost now and then on a loaded machine (cause not found,
-  // see the chart issue's notes): the trader taps again, and so does the test, once.
+  // a tap on a standing sheet was still lost now and then on a loaded machine (cause not found):
+  // the trader taps again, and so does the test, once
   const gone = await actions
     .waitFor({ state: 'detached', timeout: 4000 })
     .then(() => true)

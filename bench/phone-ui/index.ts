@@ -1,13 +1,14 @@
 // Live screens at phone speed: the built client in headless Chromium at 390 × 844 with the CPU
 // slowed 4× (a mid-range phone), under the quote storm of quotes-ui (every instrument quoted 40
 // times a second). Every tab is shown once first. For the market watch, the Trade tab with 20
-// open positions and the Chart tab while it is panned, each screen is measured for 10 s live and then for 10 s with the quotes
-// paused, as the baseline. Prints, per screen, the share of frames within 16.7 ms, the main
-// thread's busy share and the long-task time. Lines "phone-trade: <share>", "phone-chart: <share>"
-// ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is better; the
-// goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the functions with the most self time
-// of each live phase (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's
-// time by kind of work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=chart,quotes measures only those screens, in that order.
+// open positions and the Chart tab while it is panned, each screen is measured for 10 s live and
+// then for 10 s with the quotes paused, as the baseline. Prints, per screen, the share of frames
+// within 16.7 ms, the main thread's busy share and the long-task time. Lines "phone-trade:
+// <share>", "phone-chart: <share>" ("n/a" while the client has no chart) and last "phone-quotes:
+// <share>" (higher is better; the goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the
+// functions with the most self time of each live phase (BUILD_NO_MINIFY=1 keeps their names),
+// PHONE_UI_TRACE=1 the main thread's time by kind of work, BENCH_RENDERS=1 the React renders per
+// component; PHONE_UI_SCREENS=chart,quotes measures only those screens, in that order.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';

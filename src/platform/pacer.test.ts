@@ -12,7 +12,7 @@ const at = (ms: number) => vi.advanceTimersByTime(ms - Date.now());
 // the period-end mode is covered through pacedSource; these are the ride-along mode's own rules
 function pacer() {
   const runs: number[] = [];
-  const p = new Pacer(() => runs.push(Date.now()), 100, { lateMs: 200, clock: { now: () => Date.now() } });
+  const p = new Pacer(() => runs.push(Date.now()), 100, { lateMs: 200 });
   return { p, runs };
 }
 

@@ -55,7 +55,6 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
         // written on every quote: a fixed box keeps the rest of the screen out of its layout
         height: 18,
         contain: 'strict',
-        willChange: 'transform',
       }}
     >
       <Box
