@@ -130,20 +130,34 @@ describe('new chart engine', () => {
       const q = await brokerHooks.quote(SYMBOL);
       cleanup = async () => void (await brokerHooks.releaseQuote(SYMBOL));
       const pinned = Math.round((q.bid + 0.0007) * 1e5) / 1e5;
-      // candles follow the mid price
+      // candles follow the mid price; the tap waits until the client has it, since a quote that
+      // opens the minute's candle could otherwise come after the tap and leave it on the last one
       await brokerHooks.setQuote(SYMBOL, pinned - 0.0001, pinned + 0.0001);
+      await expect
+        .poll(() => panel.getByTestId('ohlc-strip').textContent(), { timeout: 10000 })
+        .toContain(`C${pinned.toFixed(5)}`);
       await page.mouse.click(box.x + box.width - 56 - 30, box.y + 120);
       const info = panel.getByTestId('candle-info');
       await info.waitFor();
       await expect.poll(() => info.textContent(), { timeout: 10000 }).toContain(`C${pinned.toFixed(5)}`);
       await snap(page, 'new-engine-candle-info');
 
-      // dragging the chart to the right pans back in time until an older page is fetched
-      const older = page.waitForRequest((r) => /\/prices\/EURUSD\/candles\?tf=1m&limit=1000/.test(r.url()), {
-        timeout: 30000,
-      });
+      // dragging the chart to the right pans back in time until an older page is fetched: deeper
+      // than the first 500, by a page more than the candles held (a new minute adds one)
+      const older = page.waitForRequest(
+        (r) => {
+          const url = new URL(r.url());
+          return (
+            url.pathname.endsWith('/prices/EURUSD/candles') && Number(url.searchParams.get('limit')) > 500
+          );
+        },
+        { timeout: 30000 },
+      );
       let fetched = false;
-      void older.then(() => (fetched = true));
+      older.then(
+        () => (fetched = true),
+        () => {},
+      );
       for (let i = 0; i < 20 && !fetched; i++) {
         await page.mouse.move(box.x + 40, box.y + 200);
         await page.mouse.down();

@@ -36,8 +36,11 @@ export function registerHttpPolicy(
     const origins = opts.origins();
     if (policyFor !== origins) {
       policyFor = origins;
-      const sockets = origins.map((o) => o.replace(/^http/, 'ws'));
-      const connectSrc = [...origins, ...sockets];
+      // a policy cannot name an IPv6 literal (browsers drop it with a warning); a page served
+      // there reaches its own origin through 'self'
+      const named = origins.filter((o) => !o.includes('['));
+      const sockets = named.map((o) => o.replace(/^http/, 'ws'));
+      const connectSrc = [...named, ...sockets];
       policy = contentSecurityPolicy({ connectSrc, frameAncestors: ["'none'"] });
       framedPolicy = contentSecurityPolicy({ connectSrc, frameAncestors: ["'self'"] });
     }

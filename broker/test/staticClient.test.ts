@@ -80,6 +80,7 @@ describe('serving the built client', () => {
       const connect = csp.get('connect-src') ?? [];
       expect(connect).toContain(`ws://127.0.0.1:${broker.port}`);
       expect(connect.every((s) => s === "'self'" || s.endsWith(`:${broker.port}`))).toBe(true);
+      expect(connect.filter((s) => s.includes('['))).toEqual([]);
     },
   );
 
