@@ -63,6 +63,32 @@ describe('new chart engine geometry', () => {
     }
   });
 
+  test('while a pan runs, the library finds only the overlay under the pointer', async () => {
+    const page = await openProbePage(browser());
+    try {
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000, false));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const at = await page.evaluate(() =>
+        (window as unknown as ProbeWindow).newEngineProbe.watchHover(6990),
+      );
+      const hoverAfterMove = async (dx: number) => {
+        await page.mouse.move(at.x + dx, at.y);
+        return (await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.hoverSeen())).at(
+          -1,
+        );
+      };
+      // the average there runs through a candle, so either may be the one found
+      const series = ['average', 'other'];
+      expect(series).toContain(await hoverAfterMove(0));
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.setPanning(true));
+      expect(await hoverAfterMove(0.5)).toBe('pan');
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.setPanning(false));
+      expect(series).toContain(await hoverAfterMove(0));
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test('a fixed band spans exactly the candle area', async () => {
     const page = await openProbePage(browser());
     try {

@@ -96,6 +96,8 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
     handleScale: SCALE_ON,
     // the view flings by itself, as the chart component contract describes
     kineticScroll: { touch: false, mouse: false },
+    // the averages stay over the candles, whatever the pointer rests on
+    hoveredSeriesOnTop: false,
   };
 }
 
@@ -229,6 +231,11 @@ export class LightweightChartEngine {
       handleScroll: on ? SCROLL_ON : false,
       handleScale: on ? SCALE_ON : false,
     });
+  }
+
+  /** A pan runs: the library need not look for what lies under the pointer. */
+  setPanning(on: boolean): void {
+    this._overlay.shielding = on;
   }
 
   /** Shows the crosshair on candle `index` (at its close), or removes it. */

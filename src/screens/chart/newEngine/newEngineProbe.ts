@@ -64,6 +64,7 @@ interface Mounted {
 }
 
 let mounted: Mounted | null = null;
+const hovered: string[] = [];
 
 function host(): HTMLElement {
   return document.getElementById('host')!;
@@ -248,6 +249,41 @@ const probe = {
     engine!.setBand({ min, max });
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     return { maxValue: geometry!.maxValue, minValue: geometry!.minValue };
+  },
+
+  /**
+   * Where the 7-candle average of our engine crosses candle `index` (in page points), and from
+   * then on records what the library reports under the pointer on each of its moves.
+   */
+  watchHover(index: number) {
+    const { chart } = mounted!;
+    const line = chart
+      .panes()[0]
+      .getSeries()
+      .find((s) => s.seriesType() === 'Line')!;
+    const value = (line.dataByIndex(index) as { value: number }).value;
+    const box = host().getBoundingClientRect();
+    hovered.length = 0;
+    chart.subscribeCrosshairMove((p) => {
+      const hit = p.hoveredSeries;
+      hovered.push(
+        p.hoveredObjectId ? String(p.hoveredObjectId) : hit === line ? 'average' : hit ? 'other' : 'none',
+      );
+    });
+    return {
+      x: box.left + chart.timeScale().logicalToCoordinate(index as Logical)!,
+      y: box.top + line.priceToCoordinate(value)!,
+    };
+  },
+
+  /** Tells our engine that a pan runs or ended. */
+  setPanning(on: boolean): void {
+    mounted!.engine!.setPanning(on);
+  },
+
+  /** What the library reported under the pointer since `watchHover`, oldest first. */
+  hoverSeen(): string[] {
+    return hovered.slice();
   },
 
   scrollTo(position: number): void {

@@ -1,4 +1,9 @@
-import type { ISeriesPrimitive, SeriesAttachedParameter, Time } from 'lightweight-charts';
+import type {
+  ISeriesPrimitive,
+  PrimitiveHoveredItem,
+  SeriesAttachedParameter,
+  Time,
+} from 'lightweight-charts';
 import type { OverlayItem } from './overlayScene';
 import { drawOverlayItems, type BitmapTarget } from './overlayRenderer';
 
@@ -11,6 +16,8 @@ export interface OverlayFrame {
 }
 
 export const EMPTY_OVERLAY: OverlayFrame = { items: [], paint: null };
+
+const PAN_SHIELD: PrimitiveHoveredItem = { externalId: 'pan', zOrder: 'top' };
 
 /**
  * Computes the overlay for the coming paint: called by the library before it draws, after the
@@ -54,6 +61,11 @@ class OverlayPaneView {
  */
 export class OverlayPrimitive implements ISeriesPrimitive<Time> {
   frame: OverlayFrame = EMPTY_OVERLAY;
+  /**
+   * While set, the overlay answers every hit test of the library first, which spares the library
+   * testing each series under the pointer on every move of a pan (nothing is hovered in a pan).
+   */
+  shielding = false;
   private readonly _views: readonly OverlayPaneView[] = [new OverlayPaneView(this)];
   private _requestUpdate: (() => void) | null = null;
 
@@ -69,6 +81,10 @@ export class OverlayPrimitive implements ISeriesPrimitive<Time> {
 
   updateAllViews(): void {
     this.frame = this._pass();
+  }
+
+  hitTest(): PrimitiveHoveredItem | null {
+    return this.shielding ? PAN_SHIELD : null;
   }
 
   paneViews(): readonly OverlayPaneView[] {

@@ -213,8 +213,14 @@ export function TradingChartView(props: TradingChartViewProps) {
       // a mouse's pan leaves the library's crosshair at the pointer, and with it standing the
       // library hit-tests its views on every update; a pan shows no crosshair anyway
       onPanMoved: () => engine.showCrosshair(null),
-      beforePanMove: () => panRide.move(),
-      onPanEnd: () => panRide.end(),
+      beforePanMove: () => {
+        engine.setPanning(true);
+        panRide.move();
+      },
+      onPanEnd: () => {
+        engine.setPanning(false);
+        panRide.end();
+      },
     });
     const onState = () => {
       syncInputsRef.current();
