@@ -11,8 +11,8 @@ export function writeText(el: Element, text: string): void {
   }
 }
 
-/** Styles of live figures (text colours and fills), SVG elements included. */
-type LiveStyle = 'color' | 'backgroundColor';
+/** Styles of live figures (text colours, fills and border-drawn marks), SVG elements included. */
+type LiveStyle = 'color' | 'backgroundColor' | 'borderTopColor' | 'borderBottomColor';
 
 // what was written last: the style's own getter reads a colour back in another form
 const written = new WeakMap<Element, Partial<Record<LiveStyle, string>>>();

@@ -68,8 +68,10 @@ describe('chart screen renders', () => {
     expect(screen.getByTestId('ohlc-strip').textContent).toContain('C1.19010');
     expect(screen.getByTestId('ohlc-change').textContent).toBe('+8.19%');
     // the last quote fell: both arrows stay drawn, only the down one has a colour
-    const [up, down] = screen.getByTestId('chart-title-price').querySelectorAll('svg');
-    expect(up.style.color).toBe('transparent');
-    expect(down.style.color).not.toMatch(/^(transparent)?$/);
+    const [up, down] = screen
+      .getByTestId('chart-title-price')
+      .querySelectorAll<HTMLElement>('span[aria-hidden] > span');
+    expect(up.style.borderBottomColor).toBe('transparent');
+    expect(down.style.borderTopColor).not.toMatch(/^(transparent)?$/);
   });
 });

@@ -1,7 +1,5 @@
 import { useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import ArrowDropUp from '@mui/icons-material/ArrowDropUp';
 import { formatPrice } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { TradingProvider } from '../../providers/tradingProvider';
@@ -20,8 +18,8 @@ import { useQuoteSource } from '../../widgets/useQuote';
 export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; symbol: string }) {
   const t = useTokens();
   const digits = useSelector(trading, (tp) => tp.digitsFor(symbol));
-  const up = useRef<SVGSVGElement>(null);
-  const down = useRef<SVGSVGElement>(null);
+  const up = useRef<HTMLSpanElement>(null);
+  const down = useRef<HTMLSpanElement>(null);
   const prices = useRef<HTMLSpanElement>(null);
   const spread = useRef<HTMLSpanElement>(null);
   const quotes = useQuoteSource(trading, symbol);
@@ -33,15 +31,15 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
       const prev = trading.prevPrices.get(symbol);
       const rising = !prev || (tick.bid + tick.ask) / 2 >= (prev.bid + prev.ask) / 2;
       const color = !prev ? t.textPrimary : rising ? t.positive : t.negative;
-      // both arrows stay drawn and only their colours change: showing and hiding one relayers the page
-      writeStyle(up.current, 'color', rising ? color : 'transparent');
-      writeStyle(down.current, 'color', rising ? 'transparent' : color);
+      // both arrows stay drawn and only their colours change: showing and hiding one relayers the
+      // page, and a drawn icon's new colour costs a phone far more than a border's
+      writeStyle(up.current, 'borderBottomColor', rising ? color : 'transparent');
+      writeStyle(down.current, 'borderTopColor', rising ? 'transparent' : color);
       writeStyle(prices.current, 'color', color);
       writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
       writeText(spread.current, `${spreadText(tick, digits)}p`);
     },
   );
-  const arrow = { fontSize: 18, gridArea: '1 / 1' } as const;
   return (
     <Box
       data-testid="chart-title-price"
@@ -60,10 +58,18 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
       <Box
         component="span"
         aria-hidden
-        sx={{ display: 'grid', width: 18, height: 18, ml: '-4px', flexShrink: 0, contain: 'strict' }}
+        sx={{
+          display: 'grid',
+          placeItems: 'center',
+          width: 18,
+          height: 18,
+          ml: '-4px',
+          flexShrink: 0,
+          contain: 'strict',
+        }}
       >
-        <ArrowDropUp ref={up} sx={arrow} />
-        <ArrowDropDown ref={down} sx={arrow} />
+        <Box component="span" ref={up} sx={{ ...TRIANGLE, borderBottom: '4px solid transparent' }} />
+        <Box component="span" ref={down} sx={{ ...TRIANGLE, borderTop: '4px solid transparent' }} />
       </Box>
       <Box
         component="span"
@@ -74,3 +80,12 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
     </Box>
   );
 }
+
+/** A triangle of a drop-down arrow's size, drawn by its borders; both share one grid cell. */
+const TRIANGLE = {
+  gridArea: '1 / 1',
+  width: 0,
+  height: 0,
+  borderLeft: '4px solid transparent',
+  borderRight: '4px solid transparent',
+} as const;
