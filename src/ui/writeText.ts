@@ -11,18 +11,14 @@ export function writeText(el: Element, text: string): void {
   }
 }
 
-/** Styles of live figures (text colours, fills and border-drawn marks), SVG elements included. */
+/** Styles of live figures: text colours, fills and border-drawn marks. */
 type LiveStyle = 'color' | 'backgroundColor' | 'borderTopColor' | 'borderBottomColor';
 
 // what was written last: the style's own getter reads a colour back in another form
 const written = new WeakMap<Element, Partial<Record<LiveStyle, string>>>();
 
 /** Sets a style unless it was last set to that value: even an unchanged write costs a style pass. */
-export function writeStyle(
-  el: HTMLElement | SVGElement | null | undefined,
-  key: LiveStyle,
-  value: string,
-): void {
+export function writeStyle(el: HTMLElement | null | undefined, key: LiveStyle, value: string): void {
   if (!el) return;
   let last = written.get(el);
   if (!last) written.set(el, (last = {}));

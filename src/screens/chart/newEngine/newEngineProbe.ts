@@ -65,6 +65,7 @@ interface Mounted {
 
 let mounted: Mounted | null = null;
 const hovered: string[] = [];
+let stopWatchingHover: (() => void) | null = null;
 
 function host(): HTMLElement {
   return document.getElementById('host')!;
@@ -264,12 +265,15 @@ const probe = {
     const value = (line.dataByIndex(index) as { value: number }).value;
     const box = host().getBoundingClientRect();
     hovered.length = 0;
-    chart.subscribeCrosshairMove((p) => {
+    stopWatchingHover?.();
+    const onMove: Parameters<typeof chart.subscribeCrosshairMove>[0] = (p) => {
       const hit = p.hoveredSeries;
       hovered.push(
         p.hoveredObjectId ? String(p.hoveredObjectId) : hit === line ? 'average' : hit ? 'other' : 'none',
       );
-    });
+    };
+    chart.subscribeCrosshairMove(onMove);
+    stopWatchingHover = () => chart.unsubscribeCrosshairMove(onMove);
     return {
       x: box.left + chart.timeScale().logicalToCoordinate(index as Logical)!,
       y: box.top + line.priceToCoordinate(value)!,
