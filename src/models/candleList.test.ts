@@ -67,7 +67,8 @@ describe('applyTick', () => {
     const oneLess = Object.freeze(candleRun(maxSeriesCandles - 1, last));
 
     it.each([
-      ['a full list, update', full, last + 1000, maxSeriesCandles - 1, full[1]],
+      // a tick on the forming candle drops nothing: only a new candle pushes the oldest out
+      ['a full list, update', full, last + 1000, maxSeriesCandles, full[0]],
       ['a full list, new candle', full, last + MINUTE, maxSeriesCandles, full[1]],
       ['one under, update', oneLess, last + 1000, maxSeriesCandles - 1, oneLess[0]],
       ['one under, new candle', oneLess, last + MINUTE, maxSeriesCandles, oneLess[0]],
@@ -78,12 +79,14 @@ describe('applyTick', () => {
       expect(next.at(-1)!.close).toBeCloseTo(1.2001, 10);
     });
 
-    it('hovers at the cap under a long run of ticks', () => {
+    it('stays at the cap under a long run of ticks, losing one old candle per new one', () => {
       let list: readonly CandleData[] = full;
-      for (let i = 1; i <= 300; i++) list = applyTick(list, tickAt(last + i * 20_000), 1)!;
-      expect(list.length).toBeGreaterThanOrEqual(maxSeriesCandles - 1);
-      expect(list.length).toBeLessThanOrEqual(maxSeriesCandles);
+      for (let i = 1; i <= 300; i++) {
+        list = applyTick(list, tickAt(last + i * 20_000), 1)!;
+        expect(list.length).toBe(maxSeriesCandles);
+      }
       expect(list.at(-1)!.time.getTime()).toBe(last + 100 * MINUTE);
+      expect(list[0]).toBe(full[100]);
     });
   });
 });

@@ -30,9 +30,11 @@ export function applyTick(candles: CandleList, tick: SeriesTick, tfMinutes: numb
   // a zero or negative timeframe has no periods to count
   if (!(bucket > 0)) return null;
   const start = lastMs + Math.floor((tickMs - lastMs) / bucket) * bucket;
-  // one flat copy per tick: the list must be new, and slice is the cheapest way to get one
-  const copy = n < maxSeriesCandles ? candles.slice() : candles.slice(1);
-  if (start === lastMs) {
+  // one flat copy per tick: the list must be new, and slice is the cheapest way to get one;
+  // at the cap only a new candle pushes the oldest out
+  const opens = start !== lastMs;
+  const copy = opens && n >= maxSeriesCandles ? candles.slice(n - maxSeriesCandles + 1) : candles.slice();
+  if (!opens) {
     copy[copy.length - 1] = new CandleData(
       last.time,
       last.open,

@@ -208,6 +208,18 @@ describe('LiveSeries.ensureDepth', () => {
     expect(series.exhausted).toBe(true);
   });
 
+  it('marks the series exhausted at the deepest history asked for, even from a full answer', async () => {
+    const { series, calls } = await readySeries();
+    const page = series.ensureDepth(9000);
+    await settle();
+    expect(calls[1].limit).toBe(5000);
+    calls[1].answer.resolve(candleRun(5000, LAST));
+    await page;
+    expect(series.exhausted).toBe(true);
+    await series.ensureDepth(9000);
+    expect(calls).toHaveLength(2);
+  });
+
   it.each([
     ['no deeper than the first load', 300],
     ['exactly the first load', 500],

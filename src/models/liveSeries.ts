@@ -119,7 +119,8 @@ export class LiveSeries extends ChangeNotifier {
         if (!this.disposed && this._generation === g) {
           this._depth = want;
           const merged = prependOlder(this._candles, fetched);
-          this._exhausted = fetched.length < want || merged === this._candles;
+          // the deepest page there is: nothing older will ever be asked for
+          this._exhausted = fetched.length < want || merged === this._candles || want >= MAX_DEPTH;
           if (merged !== this._candles) {
             this._candles = merged;
             this._notify();

@@ -5,6 +5,7 @@ import type { ChartScreenState } from './chartScreenState';
 import type { PainterSlots } from './painter/candlestickPainter';
 import type { CandleViewHooks } from './painter/candleViewState';
 import { useChartTradingAddons } from './chartTradingAddons';
+import type { NewEngineAddons } from './newEngineSlot';
 
 /** What the chart screen offers the drawing tools and trading from the chart, on every render. */
 export interface ChartAddonContext {
@@ -32,8 +33,12 @@ export interface ChartAddons {
   painterSlots?: PainterSlots;
   /** Gesture hooks of the own view (taps, level drags, the long-press menu). */
   viewHooks?: CandleViewHooks;
-  /** Shown over the own view (prompts, menus, sheets). */
+  /** Shown over the own view (its placement prompt). */
   overlay?: ReactNode;
+  /** The long-press menu, tickets and alert sheet, shown over either view. */
+  sheets?: ReactNode;
+  /** What the new engine's view keeps beyond its own life, and where its long press goes. */
+  newEngine?: NewEngineAddons;
   /** The active drawing tool, "none" when none; hides the countdown chip. */
   drawTool?: string;
   clearDrawingsTick?: number;

@@ -20,4 +20,6 @@ export class ChartGeometry {
   maxValue = 0;
   minValue = 0;
   scaleY = 0;
+  /** Prices are spaced by their logarithm (the library's logarithmic scale); `scaleY` is per log unit. */
+  logScale = false;
 }

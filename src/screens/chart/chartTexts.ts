@@ -19,6 +19,8 @@ export const ChartTexts = {
   indicators: 'INDICATORS',
   ema: 'EMA (50)',
   rsi: 'RSI (14)',
+  emaLegend: 'EMA 50',
+  rsiLegend: 'RSI 14',
   selectSymbol: 'Select a symbol to view chart',
   browse: 'Browse instruments →',
   loadFailed: 'Failed to load candle data',

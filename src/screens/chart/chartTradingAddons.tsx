@@ -25,6 +25,9 @@ import {
   type TradeContextRequest,
 } from './trading/tradeContextMenu';
 import { tradeLinesOf } from './trading/tradeLevels';
+import { TradingChartState } from './newEngine/tradingChartState';
+import type { Order, Position } from '../../models/models';
+import type { TradingProvider } from '../../providers/tradingProvider';
 
 const NOTICE_MS = 3000;
 
@@ -37,6 +40,19 @@ function useChartNotice(): ChartNotice {
     });
 }
 
+interface BookInputs {
+  readonly positions: readonly Position[];
+  readonly orders: readonly Order[];
+  readonly symbol: string | null;
+  readonly digits: number;
+}
+
+/** The symbol's trades with the quote of this moment. */
+function book(trading: TradingProvider, l: BookInputs): ChartTradeBook {
+  const tick = l.symbol ? trading.prices.get(l.symbol) : undefined;
+  return { positions: l.positions, orders: l.orders, tick: tick ?? null, digits: l.digits };
+}
+
 /**
  * Drawing tools and trading from the chart, plugged into the own candlestick view: the toolbar
  * menu, the trade bar, the painter's overlay and drawing steps, the gestures and the trade menu.
@@ -47,6 +63,14 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const [drawing] = useState(() => new ChartDrawingState());
   const [trade] = useState(() => new ChartTradeState(trading, notice));
   trade.notice = notice;
+  // the new engine's drawings and band live as long as the screen, not as one view of it
+  const [engineState] = useState(
+    () =>
+      new TradingChartState(state.geometry, trading, (ok, text) =>
+        trade.notice(ok ? 'success' : 'error', text),
+      ),
+  );
+  useEffect(() => () => engineState.dispose(), [engineState]);
   useNotifier(drawing);
   useEffect(() => () => trade.dispose(), [trade]);
   const tickets = useOrderTicketHost();
@@ -73,11 +97,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
 
   const handlers = useMemo(() => {
     const view = state.view;
-    const book = (): ChartTradeBook => {
-      const l = latest.current;
-      const tick = l.symbol ? trading.prices.get(l.symbol) : undefined;
-      return { positions: l.positions, orders: l.orders, tick: tick ?? null, digits: l.digits };
-    };
+    const bookNow = () => book(trading, latest.current);
     const frame = (): LevelDragFrame => ({
       chartWidth: view.width - AXIS_WIDTH,
       mainHeight: view.view.mainHeight,
@@ -92,22 +112,33 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         alerts: () => armedPrices(alerts, latest.current.symbol),
       }),
       viewHooks: {
-        onPanStart: (point: ChartPoint) => trade.beginLevelDrag(point, book(), frame()),
-        onLevelDragUpdate: (point: ChartPoint) => trade.updateLevelDrag(point.y, book(), frame()),
-        onLevelDragEnd: () => void trade.commitLevelDrag(book()),
+        onPanStart: (point: ChartPoint) => trade.beginLevelDrag(point, bookNow(), frame()),
+        onLevelDragUpdate: (point: ChartPoint) => trade.updateLevelDrag(point.y, bookNow(), frame()),
+        onLevelDragEnd: () => void trade.commitLevelDrag(bookNow()),
         onTap: (point: ChartPoint) =>
           void drawing.tap(point, view.view, { top: 0, bottom: view.view.mainHeight }),
         onLongPressEnd: (global: ChartPoint, point: ChartPoint) => {
           const price = view.view.priceForY(point.y);
-          if (Number.isFinite(price)) setMenu(tradeContextRequest(global.x, global.y, price, book().tick));
+          if (Number.isFinite(price)) setMenu(tradeContextRequest(global.x, global.y, price, bookNow().tick));
         },
       },
     };
   }, [state, trading, trade, drawing, alerts]);
 
+  const newEngine = useMemo(
+    () => ({
+      state: engineState,
+      onLongPress: (at: { left: number; top: number; price: number }) =>
+        setMenu(tradeContextRequest(at.left, at.top, at.price, book(trading, latest.current).tick)),
+    }),
+    [engineState, trading],
+  );
+
   const choose = (choice: TradeContextChoice) => {
-    if (choice.kind === 'hline') drawing.addHLine(choice.price);
-    else if (choice.kind === 'alert') {
+    if (choice.kind === 'hline') {
+      if (state.useNewEngine && NewEngineView) engineState.addHLine(choice.price);
+      else drawing.addHLine(choice.price);
+    } else if (choice.kind === 'alert') {
       if (symbol) setAlertAt({ symbol, price: choice.price });
     } else if (symbol)
       void showOrderTicket(tickets, symbol, { side: choice.side, type: choice.type, price: choice.price });
@@ -121,9 +152,9 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     tradeBar: symbol ? <ChartTradeBar trading={trading} trade={trade} symbol={symbol} /> : undefined,
     painterSlots: handlers.painterSlots,
     viewHooks: handlers.viewHooks,
-    overlay: (
+    overlay: <PlacementPrompt drawing={drawing} />,
+    sheets: (
       <>
-        <PlacementPrompt drawing={drawing} />
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />
         {tickets.element}
         <PriceAlertSheet
@@ -133,6 +164,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         />
       </>
     ),
+    newEngine,
     drawTool: drawing.drawTool,
     clearDrawingsTick: drawing.clearDrawingsTick,
     onNewEngineHasDrawings: (has) => drawing.reportNewEngineHasDrawings(has),

@@ -1,8 +1,23 @@
 import type { ComponentType } from 'react';
 import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { CandleData } from '../../models/candleData';
+import type { ChartType } from '../../providers/chartPrefsProvider';
 import type { ChartGeometry } from './chartGeometry';
+import type { TradingChartState } from './newEngine/tradingChartState';
 import { TradingChartView } from './newEngine/tradingChartView';
+
+/** A long press lifted over the prices: where (page coordinates) and at which price. */
+export interface ChartLongPress {
+  readonly left: number;
+  readonly top: number;
+  readonly price: number;
+}
+
+/** The screen's side of the new engine: its kept state and the long-press menu. */
+export interface NewEngineAddons {
+  readonly state: TradingChartState;
+  onLongPress(at: ChartLongPress): void;
+}
 
 /**
  * The bound series' candles. It announces their changes (at most once a frame) along with other
@@ -24,6 +39,15 @@ export interface NewEngineViewProps {
   maPeriods: ReadonlySet<number>;
   showVolume: boolean;
   lineMode: boolean;
+  /** How prices are drawn; without it, candles (or a line in `lineMode`). */
+  chartType?: ChartType;
+  logScale?: boolean;
+  showEma?: boolean;
+  showRsi?: boolean;
+  /** Drawings, band and drags kept by the screen, so that they outlive the view; else its own. */
+  chartState?: TradingChartState;
+  /** A long press lifted over the prices: the screen shows its trade menu there. */
+  onLongPress?(at: ChartLongPress): void;
   onHasDrawings(has: boolean): void;
   /** The trader scrolled near the oldest loaded candle: time for an older page. */
   onNearOldest?(): void;

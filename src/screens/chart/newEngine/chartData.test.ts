@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CandleData } from '../../../models/candleData';
-import { ChartDataCache, chartDataKey, maColorOf, sameIndicators, type ChartDataInput } from './chartData';
+import { _heikinAshi } from '../indicators/heikinAshi';
+import { ChartDataCache, chartDataKey, maColorOf, type ChartDataInput } from './chartData';
 
 const candle = (i: number, close = 1.1 + i / 1000) =>
   new CandleData(new Date(Date.UTC(2026, 0, 5, 10, i)), 1.1, close + 0.001, 1.099, close, 100 + i);
@@ -20,7 +21,7 @@ function input(fields: Partial<ChartDataInput> = {}): ChartDataInput {
 describe('chart data', () => {
   it('keys the data by its size, ends, last candle, periods, volume and background', () => {
     expect(chartDataKey(input())).toBe(
-      `3|${Date.UTC(2026, 0, 5, 10, 0)}|${Date.UTC(2026, 0, 5, 10, 2)}|1.10000,1.10300,1.09900,1.10200,102|7,25|true|4279046423`,
+      `3|${Date.UTC(2026, 0, 5, 10, 0)}|${Date.UTC(2026, 0, 5, 10, 2)}|1.10000,1.10300,1.09900,1.10200,102|7,25|true|4279046423|falsefalsefalse`,
     );
   });
 
@@ -72,25 +73,25 @@ describe('chart data', () => {
   });
 
   it.each([
-    [25, 0xff2196f3],
+    [25, 0xff4dd0e1],
     [50, 0xff7c4dff],
     [100, 0xffec407a],
-  ])('colours period %s', (period, color) => {
+  ])('colours period %s as the settings sheet does', (period, color) => {
     expect(maColorOf(period, 0)).toBe(color);
   });
-});
 
-describe('sameIndicators', () => {
-  const ma = (...lines: [number, number][]) => [
-    { lineWidth: 1 as const, lines: lines.map(([period, color]) => ({ period, color })) },
-  ];
-  it.each([
-    ['equal copies', ma([7, 1], [25, 2]), ma([7, 1], [25, 2]), true],
-    ['another period', ma([7, 1]), ma([25, 1]), false],
-    ['another colour', ma([7, 1]), ma([7, 2]), false],
-    ['none and some', [], ma([7, 1]), false],
-    ['none and none', [], [], true],
-  ])('tells %s apart', (_, a, b, same) => {
-    expect(sameIndicators(a, b)).toBe(same);
+  it('draws Heikin-Ashi candles, converting again from the first candle that changed', () => {
+    const cache = new ChartDataCache();
+    const kept = [candle(0), candle(1)];
+    const ha = cache.build(input({ candles: [...kept, candle(2)], heikinAshi: true }));
+    const expected = _heikinAshi([...kept, candle(2)]);
+    expect(ha.candles.map((c) => [c.open, c.high, c.low, c.close])).toEqual(
+      expected.map((c) => [c.open, c.high, c.low, c.close]),
+    );
+    const ticked = cache.build(input({ candles: [...kept, candle(2, 1.3)], heikinAshi: true }));
+    expect(ticked.candles[1]).toBe(ha.candles[1]);
+    expect(ticked.candles[2].close).toBeCloseTo((1.1 + 1.301 + 1.099 + 1.3) / 4, 12);
+    // back to plain candles: nothing of the Heikin-Ashi form is kept
+    expect(cache.build(input({ candles: [...kept, candle(2, 1.3)] })).candles[0].open).toBe(1.1);
   });
 });

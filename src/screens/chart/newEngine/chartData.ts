@@ -1,6 +1,8 @@
 import { formatPrice } from '../../../core/format';
 import type { CandleData } from '../../../models/candleData';
 import type { Argb } from '../../../theme/appColors';
+import { heikinAshiStep } from '../indicators/heikinAshi';
+import { smaColorOf } from '../indicators/indicatorColors';
 
 /** One candle as handed to the chart component. */
 export interface ChartCandle {
@@ -23,22 +25,19 @@ export interface MovingAverageIndicator {
   readonly lines: readonly MovingAverageLine[];
 }
 
+/** The studies drawn besides the averages: EMA (50) over the prices, RSI (14) in a pane of its own. */
+export interface ChartStudies {
+  readonly ema: boolean;
+  readonly rsi: boolean;
+}
+
 export interface ChartData {
   readonly candles: readonly ChartCandle[];
   readonly indicators: readonly MovingAverageIndicator[];
+  readonly studies: ChartStudies;
 }
 
-const MA_COLORS: ReadonlyMap<number, Argb> = new Map([
-  [7, 0xfff5a623],
-  [25, 0xff2196f3],
-  [50, 0xff7c4dff],
-  [100, 0xffec407a],
-  [200, 0xff9ccc65],
-]);
-
-export function maColorOf(period: number, accent: Argb): Argb {
-  return MA_COLORS.get(period) ?? accent;
-}
+export const maColorOf = smaColorOf;
 
 export interface ChartDataInput {
   readonly candles: readonly CandleData[];
@@ -47,6 +46,10 @@ export interface ChartDataInput {
   readonly showVolume: boolean;
   readonly bg: Argb;
   readonly accent: Argb;
+  /** Candles in their Heikin-Ashi form (the averages then follow its closes). */
+  readonly heikinAshi?: boolean;
+  readonly showEma?: boolean;
+  readonly showRsi?: boolean;
 }
 
 function sortedPeriods(periods: ReadonlySet<number>): number[] {
@@ -70,6 +73,7 @@ export function chartDataKey(input: ChartDataInput): string {
     sortedPeriods(input.maPeriods).join(','),
     input.showVolume,
     input.bg >>> 0,
+    `${input.heikinAshi === true}${input.showEma === true}${input.showRsi === true}`,
   ].join('|');
 }
 
@@ -84,16 +88,42 @@ function chartCandleOf(c: CandleData): ChartCandle {
   };
 }
 
-/** The candles converted; those at the same place in `prev`'s source keep their converted form. */
-function convert(
-  input: ChartDataInput,
-  prev: { source: readonly CandleData[]; data: ChartData } | null,
-): ChartData {
+interface Converted {
+  readonly source: readonly CandleData[];
+  readonly heikinAshi: boolean;
+  readonly data: ChartData;
+}
+
+/**
+ * The candles converted; those at the same place in `prev`'s source keep their converted form.
+ * A Heikin-Ashi candle depends on every one before it: only the unchanged front is kept.
+ */
+function convertCandles(input: ChartDataInput, prev: Converted | null): ChartCandle[] {
+  const ha = input.heikinAshi === true;
+  const reuse = prev !== null && prev.heikinAshi === ha;
+  const old = reuse ? prev.source : [];
+  const done = reuse ? prev.data.candles : [];
+  const candles = input.candles;
+  const out: ChartCandle[] = new Array(candles.length);
+  let front = true;
+  for (let i = 0; i < candles.length; i++) {
+    const c = candles[i];
+    const same = old[i] === c;
+    if (!ha) {
+      out[i] = same ? done[i] : chartCandleOf(c);
+      continue;
+    }
+    front &&= same;
+    out[i] = front ? done[i] : { ...chartCandleOf(c), ...heikinAshiStep(c, i > 0 ? out[i - 1] : null) };
+  }
+  return out;
+}
+
+function convert(input: ChartDataInput, prev: Converted | null): ChartData {
   const periods = sortedPeriods(input.maPeriods);
-  const old = prev?.source ?? [];
-  const done = prev?.data.candles ?? [];
   return {
-    candles: input.candles.map((c, i) => (old[i] === c ? done[i] : chartCandleOf(c))),
+    candles: convertCandles(input, prev),
+    studies: { ema: input.showEma === true, rsi: input.showRsi === true },
     indicators:
       periods.length === 0
         ? []
@@ -112,23 +142,17 @@ function convert(
  */
 export class ChartDataCache {
   private _key: string | null = null;
-  private _last: { source: readonly CandleData[]; data: ChartData } | null = null;
+  private _last: Converted | null = null;
 
   build(input: ChartDataInput): ChartData {
     const key = chartDataKey(input);
     if (key === this._key && this._last) return this._last.data;
     this._key = key;
-    this._last = { source: input.candles, data: convert(input, this._last) };
+    this._last = {
+      source: input.candles,
+      heikinAshi: input.heikinAshi === true,
+      data: convert(input, this._last),
+    };
     return this._last.data;
   }
-}
-
-/** Whether two indicator lists draw the same lines (the same periods in the same colours). */
-export function sameIndicators(
-  a: readonly MovingAverageIndicator[],
-  b: readonly MovingAverageIndicator[],
-): boolean {
-  const lines = (list: readonly MovingAverageIndicator[]) =>
-    list.flatMap((ind) => ind.lines.map((l) => `${ind.lineWidth}:${l.period}:${l.color}`)).join('|');
-  return a === b || lines(a) === lines(b);
 }

@@ -11,6 +11,8 @@ export interface GestureHandlers {
   onVerticalPan(dy: number): void;
   /** A candle is selected under the point (long press, or a tap), or the selection ends (null). */
   onSelect(point: ChartPoint | null, byTap?: boolean): void;
+  /** A long press was lifted where it began (within a little slack): the place for a menu. */
+  onLongPressEnd?(point: ChartPoint): void;
   /** A horizontal pan was released at `speed` points per millisecond (0 stops a running fling). */
   onFling(speed: number): void;
   /** The library's own scroll and zoom handling on or off. */
@@ -25,6 +27,8 @@ export interface GestureHandlers {
 
 /** Movement below this many points is still a tap or a press. */
 const SLOP = 6;
+/** A long press that wandered farther than this only showed the crosshair: no menu. */
+const MENU_SLOP = 12;
 const LONG_PRESS_MS = 500;
 
 type Phase = 'idle' | 'down' | 'levelDrag' | 'vertical' | 'horizontal' | 'longPress' | 'pinch';
@@ -42,6 +46,8 @@ export class ChartGestures {
   private _taken = false;
   private _pressTimer: TimerHandle | null = null;
   private _moves: TimedPoint[] = [];
+  /** How far a long press has wandered from where it began. */
+  private _pressTravel = 0;
 
   constructor(
     private readonly _el: HTMLElement,
@@ -87,6 +93,7 @@ export class ChartGestures {
     this._pressTimer = null;
     if (this._phase !== 'down') return;
     this._phase = 'longPress';
+    this._pressTravel = 0;
     this._h.onSelect(this._down);
   };
 
@@ -112,8 +119,10 @@ export class ChartGestures {
     }
     if (this._phase === 'levelDrag') this._h.onDragUpdate(p);
     else if (this._phase === 'vertical') this._h.onVerticalPan(p.y - this._last.y);
-    else if (this._phase === 'longPress') this._h.onSelect(p);
-    else if (this._phase === 'horizontal') {
+    else if (this._phase === 'longPress') {
+      this._pressTravel = Math.max(this._pressTravel, Math.hypot(p.x - this._down.x, p.y - this._down.y));
+      this._h.onSelect(p);
+    } else if (this._phase === 'horizontal') {
       // a listener that captures at the window runs before the library's own
       this._h.beforePanMove?.();
       this._moves.push({ x: p.x, t: e.timeStamp });
@@ -137,7 +146,10 @@ export class ChartGestures {
     if (this._taken) this._h.onDragEnd();
     if (this._taken || phase === 'vertical') this._h.setLibraryGestures(true);
     this._taken = false;
-    if (phase === 'longPress') this._h.onSelect(null);
+    if (phase === 'longPress') {
+      this._h.onSelect(null);
+      if (lifted && this._pressTravel <= MENU_SLOP) this._h.onLongPressEnd?.(this._down);
+    }
     if (phase === 'horizontal') this._h.onPanEnd?.();
     if (phase === 'horizontal' && lifted) {
       const speed = releaseSpeed(this._moves);

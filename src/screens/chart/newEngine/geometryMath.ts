@@ -3,13 +3,19 @@ import type { ChartGeometry, GeometryRect } from '../chartGeometry';
 /** Width of one candle slot before zoom; the mappings below are written in these units. */
 export const SLOT_WIDTH = 11;
 
+/** A price as the vertical scale spaces it: itself, or its logarithm (NaN for none ≤ 0). */
+function scaled(g: ChartGeometry, price: number): number {
+  return g.logScale ? (price > 0 ? Math.log(price) : NaN) : price;
+}
+
 export function yOfPrice(g: ChartGeometry, price: number): number {
-  return (g.maxValue - price) * g.scaleY + g.mainRect.top;
+  return (scaled(g, g.maxValue) - scaled(g, price)) * g.scaleY + g.mainRect.top;
 }
 
 export function priceOfY(g: ChartGeometry, y: number): number {
   if (g.scaleY === 0) return g.maxValue;
-  return g.maxValue - (y - g.mainRect.top) / g.scaleY;
+  const v = scaled(g, g.maxValue) - (y - g.mainRect.top) / g.scaleY;
+  return g.logScale ? Math.exp(v) : v;
 }
 
 /** The candle under x, limited to the painted candles; 0 when there is nothing to map to. */
@@ -54,6 +60,6 @@ export function setVerticalMapping(
   g.mainRect = rect;
   g.maxValue = maxValue;
   g.minValue = minValue;
-  const span = maxValue - minValue;
+  const span = scaled(g, maxValue) - scaled(g, minValue);
   g.scaleY = span > 0 && Number.isFinite(span) ? (rect.bottom - rect.top) / span : 0;
 }

@@ -1,11 +1,14 @@
 import {
   AreaSeries,
+  BarSeries,
   CandlestickSeries,
   createChart,
   CrosshairMode,
   HistogramSeries,
   LineSeries,
+  PriceScaleMode,
   type AutoscaleInfo,
+  type IPriceLine,
   type DeepPartial,
   type IChartApi,
   type ISeriesApi,
@@ -16,10 +19,9 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { cssColor, type AppColors } from '../../../theme/appColors';
-import { sameIndicators, type ChartCandle, type ChartData } from './chartData';
+import type { ChartCandle, ChartData } from './chartData';
 import { setHorizontalMapping, setVerticalMapping } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
-import { _sma } from '../indicators/movingAverages';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
 import { priceTextsFor } from './priceTexts';
 import { seriesChange } from './seriesUpdate';
@@ -27,18 +29,29 @@ import { crosshairTimeLabel, tickMarkLabel } from './timeLabels';
 import { flingOffset, FLING_MS } from './fling';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
 import { Pacer } from '../../../platform/pacer';
+import { paneIndexes, type PaneHeights } from './chartLayout';
+import { StudySeries } from './studySeries';
+
+export { averagePoints } from './studySeries';
 
 /** The area under the price line in line mode fades from this colour at half opacity to clear. */
 const AREA_TOP = 0x80217aff;
 const AREA_BOTTOM = 0x00217aff;
 
+/** How the prices are drawn: candles (also Heikin-Ashi ones), OHLC bars, a line, or a filled area. */
+export type MainKind = 'candles' | 'bars' | 'line' | 'area';
+
 export interface EngineStyle {
   readonly colors: AppColors;
   readonly digits: number;
-  readonly lineMode: boolean;
-  /** 0 hides the volume pane. */
-  readonly volumeHeight: number;
+  readonly kind: MainKind;
+  readonly logScale: boolean;
+  /** The panes' heights; a volume or RSI height of 0 leaves that pane out. */
+  readonly panes: PaneHeights;
 }
+
+/** How far (in candles) the newest candle may be scrolled left of the right edge. */
+export const MAX_RIGHT_MARGIN = 12;
 
 export interface EngineHooks {
   /** Runs after the geometry was filled for the coming paint; returns the overlay to draw. */
@@ -47,7 +60,7 @@ export interface EngineHooks {
   readonly onVisibleRange?: (range: LogicalRange) => void;
 }
 
-type MainSeries = ISeriesApi<'Candlestick'> | ISeriesApi<'Area'>;
+type MainSeries = ISeriesApi<'Candlestick'> | ISeriesApi<'Bar'> | ISeriesApi<'Line'> | ISeriesApi<'Area'>;
 
 /**
  * The forming candle's volume bar and averages follow its price at this pace: each series the
@@ -101,14 +114,6 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
   };
 }
 
-/** The average's points, a gap (whitespace) where it has no value yet. */
-export function averagePoints(candles: readonly ChartCandle[], values: ArrayLike<number | null>) {
-  return candles.map((c, i) => {
-    const v = values[i];
-    return v == null || Number.isNaN(v) ? { time: time(c.timeMs) } : { time: time(c.timeMs), value: v };
-  });
-}
-
 /**
  * The chart component on the chart library: shows candles or a price line with moving averages and
  * a volume pane, honours a fixed price band, fills `ChartGeometry` from the library's own
@@ -117,15 +122,20 @@ export function averagePoints(candles: readonly ChartCandle[], values: ArrayLike
 export class LightweightChartEngine {
   readonly chart: IChartApi;
   private _style: EngineStyle;
-  private _main: MainSeries;
+  private _main!: MainSeries;
   private _volume: ISeriesApi<'Histogram'> | null = null;
-  private _averages = new Map<number, ISeriesApi<'Line'>>();
+  private readonly _studies: StudySeries;
+  /** The newest candle's price on the axis, whatever part of the history is in view. */
+  private _livePrice: IPriceLine | null = null;
+  /** What the series were built for: another value rebuilds them all. */
+  private _structure = '';
   private _candles: readonly ChartCandle[] = [];
   private _data: ChartData | null = null;
   private _band: { min: number; max: number } | null = null;
   private readonly _overlay: OverlayPrimitive;
   private _flingFrame: number | null = null;
-  /** The first candle whose volume and averages the library has not been given yet. */
+  private _axisHeight = -1;
+  /** The first candle whose volume and studies the library has not been given yet. */
   private _secondaryFrom: number | null = null;
   private readonly _secondary = new Pacer(() => this._updateSecondary(), SECONDARY_MS, {
     lateMs: 2 * SECONDARY_MS,
@@ -140,8 +150,11 @@ export class LightweightChartEngine {
   ) {
     this._style = style;
     this.chart = createChart(host, chartOptions(style.colors));
+    // the price pane stays the first pane, even while its series are being replaced
+    this.chart.panes()[0].setPreserveEmptyPane(true);
+    this._studies = new StudySeries(this.chart);
     this._overlay = new OverlayPrimitive(() => this._paintPass());
-    this._main = this._addMain();
+    this._rebuild();
     this.chart.timeScale().subscribeVisibleLogicalRangeChange(this._onRange);
   }
 
@@ -149,7 +162,7 @@ export class LightweightChartEngine {
     return this._candles;
   }
 
-  /** The series the overlay is attached to (candles, or the price line in line mode). */
+  /** The series the overlay is attached to (candles, bars or the price line). */
   get mainSeries(): MainSeries {
     return this._main;
   }
@@ -157,48 +170,45 @@ export class LightweightChartEngine {
   setStyle(style: EngineStyle): void {
     const prev = this._style;
     this._style = style;
-    if (prev.colors !== style.colors) {
-      this.chart.applyOptions(chartOptions(style.colors));
-    }
-    if (prev.lineMode !== style.lineMode) {
-      this._main.detachPrimitive(this._overlay);
-      this.chart.removeSeries(this._main);
-      // the price scale takes its label format from its first series: the averages come after
-      for (const series of this._averages.values()) this.chart.removeSeries(series);
-      this._averages.clear();
-      this._main = this._addMain();
+    if (prev.colors !== style.colors) this.chart.applyOptions(chartOptions(style.colors));
+    if (this._structureOf() !== this._structure) {
+      this._rebuild();
       this._reload();
-    } else if (prev.colors !== style.colors || prev.digits !== style.digits) {
+      return;
+    }
+    if (prev.colors !== style.colors || prev.digits !== style.digits) {
       this._main.applyOptions(this._mainOptions());
-      for (const series of this._averages.values()) series.applyOptions({ priceFormat: this._priceFormat() });
       this._reload();
     }
-    if (prev.volumeHeight > 0 !== style.volumeHeight > 0) this._reload();
-    else this._sizeVolumePane();
+    if (prev.logScale !== style.logScale) this._applyScaleMode();
+    this._sizePanes();
   }
 
   setData(data: ChartData): void {
     if (data === this._data) return;
-    const prevData = this._data;
     this._data = data;
-    const indicatorsChanged = prevData === null || !sameIndicators(prevData.indicators, data.indicators);
-    const change = indicatorsChanged ? { kind: 'reset' as const } : seriesChange(this._candles, data.candles);
+    if (this._structureOf() !== this._structure) {
+      this._rebuild();
+      const wasEmpty = this._candles.length === 0;
+      this._candles = data.candles;
+      this._fill();
+      if (wasEmpty) this.chart.timeScale().scrollToRealTime();
+      return;
+    }
+    const change = seriesChange(this._candles, data.candles);
     if (change.kind === 'none') return;
     if (change.kind === 'tail') {
       this._candles = data.candles;
       for (let i = change.from; i < data.candles.length; i++) this._updateAt(i);
       return;
     }
+    if (change.kind === 'shift') {
+      // the library cannot drop from the front: all again, the view kept on the same candles
+      this._refillKeepingView(-change.dropped, data.candles);
+      return;
+    }
     if (change.kind === 'prepend') {
-      const range = this.chart.timeScale().getVisibleLogicalRange();
-      this._candles = data.candles;
-      this._fill();
-      if (range) {
-        this.chart.timeScale().setVisibleLogicalRange({
-          from: range.from + change.added,
-          to: range.to + change.added,
-        });
-      }
+      this._refillKeepingView(change.added, data.candles);
       return;
     }
     const wasEmpty = this._candles.length === 0;
@@ -217,11 +227,7 @@ export class LightweightChartEngine {
     if (same) return;
     const marginsChanged = (band === null) !== (this._band === null);
     this._band = band;
-    if (marginsChanged) {
-      this._main.priceScale().applyOptions({
-        scaleMargins: band ? { top: 0, bottom: 0 } : { top: 0.1, bottom: 0.1 },
-      });
-    }
+    if (marginsChanged) this._applyMargins();
     this._main.applyOptions({ autoscaleInfoProvider: this._autoscale });
   }
 
@@ -243,6 +249,12 @@ export class LightweightChartEngine {
     const c = index === null ? undefined : this._candles[index];
     if (!c) this.chart.clearCrosshairPosition();
     else this.chart.setCrosshairPosition(c.close, time(c.timeMs), this._main);
+  }
+
+  /** Scrolls the newest candle back into view at the right edge. */
+  jumpToNow(): void {
+    this.fling(0);
+    this.chart.timeScale().scrollToRealTime();
   }
 
   /**
@@ -282,7 +294,14 @@ export class LightweightChartEngine {
   }
 
   private readonly _onRange = (range: LogicalRange | null) => {
-    if (range) this._hooks.onVisibleRange?.(range);
+    if (!range) return;
+    // past the newest candle lies nothing to see: the view stops a small margin after it
+    const ts = this.chart.timeScale();
+    if (this._candles.length > 0 && ts.scrollPosition() > MAX_RIGHT_MARGIN) {
+      ts.scrollToPosition(MAX_RIGHT_MARGIN, false);
+      return;
+    }
+    this._hooks.onVisibleRange?.(range);
   };
 
   private readonly _autoscale = (base: () => AutoscaleInfo | null): AutoscaleInfo | null => {
@@ -307,27 +326,135 @@ export class LightweightChartEngine {
       priceFormat: this._priceFormat(),
       autoscaleInfoProvider: this._autoscale,
       priceLineColor: cssColor(c.textSecondary),
+      // the library's label follows the last visible candle; ours (`_livePrice`) the newest
+      lastValueVisible: false,
     };
+  }
+
+  /** The parts that decide which series and panes exist. */
+  private _structureOf(): string {
+    const { kind, panes } = this._style;
+    const data = this._data;
+    const lines = data?.indicators.flatMap((ind) => ind.lines.map((l) => `${l.period}:${l.color}`)) ?? [];
+    const studies = data ? `${data.studies.ema}${data.studies.rsi}` : '';
+    return [kind, panes.volume > 0, panes.rsi > 0, lines.join(','), studies].join('|');
+  }
+
+  /**
+   * Removes every series and adds them again in their panes: prices (with the averages) first,
+   * then volume, then RSI. Replacing only some let the library close the emptied price pane and
+   * put the new price series over the volume.
+   */
+  private _rebuild(): void {
+    this._secondary.cancel();
+    this._secondaryFrom = null;
+    if (this._structure !== '') this._main.detachPrimitive(this._overlay);
+    for (const pane of this.chart.panes())
+      for (const series of pane.getSeries()) this.chart.removeSeries(series);
+    for (let i = this.chart.panes().length - 1; i > 0; i--) this.chart.removePane(i);
+    this._structure = this._structureOf();
+    this._main = this._addMain();
+    this._livePrice = this._main.createPriceLine({
+      price: 0,
+      lineVisible: false,
+      axisLabelVisible: false,
+      title: '',
+    });
+    const { panes, colors } = this._style;
+    const at = paneIndexes(panes);
+    this._volume =
+      at.volume === null
+        ? null
+        : this.chart.addSeries(
+            HistogramSeries,
+            { priceFormat: { type: 'volume' }, priceLineVisible: false, lastValueVisible: false },
+            at.volume,
+          );
+    const rsiPane = this._data?.studies.rsi ? at.rsi : null;
+    if (this._data) {
+      this._studies.create(
+        this._data,
+        { colors, priceFormat: this._priceFormat(), autoscale: this._autoscale },
+        rsiPane,
+      );
+    }
+    this._applyScaleMode();
+    this._applyMargins();
+    this._sizePanes();
+  }
+
+  private _applyScaleMode(): void {
+    this._main.priceScale().applyOptions({
+      mode: this._style.logScale ? PriceScaleMode.Logarithmic : PriceScaleMode.Normal,
+    });
+    this._geometry.logScale = this._style.logScale;
+  }
+
+  private _applyMargins(): void {
+    this._main.priceScale().applyOptions({
+      scaleMargins: this._band ? { top: 0, bottom: 0 } : { top: 0.1, bottom: 0.1 },
+    });
+  }
+
+  /**
+   * Sizes the panes by stretch factors in points: they hold whatever the chart is given, so a
+   * pane keeps its share even before the library has measured its host.
+   */
+  private _sizePanes(): void {
+    const { panes } = this._style;
+    const at = paneIndexes(panes);
+    const list = this.chart.panes();
+    const axis = Math.max(0, this.chart.timeScale().height());
+    this._axisHeight = axis;
+    list[0]?.setStretchFactor(Math.max(1, panes.price - axis));
+    if (at.volume !== null) list[at.volume]?.setStretchFactor(panes.volume);
+    if (at.rsi !== null) list[at.rsi]?.setStretchFactor(panes.rsi);
   }
 
   private _addMain(): MainSeries {
     const c = this._style.colors;
-    const series: MainSeries = this._style.lineMode
-      ? this.chart.addSeries(AreaSeries, {
-          ...this._mainOptions(),
-          lineColor: cssColor(c.accent),
-          lineWidth: 2,
-          topColor: cssColor(AREA_TOP),
-          bottomColor: cssColor(AREA_BOTTOM),
-        })
-      : this.chart.addSeries(CandlestickSeries, {
-          ...this._mainOptions(),
-          upColor: cssColor(c.candleUp),
-          downColor: cssColor(c.candleDown),
-          wickUpColor: cssColor(c.candleUp),
-          wickDownColor: cssColor(c.candleDown),
-          borderVisible: false,
-        });
+    const base = this._mainOptions();
+    const up = cssColor(c.candleUp);
+    const down = cssColor(c.candleDown);
+    let series: MainSeries;
+    switch (this._style.kind) {
+      case 'area':
+        series = this.chart.addSeries(
+          AreaSeries,
+          {
+            ...base,
+            lineColor: cssColor(c.accent),
+            lineWidth: 2,
+            topColor: cssColor(AREA_TOP),
+            bottomColor: cssColor(AREA_BOTTOM),
+          },
+          0,
+        );
+        break;
+      case 'line':
+        series = this.chart.addSeries(LineSeries, { ...base, color: cssColor(c.accent), lineWidth: 2 }, 0);
+        break;
+      case 'bars':
+        series = this.chart.addSeries(
+          BarSeries,
+          { ...base, upColor: up, downColor: down, thinBars: false },
+          0,
+        );
+        break;
+      default:
+        series = this.chart.addSeries(
+          CandlestickSeries,
+          {
+            ...base,
+            upColor: up,
+            downColor: down,
+            wickUpColor: up,
+            wickDownColor: down,
+            borderVisible: false,
+          },
+          0,
+        );
+    }
     series.attachPrimitive(this._overlay);
     return series;
   }
@@ -336,8 +463,12 @@ export class LightweightChartEngine {
     if (this._data) this._fill();
   }
 
+  private get _pricesOnly(): boolean {
+    return this._style.kind === 'line' || this._style.kind === 'area';
+  }
+
   private _mainPoint(c: ChartCandle) {
-    return this._style.lineMode
+    return this._pricesOnly
       ? { time: time(c.timeMs), value: c.close }
       : { time: time(c.timeMs), open: c.open, high: c.high, low: c.low, close: c.close };
   }
@@ -351,6 +482,17 @@ export class LightweightChartEngine {
     };
   }
 
+  /** The whole list again, the visible candles moved by `shift` places (a page, or the cap). */
+  private _refillKeepingView(shift: number, candles: readonly ChartCandle[]): void {
+    const ts = this.chart.timeScale();
+    const range = ts.getVisibleLogicalRange();
+    const followsNow = ts.scrollPosition() >= 0;
+    this._candles = candles;
+    this._fill();
+    if (followsNow) return;
+    if (range) ts.setVisibleLogicalRange({ from: range.from + shift, to: range.to + shift });
+  }
+
   /** Replaces every series' data: the first load, another series, or a prepended page. */
   private _fill(): void {
     this._secondary.cancel();
@@ -359,71 +501,35 @@ export class LightweightChartEngine {
     (this._main as ISeriesApi<'Candlestick'>).setData(
       candles.map((c) => this._mainPoint(c)) as Parameters<ISeriesApi<'Candlestick'>['setData']>[0],
     );
-    this._syncVolume();
-    this._syncAverages();
+    this._volume?.setData(candles.map((c) => this._volumePoint(c)));
+    this._studies.fill(candles);
+    this._showLivePrice();
   }
 
-  private _syncVolume(): void {
-    const show = this._style.volumeHeight > 0;
-    if (!show && this._volume) {
-      this.chart.removeSeries(this._volume);
-      this._volume = null;
-      if (this.chart.panes().length > 1) this.chart.removePane(1);
+  private _showLivePrice(): void {
+    const last = this._candles[this._candles.length - 1];
+    if (!this._livePrice) return;
+    if (!last) {
+      this._livePrice.applyOptions({ axisLabelVisible: false });
+      return;
     }
-    if (show) {
-      this._volume ??= this.chart.addSeries(
-        HistogramSeries,
-        { priceFormat: { type: 'volume' }, priceLineVisible: false, lastValueVisible: false },
-        1,
-      );
-      this._volume.setData(this._candles.map((c) => this._volumePoint(c)));
-      this._sizeVolumePane();
-    }
-  }
-
-  private _sizeVolumePane(): void {
-    const pane = this.chart.panes()[1];
-    if (pane && this._style.volumeHeight > 0) pane.setHeight(this._style.volumeHeight);
-  }
-
-  private _syncAverages(): void {
-    const lines = this._data?.indicators.flatMap((ind) => ind.lines) ?? [];
-    const wanted = new Set(lines.map((l) => l.period));
-    for (const [period, series] of this._averages) {
-      if (!wanted.has(period)) {
-        this.chart.removeSeries(series);
-        this._averages.delete(period);
-      }
-    }
-    const closes = this._candles.map((c) => c.close);
-    for (const line of lines) {
-      let series = this._averages.get(line.period);
-      if (!series) {
-        series = this.chart.addSeries(LineSeries, {
-          lineWidth: 1,
-          priceLineVisible: false,
-          lastValueVisible: false,
-          crosshairMarkerVisible: false,
-          autoscaleInfoProvider: this._autoscale,
-          priceFormat: this._priceFormat(),
-        });
-        this._averages.set(line.period, series);
-      }
-      series.applyOptions({ color: cssColor(line.color) });
-      series.setData(averagePoints(this._candles, _sma(closes, line.period)));
-    }
+    const c = this._style.colors;
+    const up = this._pricesOnly || last.close >= last.open;
+    const color = this._pricesOnly ? c.accent : up ? c.candleUp : c.candleDown;
+    this._livePrice.applyOptions({ price: last.close, color: cssColor(color), axisLabelVisible: true });
   }
 
   /**
    * One candle at or after the last one changed: the library's cheap `update`, no reload; its
-   * volume and averages follow at their own pace.
+   * volume and studies follow at their own pace.
    */
   private _updateAt(i: number): void {
     const c = this._candles[i];
     (this._main as ISeriesApi<'Candlestick'>).update(
       this._mainPoint(c) as Parameters<ISeriesApi<'Candlestick'>['update']>[0],
     );
-    if (!this._volume && this._averages.size === 0) return;
+    if (i === this._candles.length - 1) this._showLivePrice();
+    if (!this._volume && this._studies.isEmpty) return;
     this._secondaryFrom = Math.min(this._secondaryFrom ?? i, i);
     this._secondary.request();
   }
@@ -432,16 +538,9 @@ export class LightweightChartEngine {
     const from = this._secondaryFrom;
     this._secondaryFrom = null;
     if (from === null) return;
-    for (let i = from; i < this._candles.length; i++) {
-      const c = this._candles[i];
-      this._volume?.update(this._volumePoint(c));
-      for (const [period, series] of this._averages) {
-        if (i + 1 < period) continue;
-        let sum = 0;
-        for (let k = i + 1 - period; k <= i; k++) sum += this._candles[k].close;
-        series.update({ time: time(c.timeMs), value: sum / period });
-      }
-    }
+    for (let i = from; i < this._candles.length; i++)
+      this._volume?.update(this._volumePoint(this._candles[i]));
+    this._studies.update(this._candles, from);
   }
 
   /** Fills the geometry from the library's conversions, then asks the view for the overlay. */
@@ -449,6 +548,8 @@ export class LightweightChartEngine {
     const g = this._geometry;
     const count = this._candles.length;
     const ts = this.chart.timeScale();
+    // the time axis is measured with the first paint: the panes' shares are set again with it
+    if (ts.height() !== this._axisHeight) queueMicrotask(() => this._sizePanes());
     const pane = this.chart.paneSize(0);
     const x0 = ts.logicalToCoordinate(0 as Logical);
     const x1 = ts.logicalToCoordinate(1 as Logical);

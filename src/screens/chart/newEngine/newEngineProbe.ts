@@ -137,8 +137,9 @@ const probe = {
       {
         colors,
         digits: 5,
-        lineMode: false,
-        volumeHeight: 100,
+        kind: 'candles',
+        logScale: false,
+        panes: { price: host().getBoundingClientRect().height - 100, volume: 100, rsi: 0 },
       },
     );
     engine.setData(chartDataOf(candles));

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import { ChartDrawTool } from '../../../models/chartDrawTool';
-import { chartDrawingsNotEmpty, EMPTY_CHART_DRAWINGS } from '../../../models/chartDrawings';
+import { chartDrawingsNotEmpty, EMPTY_CHART_DRAWINGS, withHLine } from '../../../models/chartDrawings';
 import type { ChartMapping, ChartPoint } from '../drawing/chartMapping';
 import { _onDrawTap, type DrawingBoard } from '../drawing/onDrawTap';
 import type { ChartTradeBook } from '../trading/chartTradeBook';
@@ -115,6 +115,13 @@ export class TradingChartState extends ChangeNotifier {
     const next = _onDrawTap(this.board, this.drawTool, point, mapping, { top: r.top, bottom: r.bottom });
     if (!next) return;
     this.board = next;
+    this.notifyListeners();
+  }
+
+  /** A horizontal line at `price`, from the long-press menu. */
+  addHLine(price: number): void {
+    if (!Number.isFinite(price)) return;
+    this.board = { ...this.board, drawings: withHLine(this.board.drawings, price) };
     this.notifyListeners();
   }
 

@@ -17,15 +17,19 @@ import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
-import { candleAreaHeightFor, MA_LEGEND, volumeHeightFor } from './chartLayout';
+import type { ChartType } from '../../../providers/chartPrefsProvider';
+import { ChartTexts } from '../chartTexts';
+import { EMA_COLOR, RSI_COLOR } from '../indicators/indicatorColors';
+import { JumpToNowButton } from '../jumpToNowButton';
+import { MA_LEGEND, paneHeightsFor, samePanes, type PaneHeights } from './chartLayout';
 import { maColorOf } from './chartData';
 import { FeedData } from './feedData';
-import { indexOfX } from './geometryMath';
+import { indexOfX, priceOfY } from './geometryMath';
 import { ChartGestures } from './chartGestures';
 import { _computeBarRemaining } from '../countdown';
 import { CountdownChip } from '../countdownChip';
 import { geometryMapping } from './geometryMapping';
-import { LightweightChartEngine } from './lightweightChartEngine';
+import { LightweightChartEngine, type MainKind } from './lightweightChartEngine';
 import { overlayBookOf } from './overlayBook';
 import { OverlayFrameCache } from './overlayFrameCache';
 import { PanRide } from './panRide';
@@ -74,6 +78,12 @@ function useLevelNotice() {
 export function TradingChartView(props: TradingChartViewProps) {
   const { feed, symbol, digits, geometry, timeframeMinutes, maPeriods, showVolume, lineMode, drawTool } =
     props;
+  const chartType = props.chartType ?? (lineMode ? 'area' : 'candles');
+  const kind = mainKindOf(chartType);
+  const pricesOnly = kind === 'line' || kind === 'area';
+  const showEma = props.showEma === true;
+  const showRsi = props.showRsi === true;
+  const logScale = props.logScale === true;
   const trading = useProvider(TradingProvider);
   // only what the overlay shows rebuilds the view, not a quote: candles reach the library outside
   // React, and the level rules read the quote when they need it
@@ -86,10 +96,14 @@ export function TradingChartView(props: TradingChartViewProps) {
   const notice = useLevelNotice();
   const noticeRef = useRef(notice);
   noticeRef.current = notice;
-  const [state] = useState(
-    () => new TradingChartState(geometry, trading, (ok, text) => noticeRef.current(ok, text)),
+  // the screen may keep the state beyond this view (drawings survive a reload); else it is ours
+  const [ownState] = useState(() =>
+    props.chartState
+      ? null
+      : new TradingChartState(geometry, trading, (ok, text) => noticeRef.current(ok, text)),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => ownState?.dispose(), [ownState]);
+  const state = props.chartState ?? ownState!;
   const pendingPoint = useSelector(state, (s) => s.board.pendingPoint !== null);
   const hasDrawings = useSelector(state, (s) => s.hasDrawings);
 
@@ -105,13 +119,18 @@ export function TradingChartView(props: TradingChartViewProps) {
   });
   const areaRef = useRef(area);
   const [selected, setSelected] = useState<{ index: number; x: number } | null>(null);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const [offNow, setOffNow] = useState(false);
+  const onLongPress = useRef(props.onLongPress);
+  onLongPress.current = props.onLongPress;
   // the panel follows its candle; without a selection no candle change renders the view
   const selectedCandle = useSelector(feed, (f) =>
-    selected && !lineMode ? f.candles[selected.index] : undefined,
+    selected && !pricesOnly ? f.candles[selected.index] : undefined,
   );
 
-  const volumeHeight = volumeHeightFor(height, showVolume);
-  const candleHeight = candleAreaHeightFor(height, volumeHeight, maPeriods.size > 0);
+  const hasLegend = maPeriods.size > 0 || showEma;
+  const panes = usePanes(height, showVolume, showRsi, hasLegend);
 
   const book = useMemo(
     () => overlayBookOf(symbol, positions, orders, () => trading.prices.get(symbol) ?? null, digits),
@@ -152,12 +171,15 @@ export function TradingChartView(props: TradingChartViewProps) {
       showVolume,
       bg: colors.bg,
       accent: colors.accent,
+      heikinAshi: chartType === 'heikinAshi',
+      showEma,
+      showRsi,
     });
     if (!changed) return false;
     syncInputsRef.current();
     engineRef.current?.setData(feedData.current.data!);
     return true;
-  }, [feed, digits, maPeriods, showVolume, colors]);
+  }, [feed, digits, maPeriods, showVolume, colors, chartType, showEma, showRsi]);
 
   const pushRef = useRef(pushCandles);
   pushRef.current = pushCandles;
@@ -187,9 +209,10 @@ export function TradingChartView(props: TradingChartViewProps) {
         },
         onVisibleRange: (range) => {
           if (range.from < PAGE_AHEAD) onNearOldest.current?.();
+          setOffNow(range.to < engine.candles.length - 1);
         },
       },
-      { colors, digits, lineMode, volumeHeight: 0 },
+      { colors, digits, kind, logScale, panes },
     );
     engineRef.current = engine;
     const gestures = new ChartGestures(host, {
@@ -201,12 +224,25 @@ export function TradingChartView(props: TradingChartViewProps) {
       onSelect: (p: ChartPoint | null, byTap = false) => {
         // while drawing, taps place points; the panel would only cover the chart
         if (byTap && state.drawTool !== ChartDrawTool.none) return;
+        // a tap on a shown selection puts it away
+        if (byTap && selectedRef.current !== null) {
+          setSelected(null);
+          return;
+        }
         const r = geometry.mainRect;
         if (!p || !geometry.valid || p.y < r.top || p.y > r.bottom) {
           setSelected(null);
           return;
         }
         setSelected({ index: indexOfX(geometry, p.x), x: p.x });
+      },
+      onLongPressEnd: (p) => {
+        const r = geometry.mainRect;
+        if (!geometry.valid || p.y < r.top || p.y > r.bottom || !onLongPress.current) return;
+        const price = priceOfY(geometry, p.y);
+        if (!Number.isFinite(price)) return;
+        const box = host.getBoundingClientRect();
+        onLongPress.current({ left: box.left + p.x, top: box.top + p.y, price });
       },
       onFling: (speed) => engine.fling(speed),
       setLibraryGestures: (on) => engine.setLibraryGestures(on),
@@ -245,11 +281,11 @@ export function TradingChartView(props: TradingChartViewProps) {
     const engine = engineRef.current;
     if (!engine) return;
     state.book = book;
-    engine.setStyle({ colors, digits, lineMode, volumeHeight });
+    engine.setStyle({ colors, digits, kind, logScale, panes });
     if (!pushCandles()) syncInputs();
     engine.setBand(state.bandRange);
     engine.invalidateOverlay();
-  }, [state, book, syncInputs, pushCandles, colors, digits, lineMode, volumeHeight]);
+  }, [state, book, syncInputs, pushCandles, colors, digits, kind, logScale, panes]);
 
   // every candle change after that: straight into the library, one update a frame at most, and
   // during a pan along with its next move
@@ -296,11 +332,14 @@ export function TradingChartView(props: TradingChartViewProps) {
   const onAxisDragStart = useCallback((y: number) => state.onAxisDragStart(y), [state]);
   const onAxisDragUpdate = useCallback((dy: number) => state.onAxisDragUpdate(dy), [state]);
   const onAxisDoubleTap = useCallback(() => state.resetBand(), [state]);
+  const jumpToNow = useCallback(() => engineRef.current?.jumpToNow(), []);
 
   return (
     <div ref={rootRef} data-testid="new-chart" style={ROOT_STYLE}>
-      {maPeriods.size > 0 && <MaLegend periods={maPeriods} colors={colors} />}
-      <div style={{ position: 'relative', height: candleHeight + volumeHeight, touchAction: 'none' }}>
+      {hasLegend && <MaLegend periods={maPeriods} ema={showEma} colors={colors} />}
+      <div
+        style={{ position: 'relative', height: panes.price + panes.volume + panes.rsi, touchAction: 'none' }}
+      >
         <div ref={hostRef} data-testid="new-chart-host" style={HOST_STYLE} />
         {area.valid && (
           <AxisStrip
@@ -315,6 +354,8 @@ export function TradingChartView(props: TradingChartViewProps) {
         {drawTool === ChartDrawTool.none && (
           <CandleCountdown hasCandles={hasCandles} timeframeMinutes={timeframeMinutes} />
         )}
+        {panes.rsi > 0 && <RsiLegend top={panes.price + panes.volume} colors={colors} />}
+        <JumpToNowButton visible={offNow} onJump={jumpToNow} sx={{ bottom: panes.volume + panes.rsi + 34 }} />
         {selectedCandle && (
           <Box
             sx={{ position: 'absolute', zIndex: 3, top: 30, ...(panelOnLeft ? { left: 10 } : { right: 10 }) }}
@@ -330,22 +371,62 @@ export function TradingChartView(props: TradingChartViewProps) {
 const ROOT_STYLE = { position: 'relative', height: '100%', minHeight: 0 } as const;
 const HOST_STYLE = { position: 'absolute', inset: 0 } as const;
 
+/** The chart type's way of drawing prices in the library. */
+function mainKindOf(type: ChartType): MainKind {
+  return type === 'bars' || type === 'line' || type === 'area' ? type : 'candles';
+}
+
+/** The panes for the view's height; the same object while nothing changed. */
+function usePanes(height: number, showVolume: boolean, showRsi: boolean, hasLegend: boolean): PaneHeights {
+  const next = paneHeightsFor(height, { showVolume, showRsi, hasLegend });
+  const ref = useRef(next);
+  if (!samePanes(ref.current, next)) ref.current = next;
+  return ref.current;
+}
+
+const LEGEND_STYLE = { display: 'flex', gap: '8px', pl: '6px', fontSize: 9, lineHeight: '12px' } as const;
+
 const MaLegend = memo(function MaLegend({
   periods,
+  ema,
   colors,
 }: {
   periods: ReadonlySet<number>;
+  ema: boolean;
   colors: AppColors;
 }) {
+  const entries = [...periods]
+    .sort((a, b) => a - b)
+    .map((p) => ({ key: `sma${p}`, label: ChartTexts.sma(p), color: maColorOf(p, colors.accent) }));
+  if (ema) entries.push({ key: 'ema', label: ChartTexts.emaLegend, color: EMA_COLOR });
   return (
-    <Box sx={{ height: MA_LEGEND, display: 'flex', gap: '8px', pl: '6px', fontSize: 9, lineHeight: '12px' }}>
-      {[...periods]
-        .sort((a, b) => a - b)
-        .map((p) => (
-          <Box key={p} component="span" sx={{ color: cssColor(colors.legible(maColorOf(p, colors.accent))) }}>
-            MA {p}
-          </Box>
-        ))}
+    <Box data-testid="ma-legend" sx={{ height: MA_LEGEND, ...LEGEND_STYLE }}>
+      {entries.map((e) => (
+        <Box key={e.key} component="span" sx={{ color: cssColor(colors.legible(e.color)) }}>
+          {e.label}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** The RSI pane's name at its top left. */
+const RsiLegend = memo(function RsiLegend({ top, colors }: { top: number; colors: AppColors }) {
+  return (
+    <Box
+      data-testid="rsi-legend"
+      sx={{
+        position: 'absolute',
+        zIndex: 2,
+        top: top + 3,
+        left: 4,
+        fontSize: 9,
+        fontWeight: 700,
+        color: cssColor(colors.legible(RSI_COLOR)),
+        pointerEvents: 'none',
+      }}
+    >
+      {ChartTexts.rsiLegend}
     </Box>
   );
 });
@@ -397,7 +478,8 @@ function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | n
     const id = browserTimers.setInterval(() => setRemaining(read()), 1000);
     return () => browserTimers.clearInterval(id);
   }, [read]);
-  return remaining === null ? null : Math.ceil(remaining / 1000) * 1000;
+  // whole seconds, rounded down: the last second of a candle reads 0:00
+  return remaining === null ? null : Math.floor(remaining / 1000) * 1000;
 }
 
 interface AxisStripProps {
