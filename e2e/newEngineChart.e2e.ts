@@ -76,6 +76,15 @@ async function setButtonY(page: Page, rgb: Rgb, right: number): Promise<number |
   return (both[0] + both[both.length - 1]) / 2;
 }
 
+const TEXT_PRIMARY: Rgb = [0xe6, 0xed, 0xf3];
+
+/** How much of a horizontal line's tag (a box in the primary text colour at the left edge) lies near y. */
+async function hLineTagAt(page: Page, y: number | null): Promise<number> {
+  return (await scanChart(page, TEXT_PRIMARY)).filter(
+    ([x, hy]) => x < 40 && (y === null || Math.abs(hy - y) < 6),
+  ).length;
+}
+
 /** One finger on the screen, through the browser's touch input (as on a phone). */
 async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -245,7 +254,7 @@ describe('new chart engine', () => {
     }
   });
 
-  test('by touch: a long press shows the candle panel until the finger lifts; a set button drag adds a stop loss', async () => {
+  test('by touch: a long press shows the candle panel until the finger lifts, then the trade menu; a set button drag adds a stop loss', async () => {
     const rest = await restSession();
     const opened = await rest('POST', '/orders', {
       symbol: SYMBOL,
@@ -269,6 +278,16 @@ describe('new chart engine', () => {
       await snap(page, 'new-engine-long-press');
       await finger.up();
       await info.waitFor({ state: 'detached' });
+      // lifted where it was pressed: the trade menu at that price, and a horizontal line from it
+      const lineHere = page.getByRole('menuitem', { name: 'Horizontal line here' });
+      await lineHere.waitFor({ timeout: 5000 });
+      expect(await page.getByRole('menuitem', { name: /^Buy (LIMIT|STOP) @ 1\.\d{5}$/ }).count()).toBe(1);
+      expect(await page.getByRole('menuitem', { name: /^Sell (LIMIT|STOP) @ 1\.\d{5}$/ }).count()).toBe(1);
+      expect(await page.getByRole('menuitem', { name: /^Alert at 1\.\d{5}$/ }).count()).toBe(1);
+      await snap(page, 'new-engine-long-press-menu');
+      await lineHere.click();
+      await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+      await expect.poll(() => hLineTagAt(page, 200)).toBeGreaterThan(100);
 
       let y: number | null = null;
       await expect
@@ -298,7 +317,6 @@ describe('new chart engine', () => {
 
   test('drawings: a tap places a horizontal line and a tap near it deletes it; a trend line takes two taps', async () => {
     const page = await phonePage(browser(), { colorScheme: 'dark' });
-    const TEXT_PRIMARY: Rgb = [0xe6, 0xed, 0xf3];
     try {
       await signIn(page);
       const panel = await openOnChart(page);
@@ -308,9 +326,7 @@ describe('new chart engine', () => {
         await page.getByRole('menuitem', { name: label }).click();
         await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
       };
-      // the horizontal line's tag: a box in the primary text colour at the left edge
-      const tagAt = async (y: number) =>
-        (await scanChart(page, TEXT_PRIMARY)).filter(([x, hy]) => x < 40 && Math.abs(hy - y) < 6).length;
+      const tagAt = (y: number | null) => hLineTagAt(page, y);
       const hint = panel.getByTestId('draw-hint');
 
       await choose('Horizontal line');
@@ -329,6 +345,21 @@ describe('new chart engine', () => {
       await page.mouse.click(box.x + 240, box.y + 260);
       await expect.poll(() => hint.textContent()).toBe('Tap two points');
       await snap(page, 'new-engine-trend');
+
+      // a line and a pending first point outlive another timeframe's history
+      await choose('Horizontal line');
+      await page.mouse.click(box.x + 120, box.y + 200);
+      await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
+      await choose('Rectangle');
+      await page.mouse.click(box.x + 100, box.y + 120);
+      await expect.poll(() => hint.textContent()).toBe('Tap opposite corner');
+      const request = page.waitForRequest((r) => /\/prices\/EURUSD\/candles\?tf=5m/.test(r.url()));
+      await panel.getByTestId('timeframe-chip').click();
+      await page.getByRole('menuitem', { name: '5m', exact: true }).click();
+      await request;
+      await expect.poll(() => panel.getByTestId('timeframe-chip').textContent()).toBe('5m');
+      await expect.poll(() => tagAt(null), { timeout: 15000 }).toBeGreaterThan(100);
+      expect(await hint.textContent()).toBe('Tap opposite corner');
 
       // "Clear drawings" is offered while the new engine holds drawings and empties them
       await panel.getByRole('button', { name: 'Drawing tools' }).click();

@@ -64,10 +64,12 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const [trade] = useState(() => new ChartTradeState(trading, notice));
   trade.notice = notice;
   // the new engine's drawings and band live as long as the screen, not as one view of it
+  const noticeRef = useRef(notice);
+  noticeRef.current = notice;
   const [engineState] = useState(
     () =>
       new TradingChartState(state.geometry, trading, (ok, text) =>
-        trade.notice(ok ? 'success' : 'error', text),
+        noticeRef.current(ok ? 'success' : 'error', text),
       ),
   );
   useEffect(() => () => engineState.dispose(), [engineState]);
