@@ -17,7 +17,8 @@ import { Order, Position } from '../../../models/models';
 import { ChartDataCache } from './chartData';
 import { indexOfX, priceOfY, xOfIndex, yOfPrice } from './geometryMath';
 import { ChartGeometry } from '../chartGeometry';
-import { averagePoints, LightweightChartEngine } from './lightweightChartEngine';
+import { averagePoints, LightweightChartEngine, type MainKind } from './lightweightChartEngine';
+import { paneHeightsFor } from './chartLayout';
 import { _sma } from '../indicators/movingAverages';
 import { overlayBookOf } from './overlayBook';
 import { overlayPass, type OverlayInputs } from './overlayPass';
@@ -72,7 +73,10 @@ function host(): HTMLElement {
 }
 
 const cache = new ChartDataCache();
-function chartDataOf(candles: readonly CandleData[]) {
+function chartDataOf(
+  candles: readonly CandleData[],
+  studies: { ema?: boolean; rsi?: boolean; ha?: boolean } = {},
+) {
   const colors = AppColors.dark;
   return cache.build({
     candles,
@@ -81,10 +85,77 @@ function chartDataOf(candles: readonly CandleData[]) {
     showVolume: true,
     bg: colors.bg,
     accent: colors.accent,
+    showEma: studies.ema,
+    showRsi: studies.rsi,
+    heikinAshi: studies.ha,
   });
 }
 
+/** A chart setting as the screen hands it to the engine. */
+export interface ProbeSettings {
+  readonly kind: MainKind;
+  readonly heikinAshi?: boolean;
+  readonly rsi: boolean;
+  readonly ema?: boolean;
+  readonly volume: boolean;
+  readonly logScale?: boolean;
+}
+
+/** The library's own account of its panes: height, and which series each holds. */
+export interface PaneReport {
+  readonly height: number;
+  readonly series: string[];
+  /** The prices at the pane's top and bottom, by its first series. */
+  readonly top: number | null;
+  readonly bottom: number | null;
+}
+
 const probe = {
+  /** Our mounted engine set to `settings` (panes sized for the probe's 640-point host). */
+  applySettings(settings: ProbeSettings): void {
+    const engine = mounted!.engine!;
+    const h = host().getBoundingClientRect().height;
+    const panes = paneHeightsFor(h, { showVolume: settings.volume, showRsi: settings.rsi, hasLegend: false });
+    const style = {
+      colors: AppColors.dark,
+      digits: 5,
+      kind: settings.kind,
+      logScale: settings.logScale === true,
+      panes,
+    };
+    // the screen's order: the style first, then the data the settings make
+    engine.setStyle(style);
+    engine.setData(
+      chartDataOf(mounted!.candles!, { rsi: settings.rsi, ema: settings.ema, ha: settings.heikinAshi }),
+    );
+  },
+
+  /** Another series (a timeframe change or a reload): first empty, then `count` candles. */
+  reloadSeries(count: number, settings: ProbeSettings): void {
+    const engine = mounted!.engine!;
+    const studies = { rsi: settings.rsi, ema: settings.ema, ha: settings.heikinAshi };
+    engine.setData(chartDataOf([], studies));
+    const candles = probeCandles(count);
+    mounted!.candles = candles;
+    engine.setData(chartDataOf(candles, studies));
+  },
+
+  /** What the library says of its panes, top to bottom. */
+  panes(): PaneReport[] {
+    const chart = mounted!.chart;
+    return chart.panes().map((pane, i) => {
+      const series = pane.getSeries();
+      const first = series[0];
+      const height = chart.paneSize(i).height;
+      return {
+        height,
+        series: series.map((x) => x.seriesType()),
+        top: first ? first.coordinateToPrice(0) : null,
+        bottom: first ? first.coordinateToPrice(height) : null,
+      };
+    });
+  },
+
   /** Our engine with two positions, one order and three drawings on top. */
   mountOurs(count: number, withOverlay = true): void {
     const colors = AppColors.dark;
