@@ -13,6 +13,11 @@ export interface GestureHandlers {
   onSelect(point: ChartPoint | null, byTap?: boolean): void;
   /** A long press was lifted where it began (within a little slack): the place for a menu. */
   onLongPressEnd?(point: ChartPoint): void;
+  /** Two fingers came down: a pinch around `midX` begins. */
+  onPinchStart?(midX: number): void;
+  /** The fingers are `ratio` times as far apart as when the pinch began. */
+  onPinch?(ratio: number): void;
+  onPinchEnd?(): void;
   /** A horizontal pan was released at `speed` points per millisecond (0 stops a running fling). */
   onFling(speed: number): void;
   /** The library's own scroll and zoom handling on or off. */
@@ -40,7 +45,8 @@ type Phase = 'idle' | 'down' | 'levelDrag' | 'vertical' | 'horizontal' | 'longPr
  */
 export class ChartGestures {
   private _phase: Phase = 'idle';
-  private _pointers = new Set<number>();
+  private _pointers = new Map<number, ChartPoint>();
+  private _pinchDistance = 0;
   private _down: ChartPoint = { x: 0, y: 0 };
   private _last: ChartPoint = { x: 0, y: 0 };
   private _taken = false;
@@ -70,11 +76,11 @@ export class ChartGestures {
 
   private readonly _onDown = (e: PointerEvent) => {
     if (e.button !== 0 && e.pointerType === 'mouse') return;
-    this._pointers.add(e.pointerId);
+    this._pointers.set(e.pointerId, this._point(e));
     if (this._pointers.size > 1) {
       this._cancelPress();
       if (this._phase === 'longPress') this._h.onSelect(null);
-      if (this._phase !== 'levelDrag') this._phase = 'pinch';
+      if (this._phase !== 'levelDrag' && this._pointers.size === 2) this._startPinch();
       return;
     }
     this._down = this._last = this._point(e);
@@ -97,9 +103,24 @@ export class ChartGestures {
     this._h.onSelect(this._down);
   };
 
+  private _startPinch(): void {
+    if (this._phase === 'horizontal') this._h.onPanEnd?.();
+    this._phase = 'pinch';
+    const [a, b] = [...this._pointers.values()];
+    this._pinchDistance = Math.hypot(a.x - b.x, a.y - b.y);
+    if (this._pinchDistance > 0) this._h.onPinchStart?.((a.x + b.x) / 2);
+  }
+
   private readonly _onMove = (e: PointerEvent) => {
-    if (!this._pointers.has(e.pointerId) || this._phase === 'pinch') return;
+    if (!this._pointers.has(e.pointerId)) return;
     const p = this._point(e);
+    this._pointers.set(e.pointerId, p);
+    if (this._phase === 'pinch') {
+      const [a, b] = [...this._pointers.values()];
+      if (b && this._pinchDistance > 0)
+        this._h.onPinch?.(Math.hypot(a.x - b.x, a.y - b.y) / this._pinchDistance);
+      return;
+    }
     if (this._phase === 'down') {
       const dx = p.x - this._down.x;
       const dy = p.y - this._down.y;
@@ -138,6 +159,7 @@ export class ChartGestures {
 
   private _end(e: PointerEvent, lifted: boolean): void {
     if (!this._pointers.delete(e.pointerId)) return;
+    if (this._phase === 'pinch' && this._pointers.size === 1) this._h.onPinchEnd?.();
     if (this._pointers.size > 0) return;
     this._cancelPress();
     this._unlisten();

@@ -7,6 +7,7 @@ import {
   HistogramSeries,
   LineSeries,
   PriceScaleMode,
+  TrackingModeExitMode,
   type AutoscaleInfo,
   type IPriceLine,
   type DeepPartial,
@@ -53,6 +54,9 @@ export interface EngineStyle {
 /** How far (in candles) the newest candle may be scrolled left of the right edge. */
 export const MAX_RIGHT_MARGIN = 12;
 
+/** The fewest candles a pinch leaves in view. */
+const MIN_VISIBLE = 8;
+
 export interface EngineHooks {
   /** Runs after the geometry was filled for the coming paint; returns the overlay to draw. */
   readonly overlay: (g: ChartGeometry) => OverlayFrame;
@@ -74,9 +78,10 @@ const SECONDARY_MS = 100;
 const time = (ms: number) => (ms / 1000) as UTCTimestamp;
 
 const SCROLL_ON = { mouseWheel: true, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false };
+// a pinch is the view's own (`pinch`): the library's zooms too little for a phone's screen
 const SCALE_ON = {
   mouseWheel: true,
-  pinch: true,
+  pinch: false,
   axisPressedMouseMove: false,
   axisDoubleClickReset: false,
 };
@@ -109,6 +114,8 @@ function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
     handleScale: SCALE_ON,
     // the view flings by itself, as the chart component contract describes
     kineticScroll: { touch: false, mouse: false },
+    // a finger's crosshair goes with the finger: a selection that stays is the view's (a tap)
+    trackingMode: { exitMode: TrackingModeExitMode.OnTouchEnd },
     // the averages stay over the candles, whatever the pointer rests on
     hoveredSeriesOnTop: false,
   };
@@ -135,6 +142,7 @@ export class LightweightChartEngine {
   private readonly _overlay: OverlayPrimitive;
   private _flingFrame: number | null = null;
   private _axisHeight = -1;
+  private _pinch: { from: number; to: number; anchor: number } | null = null;
   /** The first candle whose volume and studies the library has not been given yet. */
   private _secondaryFrom: number | null = null;
   private readonly _secondary = new Pacer(() => this._updateSecondary(), SECONDARY_MS, {
@@ -249,6 +257,28 @@ export class LightweightChartEngine {
     const c = index === null ? undefined : this._candles[index];
     if (!c) this.chart.clearCrosshairPosition();
     else this.chart.setCrosshairPosition(c.close, time(c.timeMs), this._main);
+  }
+
+  /** A pinch begins around x: the candle there stays under the fingers. */
+  beginPinch(x: number): void {
+    this.fling(0);
+    const ts = this.chart.timeScale();
+    const range = ts.getVisibleLogicalRange();
+    const anchor = ts.coordinateToLogical(x);
+    this._pinch = range && anchor !== null ? { from: range.from, to: range.to, anchor } : null;
+  }
+
+  /** The fingers are `ratio` times as far apart as at the start: as many times fewer candles. */
+  pinch(ratio: number): void {
+    const p = this._pinch;
+    if (!p || !(ratio > 0) || !Number.isFinite(ratio)) return;
+    const width = Math.max(MIN_VISIBLE, (p.to - p.from) / ratio);
+    const from = p.anchor - ((p.anchor - p.from) * width) / (p.to - p.from);
+    this.chart.timeScale().setVisibleLogicalRange({ from, to: from + width });
+  }
+
+  endPinch(): void {
+    this._pinch = null;
   }
 
   /** Scrolls the newest candle back into view at the right edge. */

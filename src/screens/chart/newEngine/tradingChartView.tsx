@@ -210,6 +210,8 @@ export function TradingChartView(props: TradingChartViewProps) {
         onVisibleRange: (range) => {
           if (range.from < PAGE_AHEAD) onNearOldest.current?.();
           setOffNow(range.to < engine.candles.length - 1);
+          // how many candles the trader sees, for whoever reads the page (browser tests)
+          host.dataset.visibleCandles = String(Math.round(range.to - range.from));
         },
       },
       { colors, digits, kind, logScale, panes },
@@ -245,6 +247,9 @@ export function TradingChartView(props: TradingChartViewProps) {
         onLongPress.current({ left: box.left + p.x, top: box.top + p.y, price });
       },
       onFling: (speed) => engine.fling(speed),
+      onPinchStart: (x) => engine.beginPinch(x),
+      onPinch: (ratio) => engine.pinch(ratio),
+      onPinchEnd: () => engine.endPinch(),
       setLibraryGestures: (on) => engine.setLibraryGestures(on),
       // a mouse's pan leaves the library's crosshair at the pointer, and with it standing the
       // library hit-tests its views on every update; a pan shows no crosshair anyway
