@@ -289,13 +289,18 @@ describe('new chart engine', () => {
       await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
       await expect.poll(() => hLineTagAt(page, 200)).toBeGreaterThan(100);
 
+      // a wider price range first (a drag down the price axis): the fitted range may end just
+      // under the ask when the price stands at its high, and a SELL's stop loss must lie above it
+      const strip = (await panel.getByTestId('price-axis-strip').boundingBox())!;
+      await finger.down(strip.x + 28, strip.y + 150);
+      await finger.move(strip.x + 28, strip.y + 150, strip.x + 28, strip.y + 250);
+      await finger.up();
       let y: number | null = null;
       await expect
         .poll(async () => (y = await setButtonY(page, CANDLE_DOWN, box.width)), { timeout: 15000 })
         .not.toBeNull();
       const x = box.x + box.width - 75;
-      // to the top of the candle area, which the fitted range keeps above the ask: a SELL's stop
-      // loss must lie above it (a fixed distance can fall short when the visible range is narrow)
+      // to the top of the candle area, now far above the ask
       const up = y! - 12;
       await finger.down(x, box.y + y!);
       await finger.move(x, box.y + y!, x, box.y + y! - up);
@@ -311,6 +316,40 @@ describe('new chart engine', () => {
       await snap(page, 'new-engine-failure');
       throw e;
     } finally {
+      await page.context().close();
+    }
+  });
+
+  test('by touch: a long press held through a reconnect and its history reload still opens the trade menu', async () => {
+    const page = await phonePage(browser(), { colorScheme: 'dark' });
+    try {
+      await signIn(page);
+      const panel = await openOnChart(page);
+      await expect
+        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
+        .toBeGreaterThan(500);
+      const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
+      const finger = await touch(page);
+      await finger.down(box.x + 120, box.y + 200);
+      await panel.getByTestId('candle-info').waitFor({ timeout: 5000 });
+      const reloaded = page.waitForResponse((r) => /\/prices\/EURUSD\/candles\?tf=1m/.test(r.url()), {
+        timeout: 20000,
+      });
+      // a slow answer, as on a phone's network: the reload's empty series shows for a while
+      await brokerHooks.fault({ method: 'GET', path: '/prices/EURUSD/candles', delayMs: 800, times: 1 });
+      await brokerHooks.dropSockets();
+      await reloaded;
+      await expect
+        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
+        .toBeGreaterThan(500);
+      await finger.up();
+      await page.getByRole('menuitem', { name: 'Horizontal line here' }).waitFor({ timeout: 5000 });
+      await page.keyboard.press('Escape');
+    } catch (e) {
+      await snap(page, 'new-engine-failure');
+      throw e;
+    } finally {
+      await brokerHooks.clearFaults();
       await page.context().close();
     }
   });

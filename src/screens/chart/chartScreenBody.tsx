@@ -82,54 +82,52 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
   if (engine === 'tradingView' && LibraryChartView && symbol && state.registry)
     return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
   if (!symbol) return <NoSymbolView onBrowse={onBrowse} />;
-  if (engine === 'newEngine' && NewEngineView) {
-    // the view stays while a series (re)loads: its drawings, pending point and band go on
-    return (
-      <>
-        <NewEngineView
-          feed={state}
-          symbol={symbol}
-          digits={digits}
-          geometry={state.geometry}
-          timeframeMinutes={state.tfMinutes}
-          drawTool={drawTool}
-          clearDrawingsTick={addons.clearDrawingsTick ?? 0}
-          maPeriods={state.maPeriods}
-          showVolume={state.showVolume}
-          lineMode={state.chartType === 'line' || state.chartType === 'area'}
-          chartType={state.chartType}
-          logScale={state.logScale}
-          showEma={state.showEma}
-          showRsi={state.showRsi}
-          chartState={addons.newEngine?.state}
-          onLongPress={addons.newEngine?.onLongPress}
-          onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}
-          onNearOldest={() => void state.loadMoreHistory()}
-        />
-        {!hasData && (
-          <Box sx={{ position: 'absolute', inset: 0, zIndex: 5, bgcolor: 'background.default' }}>
-            {series && failed ? (
-              <LoadErrorView error={series.error} onRetry={() => state.retry()} />
-            ) : (
-              <LoadingView symbol={symbol} tf={state.tf} />
-            )}
-          </Box>
-        )}
-        {addons.sheets}
-      </>
-    );
-  }
-  if (series && failed && !hasData)
-    return <LoadErrorView error={series.error} onRetry={() => state.retry()} />;
-  if (hasData)
-    return (
+  // The view stays while its series (re)loads, a reconnect's reload included: a finger on it
+  // keeps its gesture, and drawings, a pending point and the band go on. What stands in for
+  // the candles lies over it.
+  const view =
+    engine === 'newEngine' && NewEngineView ? (
+      <NewEngineView
+        feed={state}
+        symbol={symbol}
+        digits={digits}
+        geometry={state.geometry}
+        timeframeMinutes={state.tfMinutes}
+        drawTool={drawTool}
+        clearDrawingsTick={addons.clearDrawingsTick ?? 0}
+        maPeriods={state.maPeriods}
+        showVolume={state.showVolume}
+        lineMode={state.chartType === 'line' || state.chartType === 'area'}
+        chartType={state.chartType}
+        logScale={state.logScale}
+        showEma={state.showEma}
+        showRsi={state.showRsi}
+        chartState={addons.newEngine?.state}
+        onLongPress={addons.newEngine?.onLongPress}
+        onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}
+        onNearOldest={() => void state.loadMoreHistory()}
+      />
+    ) : (
       <>
         <QuotedOwnChartView state={state} symbol={symbol} digits={digits} addons={addons} frames={frames} />
         {addons.overlay}
-        {addons.sheets}
       </>
     );
-  return <LoadingView symbol={symbol} tf={state.tf} />;
+  return (
+    <>
+      {view}
+      {!hasData && (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 5, bgcolor: 'background.default' }}>
+          {series && failed ? (
+            <LoadErrorView error={series.error} onRetry={() => state.retry()} />
+          ) : (
+            <LoadingView symbol={symbol} tf={state.tf} />
+          )}
+        </Box>
+      )}
+      {addons.sheets}
+    </>
+  );
 }
 
 function QuotedOwnChartView(props: {
