@@ -72,7 +72,9 @@ export const levelsBody = z
 
 /** `DELETE /positions/{id}?lots=x`: without lots the whole position closes. */
 export const closeQuery = z.object({
-  lots: looseNumber('Volume to close').pipe(z.number().positive('Volume to close must be above 0')).optional(),
+  lots: looseNumber('Volume to close')
+    .pipe(z.number().positive('Volume to close must be above 0'))
+    .optional(),
 });
 
 export const idParam = z.object({

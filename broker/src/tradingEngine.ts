@@ -303,7 +303,9 @@ export class TradingEngine {
     }
     if (lots === undefined || closesAll(p.lots, lots)) {
       const whole = this.closePosition(accountId, positionId);
-      return whole.ok ? success({ closed: whole.value.position, realizedPnl: whole.value.realizedPnl }) : whole;
+      return whole.ok
+        ? success({ closed: whole.value.position, realizedPnl: whole.value.realizedPnl })
+        : whole;
     }
     const price = closePriceOf(p.side, quote);
     const now = this._clock.now();
