@@ -71,6 +71,8 @@ export interface PlaceOrderOptions {
 export interface ModifyPositionOptions {
   clearSl?: boolean;
   clearTp?: boolean;
+  /** Distance in price units the server's stop loss trails by; null removes the trail. */
+  trailingStop?: number | null;
 }
 
 export interface ModifyOrderOptions {
@@ -561,7 +563,8 @@ export class TradingProvider extends ChangeNotifier {
 
   private _handlePositionClosed(payload: WsPayload): void {
     const positionId = payload.positionId == null ? '' : String(payload.positionId);
-    const known = this._positions.find((p) => p.id === positionId);
+    const fromId = payload.fromPositionId == null ? '' : String(payload.fromPositionId);
+    const known = this._positions.find((p) => p.id === positionId || p.id === fromId);
     const realized = asDouble(payload.realizedPnl);
     if (payload.deleted === true) return;
     const now = this._clock.now();
@@ -574,9 +577,10 @@ export class TradingProvider extends ChangeNotifier {
       new PositionClosedEvent({
         symbol: known?.symbol ?? null,
         side: known?.side ?? null,
-        lots: known?.lots ?? null,
+        lots: asDouble(payload.lots) ?? known?.lots ?? null,
         realizedPnl: realized,
-        selfClosed: this._consumeSelfClosed(positionId),
+        // a partial close is pushed under the id of the closed part, naming the position it came from
+        selfClosed: this._consumeSelfClosed(positionId) || this._consumeSelfClosed(fromId),
         closeReason: typeof payload.reason === 'string' ? payload.reason : null,
       }),
     );
@@ -659,11 +663,13 @@ export class TradingProvider extends ChangeNotifier {
     }
   }
 
-  async closePosition(positionId: string): Promise<boolean> {
+  /** Closes the whole position, or only `lots` of it (the rest stays open under its id). */
+  async closePosition(positionId: string, lots?: number): Promise<boolean> {
     if (this._blockReadOnly()) return false;
     this._markSelfClosed(positionId);
+    const part = lots == null ? '' : `?lots=${encodeURIComponent(String(lots))}`;
     try {
-      await this._api.delete(`/positions/${encodeURIComponent(positionId)}`);
+      await this._api.delete(`/positions/${encodeURIComponent(positionId)}${part}`);
       void this.loadPositions();
       void this.loadOrders();
       return true;
@@ -725,15 +731,16 @@ export class TradingProvider extends ChangeNotifier {
     positionId: string,
     sl?: number | null,
     tp?: number | null,
-    { clearSl = false, clearTp = false }: ModifyPositionOptions = {},
+    { clearSl = false, clearTp = false, trailingStop }: ModifyPositionOptions = {},
   ): Promise<boolean> {
     if (this._blockReadOnly()) return false;
-    const body = levelFields(sl, tp, clearSl, clearTp);
+    const body: JsonMap = levelFields(sl, tp, clearSl, clearTp);
+    if (trailingStop !== undefined) body.trailingStop = trailingStop;
     if (Object.keys(body).length === 0) return true;
     try {
       await this._api.patch(`/positions/${encodeURIComponent(positionId)}`, body);
       this._error = null;
-      this._applyPositionLevels(positionId, clearSl, clearTp, sl, tp);
+      this._applyPositionLevels(positionId, clearSl, clearTp, sl, tp, trailingStop);
       this._safeNotify();
       void this.loadPositions();
       return true;
@@ -822,11 +829,16 @@ export class TradingProvider extends ChangeNotifier {
     clearTp: boolean,
     sl: number | null | undefined,
     tp: number | null | undefined,
+    trailingStop?: number | null,
   ): void {
     const i = this._positions.findIndex((p) => p.id === positionId);
     if (i < 0) return;
     const old = this._positions[i];
-    const next = old.copyWith({ sl: newLevel(old.sl, sl, clearSl), tp: newLevel(old.tp, tp, clearTp) });
+    const next = old.copyWith({
+      sl: newLevel(old.sl, sl, clearSl),
+      tp: newLevel(old.tp, tp, clearTp),
+      trailingStop: trailingStop === undefined ? old.trailingStop : trailingStop,
+    });
     this._positions = this._positions.with(i, next);
   }
 

@@ -62,6 +62,7 @@ import { NoticeCard, NoticeMessage } from '../../ui/noticeCard';
 import { sheetContainer } from '../../ui/sheetContainer';
 import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
+import { StepButton } from '../../ui/stepButton';
 import { touchTarget } from '../../ui/touchTarget';
 
 const NOTICE_MS = 3000;
@@ -712,40 +713,6 @@ function SideButton({
     >
       <Box sx={{ fontSize: 15, fontWeight: 700, letterSpacing: '0.5px' }}>{label}</Box>
       {price != null && <Box sx={{ fontSize: 13, fontWeight: 500, mt: 0.25 }}>{price}</Box>}
-    </ButtonBase>
-  );
-}
-
-function StepButton({
-  label,
-  aria,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  aria: string;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  const t = useTokens();
-  return (
-    <ButtonBase
-      aria-label={aria}
-      disabled={disabled}
-      onClick={onClick}
-      sx={{
-        ...touchTarget,
-        width: 48,
-        height: 40,
-        borderRadius: '8px',
-        fontSize: 22,
-        fontWeight: 600,
-        border: `1px solid ${t.border}`,
-        color: disabled ? t.textMuted : t.textPrimary,
-        bgcolor: t.bg,
-      }}
-    >
-      {label}
     </ButtonBase>
   );
 }
