@@ -624,9 +624,21 @@ export class TradingProvider extends ChangeNotifier {
     symbol: string,
     type: string,
     lots: number,
-    { price, stopLoss, takeProfit, expiry, clientOrderId }: PlaceOrderOptions = {},
+    options: PlaceOrderOptions = {},
   ): Promise<boolean> {
-    if (this._blockReadOnly()) return false;
+    return (await this.placeOrderForFill(side, symbol, type, lots, options)).ok;
+  }
+
+  /** As `placeOrder`, also giving the price a market order filled at when the answer names it. */
+  async placeOrderForFill(
+    side: string,
+    symbol: string,
+    type: string,
+    lots: number,
+    { price, stopLoss, takeProfit, expiry, clientOrderId }: PlaceOrderOptions = {},
+  ): Promise<{ ok: boolean; fillPrice: number | null }> {
+    const failed = { ok: false, fillPrice: null };
+    if (this._blockReadOnly()) return failed;
     const body: JsonMap = { symbol: symbol.replaceAll('/', '.'), side, type, lots };
     if (price != null) body.priceRequested = price;
     if (stopLoss != null) body.sl = stopLoss;
@@ -647,7 +659,8 @@ export class TradingProvider extends ChangeNotifier {
       void this.loadPositions();
       void this.loadOrders();
       this._safeNotify();
-      return true;
+      const opened = answer.position;
+      return { ok: true, fillPrice: isJsonMap(opened) ? asDouble(opened.openPrice) : null };
     } catch (e) {
       if (e instanceof ApiException) {
         this._error = e.message;
@@ -659,7 +672,7 @@ export class TradingProvider extends ChangeNotifier {
         void this.loadOrders();
       }
       this._safeNotify();
-      return false;
+      return failed;
     }
   }
 

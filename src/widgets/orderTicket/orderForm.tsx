@@ -196,7 +196,7 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     }
     const r = result.request;
     patch({ lots: r.lots, submitting: true, localError: null });
-    const ok = await trading.placeOrder(r.side, r.symbol, r.type, r.lots, {
+    const { ok, fillPrice } = await trading.placeOrderForFill(r.side, r.symbol, r.type, r.lots, {
       price: r.price,
       stopLoss: r.stopLoss,
       takeProfit: r.takeProfit,
@@ -206,7 +206,7 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     if (!mounted.current) return;
     patch({ submitting: false });
     if (!ok) return; // the trading state's error says why, in the error box
-    const text = placedNotice(r);
+    const text = placedNotice(r, fillPrice, trading.digitsFor(r.symbol));
     enqueueSnackbar({
       message: text,
       autoHideDuration: NOTICE_MS,
@@ -659,7 +659,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
         ) : !live.online ? (
           T.offlineSubmit
         ) : (
-          submitLabel(side, lots, symbol)
+          submitLabel(side, lots, symbol, { type, priceText: form.price, digits })
         )}
       </Button>
 
