@@ -717,7 +717,10 @@ function SideButton({
   );
 }
 
-const STEPPER_SX = { ...touchTarget, p: 0, mx: '12px' } as const;
+// The arrows' centres stay 44 pixels apart; their outer sides give the price its room: the down
+// arrow's hit area reaches a few pixels over the text's end, the up arrow's into the gap beside.
+const STEPPER_DOWN_SX = { ...touchTarget, p: 0, ml: '8px', mr: '12px' } as const;
+const STEPPER_UP_SX = { ...touchTarget, p: 0, ml: '12px', mr: '6px' } as const;
 
 function TicketLevelField({
   label,
@@ -747,7 +750,8 @@ function TicketLevelField({
       inputRef={input}
       sx={{
         flex: 1,
-        '& .MuiOutlinedInput-root': { pr: 0.25 },
+        '& .MuiOutlinedInput-root': { pr: 0 },
+        '& .MuiOutlinedInput-input': { pl: '12px' },
         // the resting label reaches over the steppers' hit areas; a tap there is the stepper's
         '& .MuiInputLabel-root': { pointerEvents: 'none' },
       }}
@@ -760,12 +764,17 @@ function TicketLevelField({
               <IconButton
                 aria-label={`${label} down`}
                 size="small"
-                sx={STEPPER_SX}
+                sx={STEPPER_DOWN_SX}
                 onClick={() => step(false)}
               >
                 <KeyboardArrowDownIcon fontSize="small" />
               </IconButton>
-              <IconButton aria-label={`${label} up`} size="small" sx={STEPPER_SX} onClick={() => step(true)}>
+              <IconButton
+                aria-label={`${label} up`}
+                size="small"
+                sx={STEPPER_UP_SX}
+                onClick={() => step(true)}
+              >
                 <KeyboardArrowUpIcon fontSize="small" />
               </IconButton>
             </InputAdornment>
