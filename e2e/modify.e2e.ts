@@ -163,7 +163,9 @@ describe('modify and close-all dialogs', () => {
     await tab('Trade');
     const trade = page.getByRole('tabpanel', { name: 'Trade' });
     const closeAllButton = trade.getByRole('button', { name: 'Close All' });
-    await expect.poll(() => trade.getByRole('button', { name: 'Modify' }).count()).toBe(3);
+    // the position cards only: pending orders under them have a Modify of their own
+    const positionCards = trade.locator('article:has([data-chip="Open"])');
+    await expect.poll(() => positionCards.getByRole('button', { name: 'Modify' }).count()).toBe(3);
     await closeAllButton.click();
 
     const closeAll = dialog('Close All Positions');

@@ -7,7 +7,8 @@ const browser = browserForFile();
 // the orders placed here are closed again: later files read the same account's book
 afterEach(() => closeOpenPositions());
 
-const PLACED = 'BUY 0.01 EURUSD · MARKET order placed';
+// a market order's notice names its fill price between the order and its type
+const PLACED = /^BUY 0\.01 EURUSD @ 1\.\d{5} · MARKET order placed$/;
 
 /** Places a market BUY from the ticket with a finger and answers once its notice shows. */
 async function placeOrder(page: Page): Promise<void> {

@@ -17,7 +17,8 @@ describe('order ticket', () => {
       await snap(page, 'order-ticket-dark');
 
       await ticket.getByRole('button', { name: 'BUY 0.01 EURUSD' }).click();
-      await page.getByText('BUY 0.01 EURUSD · MARKET order placed').waitFor({ timeout: 15000 });
+      // the notice names the price the order filled at
+      await page.getByText(/^BUY 0\.01 EURUSD @ 1\.\d{5} · MARKET order placed$/).waitFor({ timeout: 15000 });
       await ticket.waitFor({ state: 'detached' });
       await snap(page, 'order-ticket-placed');
     } catch (e) {
@@ -42,7 +43,8 @@ describe('order ticket', () => {
       expect(await message.textContent()).toMatch(
         /^A BUY LIMIT must be below the ask \(1\.\d{5}\) — here it would fill at market immediately\. To BUY above the market, use STOP\.$/,
       );
-      const submit = ticket.getByRole('button', { name: 'BUY 0.01 EURUSD' });
+      // a pending order's button names its type and price
+      const submit = ticket.getByRole('button', { name: /^BUY LIMIT 0\.01 EURUSD @ 1\.\d{5}$/ });
       expect(await submit.isDisabled()).toBe(true);
       await snap(page, 'order-ticket-limit-dark');
 

@@ -19,6 +19,9 @@ async function openTrades(page: Page): Promise<Locator> {
 
 const round5 = (x: number) => Math.round(x * 1e5) / 1e5;
 
+/** The position cards of the Trade tab (with an open price), not the pending orders' under them. */
+const POSITION_CARDS = 'article:has([data-chip="Open"])';
+
 const chipValue = (card: Locator, caption: string) =>
   card.locator(`[data-chip="${caption}"] span`).nth(1).textContent();
 
@@ -29,7 +32,7 @@ describe('open trades', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page);
       const panel = await openTrades(page);
-      const cards = panel.locator('article');
+      const cards = panel.locator(POSITION_CARDS);
       const before = await cards.count();
 
       // the symbol chip opens the picker; picking a symbol selects it
@@ -137,7 +140,13 @@ describe('open trades', () => {
           await page.emulateMedia({ colorScheme: scheme });
           await signIn(page);
           const panel = await openTrades(page);
-          await expect.poll(() => panel.locator('article').count(), { timeout: 15000 }).toBe(4);
+          await expect.poll(() => panel.locator(POSITION_CARDS).count(), { timeout: 15000 }).toBe(4);
+          // the limit far below the market waits in the pending section under them
+          await panel
+            .getByRole('region', { name: 'Pending Orders' })
+            .locator('article[aria-label="EURUSD BUY LIMIT"]')
+            .first()
+            .waitFor();
           await page.waitForTimeout(600);
           await snap(page, `trade-${scheme}`);
           await page.getByRole('navigation').getByRole('button', { name: 'History' }).click();

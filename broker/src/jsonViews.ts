@@ -64,6 +64,7 @@ export function positionJson(p: PositionRow, floatPnl: number) {
     realizedPnl: open ? null : p.realized_pnl,
     closeTime: iso(p.close_time),
     closeReason: p.close_reason,
+    trailingStop: p.trailing_stop ?? null,
   };
 }
 

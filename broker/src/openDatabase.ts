@@ -70,7 +70,8 @@ CREATE TABLE IF NOT EXISTS positions (
   close_price REAL,
   close_time INTEGER,
   realized_pnl REAL,
-  close_reason TEXT
+  close_reason TEXT,
+  trailing_stop REAL
 );
 CREATE INDEX IF NOT EXISTS positions_account ON positions(account_id, status, id);
 CREATE INDEX IF NOT EXISTS positions_open ON positions(status, symbol);
@@ -102,4 +103,7 @@ function migrate(db: Db): void {
   const columns = (db.pragma('table_info(orders)') as { name: string }[]).map((c) => c.name);
   if (!columns.includes('client_order_id')) db.exec('ALTER TABLE orders ADD COLUMN client_order_id TEXT');
   db.exec('CREATE INDEX IF NOT EXISTS orders_client_id ON orders(account_id, client_order_id)');
+  const positionColumns = (db.pragma('table_info(positions)') as { name: string }[]).map((c) => c.name);
+  if (!positionColumns.includes('trailing_stop'))
+    db.exec('ALTER TABLE positions ADD COLUMN trailing_stop REAL');
 }

@@ -64,6 +64,8 @@ export interface PositionRow {
   close_time: number | null;
   realized_pnl: number | null;
   close_reason: string | null;
+  /** Distance in price units the stop loss trails the market by; null without a trail. */
+  trailing_stop: number | null;
 }
 
 export interface TransactionRow {
@@ -82,7 +84,7 @@ const PRICE_LIMIT = 1e15;
 
 export type NewAccount = Omit<AccountRow, 'created_at'> & { created_at?: number };
 export type NewOrder = Omit<OrderRow, 'id'>;
-export type NewPosition = Omit<PositionRow, 'id'>;
+export type NewPosition = Omit<PositionRow, 'id' | 'trailing_stop'>;
 
 export class Repository {
   readonly db: Db;
@@ -155,6 +157,13 @@ export class Repository {
       allOpen: p("SELECT * FROM positions WHERE status = 'OPEN' ORDER BY id"),
       setLevels: p('UPDATE positions SET sl = ?, tp = ? WHERE id = ?'),
       setSwap: p('UPDATE positions SET swap = ?, swap_day = ? WHERE id = ?'),
+      setTrailingStop: p('UPDATE positions SET trailing_stop = ? WHERE id = ?'),
+      trailStopLoss: p("UPDATE positions SET sl = ? WHERE id = ? AND status = 'OPEN'"),
+      // Only while the position still holds what the caller saw, so two closes never take the same lots.
+      shrinkPosition: p(
+        `UPDATE positions SET lots = ?, margin = ?, commission = ?, swap = ?
+         WHERE id = ? AND status = 'OPEN' AND lots = ?`,
+      ),
       closePosition: p(
         `UPDATE positions SET status = 'CLOSED', close_price = ?, close_time = ?, realized_pnl = ?, commission = ?, close_reason = ?
          WHERE id = ? AND status = 'OPEN'`,
@@ -329,6 +338,26 @@ export class Repository {
 
   setSwap(id: number, swap: number, day: number): void {
     this._s.setSwap.run(swap, day, id);
+  }
+
+  setTrailingStop(id: number, distance: number | null): void {
+    this._s.setTrailingStop.run(distance, id);
+  }
+
+  /** Moves the stop loss of an open position (the trail); false when it is no longer open. */
+  trailStopLoss(id: number, sl: number): boolean {
+    return this._s.trailStopLoss.run(sl, id).changes > 0;
+  }
+
+  /** Leaves an open position with fewer lots; false when it is closed or no longer holds `heldLots`. */
+  shrinkPosition(
+    id: number,
+    heldLots: number,
+    rest: { lots: number; margin: number; commission: number; swap: number },
+  ): boolean {
+    return (
+      this._s.shrinkPosition.run(rest.lots, rest.margin, rest.commission, rest.swap, id, heldLots).changes > 0
+    );
   }
 
   /** Closes an open position; false when it was no longer open. */

@@ -63,11 +63,19 @@ export const levelsBody = z
     tp: level('Take Profit'),
     stopLoss: level('Stop Loss'),
     takeProfit: level('Take Profit'),
+    trailingStop: level('Trailing stop'),
   })
   .refine(
-    (b) => ['sl', 'tp', 'stopLoss', 'takeProfit'].some((k) => k in b),
-    'Give sl or tp (null removes a level)',
+    (b) => ['sl', 'tp', 'stopLoss', 'takeProfit', 'trailingStop'].some((k) => k in b),
+    'Give sl, tp or trailingStop (null removes it)',
   );
+
+/** `DELETE /positions/{id}?lots=x`: without lots the whole position closes. */
+export const closeQuery = z.object({
+  lots: looseNumber('Volume to close')
+    .pipe(z.number().positive('Volume to close must be above 0'))
+    .optional(),
+});
 
 export const idParam = z.object({
   id: z

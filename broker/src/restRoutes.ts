@@ -11,6 +11,7 @@ import { verifySignIn } from './signInCheck';
 import { levelMinutes } from './pricePath';
 import {
   candlesQuery,
+  closeQuery,
   firstIssue,
   idParam,
   levelsBody,
@@ -231,13 +232,18 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const params = idParam.safeParse(request.params);
     // An id that cannot exist is as unknown as any other.
     if (!params.success) return reply.code(404).send({ error: 'Position not found' });
-    const command = () => engine.closePosition(request.brokerSession!.account_id, params.data.id);
+    const query = parse(closeQuery, request.query, reply);
+    if (!query) return reply;
+    const command = () => engine.closePart(request.brokerSession!.account_id, params.data.id, query.lots);
     return answer(reply, engine, command, (v) => ({
-      positionId: String(v.position.id),
-      closePrice: v.position.close_price,
+      positionId: String(v.remaining?.id ?? v.closed.id),
+      closePrice: v.closed.close_price,
       realizedPnl: v.realizedPnl,
-      commission: v.position.commission,
-      swap: v.position.swap,
+      commission: v.closed.commission,
+      swap: v.closed.swap,
+      closedLots: v.closed.lots,
+      remainingLots: v.remaining?.lots ?? 0,
+      closedPositionId: String(v.closed.id),
     }));
   });
 
@@ -255,6 +261,7 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
       engine.modifyPosition(request.brokerSession!.account_id, params.data.id, {
         sl: pick(body.sl, body.stopLoss, 'sl' in raw),
         tp: pick(body.tp, body.takeProfit, 'tp' in raw),
+        trailingStop: body.trailingStop,
       });
     return answer(reply, engine, command, (p) => ({ position: positionJson(p, engine.floatingPnl(p)) }));
   });

@@ -6,8 +6,10 @@ import type { BrokerClock } from './brokerClock';
 import type { InstrumentTerms } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
 import { refusal, success, type Outcome } from './outcome';
+import { closeLotsError, closesAll, splitShares } from './partialClose';
 import type { Quote, QuoteFeed } from './quoteFeed';
 import type { AccountRow, NewOrder, OrderRow, PositionRow, Repository } from './repository';
+import { isBetterStop, PushThrottle, trailedStop } from './trailingStops';
 
 export type Side = 'BUY' | 'SELL';
 export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
@@ -56,6 +58,20 @@ export interface LevelChange {
   tp?: number | null;
 }
 
+export interface PositionChange extends Omit<LevelChange, 'price'> {
+  /** Distance the stop loss trails the price by; null removes the trail and keeps the stop. */
+  trailingStop?: number | null;
+}
+
+/** What a close took: the closed part as a closed position, and what stayed open. */
+export interface ClosedPart {
+  /** The closed position: the whole one, or a new record of the closed lots. */
+  closed: PositionRow;
+  /** The position left open with fewer lots; undefined when everything was closed. */
+  remaining?: PositionRow;
+  realizedPnl: number;
+}
+
 const DAY = 86_400_000;
 const EPS = 1e-9;
 /** How far ahead a pending order may expire. */
@@ -73,6 +89,7 @@ export class TradingEngine {
   /** Pushes held back while a command and its answer are still one open transaction. */
   private _held: (() => void)[] | undefined;
   private readonly _money: CurrencyConverter;
+  private readonly _modifyPushes: PushThrottle;
 
   constructor(
     private readonly _repo: Repository,
@@ -82,6 +99,7 @@ export class TradingEngine {
     private readonly _risk: RiskSettings,
   ) {
     this._money = new CurrencyConverter(_feed.instruments(), (symbol) => _feed.quote(symbol));
+    this._modifyPushes = new PushThrottle(() => _clock.now());
   }
 
   /**
@@ -232,7 +250,7 @@ export class TradingEngine {
     return success({ position: closed, realizedPnl: closed.realized_pnl ?? 0 });
   }
 
-  modifyPosition(accountId: number, positionId: number, change: LevelChange): Outcome<PositionRow> {
+  modifyPosition(accountId: number, positionId: number, change: PositionChange): Outcome<PositionRow> {
     const p = this._repo.position(positionId);
     if (!p || p.account_id !== accountId) return refusal(404, 'Position not found');
     if (p.status !== 'OPEN') return refusal(409, 'This position is already closed');
@@ -241,7 +259,7 @@ export class TradingEngine {
     if (!terms || !quote) return refusal(503, `No price for ${p.symbol} right now`);
     const boundsError = checkPriceBounds(terms, quote, { 'Stop Loss': change.sl, 'Take Profit': change.tp });
     if (boundsError) return refusal(400, boundsError);
-    const sl = nextLevel(change.sl, p.sl, terms.digits);
+    let sl = nextLevel(change.sl, p.sl, terms.digits);
     const tp = nextLevel(change.tp, p.tp, terms.digits);
     // Levels of an open position are checked against the price it would close at now.
     const error = checkLevels(
@@ -252,9 +270,75 @@ export class TradingEngine {
       change.tp === undefined ? null : tp,
     );
     if (error) return refusal(400, error);
-    this._write(() => this._repo.setLevels(p.id, sl, tp));
-    this._push(accountId, 'POSITION_MODIFIED', { positionId: String(p.id), sl, tp });
+    const trail = change.trailingStop === undefined ? p.trailing_stop : change.trailingStop;
+    if (change.trailingStop != null) {
+      const trailError = checkTrailingStop(closePriceOf(p.side, quote), change.trailingStop, terms.digits);
+      if (trailError) return refusal(400, trailError);
+      const trailed = trailedStop(p.side, quote, change.trailingStop, terms.digits);
+      if (isBetterStop(p.side, trailed, sl)) sl = trailed;
+    }
+    this._write(() => {
+      this._repo.setLevels(p.id, sl, tp);
+      this._repo.setTrailingStop(p.id, trail);
+    });
+    this._pushModified(this._repo.position(p.id)!);
     return success(this._repo.position(p.id)!);
+  }
+
+  /**
+   * Closes `lots` of a position. Closing all of it is a plain close; closing part leaves the
+   * position open under its id with fewer lots and books the part as a closed position of its own.
+   */
+  closePart(accountId: number, positionId: number, lots: number | undefined): Outcome<ClosedPart> {
+    const p = this._repo.position(positionId);
+    if (!p || p.account_id !== accountId) return refusal(404, 'Position not found');
+    if (p.status !== 'OPEN') return refusal(409, 'This position is already closed');
+    const terms = this._feed.instrument(p.symbol);
+    const quote = this._feed.quote(p.symbol);
+    const account = this._repo.account(accountId);
+    if (!terms || !quote || !account) return refusal(503, `No price for ${p.symbol} right now`);
+    if (lots !== undefined) {
+      const lotsError = closeLotsError(terms, p.lots, lots);
+      if (lotsError) return refusal(400, lotsError);
+    }
+    if (lots === undefined || closesAll(p.lots, lots)) {
+      const whole = this.closePosition(accountId, positionId);
+      return whole.ok
+        ? success({ closed: whole.value.position, realizedPnl: whole.value.realizedPnl })
+        : whole;
+    }
+    const price = closePriceOf(p.side, quote);
+    const now = this._clock.now();
+    const { closed, rest } = splitShares(p, lots);
+    const pnl = this._profit(terms, { ...p, lots }, price, account.currency);
+    const closeCommission = roundMoney(this.commissionPerLot(account, terms) * lots);
+    const closedId = this._write(() => {
+      if (!this._repo.shrinkPosition(p.id, p.lots, rest)) return undefined;
+      const id = this._repo.insertPosition({
+        ...p,
+        ...closed,
+        commission: roundMoney(closed.commission + closeCommission),
+        status: 'CLOSED',
+        close_price: price,
+        close_time: now,
+        realized_pnl: pnl,
+        close_reason: 'MANUAL',
+      });
+      this._bookClose(account.id, id, pnl, closeCommission, closed.swap, now);
+      return id;
+    });
+    if (closedId === undefined) return refusal(409, 'This position changed meanwhile; try again');
+    this._push(account.id, 'POSITION_CLOSED', {
+      positionId: String(closedId),
+      fromPositionId: String(p.id),
+      lots,
+      realizedPnl: pnl,
+      symbol: p.symbol,
+      reason: 'MANUAL',
+    });
+    const remaining = this._repo.position(p.id)!;
+    this._pushModified(remaining);
+    return success({ closed: this._repo.position(closedId)!, remaining, realizedPnl: pnl });
   }
 
   modifyOrder(accountId: number, orderId: number, change: LevelChange): Outcome<OrderRow> {
@@ -314,8 +398,44 @@ export class TradingEngine {
     for (const p of this._repo.openPositionsBySymbol(quote.symbol)) {
       const price = closePriceOf(p.side, quote);
       const long = p.side === 'BUY';
-      if (p.sl !== null && (long ? price <= p.sl : price >= p.sl)) this._close(p, price, 'SL');
+      const sl = p.trailing_stop === null ? p.sl : this._followTrail(p, quote);
+      if (sl !== null && (long ? price <= sl : price >= sl)) this._close(p, price, 'SL');
       else if (p.tp !== null && (long ? price >= p.tp : price <= p.tp)) this._close(p, price, 'TP');
+    }
+  }
+
+  /** Moves a trailing stop up to the quote when that protects more; the stop in force afterwards. */
+  private _followTrail(p: PositionRow, quote: Quote): number | null {
+    const terms = this._feed.instrument(p.symbol);
+    if (!terms || p.trailing_stop === null) return p.sl;
+    const trailed = trailedStop(p.side, quote, p.trailing_stop, terms.digits);
+    if (!isBetterStop(p.side, trailed, p.sl) || !this._repo.trailStopLoss(p.id, trailed)) return p.sl;
+    const moved = { ...p, sl: trailed };
+    if (this._modifyPushes.offer(p.id)) this._sendModified(moved);
+    return trailed;
+  }
+
+  /** Pushes a modification now and keeps the trail's next push a gap away. */
+  private _pushModified(p: PositionRow): void {
+    this._modifyPushes.sent(p.id);
+    this._sendModified(p);
+  }
+
+  private _sendModified(p: PositionRow): void {
+    this._push(p.account_id, 'POSITION_MODIFIED', {
+      positionId: String(p.id),
+      lots: p.lots,
+      sl: p.sl,
+      tp: p.tp,
+      trailingStop: p.trailing_stop,
+    });
+  }
+
+  /** Sends the trail moves held back by the push gap, with the stop as it is now. */
+  private _flushTrailPushes(): void {
+    for (const id of this._modifyPushes.due()) {
+      const p = this._repo.position(id);
+      if (p && p.status === 'OPEN') this._sendModified(p);
     }
   }
 
@@ -324,6 +444,7 @@ export class TradingEngine {
    * account snapshot for each watched account whose figures changed.
    */
   sweep(watched: Iterable<number>): void {
+    this._flushTrailPushes();
     const now = this._clock.now();
     for (const order of this._repo.expiredOrders(now)) {
       this._write(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
@@ -415,6 +536,27 @@ export class TradingEngine {
         });
       }
     } else this._marginCalled.delete(accountId);
+  }
+
+  /** Books a close on the account inside the caller's transaction: profit, closing commission, swap. */
+  private _bookClose(
+    accountId: number,
+    positionId: number,
+    pnl: number,
+    closeCommission: number,
+    swap: number,
+    now: number,
+  ): void {
+    const movements: [string, number][] = [
+      ['TRADE', pnl],
+      ['COMMISSION', -closeCommission],
+      ['SWAP', swap],
+    ];
+    for (const [type, amount] of movements) {
+      if (amount === 0 && type !== 'TRADE') continue;
+      this._repo.insertTransaction(accountId, type, amount, positionId, now);
+      this._repo.addBalance(accountId, amount);
+    }
   }
 
   private _push(accountId: number, type: string, payload: unknown): void {
@@ -542,19 +684,11 @@ export class TradingEngine {
         !this._repo.closePosition(p.id, price, now, pnl, roundMoney(p.commission + closeCommission), reason)
       )
         return false;
-      const movements: [string, number][] = [
-        ['TRADE', pnl],
-        ['COMMISSION', -closeCommission],
-        ['SWAP', p.swap],
-      ];
-      for (const [type, amount] of movements) {
-        if (amount === 0 && type !== 'TRADE') continue;
-        this._repo.insertTransaction(account.id, type, amount, p.id, now);
-        this._repo.addBalance(account.id, amount);
-      }
+      this._bookClose(account.id, p.id, pnl, closeCommission, p.swap, now);
       return true;
     });
     if (!done) return undefined;
+    this._modifyPushes.forget(p.id);
     this._push(account.id, 'POSITION_CLOSED', {
       positionId: String(p.id),
       realizedPnl: pnl,
@@ -563,6 +697,13 @@ export class TradingEngine {
     });
     return this._repo.position(p.id);
   }
+}
+
+/** Why a trailing distance cannot be set, or undefined: above 0 and at most the price it trails. */
+function checkTrailingStop(price: number, distance: number, digits: number): string | undefined {
+  if (!(distance > 0)) return 'Trailing stop must be above 0';
+  if (!(distance <= price)) return `Trailing stop must be at most ${fmt(price, digits)}`;
+  return undefined;
 }
 
 /** Thrown inside a transaction to roll it back with a refusal. */

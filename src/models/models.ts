@@ -258,6 +258,8 @@ export interface PositionFields {
   closeTime: Date | null;
   /** Why the server closed it ("SL", "TP", "STOP_OUT", …), when it says. */
   closeReason?: string | null;
+  /** Distance in price units the server trails the stop loss by; absent without a trail. */
+  trailingStop?: number | null;
 }
 
 /** An open position, or a closed one from the history. */
@@ -279,6 +281,7 @@ export class Position implements PositionFields {
   readonly realizedPnl: number | null;
   readonly closeTime: Date | null;
   readonly closeReason: string | null;
+  readonly trailingStop: number | null;
 
   constructor(f: PositionFields) {
     this.id = f.id;
@@ -298,6 +301,7 @@ export class Position implements PositionFields {
     this.realizedPnl = f.realizedPnl;
     this.closeTime = f.closeTime;
     this.closeReason = f.closeReason ?? null;
+    this.trailingStop = f.trailingStop ?? null;
   }
 
   static fromJson(json: unknown): Position {
@@ -320,6 +324,7 @@ export class Position implements PositionFields {
       realizedPnl: toDoubleOrNull(pick(m, 'closePnl', 'realizedPnl', 'profit')),
       closeTime: toDateOrNull(pick(m, 'closeTime', 'closedAt')),
       closeReason: toStrOrNull(pick(m, 'closeReason')),
+      trailingStop: toDoubleOrNull(pick(m, 'trailingStop')),
     });
   }
 

@@ -585,6 +585,24 @@ describe('trade pushes', () => {
     expect(sounds.played).toEqual(['loss']);
   });
 
+  it('closes part of a position and takes the push of the closed part as its own', async () => {
+    rest.on('DELETE /positions/11', { body: { realizedPnl: 1, closedPositionId: '99', remainingLots: 0.3 } });
+    expect(await provider.closePosition('11', 0.2)).toBe(true);
+    expect(rest.calls.find((c) => c.method === 'DELETE')?.query.get('lots')).toBe('0.2');
+    hub.push('POSITION_CLOSED', { positionId: '99', fromPositionId: '11', lots: 0.2, realizedPnl: 1 });
+    await microtasks();
+    expect(events).toEqual([
+      new PositionClosedEvent({
+        symbol: 'EURUSD',
+        side: 'BUY',
+        lots: 0.2,
+        realizedPnl: 1,
+        selfClosed: true,
+        closeReason: null,
+      }),
+    ]);
+  });
+
   it('marks one close push only and knows nothing of an unknown position', async () => {
     await provider.closePosition('11');
     hub.push('POSITION_CLOSED', { positionId: '11' });
@@ -831,6 +849,12 @@ describe('closing and modifying positions', () => {
     ['a clear flag over a value', [1.05, undefined, { clearSl: true }], { sl: null }],
     ['both levels', [1.08, 1.25, {}], { sl: 1.08, tp: 1.25 }],
     ['a cleared take profit', [undefined, 1.3, { clearTp: true }], { tp: null }],
+    ['a trailing stop', [undefined, undefined, { trailingStop: 0.001 }], { trailingStop: 0.001 }],
+    [
+      'a removed trail beside a level',
+      [1.08, undefined, { trailingStop: null }],
+      { sl: 1.08, trailingStop: null },
+    ],
   ] as const)('modifyPosition with %s', async (_, [sl, tp, flags], body) => {
     rest.on('PATCH /positions/1', { body: { ok: true } });
     expect(await provider.modifyPosition('1', sl, tp, flags)).toBe(true);
@@ -846,6 +870,7 @@ describe('closing and modifying positions', () => {
       'sl' in body ? body.sl : 1.09,
       'tp' in body ? body.tp : 1.2,
     ]);
+    expect(local.trailingStop).toBe('trailingStop' in body ? body.trailingStop : null);
   });
 
   it.each([

@@ -71,6 +71,8 @@ export interface PlaceOrderOptions {
 export interface ModifyPositionOptions {
   clearSl?: boolean;
   clearTp?: boolean;
+  /** Distance in price units the server's stop loss trails by; null removes the trail. */
+  trailingStop?: number | null;
 }
 
 export interface ModifyOrderOptions {
@@ -561,7 +563,8 @@ export class TradingProvider extends ChangeNotifier {
 
   private _handlePositionClosed(payload: WsPayload): void {
     const positionId = payload.positionId == null ? '' : String(payload.positionId);
-    const known = this._positions.find((p) => p.id === positionId);
+    const fromId = payload.fromPositionId == null ? '' : String(payload.fromPositionId);
+    const known = this._positions.find((p) => p.id === positionId || p.id === fromId);
     const realized = asDouble(payload.realizedPnl);
     if (payload.deleted === true) return;
     const now = this._clock.now();
@@ -574,9 +577,10 @@ export class TradingProvider extends ChangeNotifier {
       new PositionClosedEvent({
         symbol: known?.symbol ?? null,
         side: known?.side ?? null,
-        lots: known?.lots ?? null,
+        lots: asDouble(payload.lots) ?? known?.lots ?? null,
         realizedPnl: realized,
-        selfClosed: this._consumeSelfClosed(positionId),
+        // a partial close is pushed under the id of the closed part, naming the position it came from
+        selfClosed: this._consumeSelfClosed(positionId) || this._consumeSelfClosed(fromId),
         closeReason: typeof payload.reason === 'string' ? payload.reason : null,
       }),
     );
@@ -620,9 +624,21 @@ export class TradingProvider extends ChangeNotifier {
     symbol: string,
     type: string,
     lots: number,
-    { price, stopLoss, takeProfit, expiry, clientOrderId }: PlaceOrderOptions = {},
+    options: PlaceOrderOptions = {},
   ): Promise<boolean> {
-    if (this._blockReadOnly()) return false;
+    return (await this.placeOrderForFill(side, symbol, type, lots, options)).ok;
+  }
+
+  /** As `placeOrder`, also giving the price a market order filled at when the answer names it. */
+  async placeOrderForFill(
+    side: string,
+    symbol: string,
+    type: string,
+    lots: number,
+    { price, stopLoss, takeProfit, expiry, clientOrderId }: PlaceOrderOptions = {},
+  ): Promise<{ ok: boolean; fillPrice: number | null }> {
+    const failed = { ok: false, fillPrice: null };
+    if (this._blockReadOnly()) return failed;
     const body: JsonMap = { symbol: symbol.replaceAll('/', '.'), side, type, lots };
     if (price != null) body.priceRequested = price;
     if (stopLoss != null) body.sl = stopLoss;
@@ -643,7 +659,8 @@ export class TradingProvider extends ChangeNotifier {
       void this.loadPositions();
       void this.loadOrders();
       this._safeNotify();
-      return true;
+      const opened = answer.position;
+      return { ok: true, fillPrice: isJsonMap(opened) ? asDouble(opened.openPrice) : null };
     } catch (e) {
       if (e instanceof ApiException) {
         this._error = e.message;
@@ -655,15 +672,17 @@ export class TradingProvider extends ChangeNotifier {
         void this.loadOrders();
       }
       this._safeNotify();
-      return false;
+      return failed;
     }
   }
 
-  async closePosition(positionId: string): Promise<boolean> {
+  /** Closes the whole position, or only `lots` of it (the rest stays open under its id). */
+  async closePosition(positionId: string, lots?: number): Promise<boolean> {
     if (this._blockReadOnly()) return false;
     this._markSelfClosed(positionId);
+    const part = lots == null ? '' : `?lots=${encodeURIComponent(String(lots))}`;
     try {
-      await this._api.delete(`/positions/${encodeURIComponent(positionId)}`);
+      await this._api.delete(`/positions/${encodeURIComponent(positionId)}${part}`);
       void this.loadPositions();
       void this.loadOrders();
       return true;
@@ -725,15 +744,16 @@ export class TradingProvider extends ChangeNotifier {
     positionId: string,
     sl?: number | null,
     tp?: number | null,
-    { clearSl = false, clearTp = false }: ModifyPositionOptions = {},
+    { clearSl = false, clearTp = false, trailingStop }: ModifyPositionOptions = {},
   ): Promise<boolean> {
     if (this._blockReadOnly()) return false;
-    const body = levelFields(sl, tp, clearSl, clearTp);
+    const body: JsonMap = levelFields(sl, tp, clearSl, clearTp);
+    if (trailingStop !== undefined) body.trailingStop = trailingStop;
     if (Object.keys(body).length === 0) return true;
     try {
       await this._api.patch(`/positions/${encodeURIComponent(positionId)}`, body);
       this._error = null;
-      this._applyPositionLevels(positionId, clearSl, clearTp, sl, tp);
+      this._applyPositionLevels(positionId, clearSl, clearTp, sl, tp, trailingStop);
       this._safeNotify();
       void this.loadPositions();
       return true;
@@ -822,11 +842,16 @@ export class TradingProvider extends ChangeNotifier {
     clearTp: boolean,
     sl: number | null | undefined,
     tp: number | null | undefined,
+    trailingStop?: number | null,
   ): void {
     const i = this._positions.findIndex((p) => p.id === positionId);
     if (i < 0) return;
     const old = this._positions[i];
-    const next = old.copyWith({ sl: newLevel(old.sl, sl, clearSl), tp: newLevel(old.tp, tp, clearTp) });
+    const next = old.copyWith({
+      sl: newLevel(old.sl, sl, clearSl),
+      tp: newLevel(old.tp, tp, clearTp),
+      trailingStop: trailingStop === undefined ? old.trailingStop : trailingStop,
+    });
     this._positions = this._positions.with(i, next);
   }
 

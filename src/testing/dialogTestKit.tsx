@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { ProviderRegistry } from '../core/providerRegistry';
 import { ProviderScope } from '../core/useProvider';
-import { PriceTick, Position, Order } from '../models/models';
+import { Instrument, PriceTick, Position, Order } from '../models/models';
 import type { CloseAllResult } from '../providers/closeAllResult';
 import { TradingProvider } from '../providers/tradingProvider';
 import { AppColors } from '../theme/appColors';
@@ -16,6 +16,7 @@ export function fakeTrading() {
   const fake = {
     prices: new Map<string, PriceTick>(),
     positions: [] as Position[],
+    instruments: [] as Instrument[],
     liveFloatPnl: 0,
     error: null as string | null,
     clearError: vi.fn(() => {

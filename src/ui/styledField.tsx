@@ -14,6 +14,8 @@ export interface StyledFieldProps {
   onChange: (text: string) => void;
   disabled?: boolean;
   autoFocus?: boolean;
+  /** The unit the number is in, written after it ("pips"). */
+  unit?: string;
 }
 
 /** A dense one-line field for an unsigned decimal number, with a coloured label and leading icon. */
@@ -25,6 +27,7 @@ export function StyledField({
   onChange,
   disabled,
   autoFocus,
+  unit,
 }: StyledFieldProps) {
   const colors = useColors();
   const c = colors.css;
@@ -52,6 +55,11 @@ export function StyledField({
               <Icon sx={{ fontSize: 18, color: cssColor(color) }} />
             </InputAdornment>
           ),
+          endAdornment: unit ? (
+            <InputAdornment position="end">
+              <span style={{ color: c.textMuted, fontSize: 12 }}>{unit}</span>
+            </InputAdornment>
+          ) : undefined,
           sx: {
             bgcolor: c.bg,
             borderRadius: '10px',

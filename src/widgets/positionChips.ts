@@ -2,6 +2,7 @@ import { formatCommission, formatPrice } from '../core/format';
 import type { Order, Position } from '../models/models';
 import type { TokenName } from '../theme/appColors';
 import { TradeTexts } from './tradeTexts';
+import { trailPipsText } from './trailingPips';
 
 /** One price chip: a caption above a value, in a token colour, highlighted, or plain. */
 export interface PriceChipData {
@@ -17,6 +18,8 @@ export function positionChips(
   pendingOrigin: Order | null,
   current: number | null,
   digits: number,
+  /** The symbol's pip, for the trail's "TS" chip in pips. */
+  pipSize: number,
 ): PriceChipData[] {
   const chips: PriceChipData[] = [];
   if (pendingOrigin?.price != null)
@@ -30,6 +33,12 @@ export function positionChips(
     chips.push({ caption: TradeTexts.current, value: formatPrice(current, digits), highlight: true });
   if (position.sl != null)
     chips.push({ caption: TradeTexts.stopLoss, value: formatPrice(position.sl, digits), tone: 'negative' });
+  if (position.trailingStop != null)
+    chips.push({
+      caption: TradeTexts.trailingStop,
+      value: trailPipsText(position.trailingStop, pipSize),
+      tone: 'negative',
+    });
   if (position.tp != null)
     chips.push({ caption: TradeTexts.takeProfit, value: formatPrice(position.tp, digits), tone: 'positive' });
   if (position.commission !== 0)

@@ -32,6 +32,11 @@ export function openPositionsNewestFirst(positions: readonly Position[]): Positi
   return positions.filter(isOpenPosition).sort((a, b) => b.openTime.getTime() - a.openTime.getTime());
 }
 
+/** The orders still waiting for their price, newest first. */
+export function pendingOrdersNewestFirst(orders: readonly Order[]): Order[] {
+  return orders.filter(_isPendingOrder).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
 /** The price a position would close at now: bid for a buy, ask otherwise; null without a quote. */
 export function closingPrice(position: Position, prices: ReadonlyMap<string, PriceTick>): number | null {
   const tick = prices.get(position.symbol);

@@ -26,10 +26,15 @@ export const TradeTexts = {
   open: 'Open',
   current: 'Current',
   stopLoss: 'SL',
+  trailingStop: 'TS',
   takeProfit: 'TP',
   commissionOpen: 'COMM (OPEN)',
   closePosition: 'Close Position',
   positionClosed: 'Position closed',
+  lotsToClose: 'Lots to close',
+  closeWhole: 'Close all',
+  closeResult: 'Result',
+  pendingOrders: 'Pending Orders',
   closeFailed: 'Close failed',
   cancelOrder: 'Cancel Order',
   orderCancelled: 'Order cancelled',
@@ -60,6 +65,11 @@ export function outcomeChipText(label: string): string {
 
 export function closeQuestion(lots: number, side: string, symbol: string): string {
   return `Close ${formatShortest(lots)} lots ${side} ${symbol}?`;
+}
+
+/** "Closed 0.01 of 0.03 lots": the notice of a partial close. */
+export function partClosedText(lots: number, held: number): string {
+  return `Closed ${formatShortest(lots)} of ${formatShortest(held)} lots`;
 }
 
 export function cancelQuestion(type: string, side: string, lots: number, symbol: string): string {

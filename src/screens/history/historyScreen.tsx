@@ -19,7 +19,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { _ClosedPositionCard } from './closedPositionCard';
 import { _HistoryStats } from './historyStats';
-import { _OrderCard, _OrderList } from './orderList';
+import { _OrderCard, _OrderList } from '../../widgets/orderList';
 import { _EmptyState, RefreshableList } from '../../widgets/tradeDisplay';
 import { closedPositionsOf, historyEntries, ordersNewestFirst, type _HistoryEntry } from './historyEntries';
 import { HistoryTexts } from './historyTexts';

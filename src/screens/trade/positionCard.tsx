@@ -9,7 +9,6 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ModifyPositionDialog } from '../../widgets/modify/modifyPositionDialog';
 import { positionChips } from '../../widgets/positionChips';
-import { TradeConfirmDialog } from '../../widgets/modify/tradeConfirmDialog';
 import {
   _fmtTime,
   _livePnl,
@@ -22,10 +21,8 @@ import {
   TintChip,
   TradeCardFrame,
 } from '../../widgets/tradeDisplay';
-import { takeError } from '../../widgets/tradeErrors';
 import {
   closingPrice,
-  commandNotice,
   lotSizeFor,
   pendingOriginOf,
   pnlTone,
@@ -33,7 +30,9 @@ import {
   returnPercentText,
   sideTone,
 } from '../../widgets/tradeRules';
-import { closeQuestion, lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
+import { lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
+import { trailPipSize } from '../../widgets/trailingPips';
+import { ClosePositionDialog } from './closePositionDialog';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
@@ -70,7 +69,11 @@ function PositionCard({ position, trading }: PositionCardProps) {
     lotSize,
     quoteRateOf(trading, symbol),
   );
-  const chips = positionChips(position, origin, current, digits);
+  const pipSize = trailPipSize(
+    digits,
+    instruments.find((i) => i.symbol === symbol),
+  );
+  const chips = positionChips(position, origin, current, digits, pipSize);
 
   const stripe = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLSpanElement>(null);
@@ -150,19 +153,11 @@ function PositionCard({ position, trading }: PositionCardProps) {
         />
       )}
       <ModifyPositionDialog open={modifying} onClose={() => setModifying(false)} position={position} />
-      <TradeConfirmDialog
+      <ClosePositionDialog
         open={confirming}
         onClose={() => setConfirming(false)}
-        icon={CloseIcon}
-        title={TradeTexts.closePosition}
-        text={closeQuestion(position.lots, position.side, symbol)}
-        dismissLabel={TradeTexts.cancel}
-        confirmLabel={TradeTexts.closePosition}
-        labelId={`close-${position.id}`}
-        run={async () => {
-          const ok = await trading.closePosition(position.id);
-          return commandNotice(ok, takeError(trading), TradeTexts.positionClosed, TradeTexts.closeFailed);
-        }}
+        position={position}
+        trading={trading}
       />
     </TradeCardFrame>
   );

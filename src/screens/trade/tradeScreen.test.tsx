@@ -31,6 +31,61 @@ describe('TradeScreen', () => {
     expect(screen.getByRole('button', { name: 'New Order' })).toBeTruthy();
   });
 
+  it.each([
+    [false, ['Modify', 'Cancel']],
+    [true, []],
+  ])(
+    'lists pending orders under the positions, newest first, with their count (read-only %s)',
+    async (readOnly, actions) => {
+      const order = (id: string, status: string, createdAt: string) => ({
+        id,
+        symbol: 'EURUSD',
+        side: 'BUY',
+        type: 'STOP',
+        lots: 0.01,
+        price: 1.176,
+        status,
+        createdAt,
+      });
+      await renderTradeScreen({
+        readOnly,
+        positions: [position('p1')],
+        orders: [
+          order('older', 'PENDING', '2026-03-07T08:00:00Z'),
+          order('filled', 'FILLED', '2026-03-07T09:00:00Z'),
+          order('newer', 'PENDING', '2026-03-07T10:00:00Z'),
+          order('gone', 'CANCELLED', '2026-03-07T11:00:00Z'),
+        ],
+      });
+      const section = await screen.findByRole('region', { name: 'Pending Orders' });
+      expect(within(section).getByRole('heading').textContent).toBe('Pending Orders2');
+      const orderCards = within(section).getAllByRole('article');
+      expect(orderCards.map((c) => c.getAttribute('aria-label'))).toEqual([
+        'EURUSD BUY STOP',
+        'EURUSD BUY STOP',
+      ]);
+      expect(orderCards[0].textContent).toContain('@ 1.17600');
+      const buttons = within(orderCards[0])
+        .queryAllByRole('button')
+        .map((b) => b.textContent);
+      expect(buttons).toEqual(actions);
+      // the position stays above the section
+      expect(cards()[0].getAttribute('aria-label')).toBe('EURUSD BUY');
+    },
+  );
+
+  it('shows the placeholder and still the pending orders when no position is open', async () => {
+    await renderTradeScreen({
+      orders: [
+        { id: 'o', symbol: 'EURUSD', side: 'SELL', type: 'LIMIT', lots: 0.1, price: 1.2, status: 'PENDING' },
+      ],
+    });
+    expect(await screen.findByText('No open positions')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Pending Orders' })).getAllByRole('article'),
+    ).toHaveLength(1);
+  });
+
   it('reloads positions when the empty list is pulled down', async () => {
     const { backend } = await renderTradeScreen();
     const before = backend.count('GET /api/positions');

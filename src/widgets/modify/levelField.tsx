@@ -1,18 +1,28 @@
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import PriceChangeOutlined from '@mui/icons-material/PriceChangeOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import TrendingUp from '@mui/icons-material/TrendingUp';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { AppColors, Argb } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ModifyTexts } from './modifyLevels';
 import { StyledField } from '../../ui/styledField';
 
-export type Level = 'price' | 'sl' | 'tp';
+export type Level = 'price' | 'sl' | 'tp' | 'trail';
 
-const looks: Record<Level, { label: string; icon: SvgIconComponent; color: (c: AppColors) => Argb }> = {
+const looks: Record<
+  Level,
+  { label: string; icon: SvgIconComponent; color: (c: AppColors) => Argb; unit?: string }
+> = {
   price: { label: ModifyTexts.price, icon: PriceChangeOutlined, color: (c) => c.accent },
   sl: { label: ModifyTexts.stopLoss, icon: ShieldOutlined, color: (c) => c.negative },
   tp: { label: ModifyTexts.takeProfit, icon: FlagOutlined, color: (c) => c.positive },
+  trail: {
+    label: ModifyTexts.trailingStop,
+    icon: TrendingUp,
+    color: (c) => c.negative,
+    unit: ModifyTexts.pips,
+  },
 };
 
 export interface LevelFieldProps {
@@ -32,6 +42,7 @@ export function LevelField({ level, value, onChange }: LevelFieldProps) {
       color={look.color(colors)}
       value={value}
       onChange={onChange}
+      unit={look.unit}
     />
   );
 }

@@ -3,7 +3,9 @@ import {
   ModifyTexts,
   planOrderModify,
   planPositionModify,
+  planTrailingStop,
   prefill,
+  prefillTrail,
   readField,
   type OrderLike,
   type PositionLike,
@@ -279,5 +281,30 @@ describe('texts', () => {
     );
     expect(ModifyTexts.positionTitle('XAUUSD')).toBe('Modify XAUUSD');
     expect(ModifyTexts.positionUpdated('XAUUSD')).toBe('XAUUSD updated');
+  });
+});
+
+describe('planTrailingStop', () => {
+  it.each([
+    ['10', null, 0.0001, 5, { trailingStop: 0.001 }],
+    [' 12.5 ', 0.001, 0.0001, 5, { trailingStop: 0.00125 }],
+    ['15', null, 0.01, 3, { trailingStop: 0.15 }],
+    ['', null, 0.0001, 5, {}],
+    ['', 0.001, 0.0001, 5, { trailingStop: null }],
+    ['0', null, 0.0001, 5, { error: ModifyTexts.trailNotPositive }],
+    ['-5', null, 0.0001, 5, { error: ModifyTexts.trailNotPositive }],
+    ['abc', null, 0.0001, 5, { error: ModifyTexts.trailNotPositive }],
+    // finer than the symbol's price grid
+    ['0.04', null, 0.0001, 5, { error: ModifyTexts.trailNotPositive }],
+  ])('"%s" with a trail of %s (pip %s, %i digits) → %o', (text, current, pip, digits, plan) => {
+    expect(planTrailingStop(text, current, pip, digits)).toEqual(plan);
+  });
+
+  it.each([
+    [null, 0.0001, ''],
+    [0.001, 0.0001, '10.0'],
+    [0.15, 0.01, '15.0'],
+  ])('a trail of %s (pip %s) starts the field as "%s"', (distance, pip, text) => {
+    expect(prefillTrail(distance, pip)).toBe(text);
   });
 });

@@ -1,11 +1,15 @@
 import { formatPrice, formatShortest } from '../../core/format';
 import { parseDecimal } from '../../core/parseDecimal';
+import { trailDistanceOf, trailPipsText } from '../trailingPips';
 
 /** What the trader reads in the modify dialogs. */
 export const ModifyTexts = {
   price: 'Price',
   stopLoss: 'Stop Loss',
   takeProfit: 'Take Profit',
+  trailingStop: 'Trailing stop',
+  pips: 'pips',
+  trailNotPositive: 'Trailing stop must be a positive number of pips',
   cancel: 'Cancel',
   save: 'Save Changes',
   positionHint: 'Leave a field empty to remove that level.',
@@ -127,6 +131,31 @@ export function planPositionModify(
   return {
     change: { ...(sl != null && { sl }), ...(tp != null && { tp }), clearSl, clearTp },
   };
+}
+
+/** What the trailing-stop field asks of `modifyPosition`: a distance, null to remove, or nothing. */
+export type TrailPlan = { readonly error: string } | { readonly trailingStop?: number | null };
+
+/** The trailing-stop field as it starts: the trail in pips, one decimal; none → "". */
+export function prefillTrail(distance: number | null, pipSize: number): string {
+  return distance == null ? '' : trailPipsText(distance, pipSize);
+}
+
+/**
+ * Reads the trailing-stop field (pips) into a distance in price units on the symbol's grid. A
+ * blank field removes a trail the position has; a distance that rounds to nothing is refused.
+ */
+export function planTrailingStop(
+  text: string,
+  current: number | null,
+  pipSize: number,
+  digits: number,
+): TrailPlan {
+  const pips = readField(text);
+  if (pips == null) return current == null ? {} : { trailingStop: null };
+  const distance = pips > 0 ? trailDistanceOf(pips, pipSize, digits) : 0;
+  if (!(distance > 0)) return { error: ModifyTexts.trailNotPositive };
+  return { trailingStop: distance };
 }
 
 /**

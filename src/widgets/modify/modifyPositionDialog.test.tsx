@@ -86,6 +86,33 @@ describe('ModifyPositionDialog', () => {
   });
 
   it.each([
+    ['a new trail in pips', {}, '15', { trailingStop: 0.0015 }],
+    ['a trail on a 3-digit symbol', { symbol: 'USDJPY' }, '15', { trailingStop: 0.15 }],
+    ['an emptied trail', { trailingStop: 0.001 }, '', { trailingStop: null }],
+  ])('sends %s as a distance in price units', async (_, json, text, sent) => {
+    const trading = fakeTrading();
+    trading.modifyPosition.mockResolvedValue(true);
+    openDialog(trading, json);
+    typeInto('Trailing stop', text);
+    pressSave();
+    expect(trading.modifyPosition).toHaveBeenCalledWith('p1', undefined, undefined, {
+      clearSl: false,
+      clearTp: false,
+      ...sent,
+    });
+  });
+
+  it('starts the trail in pips and refuses one that is no positive number', () => {
+    const trading = fakeTrading();
+    openDialog(trading, { trailingStop: 0.001 });
+    expect(field('Trailing stop').value).toBe('10.0');
+    typeInto('Trailing stop', '-3');
+    pressSave();
+    expect(screen.getByRole('alert').textContent).toBe('Trailing stop must be a positive number of pips');
+    expect(trading.modifyPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['the trading state text', 'Stop loss too close to market', 'Stop loss too close to market'],
     ['the fallback', null, 'Modify failed'],
   ])('a refused change stays open with %s', async (_, error, shown) => {

@@ -4,7 +4,8 @@ import type { Position } from '../../models/models';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { useOpenCount } from '../../ui/dialogSession';
 import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
-import { ModifyTexts, planPositionModify, prefill } from './modifyLevels';
+import { ModifyTexts, planPositionModify, planTrailingStop, prefill, prefillTrail } from './modifyLevels';
+import { trailPipSize } from '../trailingPips';
 import { LevelField } from './levelField';
 
 export interface ModifyPositionDialogProps {
@@ -28,6 +29,8 @@ function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDi
   const [position] = useState(given);
   const [slText, setSlText] = useState(() => prefill(position?.sl));
   const [tpText, setTpText] = useState(() => prefill(position?.tp));
+  const pipSize = position ? pipSizeFor(trading, position.symbol) : 1;
+  const [trailText, setTrailText] = useState(() => prefillTrail(position?.trailingStop ?? null, pipSize));
   if (!position) return null;
   const { symbol } = position;
 
@@ -39,9 +42,11 @@ function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDi
       trading.digitsFor(symbol),
     );
     if ('error' in plan) return flow.reject(plan.error);
+    const trail = planTrailingStop(trailText, position.trailingStop, pipSize, trading.digitsFor(symbol));
+    if ('error' in trail) return flow.reject(trail.error);
     const { sl, tp, clearSl, clearTp } = plan.change;
     void flow.send(
-      () => trading.modifyPosition(position.id, sl, tp, { clearSl, clearTp }),
+      () => trading.modifyPosition(position.id, sl, tp, { clearSl, clearTp, ...trail }),
       ModifyTexts.positionUpdated(symbol),
     );
   };
@@ -57,6 +62,15 @@ function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDi
     >
       <LevelField level="sl" value={slText} onChange={setSlText} />
       <LevelField level="tp" value={tpText} onChange={setTpText} />
+      <LevelField level="trail" value={trailText} onChange={setTrailText} />
     </ModifyDialogFrame>
+  );
+}
+
+/** The pip of a symbol, by the rules of the order ticket's risk preview. */
+function pipSizeFor(trading: TradingProvider, symbol: string): number {
+  return trailPipSize(
+    trading.digitsFor(symbol),
+    trading.instruments.find((i) => i.symbol === symbol),
   );
 }

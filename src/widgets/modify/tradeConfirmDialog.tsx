@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useColors } from '../../theme/appTheme';
@@ -17,6 +17,10 @@ export interface TradeConfirmDialogProps {
   /** Runs the command; its notice is shown even when the dialog was dismissed meanwhile. */
   run: () => Promise<{ ok: boolean; text: string }>;
   labelId: string;
+  /** Shown under the question: what the command will do, for the trader to set. */
+  children?: ReactNode;
+  /** Keeps the confirm button off while what is set cannot be sent. */
+  confirmDisabled?: boolean;
 }
 
 /** Asks before a destructive trading command, shows it running, then reports it as a notice. */
@@ -38,6 +42,8 @@ function ConfirmBody({
   confirmLabel,
   run,
   labelId,
+  children,
+  confirmDisabled = false,
   notice,
 }: TradeConfirmDialogProps & { notice: ReturnType<typeof useActionNotice> }) {
   const colors = useColors();
@@ -46,7 +52,7 @@ function ConfirmBody({
   const shown = useShownRef(open);
 
   const confirm = async () => {
-    if (busy) return;
+    if (busy || confirmDisabled) return;
     setBusy(true);
     const outcome = await run();
     if (shown.current) onClose();
@@ -66,13 +72,19 @@ function ConfirmBody({
           <DialogTextButton onClick={onClose} disabled={busy}>
             {dismissLabel}
           </DialogTextButton>
-          <BusyButton color={colors.negative} busy={busy} onClick={() => void confirm()}>
+          <BusyButton
+            color={colors.negative}
+            busy={busy}
+            disabled={confirmDisabled}
+            onClick={() => void confirm()}
+          >
             {confirmLabel}
           </BusyButton>
         </>
       }
     >
       <Box sx={{ color: colors.css.textSecondary, fontSize: 14, lineHeight: 1.5 }}>{text}</Box>
+      {children}
     </TradeDialog>
   );
 }

@@ -349,6 +349,27 @@ describe('order ticket form', () => {
     expect(field('Take Profit').value).toBe('1.20006');
   });
 
+  it('names the fill price of a market order in its notice', async () => {
+    orderAnswer = {
+      status: 201,
+      body: { id: 'o1', status: 'FILLED', position: { id: 'p1', openPrice: 1.10012 } },
+    };
+    await signIn();
+    renderForm();
+    tick('EURUSD', 1.1, 1.10012);
+    fireEvent.click(submitButton());
+    await screen.findByText('BUY 0.01 EURUSD @ 1.10012 · MARKET order placed');
+  });
+
+  it('names the type and price of a pending order on its button as they are typed', async () => {
+    await signIn();
+    renderForm({ type: 'STOP' });
+    tick('EURUSD', 1.1, 1.10012);
+    expect(submitButton().textContent).toBe('BUY STOP 0.01 EURUSD');
+    type('Price', '1.176');
+    expect(submitButton().textContent).toBe('BUY STOP 0.01 EURUSD @ 1.17600');
+  });
+
   it('sends the picked expiry day of a pending order as midnight UTC', async () => {
     await signIn();
     const clock: Clock = { now: () => new Date(2026, 2, 4, 12, 0).getTime() };

@@ -62,6 +62,7 @@ import { NoticeCard, NoticeMessage } from '../../ui/noticeCard';
 import { sheetContainer } from '../../ui/sheetContainer';
 import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
+import { StepButton } from '../../ui/stepButton';
 import { touchTarget } from '../../ui/touchTarget';
 
 const NOTICE_MS = 3000;
@@ -195,7 +196,7 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     }
     const r = result.request;
     patch({ lots: r.lots, submitting: true, localError: null });
-    const ok = await trading.placeOrder(r.side, r.symbol, r.type, r.lots, {
+    const { ok, fillPrice } = await trading.placeOrderForFill(r.side, r.symbol, r.type, r.lots, {
       price: r.price,
       stopLoss: r.stopLoss,
       takeProfit: r.takeProfit,
@@ -205,7 +206,7 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
     if (!mounted.current) return;
     patch({ submitting: false });
     if (!ok) return; // the trading state's error says why, in the error box
-    const text = placedNotice(r);
+    const text = placedNotice(r, fillPrice, trading.digitsFor(r.symbol));
     enqueueSnackbar({
       message: text,
       autoHideDuration: NOTICE_MS,
@@ -658,7 +659,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
         ) : !live.online ? (
           T.offlineSubmit
         ) : (
-          submitLabel(side, lots, symbol)
+          submitLabel(side, lots, symbol, { type, priceText: form.price, digits })
         )}
       </Button>
 
@@ -716,41 +717,10 @@ function SideButton({
   );
 }
 
-function StepButton({
-  label,
-  aria,
-  disabled,
-  onClick,
-}: {
-  label: string;
-  aria: string;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  const t = useTokens();
-  return (
-    <ButtonBase
-      aria-label={aria}
-      disabled={disabled}
-      onClick={onClick}
-      sx={{
-        ...touchTarget,
-        width: 48,
-        height: 40,
-        borderRadius: '8px',
-        fontSize: 22,
-        fontWeight: 600,
-        border: `1px solid ${t.border}`,
-        color: disabled ? t.textMuted : t.textPrimary,
-        bgcolor: t.bg,
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
-
-const STEPPER_SX = { ...touchTarget, p: 0, mx: '12px' } as const;
+// The arrows' centres stay 44 pixels apart; their outer sides give the price its room: the down
+// arrow's hit area reaches a few pixels over the text's end, the up arrow's into the gap beside.
+const STEPPER_DOWN_SX = { ...touchTarget, p: 0, ml: '8px', mr: '12px' } as const;
+const STEPPER_UP_SX = { ...touchTarget, p: 0, ml: '12px', mr: '6px' } as const;
 
 function TicketLevelField({
   label,
@@ -780,7 +750,8 @@ function TicketLevelField({
       inputRef={input}
       sx={{
         flex: 1,
-        '& .MuiOutlinedInput-root': { pr: 0.25 },
+        '& .MuiOutlinedInput-root': { pr: 0 },
+        '& .MuiOutlinedInput-input': { pl: '12px' },
         // the resting label reaches over the steppers' hit areas; a tap there is the stepper's
         '& .MuiInputLabel-root': { pointerEvents: 'none' },
       }}
@@ -793,12 +764,17 @@ function TicketLevelField({
               <IconButton
                 aria-label={`${label} down`}
                 size="small"
-                sx={STEPPER_SX}
+                sx={STEPPER_DOWN_SX}
                 onClick={() => step(false)}
               >
                 <KeyboardArrowDownIcon fontSize="small" />
               </IconButton>
-              <IconButton aria-label={`${label} up`} size="small" sx={STEPPER_SX} onClick={() => step(true)}>
+              <IconButton
+                aria-label={`${label} up`}
+                size="small"
+                sx={STEPPER_UP_SX}
+                onClick={() => step(true)}
+              >
                 <KeyboardArrowUpIcon fontSize="small" />
               </IconButton>
             </InputAdornment>

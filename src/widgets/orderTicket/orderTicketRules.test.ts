@@ -17,6 +17,7 @@ import {
   freeMarginOf,
   lotLimitsOf,
   placedNotice,
+  submitLabel,
   submissionOf,
   type CalendarDate,
   type CostInputs,
@@ -445,6 +446,28 @@ describe('submission', () => {
       takeProfit: null,
       expiry: '2026-03-05T00:00:00Z',
     });
+  });
+
+  it.each([
+    ['MARKET', '1.176', 'BUY 0.01 EURUSD'],
+    ['STOP', '1.176', 'BUY STOP 0.01 EURUSD @ 1.17600'],
+    ['LIMIT', ' 1.0995 ', 'BUY LIMIT 0.01 EURUSD @ 1.09950'],
+    ['STOP', '', 'BUY STOP 0.01 EURUSD'],
+    ['STOP', 'abc', 'BUY STOP 0.01 EURUSD'],
+    ['STOP', '0', 'BUY STOP 0.01 EURUSD'],
+  ])('a %s ticket with the price "%s" reads "%s" on its button', (type, priceText, label) => {
+    expect(submitLabel('BUY', 0.01, 'EURUSD', { type, priceText, digits: 5 })).toBe(label);
+  });
+
+  it.each([
+    ['MARKET', 1.17612, 'SELL 0.50 EURUSD @ 1.17612 · MARKET order placed'],
+    ['MARKET', null, 'SELL 0.50 EURUSD · MARKET order placed'],
+    ['LIMIT', 1.2, 'SELL 0.50 EURUSD · LIMIT order placed'],
+  ] as const)('a placed %s order with the fill %s is told as "%s"', (type, fill, text) => {
+    const result = submissionOf(
+      form({ side: 'SELL', lots: 0.5, type, ...(type === 'LIMIT' && { priceText: '1.2' }) }),
+    );
+    expect(result.ok && placedNotice(result.request, fill, 5)).toBe(text);
   });
 
   it('words the placement notice with 2-decimal lots', () => {

@@ -439,12 +439,29 @@ export function submissionOf(s: SubmissionInputs): Submission {
   };
 }
 
-/** "BUY 0.10 EURUSD" */
-export function submitLabel(side: OrderSide, lots: number, symbol: string): string {
-  return `${side} ${formatLots(lots)} ${symbol}`;
+/**
+ * "BUY 0.10 EURUSD" for a market order; a pending one names its type and, once the price field
+ * reads as a price, the price: "BUY STOP 0.01 EURUSD @ 1.17600".
+ */
+export function submitLabel(
+  side: OrderSide,
+  lots: number,
+  symbol: string,
+  pending?: { type: string; priceText: string; digits: number },
+): string {
+  if (!pending || pending.type === 'MARKET') return `${side} ${formatLots(lots)} ${symbol}`;
+  const head = `${side} ${pending.type} ${formatLots(lots)} ${symbol}`;
+  const price = parseDecimal(pending.priceText);
+  return price != null && Number.isFinite(price) && price > 0
+    ? `${head} @ ${formatPrice(price, pending.digits)}`
+    : head;
 }
 
-/** "BUY 0.10 EURUSD · MARKET order placed" */
-export function placedNotice(r: OrderRequest): string {
-  return `${submitLabel(r.side, r.lots, r.symbol)} · ${r.type} order placed`;
+/**
+ * "BUY 0.10 EURUSD · LIMIT order placed"; a market order names the price it filled at when the
+ * server said: "BUY 0.10 EURUSD @ 1.17612 · MARKET order placed".
+ */
+export function placedNotice(r: OrderRequest, fillPrice: number | null = null, digits = 5): string {
+  const fill = r.type === 'MARKET' && fillPrice != null ? ` @ ${formatPrice(fillPrice, digits)}` : '';
+  return `${submitLabel(r.side, r.lots, r.symbol)}${fill} · ${r.type} order placed`;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { TradingProvider } from '../../providers/tradingProvider';
-import { position, renderTrade } from '../../testing/tradeScreenKit';
+import type { TradingProvider } from '../providers/tradingProvider';
+import { position, renderTrade } from '../testing/tradeScreenKit';
 import { _OrderList } from './orderList';
 
 afterEach(() => cleanup());

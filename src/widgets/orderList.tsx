@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import { formatPrice } from '../../core/format';
-import { useSelector } from '../../core/useNotifier';
-import type { Order } from '../../models/models';
-import type { TradingProvider } from '../../providers/tradingProvider';
-import { useColors } from '../../theme/appTheme';
-import { MONO_FONT } from '../../ui/monoFont';
-import { ModifyOrderDialog } from '../../widgets/modify/modifyOrderDialog';
-import { TradeConfirmDialog } from '../../widgets/modify/tradeConfirmDialog';
+import { formatPrice } from '../core/format';
+import { useSelector } from '../core/useNotifier';
+import type { Order } from '../models/models';
+import type { TradingProvider } from '../providers/tradingProvider';
+import { useColors } from '../theme/appTheme';
+import { MONO_FONT } from '../ui/monoFont';
+import { ModifyOrderDialog } from './modify/modifyOrderDialog';
+import { TradeConfirmDialog } from './modify/tradeConfirmDialog';
 import {
   _EmptyState,
   _fmtTime,
@@ -20,8 +20,8 @@ import {
   Stripe,
   TintChip,
   TradeCardFrame,
-} from '../../widgets/tradeDisplay';
-import { takeError } from '../../widgets/tradeErrors';
+} from './tradeDisplay';
+import { takeError } from './tradeErrors';
 import {
   commandNotice,
   linkedPositionOf,
@@ -30,8 +30,8 @@ import {
   orderStripeTone,
   orderTypeTones,
   sideTone,
-} from '../../widgets/tradeRules';
-import { atPriceText, cancelQuestion, lotsText, outcomeChipText, TradeTexts } from '../../widgets/tradeTexts';
+} from './tradeRules';
+import { atPriceText, cancelQuestion, lotsText, outcomeChipText, TradeTexts } from './tradeTexts';
 
 export interface OrderListProps {
   /** Shown in the order given. */
