@@ -66,7 +66,7 @@ export class AppProviders extends ProviderRegistry {
       create.priceAlerts ??
         (() => {
           const trading = this.get(TradingProvider);
-          return new PriceAlertsProvider({ ticks: trading.ticks, digitsFor: (s) => trading.digitsFor(s) });
+          return new PriceAlertsProvider({ link: trading, digitsFor: (s) => trading.digitsFor(s) });
         }),
       follow,
     );
