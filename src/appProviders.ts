@@ -1,6 +1,7 @@
 import { ProviderRegistry } from './core/providerRegistry';
 import { AccountProvider } from './providers/accountProvider';
 import { AppLockProvider } from './providers/appLockProvider';
+import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
@@ -18,6 +19,7 @@ export interface AppProviderFactories {
   trading: () => TradingProvider;
   account: () => AccountProvider;
   priceAlerts: () => PriceAlertsProvider;
+  appUpdate: () => AppUpdateProvider;
 }
 
 export interface AppProvidersOptions {
@@ -70,6 +72,7 @@ export class AppProviders extends ProviderRegistry {
         }),
       follow,
     );
+    this.register(AppUpdateProvider, create.appUpdate ?? (() => new AppUpdateProvider()));
   }
 
   /** Stops following the authentication state (for tests that end an app). */
