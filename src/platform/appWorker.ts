@@ -4,6 +4,8 @@ import { debugLog } from './debugLog';
 export interface AppWorkerHost {
   /** Null where there is none to use: no support, the dev server, a test. */
   readonly container: ServiceWorkerContainer | null;
+  /** Resolves once the page has loaded, so the worker's downloads do not compete with the first screen. */
+  loaded(): Promise<void>;
   reload(): void;
 }
 
@@ -14,6 +16,10 @@ export function browserAppWorkerHost(): AppWorkerHost {
   const supported = typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
   return {
     container: supported && import.meta.env.PROD ? navigator.serviceWorker : null,
+    loaded: () =>
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true })),
     reload: () => location.reload(),
   };
 }

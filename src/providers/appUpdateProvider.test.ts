@@ -33,6 +33,7 @@ function setUp({ controlled = true, waiting = null as FakeWorker | null } = {}) 
   let reloads = 0;
   const host: AppWorkerHost = {
     container: container as unknown as ServiceWorkerContainer,
+    loaded: async () => undefined,
     reload: () => void reloads++,
   };
   const update = new AppUpdateProvider({ host });

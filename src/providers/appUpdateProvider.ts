@@ -37,6 +37,7 @@ export class AppUpdateProvider extends ChangeNotifier {
       if (this._reloadAsked) this._host.reload();
     });
     try {
+      await this._host.loaded();
       const registration = await container.register(APP_WORKER_URL);
       // a worker waiting from an earlier visit, or one that installs while this page runs
       if (registration.waiting && container.controller) this._setWaiting(registration.waiting);
