@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { brandPagePlugin } from './scripts/brandPagePlugin.mjs';
+import { brandPagePlugin, readBrandRow } from './scripts/brandPagePlugin.mjs';
+import { brandShellFiles, serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.mjs';
 
 // The brand is a build-time constant; scripts/build.mjs passes it through FLAVOR.
 const flavor = process.env.FLAVOR ?? 'nolvex';
@@ -8,7 +9,12 @@ const flavor = process.env.FLAVOR ?? 'nolvex';
 const apiHostOverride = process.env.API_HOST ?? '';
 
 export default defineConfig({
-  plugins: [react(), brandPagePlugin(flavor, apiHostOverride)],
+  plugins: [
+    react(),
+    brandPagePlugin(flavor, apiHostOverride),
+    // an unknown flavor gets no brand, so nothing to install either
+    ...(readBrandRow(flavor) ? [serviceWorkerPlugin(brandShellFiles(flavor))] : []),
+  ],
   // and the libraries' own development builds, whose names are readable too
   ...(process.env.BUILD_NO_MINIFY === '1' ? { resolve: { conditions: ['development'] } } : {}),
   define: { __FLAVOR__: JSON.stringify(flavor), __API_HOST_OVERRIDE__: JSON.stringify(apiHostOverride) },

@@ -5,8 +5,6 @@ import { ManualFrameScheduler } from '../src/platform/frameScheduler';
 import { setDebugSink } from '../src/platform/debugLog';
 import { FakeWebSocketHub } from '../src/testing/fakeWebSocketHub';
 import { silentSounds } from '../src/testing/silentSounds';
-import { MemoryStorage, PreferencesStore } from '../src/platform/preferencesStore';
-import { PriceAlertsProvider } from '../src/providers/priceAlertsProvider';
 import { TradingProvider } from '../src/providers/tradingProvider';
 
 const FRAMES = 1_000_000;
@@ -14,7 +12,6 @@ const SYMBOLS = 25;
 const RUNS = 3;
 /** Ticks between two displayed frames in the main runs (about 60 000 ticks/s at 60 fps). */
 const TICKS_PER_FRAME = 1000;
-const ALERTS = 100;
 
 setDebugSink(() => {});
 
@@ -81,36 +78,8 @@ function baseline(): number {
   return FRAMES / seconds;
 }
 
-/** 100 armed alerts, four per symbol, levels the quotes of the pool never reach. */
-function armAlerts(provider: TradingProvider): PriceAlertsProvider {
-  const alerts = new PriceAlertsProvider({
-    ticks: provider.ticks,
-    prefs: new PreferencesStore(new MemoryStorage()),
-    sound: silentSounds,
-    notifier: {
-      pageHidden: () => false,
-      allowed: () => false,
-      requestPermission: async () => false,
-      show() {},
-    },
-  });
-  alerts.updateAuth({ activeAccountId: 1 });
-  for (let i = 0; i < ALERTS; i++) {
-    const rises = i % 2 === 0;
-    alerts.add({
-      symbol: symbols[i % SYMBOLS],
-      side: i % 4 < 2 ? 'bid' : 'ask',
-      direction: rises ? 'rises' : 'falls',
-      price: rises ? 2 : 0.5,
-      repeat: true,
-    });
-  }
-  return alerts;
-}
-
-async function subject(withAlerts = false): Promise<number> {
+async function subject(): Promise<number> {
   const { provider, hub, frames, received } = await connectedProvider();
-  const alerts = withAlerts ? armAlerts(provider) : null;
   const socket = hub.last;
   const start = performance.now();
   for (let i = 0; i < FRAMES; i++) {
@@ -122,9 +91,6 @@ async function subject(withAlerts = false): Promise<number> {
   if (received() !== FRAMES || provider.prices.size !== SYMBOLS) {
     throw new Error(`provider saw ${received()} ticks for ${provider.prices.size} symbols`);
   }
-  if (alerts && alerts.armedFor(symbols[0]).length !== ALERTS / SYMBOLS)
-    throw new Error('alerts were not armed');
-  alerts?.dispose();
   provider.dispose();
   return FRAMES / seconds;
 }
@@ -158,13 +124,10 @@ await subject();
 
 const base: number[] = [];
 const ours: number[] = [];
-const withAlerts: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   base.push(baseline());
   ours.push(await subject());
-  withAlerts.push(await subject(true));
 }
-const alertRate = median(withAlerts);
 const baseRate = median(base);
 const ourRate = median(ours);
 const check = await coalescing();
@@ -182,6 +145,4 @@ if (check.ticks !== 10_000 || check.announcements !== 1 || check.frameRequests !
   console.error('coalescing check failed: expected 10000 ticks, 1 frame request and 1 announcement');
   process.exit(1);
 }
-console.log(`with ${ALERTS} price alerts:    ${fmt(alertRate)} ticks/s (median of ${RUNS})`);
-console.log(`ticks-alerts: ${(alertRate / baseRate).toFixed(3)}`);
 console.log(`ticks: ${(ourRate / baseRate).toFixed(3)}`);

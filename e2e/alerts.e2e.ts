@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { phonePage, snap } from './harness';
+import { appUrl, phonePage, snap } from './harness';
 import { browserForFile, restSession, signIn } from './session';
 
 const browser = browserForFile();
@@ -26,6 +26,7 @@ describe('price alerts and close reasons', () => {
       await brokerHooks.setQuote('EURUSD', 1.1006, 1.1007);
       const notice = page.locator('[data-notice="alert"]');
       await notice.getByText('EURUSD bid rises to 1.10050').waitFor({ timeout: 15000 });
+      expect(await notice.textContent()).toMatch(/Bid 1\.10060 at \d\d:\d\d:\d\d/);
       await snap(page, 'alert-fired');
       await page.mouse.move(195, 120); // a pointer resting on a notice keeps it
       await notice.waitFor({ state: 'detached', timeout: 15000 });
@@ -52,6 +53,96 @@ describe('price alerts and close reasons', () => {
       throw e;
     } finally {
       await brokerHooks.releaseQuote('EURUSD');
+      await page.context().close();
+    }
+  });
+
+  test('an alert set on one device is listed on a second one of the account and fires there', async () => {
+    await brokerHooks.setQuote('EURUSD', 1.1, 1.1001);
+    const phone = await phonePage(browser());
+    const tablet = await phonePage(browser());
+    try {
+      await signIn(phone);
+      await row(phone, 'EURUSD').click();
+      await phone.getByRole('dialog', { name: 'EURUSD' }).getByText('Alert…').click();
+      const form = phone.getByRole('dialog', { name: 'Alert for EURUSD' });
+      // the preset lies above the bid, so saving it as it is does not fire at once
+      expect(await form.getByLabel('Price').inputValue()).toBe('1.10110');
+      await form.getByRole('button', { name: 'Set alert' }).click();
+      await form.waitFor({ state: 'detached' });
+      await phone.context().close();
+
+      await signIn(tablet);
+      await tablet.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+      const item = tablet
+        .getByRole('region', { name: 'Alerts' })
+        .getByRole('listitem')
+        .filter({ hasText: 'EURUSD bid rises to 1.10110' });
+      await item.waitFor({ timeout: 15000 });
+      await brokerHooks.setQuote('EURUSD', 1.1012, 1.1013);
+      await tablet
+        .locator('[data-notice="alert"]')
+        .getByText('EURUSD bid rises to 1.10110')
+        .waitFor({ timeout: 15000 });
+      await expect.poll(() => item.getAttribute('data-alert'), { timeout: 15000 }).toBe('fired');
+      await item.getByRole('button', { name: /^Delete alert/ }).click();
+      await item.waitFor({ state: 'detached' });
+    } catch (e) {
+      await snap(tablet, 'alert-second-device-failure');
+      throw e;
+    } finally {
+      await brokerHooks.releaseQuote('EURUSD');
+      await phone.context().close();
+      await tablet.context().close();
+    }
+  });
+
+  test('alerts an older version kept on the device move to the broker once', async () => {
+    const page = await phonePage(browser());
+    const call = await restSession();
+    try {
+      await page.goto(appUrl('/'));
+      const stored = {
+        v: 1,
+        alerts: [
+          {
+            id: 'old1',
+            symbol: 'GBPUSD',
+            side: 'ask',
+            direction: 'falls',
+            price: 1.2,
+            note: 'old',
+            repeat: true,
+            armed: true,
+            createdAt: 1,
+          },
+        ],
+      };
+      // the preferences store keeps every value as JSON, a text as a JSON string
+      await page.evaluate(
+        (text) => localStorage.setItem('price_alerts_10001', JSON.stringify(text)),
+        JSON.stringify(stored),
+      );
+      await signIn(page);
+      await expect
+        .poll(async () => ((await call('GET', '/alerts')).alerts as { note: string }[]).map((a) => a.note), {
+          timeout: 15000,
+        })
+        .toEqual(['old']);
+      expect(await page.evaluate(() => localStorage.getItem('price_alerts_10001'))).toBeNull();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
+      await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+      const items = page.getByRole('region', { name: 'Alerts' }).getByRole('listitem');
+      await items.first().waitFor({ timeout: 15000 });
+      expect(await items.count()).toBe(1);
+      expect(await items.first().textContent()).toContain('GBPUSD ask falls to 1.20000');
+    } catch (e) {
+      await snap(page, 'alert-move-failure');
+      throw e;
+    } finally {
+      for (const a of (await call('GET', '/alerts')).alerts as { id: string }[])
+        await call('DELETE', `/alerts/${a.id}`);
       await page.context().close();
     }
   });

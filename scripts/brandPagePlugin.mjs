@@ -24,14 +24,25 @@ export function readBrandRow(flavor) {
 export function webManifest(row) {
   const manifest = {
     name: row.name,
-    short_name: row.name,
-    start_url: '.',
-    scope: '.',
+    // the first word fits under a home-screen icon ("Altora Markets" → "Altora")
+    short_name: row.name.split(' ')[0],
+    id: '/',
+    start_url: '/',
+    scope: '/',
     display: 'standalone',
     orientation: 'portrait',
     background_color: cssColour(row.background),
-    theme_color: '#0D1117',
-    icons: [{ src: `assets/${row.flavor}_mark.png`, sizes: '512x512', type: 'image/png', purpose: 'any' }],
+    theme_color: cssColour(row.accentLight),
+    icons: [
+      { src: `/assets/${row.flavor}_icon_192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: `/assets/${row.flavor}_mark.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: `/assets/${row.flavor}_icon_maskable.png`,
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
   };
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }

@@ -102,7 +102,14 @@ describe('brandPagePlugin', () => {
       orientation: 'portrait',
       display: 'standalone',
       background_color: '#FFFFFF',
-      icons: [{ src: 'assets/nolvex_mark.png', sizes: '512x512' }],
+      theme_color: '#0A7CF5',
+      short_name: 'Nolvex',
+      start_url: '/',
+      icons: [
+        { src: '/assets/nolvex_icon_192.png', sizes: '192x192', purpose: 'any' },
+        { src: '/assets/nolvex_mark.png', sizes: '512x512', purpose: 'any' },
+        { src: '/assets/nolvex_icon_maskable.png', sizes: '512x512', purpose: 'maskable' },
+      ],
     });
   });
 });

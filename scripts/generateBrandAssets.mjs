@@ -1,5 +1,8 @@
 // Draws every brand's images into public/assets/ with Debian's Chromium (canvas, Inter font):
 //   {flavor}_mark.png                512 x 512 monogram on a rounded square in the brand accent
+//   {flavor}_icon_192.png            the mark at 192 x 192, the installed app's small icon
+//   {flavor}_icon_maskable.png       512 x 512 on a full square: the launcher cuts its own shape,
+//                                    and the monogram and ring stay inside its safe circle
 //   {flavor}_wordmark_on_light.png   brand name in dark ink, transparent, 168 px high
 //   {flavor}_wordmark_on_dark.png    brand name in light ink, transparent, 168 px high
 // The mark is shown at up to 96 px and the wordmark at 56 px, so both stay crisp at 3x.
@@ -34,15 +37,14 @@ async function drawInPage({ fonts, brand, markSize, wordHeight, inkOnLight, inkO
     document.fonts.add(await face.load());
   }
 
-  function mark() {
-    const s = markSize;
+  function mark(s, cornerRatio) {
     const c = document.createElement('canvas');
     c.width = c.height = s;
     const g = c.getContext('2d');
     // A flat fill: crisp edges and a small file (gradients dither into noise).
     g.fillStyle = brand.accentLight;
     g.beginPath();
-    g.roundRect(0, 0, s, s, s * 0.225);
+    g.roundRect(0, 0, s, s, s * cornerRatio);
     g.fill();
     // A faint inner ring keeps the square from looking flat at splash size.
     g.strokeStyle = 'rgba(255,255,255,0.18)';
@@ -107,7 +109,13 @@ async function drawInPage({ fonts, brand, markSize, wordHeight, inkOnLight, inkO
     return c.toDataURL('image/png');
   }
 
-  return { mark: mark(), onLight: wordmark(inkOnLight), onDark: wordmark(inkOnDark) };
+  return {
+    mark: mark(markSize, 0.225),
+    icon192: mark(192, 0.225),
+    maskable: mark(markSize, 0),
+    onLight: wordmark(inkOnLight),
+    onDark: wordmark(inkOnDark),
+  };
 }
 
 function png(dataUrl) {
@@ -132,9 +140,11 @@ export async function generateBrandAssets(only = []) {
         inkOnDark: INK_ON_DARK,
       });
       writeFileSync(join(outDir, `${row.flavor}_mark.png`), png(images.mark));
+      writeFileSync(join(outDir, `${row.flavor}_icon_192.png`), png(images.icon192));
+      writeFileSync(join(outDir, `${row.flavor}_icon_maskable.png`), png(images.maskable));
       writeFileSync(join(outDir, `${row.flavor}_wordmark_on_light.png`), png(images.onLight));
       writeFileSync(join(outDir, `${row.flavor}_wordmark_on_dark.png`), png(images.onDark));
-      console.log(`${row.flavor}: mark, wordmark on light, wordmark on dark`);
+      console.log(`${row.flavor}: mark, icons 192 and maskable, wordmark on light, wordmark on dark`);
     }
   } finally {
     await browser.close();

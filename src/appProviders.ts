@@ -1,6 +1,7 @@
 import { ProviderRegistry } from './core/providerRegistry';
 import { AccountProvider } from './providers/accountProvider';
 import { AppLockProvider } from './providers/appLockProvider';
+import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
@@ -18,6 +19,7 @@ export interface AppProviderFactories {
   trading: () => TradingProvider;
   account: () => AccountProvider;
   priceAlerts: () => PriceAlertsProvider;
+  appUpdate: () => AppUpdateProvider;
 }
 
 export interface AppProvidersOptions {
@@ -66,10 +68,11 @@ export class AppProviders extends ProviderRegistry {
       create.priceAlerts ??
         (() => {
           const trading = this.get(TradingProvider);
-          return new PriceAlertsProvider({ ticks: trading.ticks, digitsFor: (s) => trading.digitsFor(s) });
+          return new PriceAlertsProvider({ link: trading, digitsFor: (s) => trading.digitsFor(s) });
         }),
       follow,
     );
+    this.register(AppUpdateProvider, create.appUpdate ?? (() => new AppUpdateProvider()));
   }
 
   /** Stops following the authentication state (for tests that end an app). */

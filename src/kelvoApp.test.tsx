@@ -17,6 +17,7 @@ import { AuthProvider } from './providers/authProvider';
 import { TradingProvider } from './providers/tradingProvider';
 import { AccountProvider } from './providers/accountProvider';
 import { AppLockProvider } from './providers/appLockProvider';
+import { AppUpdateProvider } from './providers/appUpdateProvider';
 
 afterEach(cleanup);
 
@@ -34,12 +35,18 @@ describe('KelvoApp', () => {
     const view = render(<KelvoApp providers={providers} home={<span>home</span>} />);
     expect(screen.getByText('home')).toBeTruthy();
     // the lock layer above every route asks for the app lock at once
-    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider]);
+    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider, AppUpdateProvider]);
     const theme = providers.get(ThemeProvider);
 
     view.rerender(<KelvoApp providers={providers} home={<ChartProbe />} />);
     expect(screen.getByTestId('chart').textContent).toBe('false');
-    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider, ChartPrefsProvider]);
+    expect(providers.created).toEqual([
+      ThemeProvider,
+      PaletteProvider,
+      AppLockProvider,
+      AppUpdateProvider,
+      ChartPrefsProvider,
+    ]);
     expect(providers.get(ThemeProvider)).toBe(theme);
   });
 
@@ -168,6 +175,7 @@ describe('KelvoApp wiring of the authentication state', () => {
       ThemeProvider,
       PaletteProvider,
       AppLockProvider,
+      AppUpdateProvider,
       TradingProvider,
       AuthProvider,
       AccountProvider,

@@ -11,6 +11,7 @@ import { ThemeProvider } from './providers/themeProvider';
 import { AnimatedTheme } from './theme/animatedTheme';
 import { PaletteProvider } from './theme/paletteProvider';
 import { AppLockLayer } from './screens/appLock/appLockLayer';
+import { AppUpdateNotice } from './shell/appUpdateNotice';
 import { SplashGate } from './shell/splashGate';
 import { NoticeArea } from './ui/noticeArea';
 
@@ -80,6 +81,7 @@ function AppFrame({
       <CssBaseline />
       <NoticeArea>
         <AppLockLayer>{children}</AppLockLayer>
+        <AppUpdateNotice />
       </NoticeArea>
     </AnimatedTheme>
   );

@@ -4,7 +4,7 @@ import { WebSocketServer, WebSocket } from 'ws';
 import { BrokerClock } from '../../broker/src/brokerClock';
 import { instrumentCatalog } from '../../broker/src/instrumentCatalog';
 import { QuoteFeed } from '../../broker/src/quoteFeed';
-import { startBroker } from '../../broker/src/server';
+import { startBroker, type Broker } from '../../broker/src/server';
 
 const mode = process.argv[2];
 const tickRate = Number(process.argv[3] ?? 20);
@@ -16,6 +16,7 @@ const clock = () => Date.now() + offset;
 
 if (mode === 'broker') {
   const broker = await startBroker({ db: ':memory:', port: 0, tickRate, hashCost: 1024, clock });
+  armAlerts(broker, Number(process.argv[4] ?? 0));
   console.log(JSON.stringify({ port: broker.port, offset }));
 } else {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -33,3 +34,26 @@ if (mode === 'broker') {
   console.log(JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0, offset }));
 }
 process.on('SIGTERM', () => process.exit(0));
+
+/**
+ * Spreads `count` armed alerts over every symbol and the seeded accounts, at levels from 0.05 % to
+ * 5 % either side of the current quote: most wait, a few are crossed while the benchmark runs.
+ */
+function armAlerts(broker: Broker, count: number): void {
+  const accounts = [10001, 10002, 10003];
+  const symbols = instrumentCatalog.map((i) => i.symbol);
+  for (let i = 0; i < count; i++) {
+    const symbol = symbols[i % symbols.length];
+    const quote = broker.feed.quote(symbol)!;
+    const above = i % 2 === 0;
+    const distance = 0.0005 + ((i * 7919) % 1000) / 1000 / 20;
+    broker.alerts.add(accounts[i % accounts.length], {
+      symbol,
+      side: i % 4 < 2 ? 'BID' : 'ASK',
+      condition: above ? 'RISES_TO' : 'FALLS_TO',
+      price: quote.bid * (above ? 1 + distance : 1 - distance),
+      note: '',
+      repeat: i % 3 === 0 ? 'EVERY_TIME' : 'ONCE',
+    });
+  }
+}

@@ -1,7 +1,8 @@
 // Fan-out of quote pushes: 50 sockets subscribed to every instrument for 10 s, against the
 // sandbox broker and against a bare `ws` broadcast of the same frames. Prints pushes per
 // second delivered and p99 tick latency of each; the last line is the ratio of delivered
-// pushes per second (broker ÷ bare).
+// pushes per second (broker ÷ bare). The broker runs once more with 10 000 armed price alerts,
+// whose figure is shown against the one without.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
@@ -12,6 +13,7 @@ import { instrumentCatalog } from '../../broker/src/instrumentCatalog';
 const SOCKETS = 50;
 const SECONDS = 10;
 const TICK_RATE = Number(process.env.FANOUT_TICK_RATE ?? 20);
+const ALERTS = Number(process.env.FANOUT_ALERTS ?? 10_000);
 const here = dirname(fileURLToPath(import.meta.url));
 
 interface Result {
@@ -21,10 +23,11 @@ interface Result {
 
 async function startServer(
   mode: 'broker' | 'bare',
+  alerts: number,
 ): Promise<{ child: ChildProcess; port: number; offset: number }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(here, 'fanoutServer.ts'), mode, String(TICK_RATE)],
+    ['--import', 'tsx', join(here, 'fanoutServer.ts'), mode, String(TICK_RATE), String(alerts)],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -46,8 +49,8 @@ async function login(port: number): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-async function measure(mode: 'broker' | 'bare'): Promise<Result> {
-  const { child, port, offset } = await startServer(mode);
+async function measure(mode: 'broker' | 'bare', alerts = 0): Promise<Result> {
+  const { child, port, offset } = await startServer(mode, alerts);
   try {
     const token = mode === 'broker' ? await login(port) : '';
     let counting = false;
@@ -106,6 +109,11 @@ console.log(
 const broker = await measure('broker');
 console.log(
   `sandbox broker:    ${broker.pushesPerSecond.toFixed(0)} pushes/s, p99 tick latency ${broker.p99} ms`,
+);
+const armed = await measure('broker', ALERTS);
+console.log(
+  `with ${ALERTS} alerts: ${armed.pushesPerSecond.toFixed(0)} pushes/s, p99 tick latency ${armed.p99} ms ` +
+    `(${(armed.pushesPerSecond / broker.pushesPerSecond).toFixed(3)} of the figure without)`,
 );
 console.log(
   `(${SOCKETS} sockets, ${instrumentCatalog.length} instruments, ${TICK_RATE} ticks/s per symbol, ${SECONDS} s each)`,

@@ -4,7 +4,7 @@ import type { AccountFigures } from './tradingEngine';
 import type { AccountRow, OrderRow, PositionRow, TransactionRow } from './repository';
 
 /** ISO text of a stored time; a time no Date can hold is shown as none rather than failing the list. */
-const iso = (ms: number | null) => {
+export const iso = (ms: number | null) => {
   const date = ms === null ? undefined : new Date(ms);
   return date && Number.isFinite(date.getTime()) ? date.toISOString() : null;
 };

@@ -67,6 +67,7 @@ export async function seedDatabase(file: SeedFile, ctx: SeedContext): Promise<vo
       'transactions',
       'positions',
       'orders',
+      'alerts',
       'accounts',
       'instruments',
       'meta',

@@ -5,6 +5,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
+import { registerAlertRoutes } from './alertRoutes';
+import { AlertStore } from './alertStore';
 import { BrokerClock } from './brokerClock';
 import { openDatabase } from './openDatabase';
 import { instrumentCatalog } from './instrumentCatalog';
@@ -13,6 +15,7 @@ import { QuoteFeed } from './quoteFeed';
 import { Repository } from './repository';
 import { registerRestRoutes } from './restRoutes';
 import { registerHttpPolicy, servedOrigins } from './httpPolicy';
+import { PriceAlerts } from './priceAlerts';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
 import { registerStaticClient } from './staticClient';
@@ -74,6 +77,7 @@ export interface Broker {
   clock: BrokerClock;
   repo: Repository;
   hub: SocketHub;
+  alerts: PriceAlerts;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -95,6 +99,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   const clock = new BrokerClock(options.clock);
   const db = openDatabase(options.db ?? ':memory:');
   const repo = new Repository(db);
+  const alertStore = new AlertStore(db);
   const repaired = repo.repairUnrepresentable();
   if (repaired > 0) console.warn(`[Broker] mended ${repaired} stored rows that held out-of-range values`);
   // The price seed the database was seeded with, so stored trades keep matching the charts.
@@ -121,9 +126,18 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     marginCallLevel: options.marginCallLevel ?? 1,
     stopOutLevel: options.stopOutLevel ?? 0.5,
   });
+  const alerts = new PriceAlerts(alertStore, hub, () => clock.now());
   const limiter = new LoginLimiter({ ...defaultLoginLimits, ...options.loginLimits }, () => clock.now());
   const hooks = options.testHooks
-    ? new TestHooks({ hub, feed, repo, clock, engine, reseed, limiter })
+    ? new TestHooks({
+        hub,
+        feed,
+        repo,
+        clock,
+        engine,
+        reseed: () => reseed().then(() => alerts.reload()),
+        limiter,
+      })
     : undefined;
 
   const app = Fastify({
@@ -140,7 +154,13 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   const ctx = { repo, feed, engine, clock, hub, limiter, tokenTtlMs };
-  await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
+  await app.register(
+    async (api) => {
+      registerRestRoutes(api, ctx);
+      registerAlertRoutes(api, alerts, feed);
+    },
+    { prefix: '/api' },
+  );
   registerSocketRoute(app, ctx, hooks, options.authTimeoutMs ?? 5000);
   if (hooks) registerTestHookRoutes(app, hooks);
   const chartLibrary = options.chartLibraryDir ? new TvAssetServer(options.chartLibraryDir) : undefined;
@@ -165,6 +185,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
       }),
     );
     guarded('quote handling', () => engine.onQuote(q));
+    guarded('alert check', () => alerts.onQuote(q));
   });
   let sweeps = 0;
   const sweepTimer = setInterval(() => {
@@ -210,6 +231,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     clock,
     repo,
     hub,
+    alerts,
     app,
     async close() {
       if (closed) return;

@@ -12,6 +12,10 @@ export const DatePatterns = {
   monthDayYearTime: 'MM/dd/yy HH:mm',
   /** "Fri, Mar 7" */
   weekdayMonthDay: 'EEE, MMM d',
+  /** "14:05" */
+  hourMinute: 'HH:mm',
+  /** "14:05:09" */
+  timeOfDay: 'HH:mm:ss',
 } as const;
 
 const SHORTEST_FORM = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../platform/debugLog';
 import {
-  alertCrossed,
-  type AlertDirection,
+  alertFiredFromJson,
+  alertFromJson,
+  alertRequestOf,
   alertTitle,
   parseAlerts,
   serializeAlerts,
@@ -19,22 +20,72 @@ const alert = (over: Partial<PriceAlert> = {}): PriceAlert => ({
   repeat: false,
   armed: true,
   createdAt: 1000,
+  triggeredAt: null,
   ...over,
 });
 
-describe('alertCrossed', () => {
-  it.each<[AlertDirection, number, number, boolean, string]>([
-    ['rises', 1.104, 1.105, true, 'reaching the level'],
-    ['rises', 1.104, 1.2, true, 'a gap over the level'],
-    ['rises', 1.105, 1.106, false, 'starting on the level'],
-    ['rises', 1.106, 1.107, false, 'already above'],
-    ['rises', 1.106, 1.104, false, 'falling through'],
-    ['falls', 1.106, 1.105, true, 'reaching from above'],
-    ['falls', 1.2, 1.0, true, 'a gap under the level'],
-    ['falls', 1.104, 1.103, false, 'already below'],
-    ['falls', 1.104, 1.106, false, 'rising through'],
-  ])('%s from %d to %d → %s (%s)', (direction, previous, current, crossed) => {
-    expect(alertCrossed(direction, 1.105, previous, current)).toBe(crossed);
+describe('alerts from the broker', () => {
+  const json = {
+    id: '7',
+    symbol: 'EURUSD',
+    side: 'ASK',
+    condition: 'FALLS_TO',
+    price: 1.1,
+    note: 'n',
+    repeat: 'EVERY_TIME',
+    status: 'ARMED',
+    createdAt: '2026-01-05T10:42:00.000Z',
+    triggeredAt: null,
+  };
+
+  it('reads an alert and the push of a fired one', () => {
+    expect(alertFromJson(json)).toEqual({
+      id: '7',
+      symbol: 'EURUSD',
+      side: 'ask',
+      direction: 'falls',
+      price: 1.1,
+      note: 'n',
+      repeat: true,
+      armed: true,
+      createdAt: Date.UTC(2026, 0, 5, 10, 42),
+      triggeredAt: null,
+    });
+    const fired = alertFiredFromJson({
+      alert: { ...json, status: 'TRIGGERED' },
+      bid: 1.0998,
+      ask: 1.1,
+      time: 5,
+    });
+    expect(fired).toMatchObject({ alert: { armed: false }, bid: 1.0998, ask: 1.1, time: 5 });
+    expect(alertRequestOf(alertFromJson(json)!)).toEqual({
+      symbol: 'EURUSD',
+      side: 'ASK',
+      condition: 'FALLS_TO',
+      price: 1.1,
+      note: 'n',
+      repeat: 'EVERY_TIME',
+    });
+  });
+
+  it.each([
+    ['no id', { id: '' }],
+    ['an unknown side', { side: 'MID' }],
+    ['an unknown condition', { condition: 'NEAR' }],
+    ['a price that is no price', { price: '1.1' }],
+    ['no symbol', { symbol: null }],
+  ])('drops an alert with %s', (_, over) => {
+    expect(alertFromJson({ ...json, ...over })).toBeNull();
+    expect(alertFiredFromJson({ alert: { ...json, ...over }, bid: 1, ask: 1, time: 0 })).toBeNull();
+  });
+
+  it('reads a damaged optional field as its default', () => {
+    expect(alertFromJson({ ...json, note: 3, createdAt: 'soon', repeat: 'x' })).toMatchObject({
+      note: '',
+      createdAt: 0,
+      repeat: false,
+    });
+    expect(alertFiredFromJson({ alert: json, bid: -1, ask: 1, time: 0 })).toBeNull();
   });
 });
 

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../core/isJsonMap';
 import { debugLog } from '../platform/debugLog';
 
 /** Which quote side an alert watches. */
@@ -17,12 +18,23 @@ export interface PriceAlert {
   /** A once-alert disarms after it fired; disarmed alerts stay listed until deleted. */
   readonly armed: boolean;
   readonly createdAt: number;
+  /** When it last fired (ms), null before that. */
+  readonly triggeredAt: number | null;
 }
 
-/** Version of the stored form; a higher one is a newer app's and is left alone. */
+/** A fired alert as the broker announced it: the quote that reached the level, and when. */
+export interface AlertFired {
+  readonly alert: PriceAlert;
+  readonly bid: number;
+  readonly ask: number;
+  /** Server time of the quote (ms). */
+  readonly time: number;
+}
+
+/** Version of the form older versions kept on the device; a higher one is a newer app's. */
 export const ALERT_STORE_VERSION = 1;
 
-/** The text kept in the preferences store for one account. */
+/** The text older versions kept in the preferences store for one account. */
 export function serializeAlerts(alerts: readonly PriceAlert[]): string {
   return JSON.stringify({ v: ALERT_STORE_VERSION, alerts });
 }
@@ -47,14 +59,15 @@ function readAlert(v: unknown): PriceAlert | null {
     repeat: m.repeat === true,
     armed: m.armed !== false,
     createdAt: typeof m.createdAt === 'number' && Number.isFinite(m.createdAt) ? m.createdAt : 0,
+    triggeredAt: null,
   };
 }
 
-/** Longest note kept. */
-export const NOTE_MAX = 120;
+/** Longest note the broker keeps. */
+export const NOTE_MAX = 200;
 
 /**
- * Reads the stored form. Damaged entries are dropped with a log line; damaged or foreign text
+ * Reads the form older versions stored on the device. Damaged entries are dropped with a log line; damaged or foreign text
  * reads as no alerts. Never throws.
  */
 export function parseAlerts(raw: string | null): PriceAlert[] {
@@ -85,21 +98,61 @@ export function parseAlerts(raw: string | null): PriceAlert[] {
   return alerts;
 }
 
-/**
- * Whether the watched side crossed the level between two quotes. Reaching the level counts;
- * a gap over it counts once, since only the pair of quotes around it is compared.
- */
-export function alertCrossed(
-  direction: AlertDirection,
-  level: number,
-  previous: number,
-  current: number,
-): boolean {
-  return direction === 'rises' ? previous < level && current >= level : previous > level && current <= level;
-}
-
 /** "EURUSD bid rises to 1.10500" */
 export function alertTitle(alert: PriceAlert, digits: number): string {
   const verb = alert.direction === 'rises' ? 'rises to' : 'falls to';
   return `${alert.symbol} ${alert.side} ${verb} ${alert.price.toFixed(digits)}`;
+}
+
+const timeOf = (v: unknown): number | null => {
+  const ms = typeof v === 'string' ? Date.parse(v) : typeof v === 'number' ? v : NaN;
+  return Number.isFinite(ms) ? ms : null;
+};
+
+/** An alert of the broker's list or push; null when it lacks what an alert needs. */
+export function alertFromJson(v: unknown): PriceAlert | null {
+  if (!isJsonMap(v)) return null;
+  const id = typeof v.id === 'number' ? String(v.id) : v.id;
+  if (typeof id !== 'string' || id === '' || typeof v.symbol !== 'string' || v.symbol === '') return null;
+  if ((v.side !== 'BID' && v.side !== 'ASK') || !isFinitePositive(v.price)) return null;
+  if (v.condition !== 'RISES_TO' && v.condition !== 'FALLS_TO') return null;
+  return {
+    id,
+    symbol: v.symbol,
+    side: v.side === 'BID' ? 'bid' : 'ask',
+    direction: v.condition === 'RISES_TO' ? 'rises' : 'falls',
+    price: v.price,
+    note: typeof v.note === 'string' ? v.note : '',
+    repeat: v.repeat === 'EVERY_TIME',
+    armed: v.status !== 'TRIGGERED',
+    createdAt: timeOf(v.createdAt) ?? 0,
+    triggeredAt: timeOf(v.triggeredAt),
+  };
+}
+
+/** The body that sets an alert at the broker. */
+export function alertRequestOf(alert: {
+  symbol: string;
+  side: AlertSide;
+  direction: AlertDirection;
+  price: number;
+  note: string;
+  repeat: boolean;
+}) {
+  return {
+    symbol: alert.symbol,
+    side: alert.side === 'bid' ? 'BID' : 'ASK',
+    condition: alert.direction === 'rises' ? 'RISES_TO' : 'FALLS_TO',
+    price: alert.price,
+    note: alert.note,
+    repeat: alert.repeat ? 'EVERY_TIME' : 'ONCE',
+  };
+}
+
+/** An ALERT_TRIGGERED push; null when damaged. */
+export function alertFiredFromJson(v: unknown): AlertFired | null {
+  if (!isJsonMap(v)) return null;
+  const alert = alertFromJson(v.alert);
+  if (alert == null || !isFinitePositive(v.bid) || !isFinitePositive(v.ask)) return null;
+  return { alert, bid: v.bid, ask: v.ask, time: timeOf(v.time) ?? 0 };
 }

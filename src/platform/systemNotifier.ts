@@ -1,3 +1,4 @@
+import { activeRegistration, browserAppWorkerHost } from './appWorker';
 import { debugLog } from './debugLog';
 
 /** The system notifications of the browser, for events that happen while the page is hidden. */
@@ -11,9 +12,10 @@ export interface SystemNotifier {
   show(title: string, body: string): void;
 }
 
-/** The browser's Notifications API; quiet where it is missing or refused. */
+/** The browser's notifications, through the service worker when one runs; quiet where missing or refused. */
 export function browserSystemNotifier(): SystemNotifier {
   const api = typeof Notification === 'undefined' ? null : Notification;
+  const container = browserAppWorkerHost().container;
   return {
     pageHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
     allowed: () => api?.permission === 'granted',
@@ -28,11 +30,16 @@ export function browserSystemNotifier(): SystemNotifier {
     },
     show(title, body) {
       if (api?.permission !== 'granted') return;
-      try {
-        new api(title, { body, tag: title });
-      } catch (error) {
-        debugLog(`[SystemNotifier] notification failed: ${error}`);
-      }
+      void (async () => {
+        try {
+          // through the worker where one runs: it can show while the page sleeps, and a tap opens the app
+          const registration = await activeRegistration(container);
+          if (registration) await registration.showNotification(title, { body, tag: title });
+          else new api(title, { body, tag: title });
+        } catch (error) {
+          debugLog(`[SystemNotifier] notification failed: ${error}`);
+        }
+      })();
     },
   };
 }

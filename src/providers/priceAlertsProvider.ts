@@ -1,21 +1,25 @@
 import { ChangeNotifier } from '../core/changeNotifier';
-import type { PriceTick } from '../models/models';
 import {
-  alertCrossed,
+  alertFiredFromJson,
+  alertFromJson,
+  alertRequestOf,
   NOTE_MAX,
   parseAlerts,
   serializeAlerts,
   type AlertDirection,
+  type AlertFired,
   type AlertSide,
   type PriceAlert,
 } from '../models/priceAlert';
+import { debugLog } from '../platform/debugLog';
 import { browserSystemNotifier, type SystemNotifier } from '../platform/systemNotifier';
 import { PreferencesStore } from '../platform/preferencesStore';
-import { systemClock, type Clock } from '../platform/timers';
+import type { Timers } from '../platform/timers';
+import { ApiClient, ApiException, type FetchFn, type JsonMap } from '../services/apiClient';
 import { SoundService } from '../services/soundService';
-import type { AuthProvider } from './authProvider';
 import { BroadcastStream, type Stream } from './broadcastStream';
 
+/** Where older versions kept an account's alerts on the device. */
 export const alertsKeyOf = (accountId: number): string => `price_alerts_${accountId}`;
 
 /** The sound played when alerts fire (the order sound). */
@@ -32,54 +36,79 @@ export interface NewAlert {
   repeat?: boolean;
 }
 
+export type AlertResult = { ok: true; alert: PriceAlert } | { ok: false; error: string };
+
+/** What the alerts read from the authentication state. */
+export interface AlertsAuth {
+  readonly activeAccountId: number | null;
+  readonly token: string | null | undefined;
+  readonly readOnly: boolean;
+  handleActiveTokenExpired(): unknown;
+}
+
+/** The socket side of the trading state: its ALERT_TRIGGERED pushes and whether it is signed in. */
+export interface AlertsLink extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
+  readonly alertPushes: Stream<JsonMap>;
+  readonly wsConnected: boolean;
+}
+
 export interface PriceAlertsDeps {
-  /** The trading state's quote stream: alerts are checked in its delivery of every tick. */
-  ticks: Stream<PriceTick>;
+  link: AlertsLink;
+  fetch?: FetchFn;
+  timers?: Timers;
+  baseUrl?: string;
   prefs?: PreferencesStore;
   sound?: AlertSound;
   notifier?: SystemNotifier;
-  clock?: Clock;
-  newId?: () => string;
   /** Price decimals of a symbol, for the notification text. */
   digitsFor?: (symbol: string) => number;
 }
 
 /**
- * The signed-in account's price alerts: kept per account in the preferences store, checked on
- * every quote, announced on `triggered`, with a system notification while the page is hidden.
+ * The signed-in account's price alerts, kept and checked by the broker: listed for every new
+ * session and whenever the socket signs in again, set and deleted over REST, announced on
+ * `triggered` when the broker pushes that one fired, with a system notification while the
+ * page is hidden. Alerts an older version kept on the device move to the broker once.
  */
 export class PriceAlertsProvider extends ChangeNotifier {
+  private readonly _api: ApiClient;
+  private readonly _link: AlertsLink;
   private readonly _prefs: PreferencesStore;
   private readonly _sound: AlertSound;
   private readonly _notifier: SystemNotifier;
-  private readonly _clock: Clock;
-  private readonly _newId: () => string;
   private readonly _digitsFor: (symbol: string) => number;
-  private readonly _triggered = new BroadcastStream<PriceAlert>({ name: '[PriceAlerts] triggered' });
+  private readonly _triggered = new BroadcastStream<AlertFired>({ name: '[PriceAlerts] triggered' });
   private readonly _unlisten: () => void;
-  private _accountId: number | null = null;
+  private _auth: AlertsAuth | null = null;
+  private _token: string | null = null;
+  private _generation = 0;
+  private _wasConnected = false;
+  private _loading: Promise<void> | null = null;
+  private _reloadWanted = false;
   private _alerts: readonly PriceAlert[] = [];
-  /** Armed alerts by symbol, so a quote looks at its own symbol's alerts only. */
   private _armedBySymbol = new Map<string, PriceAlert[]>();
-  /** The last bid and ask seen per symbol, the "before" side of a crossing. */
-  private readonly _last = new Map<string, { bid: number; ask: number }>();
 
-  constructor({ ticks, prefs, sound, notifier, clock = systemClock, newId, digitsFor }: PriceAlertsDeps) {
+  constructor({ link, fetch, timers, baseUrl, prefs, sound, notifier, digitsFor }: PriceAlertsDeps) {
     super();
+    this._api = new ApiClient({ fetch, timers, baseUrl });
+    this._link = link;
     this._prefs = prefs ?? new PreferencesStore();
     this._sound = sound ?? new SoundService();
     this._notifier = notifier ?? browserSystemNotifier();
-    this._clock = clock;
-    this._newId = newId ?? (() => crypto.randomUUID());
     this._digitsFor = digitsFor ?? (() => 5);
-    this._unlisten = ticks.listen(this._onTick);
+    const unlistenPushes = link.alertPushes.listen(this._onPush);
+    link.addListener(this._onLinkChanged);
+    this._unlisten = () => {
+      unlistenPushes();
+      link.removeListener(this._onLinkChanged);
+    };
   }
 
   get alerts(): readonly PriceAlert[] {
     return this._alerts;
   }
 
-  get triggered(): Stream<PriceAlert> {
+  get triggered(): Stream<AlertFired> {
     return this._triggered;
   }
 
@@ -88,37 +117,84 @@ export class PriceAlertsProvider extends ChangeNotifier {
     return this._armedBySymbol.get(symbol) ?? [];
   }
 
-  updateAuth(auth: Pick<AuthProvider, 'activeAccountId'>): void {
-    const id = auth.activeAccountId;
-    if (id === this._accountId) return;
-    this._accountId = id;
-    this._set(id == null ? [] : parseAlerts(this._prefs.getString(alertsKeyOf(id))), false);
+  updateAuth(auth: AlertsAuth): void {
+    const token = auth.token ?? null;
+    this._auth = auth;
+    if (token === this._token) return;
+    this._token = token;
+    this._generation++;
+    this._api.token = token;
+    this._api.onUnauthorized = () => void auth.handleActiveTokenExpired();
+    this._set([]);
+    if (token != null) void this.load();
   }
 
-  /** Adds an alert for the signed-in account; false without one or for a level that is no price. */
-  add(alert: NewAlert): boolean {
-    if (this._accountId == null || !(Number.isFinite(alert.price) && alert.price > 0)) return false;
-    const created: PriceAlert = {
-      id: this._newId(),
-      symbol: alert.symbol,
-      side: alert.side,
-      direction: alert.direction,
-      price: alert.price,
-      note: (alert.note ?? '').trim().slice(0, NOTE_MAX),
-      repeat: alert.repeat === true,
-      armed: true,
-      createdAt: this._clock.now(),
-    };
-    this._set([...this._alerts, created], true);
+  /**
+   * Lists the account's alerts again, after moving any the device still keeps. A call while a load
+   * runs makes it run once more when done (so no older list lands last), and waits for that.
+   */
+  load(): Promise<void> {
+    if (this._loading) {
+      this._reloadWanted = true;
+      return this._loading;
+    }
+    this._loading = (async () => {
+      do {
+        this._reloadWanted = false;
+        await this._loadOnce();
+      } while (this._reloadWanted && !this.disposed);
+    })().finally(() => (this._loading = null));
+    return this._loading;
+  }
+
+  private async _loadOnce(): Promise<void> {
+    const generation = this._generation;
+    if (this._token == null) return;
+    try {
+      await this._moveDeviceAlerts(generation);
+      const answer = await this._api.get('/alerts');
+      if (generation !== this._generation) return;
+      const list = Array.isArray(answer.alerts) ? answer.alerts : [];
+      this._set(list.map(alertFromJson).filter((a): a is PriceAlert => a != null));
+    } catch (error) {
+      debugLog(`[PriceAlerts] load failed: ${String(error)}`);
+    }
+  }
+
+  /** Sets an alert at the broker; the answer carries the broker's reason when it refused. */
+  async add(alert: NewAlert): Promise<AlertResult> {
+    const generation = this._generation;
+    if (this._token == null) return { ok: false, error: 'Sign in first' };
+    try {
+      const answer = await this._api.post(
+        '/alerts',
+        alertRequestOf({
+          ...alert,
+          note: (alert.note ?? '').trim().slice(0, NOTE_MAX),
+          repeat: alert.repeat === true,
+        }),
+      );
+      const created = alertFromJson(answer.alert);
+      if (created == null) return { ok: false, error: 'The server sent no alert' };
+      if (generation === this._generation) this._upsert(created);
+      return { ok: true, alert: created };
+    } catch (error) {
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  /** Deletes an alert at the broker; false when that failed (the alert stays listed). */
+  async remove(id: string): Promise<boolean> {
+    const generation = this._generation;
+    try {
+      await this._api.delete(`/alerts/${encodeURIComponent(id)}`);
+    } catch (error) {
+      debugLog(`[PriceAlerts] delete failed: ${String(error)}`);
+      // one already gone at the broker is gone here too
+      if (!(error instanceof ApiException && error.statusCode === 404)) return false;
+    }
+    if (generation === this._generation) this._set(this._alerts.filter((a) => a.id !== id));
     return true;
-  }
-
-  remove(id: string): void {
-    if (!this._alerts.some((a) => a.id === id)) return;
-    this._set(
-      this._alerts.filter((a) => a.id !== id),
-      true,
-    );
   }
 
   /** Asks for system notifications (from the editor, where the trader acts). */
@@ -132,39 +208,60 @@ export class PriceAlertsProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private readonly _onTick = (tick: PriceTick): void => {
-    const before = this._last.get(tick.symbol);
-    this._last.set(tick.symbol, { bid: tick.bid, ask: tick.ask });
-    if (before === undefined) return;
-    const armed = this._armedBySymbol.get(tick.symbol);
-    if (armed === undefined) return;
-    let fired: PriceAlert[] | null = null;
-    for (const alert of armed) {
-      const previous = alert.side === 'bid' ? before.bid : before.ask;
-      const current = alert.side === 'bid' ? tick.bid : tick.ask;
-      if (alertCrossed(alert.direction, alert.price, previous, current)) (fired ??= []).push(alert);
-    }
-    if (fired) this._fire(fired);
+  private readonly _onLinkChanged = (): void => {
+    const connected = this._link.wsConnected;
+    // what fired or changed while the socket was down is in the list the broker gives now
+    if (connected && !this._wasConnected) void this.load();
+    this._wasConnected = connected;
   };
 
-  private _fire(fired: readonly PriceAlert[]): void {
-    const once = new Set(fired.filter((a) => !a.repeat).map((a) => a.id));
-    if (once.size > 0) {
-      this._set(
-        this._alerts.map((a) => (once.has(a.id) ? { ...a, armed: false } : a)),
-        true,
-      );
-    }
+  private readonly _onPush = (payload: JsonMap): void => {
+    const fired = alertFiredFromJson(payload);
+    if (fired == null || this._token == null) return;
+    this._upsert(fired.alert);
     void this._sound.orderPlaced();
-    for (const alert of fired) {
-      this._triggered.add(alert);
-      if (this._notifier.pageHidden() && this._notifier.allowed()) {
-        this._notifier.show(`${alert.symbol} price alert`, alertBody(alert, this._digitsFor(alert.symbol)));
+    this._triggered.add(fired);
+    if (this._notifier.pageHidden() && this._notifier.allowed()) {
+      const digits = this._digitsFor(fired.alert.symbol);
+      this._notifier.show(`${fired.alert.symbol} price alert`, alertBody(fired, digits));
+    }
+  };
+
+  /**
+   * Sets the alerts an older version kept on this device at the broker, once: the list is taken
+   * off the device first, so a second tab cannot move it again, and what could not be moved is put
+   * back for the next try. Fired once-alerts are history and are not moved.
+   */
+  private async _moveDeviceAlerts(generation: number): Promise<void> {
+    const auth = this._auth;
+    const accountId = auth?.activeAccountId;
+    if (auth == null || accountId == null || auth.readOnly) return;
+    const key = alertsKeyOf(accountId);
+    const stored = parseAlerts(this._prefs.getString(key)).filter((a) => a.armed);
+    this._prefs.remove(key);
+    const left = [];
+    for (const alert of stored) {
+      if (generation !== this._generation) {
+        left.push(alert);
+        continue;
+      }
+      try {
+        await this._api.post('/alerts', alertRequestOf(alert));
+      } catch (error) {
+        debugLog(`[PriceAlerts] moving a stored alert failed: ${String(error)}`);
+        // a refusal (a symbol the broker no longer lists) would fail forever: only network trouble waits
+        if (!(error instanceof ApiException)) left.push(alert);
       }
     }
+    if (left.length > 0) this._prefs.setString(key, serializeAlerts(left));
   }
 
-  private _set(alerts: readonly PriceAlert[], persist: boolean): void {
+  private _upsert(alert: PriceAlert): void {
+    const at = this._alerts.findIndex((a) => a.id === alert.id);
+    this._set(at < 0 ? [...this._alerts, alert] : this._alerts.map((a, i) => (i === at ? alert : a)));
+  }
+
+  private _set(alerts: readonly PriceAlert[]): void {
     this._alerts = alerts;
     const bySymbol = new Map<string, PriceAlert[]>();
     for (const alert of alerts) {
@@ -174,17 +271,16 @@ export class PriceAlertsProvider extends ChangeNotifier {
       else bySymbol.set(alert.symbol, [alert]);
     }
     this._armedBySymbol = bySymbol;
-    if (persist && this._accountId != null) {
-      this._prefs.setString(alertsKeyOf(this._accountId), serializeAlerts(alerts));
-    }
     this.notifyListeners();
   }
 }
 
-/** "Bid rose to 1.10500 · note" */
-export function alertBody(alert: PriceAlert, digits: number): string {
+/** "Bid rose to 1.10500 · note": the quote that reached the level. */
+export function alertBody(fired: AlertFired, digits: number): string {
+  const { alert } = fired;
   const side = alert.side === 'bid' ? 'Bid' : 'Ask';
   const verb = alert.direction === 'rises' ? 'rose to' : 'fell to';
-  const text = `${side} ${verb} ${alert.price.toFixed(digits)}`;
+  const price = alert.side === 'bid' ? fired.bid : fired.ask;
+  const text = `${side} ${verb} ${price.toFixed(digits)}`;
   return alert.note ? `${text} · ${alert.note}` : text;
 }

@@ -157,6 +157,7 @@ export class TradingProvider extends ChangeNotifier {
     async: true,
     name: '[TradingProvider] events',
   });
+  private readonly _alertPushes = new BroadcastStream<WsPayload>({ name: '[TradingProvider] alert pushes' });
 
   constructor({
     fetch,
@@ -231,6 +232,10 @@ export class TradingProvider extends ChangeNotifier {
   /** Margin calls and closed positions, delivered after the current step. */
   get events(): Stream<TradeEvent> {
     return this._events;
+  }
+  /** The payloads of the broker's ALERT_TRIGGERED pushes, for the price alerts' state. */
+  get alertPushes(): Stream<WsPayload> {
+    return this._alertPushes;
   }
 
   // ---- following the auth state ----
@@ -530,6 +535,9 @@ export class TradingProvider extends ChangeNotifier {
         this._error = optionalText(payload.message, 'message');
         this._failAllOrderCmds();
         this._safeNotify();
+        return;
+      case 'ALERT_TRIGGERED':
+        this._alertPushes.add(payload);
         return;
       default:
         return;
@@ -887,6 +895,7 @@ export class TradingProvider extends ChangeNotifier {
     this._ticks.close();
     this._failAllOrderCmds();
     this._events.close();
+    this._alertPushes.close();
     this._ws.disconnect();
     this._sound.dispose();
   }

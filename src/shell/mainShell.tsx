@@ -216,8 +216,8 @@ function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvide
   useEffect(() => {
     const queue = newQueue();
     const feed = new TradeNoticeFeed(trading.events, (notice) => queue.add(notice), { timers });
-    const unlisten = alerts.triggered.listen((alert) =>
-      queue.add(alertNoticeOf(alert, trading.digitsFor(alert.symbol))),
+    const unlisten = alerts.triggered.listen((fired) =>
+      queue.add(alertNoticeOf(fired, trading.digitsFor(fired.alert.symbol))),
     );
     return () => {
       unlisten();

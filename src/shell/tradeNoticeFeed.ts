@@ -1,7 +1,7 @@
-import { formatFixed, isMoneyGain } from '../core/format';
+import { DatePatterns, formatDate, formatFixed, formatPrice, isMoneyGain } from '../core/format';
 import type { Stream } from '../providers/broadcastStream';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from '../providers/tradeEvents';
-import { alertTitle, type PriceAlert } from '../models/priceAlert';
+import { alertTitle, type AlertFired } from '../models/priceAlert';
 import { closedByText, closeReasonOf } from '../widgets/closeReason';
 import { browserTimers, type TimerHandle, type Timers } from '../platform/timers';
 
@@ -38,14 +38,25 @@ export interface AlertNotice {
   readonly kind: 'alert';
   /** "EURUSD bid rises to 1.10500" */
   readonly title: string;
+  /** "Bid 1.10512 at 10:42:05": the quote that reached the level, and when. */
+  readonly detail: string;
   readonly note: string;
 }
 
 export type TradeNotice = ClosedNotice | MarginCallNotice | AlertNotice;
 
-/** The notice of a fired price alert. */
-export function alertNoticeOf(alert: PriceAlert, digits: number): AlertNotice {
-  return { kind: 'alert', title: alertTitle(alert, digits), note: alert.note };
+/** The notice of a fired price alert, its time in the device's time zone. */
+export function alertNoticeOf(fired: AlertFired, digits: number): AlertNotice {
+  const { alert } = fired;
+  const side = alert.side === 'bid' ? 'Bid' : 'Ask';
+  const price = formatPrice(alert.side === 'bid' ? fired.bid : fired.ask, digits);
+  const time = formatDate(new Date(fired.time), DatePatterns.timeOfDay);
+  return {
+    kind: 'alert',
+    title: alertTitle(alert, digits),
+    detail: `${side} ${price} at ${time}`,
+    note: alert.note,
+  };
 }
 
 /** The notice for closes that arrived together. */

@@ -88,6 +88,7 @@ function AlertNoticeBody({ notice }: { notice: AlertNotice }) {
       <NotificationsActive sx={{ color: c.accent, fontSize: 20 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <NoticeMessage>{notice.title}</NoticeMessage>
+        <Box sx={{ color: c.textSecondary, fontSize: 12.5, mt: '2px' }}>{notice.detail}</Box>
         {notice.note && <Box sx={{ color: c.textSecondary, fontSize: 12.5, mt: '2px' }}>{notice.note}</Box>}
       </Box>
     </NoticeCard>

@@ -6,7 +6,6 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useSnackbar } from 'notistack';
-import { formatPrice } from '../core/format';
 import { useProvider } from '../core/useProvider';
 import { alertTitle, NOTE_MAX } from '../models/priceAlert';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
@@ -14,12 +13,12 @@ import { TradingProvider } from '../providers/tradingProvider';
 import { useColors } from '../theme/appTheme';
 import { sheetPaperSx, SheetHandle } from '../ui/bottomSheet';
 import { sheetContainer } from '../ui/sheetContainer';
-import { directionFor, draftPrice, PriceAlertTexts as T, type AlertDraft } from './priceAlertForm';
+import { draftPrice, initialDraft, PriceAlertTexts as T, redraft, type AlertDraft } from './priceAlertForm';
 
 export interface PriceAlertSheetProps {
   /** The symbol to watch; null closes the sheet. */
   symbol: string | null;
-  /** A level to start from (the chart's long press); the live bid otherwise. */
+  /** A level to start from (the chart's long press); a little above the live bid otherwise. */
   price?: number | null;
   onClose(): void;
 }
@@ -48,29 +47,26 @@ function AlertForm({ symbol, price, onClose }: { symbol: string; price: number |
   const alerts = useProvider(PriceAlertsProvider);
   const { enqueueSnackbar } = useSnackbar();
   const digits = trading.digitsFor(symbol);
-  const [draft, setDraft] = useState<AlertDraft>(() => {
-    const quote = trading.prices.get(symbol) ?? null;
-    const level = price ?? quote?.bid ?? null;
-    return {
-      side: 'bid',
-      direction: level == null ? 'rises' : directionFor(level, quote?.bid ?? null),
-      priceText: level == null ? '' : formatPrice(level, digits),
-      note: '',
-      repeat: false,
-    };
-  });
+  const quote = () => trading.prices.get(symbol) ?? null;
+  const [draft, setDraft] = useState<AlertDraft>(() => initialDraft(price, quote(), digits));
   const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
   const patch = (next: Partial<AlertDraft>) => {
     setDraft((d) => ({ ...d, ...next }));
     setError(null);
   };
-  const save = () => {
+  const turn = (next: Partial<Pick<AlertDraft, 'side' | 'direction'>>) => {
+    setDraft((d) => redraft(d, next, quote(), digits));
+    setError(null);
+  };
+  const save = async () => {
     const level = draftPrice(draft.priceText);
     if (level == null) {
       setError(T.badPrice);
       return;
     }
-    const ok = alerts.add({
+    setSaving(true);
+    const result = await alerts.add({
       symbol,
       side: draft.side,
       direction: draft.direction,
@@ -78,13 +74,13 @@ function AlertForm({ symbol, price, onClose }: { symbol: string; price: number |
       note: draft.note,
       repeat: draft.repeat,
     });
-    if (!ok) {
-      setError(T.badPrice);
+    setSaving(false);
+    if (!result.ok) {
+      setError(result.error);
       return;
     }
     void alerts.requestNotifications();
-    const created = alerts.alerts[alerts.alerts.length - 1];
-    enqueueSnackbar(T.saved(alertTitle(created, digits)), { variant: 'info', autoHideDuration: 2500 });
+    enqueueSnackbar(T.saved(alertTitle(result.alert, digits)), { variant: 'info', autoHideDuration: 2500 });
     onClose();
   };
   const toggle = { size: 'small', fullWidth: true, exclusive: true } as const;
@@ -99,14 +95,14 @@ function AlertForm({ symbol, price, onClose }: { symbol: string; price: number |
         {T.title(symbol)}
       </Box>
       <Box sx={{ display: 'flex', gap: '8px' }}>
-        <ToggleButtonGroup {...toggle} value={draft.side} onChange={(_, side) => side && patch({ side })}>
+        <ToggleButtonGroup {...toggle} value={draft.side} onChange={(_, side) => side && turn({ side })}>
           <ToggleButton value="bid">{T.bid}</ToggleButton>
           <ToggleButton value="ask">{T.ask}</ToggleButton>
         </ToggleButtonGroup>
         <ToggleButtonGroup
           {...toggle}
           value={draft.direction}
-          onChange={(_, direction) => direction && patch({ direction })}
+          onChange={(_, direction) => direction && turn({ direction })}
         >
           <ToggleButton value="rises">{T.rises}</ToggleButton>
           <ToggleButton value="falls">{T.falls}</ToggleButton>
@@ -116,7 +112,7 @@ function AlertForm({ symbol, price, onClose }: { symbol: string; price: number |
         label={T.price}
         size="small"
         value={draft.priceText}
-        onChange={(e) => patch({ priceText: e.target.value })}
+        onChange={(e) => patch({ priceText: e.target.value, priceChosen: true })}
         error={error != null}
         helperText={error ?? ' '}
         slotProps={{ htmlInput: { inputMode: 'decimal', autoComplete: 'off' } }}
@@ -140,7 +136,7 @@ function AlertForm({ symbol, price, onClose }: { symbol: string; price: number |
         <Button fullWidth variant="outlined" onClick={onClose}>
           {T.cancel}
         </Button>
-        <Button fullWidth variant="contained" onClick={save}>
+        <Button fullWidth variant="contained" disabled={saving} onClick={() => void save()}>
           {T.save}
         </Button>
       </Box>

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ProviderRegistry } from '../../core/providerRegistry';
-import { BroadcastStream } from '../../providers/broadcastStream';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { ProviderScope } from '../../core/useProvider';
-import { Account, AccountSnapshot, PriceTick, Transaction } from '../../models/models';
+import { Account, AccountSnapshot, Transaction } from '../../models/models';
 import { SavedAccount } from '../../models/savedAccount';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
 import { AccountProvider } from '../../providers/accountProvider';
@@ -17,6 +16,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
+import { signedInAlerts } from '../../testing/alertsTestKit';
 import { unlockedAppLock } from '../../testing/screenTestKit';
 import { AppColors } from '../../theme/appColors';
 import { AppTheme } from '../../theme/appTheme';
@@ -76,12 +76,7 @@ function renderScreen() {
   const trading = new FakeTrading();
   const accountState = new FakeAccountState(auth.calls);
   const memory = () => new PreferencesStore(new MemoryStorage());
-  const alerts = new PriceAlertsProvider({
-    ticks: new BroadcastStream<PriceTick>({ name: 'ticks' }),
-    prefs: memory(),
-    sound: { orderPlaced: () => undefined },
-  });
-  alerts.updateAuth({ activeAccountId: 10001 });
+  const { alerts } = signedInAlerts();
   const registry = new ProviderRegistry()
     .register(PriceAlertsProvider, () => alerts)
     .register(AuthProvider, () => auth as unknown as AuthProvider)
@@ -307,13 +302,13 @@ describe('AccountScreen', () => {
     expect(row.nextElementSibling).toBe(order[1]);
   });
 
-  it('lists the price alerts newest first and deletes one from its button', () => {
+  it('lists the price alerts newest first and deletes one from its button', async () => {
     const { alerts } = renderScreen();
     const section = screen.getByRole('region', { name: 'Alerts' });
     expect(within(section).getByText('No alerts. Set one from a quote in Market Watch.')).toBeTruthy();
-    act(() => {
-      alerts.add({ symbol: 'EURUSD', side: 'bid', direction: 'rises', price: 1.105, note: 'breakout' });
-      alerts.add({ symbol: 'GBPUSD', side: 'ask', direction: 'falls', price: 1.25, repeat: true });
+    await act(async () => {
+      await alerts.add({ symbol: 'EURUSD', side: 'bid', direction: 'rises', price: 1.105, note: 'breakout' });
+      await alerts.add({ symbol: 'GBPUSD', side: 'ask', direction: 'falls', price: 1.25, repeat: true });
     });
     const rows = within(section).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -323,6 +318,7 @@ describe('AccountScreen', () => {
     fireEvent.click(
       within(section).getByRole('button', { name: 'Delete alert GBPUSD ask falls to 1.25000' }),
     );
-    expect(alerts.alerts.map((a) => a.symbol)).toEqual(['EURUSD']);
+    await waitFor(() => expect(alerts.alerts.map((a) => a.symbol)).toEqual(['EURUSD']));
+    expect(within(section).getAllByRole('listitem')).toHaveLength(1);
   });
 });

@@ -42,7 +42,7 @@ export function AlertsSection() {
               key={alert.id}
               alert={alert}
               title={alertTitle(alert, trading.digitsFor(alert.symbol))}
-              onDelete={() => alerts.remove(alert.id)}
+              onDelete={() => void alerts.remove(alert.id)}
             />
           ))}
         </Box>

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../../core/providerRegistry';
@@ -7,6 +7,7 @@ import { ProviderScope } from '../../core/useProvider';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
 import { setDebugSink } from '../../platform/debugLog';
+import { signedInAlerts } from '../../testing/alertsTestKit';
 import { silentSounds } from '../../testing/silentSounds';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
@@ -65,13 +66,7 @@ async function mount({
     sound: silentSounds,
   });
   const prefs = new PreferencesStore(storage);
-  const alerts = new PriceAlertsProvider({
-    ticks: trading.ticks,
-    prefs,
-    sound: silentSounds,
-    newId: () => 'a1',
-  });
-  alerts.updateAuth({ activeAccountId: 10001 });
+  const { alerts, routes } = signedInAlerts(trading);
   const registry = new ProviderRegistry()
     .register(TradingProvider, () => trading)
     .register(PriceAlertsProvider, () => alerts);
@@ -92,7 +87,7 @@ async function mount({
     act(() => {
       while (frames.pendingCount > 0) frames.flush();
     });
-  return { trading, alerts, prefs, storage, tick, frame, allFrames };
+  return { trading, alerts, routes, prefs, storage, tick, frame, allFrames };
 }
 
 const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"]`) as HTMLElement;
@@ -321,8 +316,8 @@ describe('action sheet', () => {
     expect(onOpenChart).toHaveBeenCalledWith('USDJPY');
   });
 
-  it('"Alert…" sets an alert from the live bid; a rise past it fires once', async () => {
-    const { trading, alerts, tick, frame } = await mount();
+  it('"Alert…" presets a level the quote has not reached and announces what the broker pushes', async () => {
+    const { trading, alerts, routes, tick, frame } = await mount();
     tick('USDJPY', 151.2, 151.214);
     await frame();
     fireEvent.click(row('USDJPY'));
@@ -330,21 +325,39 @@ describe('action sheet', () => {
     fireEvent.click(within(sheet).getByText('Alert…'));
     const form = await screen.findByRole('dialog', { name: 'Alert for USDJPY' });
     const price = within(form).getByLabelText('Price') as HTMLInputElement;
-    expect(price.value).toBe('151.200');
+    // a tenth of a percent above the bid, then below it for "falls to", from the ask for "Ask"
+    expect(price.value).toBe('151.351');
+    fireEvent.click(within(form).getByText('falls to'));
+    expect(price.value).toBe('151.049');
+    fireEvent.click(within(form).getByText('Ask'));
+    expect(price.value).toBe('151.063');
+    fireEvent.click(within(form).getByText('rises to'));
     fireEvent.change(price, { target: { value: '1e999' } });
     fireEvent.click(within(form).getByText('Set alert'));
     expect(within(form).getByText('Enter a valid price')).toBeTruthy();
     fireEvent.change(price, { target: { value: '151.300' } });
+    fireEvent.click(within(form).getByText('Bid')); // a typed level stays where it is
+    expect(price.value).toBe('151.300');
     fireEvent.click(within(form).getByText('Set alert'));
-    expect(alerts.alerts).toMatchObject([
-      { symbol: 'USDJPY', side: 'bid', direction: 'rises', price: 151.3 },
-    ]);
+    await waitFor(() => expect(routes.stored).toHaveLength(1));
+    expect(routes.stored[0]).toMatchObject({
+      symbol: 'USDJPY',
+      side: 'BID',
+      condition: 'RISES_TO',
+      price: 151.3,
+    });
+    await waitFor(() =>
+      expect(alerts.alerts).toMatchObject([
+        { symbol: 'USDJPY', side: 'bid', direction: 'rises', price: 151.3 },
+      ]),
+    );
     expect(trading.selectedSymbol).not.toBe('USDJPY');
+
     const fired: string[] = [];
-    alerts.triggered.listen((a) => fired.push(a.id));
-    tick('USDJPY', 151.31, 151.324);
-    tick('USDJPY', 151.2, 151.214);
-    tick('USDJPY', 151.4, 151.414);
-    expect(fired).toEqual(['a1']);
+    alerts.triggered.listen((f) => fired.push(`${f.alert.id} ${f.bid}`));
+    const alert = { ...routes.stored[0], status: 'TRIGGERED' };
+    trading._handleWsMessage('ALERT_TRIGGERED', { alert, bid: 151.31, ask: 151.324, time: 0 });
+    expect(fired).toEqual(['a1 151.31']);
+    expect(alerts.alerts[0].armed).toBe(false);
   });
 });

@@ -1,0 +1,27 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useNotifier } from '../core/useNotifier';
+import { useProvider } from '../core/useProvider';
+import { AppUpdateProvider } from '../providers/appUpdateProvider';
+
+export const AppUpdateTexts = {
+  ready: 'A new version is ready',
+  reload: 'Reload',
+} as const;
+
+/** Offers a new version of the app; it takes over only when the trader taps "Reload". */
+export function AppUpdateNotice() {
+  const update = useNotifier(useProvider(AppUpdateProvider));
+  return (
+    <Snackbar
+      open={update.updateReady}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      message={AppUpdateTexts.ready}
+      action={
+        <Button color="inherit" size="small" onClick={() => update.applyUpdate()}>
+          {AppUpdateTexts.reload}
+        </Button>
+      }
+    />
+  );
+}
