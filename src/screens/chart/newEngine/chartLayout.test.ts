@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { candleAreaHeightFor, volumeHeightFor } from './chartLayout';
+import { candleAreaHeightFor, paneHeightsFor, paneIndexes, volumeHeightFor } from './chartLayout';
 
 describe('new engine layout', () => {
   it.each([
@@ -22,4 +22,25 @@ describe('new engine layout', () => {
       expect(candleAreaHeightFor(h, volume, averages)).toBe(area);
     },
   );
+
+  it.each([
+    ['volume only', 600, { showVolume: true, showRsi: false, hasLegend: true }, [480, 108, 0], [1, null]],
+    ['RSI too', 600, { showVolume: true, showRsi: true, hasLegend: true }, [370, 108, 110], [1, 2]],
+    [
+      'RSI without volume',
+      600,
+      { showVolume: false, showRsi: true, hasLegend: false },
+      [490, 0, 110],
+      [null, 1],
+    ],
+    // a short view keeps its 80 points of prices: the RSI pane gives way first
+    ['RSI on a short view', 180, { showVolume: true, showRsi: true, hasLegend: true }, [80, 44, 44], [1, 2]],
+    ['no room for RSI', 150, { showVolume: true, showRsi: true, hasLegend: true }, [94, 44, 0], [1, null]],
+  ])('%s: panes of a view %s high', (_, h, opts, [price, volume, rsi], [volumeAt, rsiAt]) => {
+    const panes = paneHeightsFor(h, opts);
+    expect(panes.price).toBeCloseTo(price, 9);
+    expect(panes.volume).toBeCloseTo(volume, 9);
+    expect(panes.rsi).toBeCloseTo(rsi, 9);
+    expect(paneIndexes(panes)).toEqual({ volume: volumeAt, rsi: rsiAt });
+  });
 });

@@ -1,8 +1,9 @@
 /** Height of the moving-average legend row above the chart. */
 export const MA_LEGEND = 12;
 
-/** The RSI pane's height, as on the classic view. */
+/** The RSI pane's height, as on the classic view; below the least it is left out. */
 export const RSI_PANE = 110;
+const MIN_RSI_PANE = 40;
 
 /** The volume pane: 18 % of the view, 44 … 140 points, none when volume is off. */
 export function volumeHeightFor(h: number, showVolume: boolean): number {
@@ -29,7 +30,8 @@ export function paneHeightsFor(
   const volume = volumeHeightFor(h, opts.showVolume);
   // the RSI pane gives way first on a short view, so that prices keep their 80 points
   const room = h - volume - (opts.hasLegend ? MA_LEGEND : 0) - 80;
-  const rsi = opts.showRsi ? Math.max(0, Math.min(RSI_PANE, room)) : 0;
+  const fit = Math.min(RSI_PANE, room);
+  const rsi = opts.showRsi && fit >= MIN_RSI_PANE ? fit : 0;
   return { price: candleAreaHeightFor(h, volume, opts.hasLegend, rsi), volume, rsi };
 }
 

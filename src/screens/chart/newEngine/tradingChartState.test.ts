@@ -36,6 +36,20 @@ describe('TradingChartState', () => {
     expect(state.board.drawings.hLines).toEqual([]);
   });
 
+  it('adds a horizontal line from the long-press menu, keeping a pending point; no line at a price that is not one', () => {
+    const { state } = setup();
+    state.setInputs('EURUSD', 'trend', 0);
+    state.geometry.mainRect = { ...state.geometry.mainRect, bottom: 1000 };
+    state.onTap({ x: 50, y: 900 }, m);
+    const pending = state.board.pendingPoint;
+    expect(pending).not.toBeNull();
+    state.addHLine(1.2345);
+    state.addHLine(Number.NaN);
+    expect(state.board.drawings.hLines).toEqual([1.2345]);
+    expect(state.board.pendingPoint).toBe(pending);
+    expect(state.hasDrawings).toBe(true);
+  });
+
   it('ignores taps without a tool', () => {
     const { state } = setup();
     state.onTap({ x: 50, y: 300 }, m);
