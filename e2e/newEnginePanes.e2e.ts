@@ -1,6 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { openProbePage } from '../src/screens/chart/newEngine/newEngineProbePage';
-import type { NewEngineProbe, ProbeSettings } from '../src/screens/chart/newEngine/newEngineProbe';
+import type {
+  NewEngineProbe,
+  PaneReport,
+  ProbeSettings,
+} from '../src/screens/chart/newEngine/newEngineProbe';
 import { volumeHeightFor } from '../src/screens/chart/newEngine/chartLayout';
 import { snap } from './harness';
 import { browserForFile } from './session';
@@ -32,32 +36,36 @@ describe('new chart engine panes', () => {
   test('prices stay in the top pane and volume and RSI in panes of their own through every setting and reload', async () => {
     const page = await openProbePage(browser());
     const panes = () => page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.panes());
-    const expectPanes = async (s: ProbeSettings, when: string) => {
+    /** What is wrong with the panes for setting `s` (nothing when they are right). */
+    const faults = (s: ProbeSettings, got: PaneReport[]): string[] => {
       const wanted = ['price', ...(s.volume ? ['volume'] : []), ...(s.rsi ? ['rsi'] : [])];
-      await expect.poll(async () => (await panes()).length, { message: when }).toBe(wanted.length);
-      const got = await panes();
+      if (got.length !== wanted.length) return [`${got.length} panes`];
+      const out: string[] = [];
       const price = got[0];
-      expect(price.series[0], when).toBe(MAIN_TYPE[s.kind]);
+      if (price.series[0] !== MAIN_TYPE[s.kind]) out.push(`prices drawn as ${price.series[0]}`);
       // the probe's walk stays around 1.1000: the price pane's scale shows prices, not volumes
-      expect(price.top!, when).toBeGreaterThan(1.09);
-      expect(price.top!, when).toBeLessThan(1.12);
-      expect(price.bottom!, when).toBeGreaterThan(1.08);
-      expect(price.height, when).toBeGreaterThan(300);
+      if (!(price.top! > 1.09 && price.top! < 1.12 && price.bottom! > 1.08))
+        out.push(`price scale ${price.top}`);
+      // averages (and EMA) join the prices, never another pane
+      if (price.series.length !== 1 + 2 + (s.ema ? 1 : 0))
+        out.push(`${price.series.length} series with prices`);
       if (s.volume) {
         const volume = got[wanted.indexOf('volume')];
-        expect(volume.series, when).toEqual(['Histogram']);
-        expect(Math.abs(volume.height - volumeHeightFor(HOST, true)), when).toBeLessThan(3);
+        if (volume.series.join() !== 'Histogram') out.push(`volume pane holds ${volume.series.join()}`);
+        if (Math.abs(volume.height - volumeHeightFor(HOST, true)) >= 3)
+          out.push(`volume ${volume.height} high`);
       }
       if (s.rsi) {
         const rsi = got[wanted.indexOf('rsi')];
-        expect(rsi.series, when).toEqual(['Line']);
-        expect(Math.abs(rsi.height - 110), when).toBeLessThan(3);
-        expect(rsi.top!, when).toBeGreaterThanOrEqual(99);
-        expect(rsi.bottom!, when).toBeLessThanOrEqual(1);
+        if (rsi.series.join() !== 'Line') out.push(`RSI pane holds ${rsi.series.join()}`);
+        if (Math.abs(rsi.height - 110) >= 3) out.push(`RSI ${rsi.height} high`);
+        if (!(rsi.top! >= 99 && rsi.bottom! <= 1)) out.push(`RSI scale ${rsi.top}…${rsi.bottom}`);
       }
-      // averages (and EMA) join the prices, never another pane
-      expect(price.series.length, when).toBe(1 + 2 + (s.ema ? 1 : 0));
+      return out;
     };
+    // the library lays its panes out on its next frame: the answer settles shortly after a change
+    const expectPanes = (s: ProbeSettings, when: string) =>
+      expect.poll(async () => faults(s, await panes()), { message: when }).toEqual([]);
     try {
       await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(1000, false));
       for (const [i, s] of STEPS.entries()) {

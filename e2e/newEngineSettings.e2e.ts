@@ -37,14 +37,20 @@ describe('new chart engine settings', () => {
         await expect.poll(() => legend.textContent()).toBe('SMA 7SMA 25');
         // the panes: every row but the time axis (the last) and the one-point separators
         const rows = async () => (await paneRows(page)).slice(0, -1).filter((h) => h > 2);
-        // price pane over volume pane: prices keep the room
-        await expect.poll(async () => (await rows()).length, { timeout: 15000 }).toBe(2);
-        const [price0, volume0] = await rows();
-        expect(price0).toBeGreaterThan(volume0 * 3);
+        const height = (await panel.getByTestId('new-chart').boundingBox())!.height;
+        const volumeHigh = Math.min(140, Math.max(44, height * 0.18));
+        /** Rows as wanted: prices far taller than the volume pane of its height, then RSI when on. */
+        const laidOut = async (rsi: boolean) => {
+          const r = await rows();
+          if (r.length !== (rsi ? 3 : 2)) return `${r.length} panes`;
+          if (Math.abs(r[1] - volumeHigh) >= 3) return `volume ${r[1]} high, not ${volumeHigh}`;
+          if (rsi && Math.abs(r[2] - 110) >= 3) return `RSI ${r[2]} high`;
+          return r[0] > r[1] * (rsi ? 2 : 3) ? 'ok' : `prices ${r[0]} high`;
+        };
+        await expect.poll(() => laidOut(false), { timeout: 15000 }).toBe('ok');
         for (const type of ['Line', 'Bars', 'Area', 'HA', 'Candles']) {
           await inSettings(page, () => page.getByRole('button', { name: type, exact: true }).click());
-          await expect.poll(async () => (await rows())[0]).toBeGreaterThan(volume0 * 3);
-          expect((await rows())[1]).toBe(volume0);
+          await expect.poll(() => laidOut(false), { message: type }).toBe('ok');
           await snap(page, `new-engine-${type.toLowerCase()}-${colorScheme}`);
         }
         await inSettings(page, async () => {
@@ -54,14 +60,10 @@ describe('new chart engine settings', () => {
         });
         await expect.poll(() => legend.textContent()).toBe('SMA 7SMA 25EMA 50');
         await panel.getByTestId('rsi-legend').waitFor();
-        await expect.poll(async () => (await rows()).length).toBe(3);
-        const [price, volume, rsi] = await rows();
-        expect(Math.abs(rsi - 110)).toBeLessThan(3);
-        expect(volume).toBe(volume0);
-        expect(price).toBeGreaterThan(volume);
+        await expect.poll(() => laidOut(true)).toBe('ok');
         await snap(page, `new-engine-studies-${colorScheme}`);
         await inSettings(page, () => page.getByRole('switch', { name: 'RSI (14)' }).uncheck());
-        await expect.poll(async () => (await rows()).length).toBe(2);
+        await expect.poll(() => laidOut(false)).toBe('ok');
         await expect(panel.getByTestId('rsi-legend').count()).resolves.toBe(0);
       } catch (e) {
         await snap(page, 'new-engine-settings-failure');

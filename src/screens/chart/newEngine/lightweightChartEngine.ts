@@ -434,8 +434,10 @@ export class LightweightChartEngine {
     const { panes } = this._style;
     const at = paneIndexes(panes);
     const list = this.chart.panes();
-    const axis = Math.max(0, this.chart.timeScale().height());
-    this._axisHeight = axis;
+    // while its series are replaced the time axis may measure 0: the last height it had holds
+    const measured = this.chart.timeScale().height();
+    if (measured > 0) this._axisHeight = measured;
+    const axis = Math.max(0, this._axisHeight);
     list[0]?.setStretchFactor(Math.max(1, panes.price - axis));
     if (at.volume !== null) list[at.volume]?.setStretchFactor(panes.volume);
     if (at.rsi !== null) list[at.rsi]?.setStretchFactor(panes.rsi);
@@ -579,7 +581,8 @@ export class LightweightChartEngine {
     const count = this._candles.length;
     const ts = this.chart.timeScale();
     // the time axis is measured with the first paint: the panes' shares are set again with it
-    if (ts.height() !== this._axisHeight) queueMicrotask(() => this._sizePanes());
+    const axisHeight = ts.height();
+    if (axisHeight > 0 && axisHeight !== this._axisHeight) queueMicrotask(() => this._sizePanes());
     const pane = this.chart.paneSize(0);
     const x0 = ts.logicalToCoordinate(0 as Logical);
     const x1 = ts.logicalToCoordinate(1 as Logical);
