@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSnackbar } from 'notistack';
-import { useNotifier } from '../../core/useNotifier';
+import { useNotifier, useSelector } from '../../core/useNotifier';
+import { trailPipSize } from '../../widgets/trailingPips';
 import { useProvider } from '../../core/useProvider';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { ActionNotice } from '../../ui/actionNotice';
@@ -77,7 +78,11 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   useEffect(() => () => trade.dispose(), [trade]);
   const tickets = useOrderTicketHost();
   const [menu, setMenu] = useState<TradeContextRequest | null>(null);
-  const lines = useMemo(() => tradeLinesOf(positions, orders), [positions, orders]);
+  const instrument = useSelector(trading, (t) => t.instruments.find((i) => i.symbol === symbol));
+  const lines = useMemo(
+    () => tradeLinesOf(positions, orders, trailPipSize(digits, instrument)),
+    [positions, orders, digits, instrument],
+  );
   const alerts = useProvider(PriceAlertsProvider);
   const [alertAt, setAlertAt] = useState<{ symbol: string; price: number } | null>(null);
 

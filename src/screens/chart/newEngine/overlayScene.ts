@@ -159,9 +159,9 @@ export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[])
 }
 
 /** The trade lines of this view: position entries in the candle colours, lots in their plain form. */
-export function newEngineTradeLines(book: ChartTradeBook): TradeLine[] {
+export function newEngineTradeLines(book: ChartTradeBook, pipSize = 0): TradeLine[] {
   // positions come first, in the book's order
-  return tradeLinesOf(book.positions, book.orders).map((line, i) => {
+  return tradeLinesOf(book.positions, book.orders, pipSize).map((line, i) => {
     if (line.isOrder) return line;
     const p = book.positions[i];
     return {

@@ -12,6 +12,7 @@ import { ServerClock } from '../../../services/serverClock';
 import { cssColor, type AppColors } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { ActionNotice } from '../../../ui/actionNotice';
+import { trailPipSize } from '../../../widgets/trailingPips';
 import { armedPrices } from '../alertLines';
 import type { NewEngineViewProps } from '../newEngineSlot';
 import type { ChartPoint } from '../drawing/chartMapping';
@@ -89,6 +90,7 @@ export function TradingChartView(props: TradingChartViewProps) {
   // React, and the level rules read the quote when they need it
   const positions = useSelector(trading, (t) => t.positions);
   const orders = useSelector(trading, (t) => t.orders);
+  const instrument = useSelector(trading, (t) => t.instruments.find((i) => i.symbol === symbol));
   // the armed alerts' prices, compared by value: the alerts are checked on every quote
   const alerts = useSelector(useProvider(PriceAlertsProvider), (a) => armedPrices(a, symbol), samePrices);
   const hasCandles = useSelector(feed, (f) => f.candles.length > 0);
@@ -137,7 +139,10 @@ export function TradingChartView(props: TradingChartViewProps) {
     [trading, symbol, positions, orders, digits],
   );
   // the trade lines are made once per book, not on every candle or gesture
-  const lines = useMemo(() => newEngineTradeLines(book), [book]);
+  const lines = useMemo(
+    () => newEngineTradeLines(book, trailPipSize(digits, instrument)),
+    [book, digits, instrument],
+  );
   state.setInputs(symbol, drawToolOf(drawTool), props.clearDrawingsTick);
 
   // What the next overlay pass reads; made afresh when the candles, the drawings, the drag or a

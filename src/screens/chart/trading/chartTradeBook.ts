@@ -2,7 +2,8 @@ import type { Order, Position } from '../../../models/models';
 import type { LevelDrag } from './levelDrag';
 
 export type ChartOrder = Pick<Order, 'id' | 'side' | 'type' | 'price' | 'sl' | 'tp'>;
-export type ChartPosition = Pick<Position, 'id' | 'side' | 'lots' | 'openPrice' | 'sl' | 'tp'>;
+export type ChartPosition = Pick<Position, 'id' | 'side' | 'lots' | 'openPrice' | 'sl' | 'tp'> &
+  Partial<Pick<Position, 'trailingStop'>>;
 
 /** What the level rules read: the shown symbol's overlay trades, its latest quote and its digits. */
 export interface ChartTradeBook {

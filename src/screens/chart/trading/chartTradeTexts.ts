@@ -5,6 +5,7 @@ export const ChartTradeTexts = {
   buy: 'BUY',
   lots: 'LOTS',
   noPrice: '—',
+  trailTag: (pips: string) => `TS ${pips}`,
   offline: 'Offline',
   orderFailed: 'Order failed',
   updateFailed: 'Update failed',

@@ -30,6 +30,15 @@ describe('trade overlay lines', () => {
     expect(tradeLinesOf([], [order({ price: null })])).toEqual([]);
   });
 
+  it.each([
+    ['a trail of 10 pips', 0.001, 0.0001, 'SL · TS 10.0'],
+    ['no trail', null, 0.0001, 'SL'],
+    ['a trail without a known pip size', 0.001, 0, 'SL'],
+  ])('tags the stop loss of a position with %s', (_, trailingStop, pipSize, tag) => {
+    const [line] = tradeLinesOf([position({ sl: 1.09, trailingStop })], [], pipSize);
+    expect(levelsOfTrade(line, null).map((s) => s.text)).toContain(tag);
+  });
+
   it('draws the entry with its set button, then the existing levels', () => {
     const specs = levelsOfTrade(buyLine, null);
     expect(brief(specs)).toEqual([

@@ -1,6 +1,7 @@
 import type { TokenName } from '../../../theme/appColors';
 import { isBuySide, type ChartOrder, type ChartPosition } from './chartTradeBook';
-import { orderEntryLabel, positionEntryLabel } from './chartTradeTexts';
+import { trailPipsText } from '../../../widgets/trailingPips';
+import { ChartTradeTexts, orderEntryLabel, positionEntryLabel } from './chartTradeTexts';
 import { DragKind, isDragged, type LevelDrag } from './levelDrag';
 
 /** One trade of the overlay, as `drawTrade` paints it. */
@@ -14,6 +15,8 @@ export interface TradeLine {
   readonly entryLabel: string;
   readonly entryDashed: boolean;
   readonly entryDraggable: boolean;
+  /** The stop loss's tag: "SL", with the trail's distance when it trails ("SL · TS 10.0"). */
+  readonly slLabel: string;
 }
 
 /** One line to paint with the painter's level step. */
@@ -27,10 +30,19 @@ export interface LevelSpec {
   readonly setButton: boolean;
 }
 
+/** The stop loss's tag of a position; a trail shows its distance in pips (given a pip size). */
+function slLabelOf(p: ChartPosition, pipSize: number): string {
+  const trail = p.trailingStop;
+  return trail != null && trail > 0 && pipSize > 0
+    ? `SL · ${ChartTradeTexts.trailTag(trailPipsText(trail, pipSize))}`
+    : 'SL';
+}
+
 /** The overlay's trades: every position, then every order that has a price. */
 export function tradeLinesOf(
   positions: readonly ChartPosition[],
   orders: readonly ChartOrder[],
+  pipSize = 0,
 ): TradeLine[] {
   const lines: TradeLine[] = positions.map((p) => ({
     isOrder: false,
@@ -42,6 +54,7 @@ export function tradeLinesOf(
     entryLabel: positionEntryLabel(p.side, p.lots),
     entryDashed: false,
     entryDraggable: false,
+    slLabel: slLabelOf(p, pipSize),
   }));
   for (const o of orders) {
     if (o.price == null) continue;
@@ -55,6 +68,7 @@ export function tradeLinesOf(
       entryLabel: orderEntryLabel(o.type, o.side),
       entryDashed: true,
       entryDraggable: true,
+      slLabel: 'SL',
     });
   }
   return lines;
@@ -104,7 +118,7 @@ export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null): LevelSpec[]
     );
   }
   const levels = [
-    [DragKind.sl, t.sl, 'negative', 'SL'],
+    [DragKind.sl, t.sl, 'negative', t.slLabel],
     [DragKind.tp, t.tp, 'positive', 'TP'],
   ] as const;
   for (const [kind, own, color, text] of levels) {
