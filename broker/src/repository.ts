@@ -113,6 +113,7 @@ export class Repository {
       expireAccountSessions: p('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?'),
       purgeSessions: p('DELETE FROM sessions WHERE expires_at < ?'),
       deleteSession: p('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteAccountSessions: p('DELETE FROM sessions WHERE account_id = ? AND read_only = ?'),
       upsertInstrument: p(
         'INSERT INTO instruments (symbol, sort, terms) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, terms = excluded.terms',
       ),
@@ -239,6 +240,11 @@ export class Repository {
 
   deleteSession(tokenHash: string): boolean {
     return this._s.deleteSession.run(tokenHash).changes > 0;
+  }
+
+  /** Ends every trader (or every investor) session of an account; returns how many. */
+  deleteAccountSessions(accountId: number, readOnly: boolean): number {
+    return this._s.deleteAccountSessions.run(accountId, readOnly ? 1 : 0).changes;
   }
 
   purgeSessions(before: number): void {
