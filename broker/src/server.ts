@@ -6,6 +6,12 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { BrokerClock } from './brokerClock';
+import {
+  defaultConnectionLimits,
+  guardConnections,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connectionLimits';
 import { openDatabase } from './openDatabase';
 import { instrumentCatalog } from './instrumentCatalog';
 import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimiter';
@@ -57,6 +63,8 @@ export interface BrokerOptions {
   socketBacklogBytes?: number;
   /** How long a new socket has to send AUTH. Default 5 s. */
   authTimeoutMs?: number;
+  /** Deadlines and the per-address cap of plain connections (defaults 10 s, 30 s, 256). */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Origins besides the broker's own that may call it across origins (a dev server). */
   corsOrigins?: string[];
   /** scrypt cost for seeded passwords; lower only in tests. */
@@ -126,11 +134,14 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     ? new TestHooks({ hub, feed, repo, clock, engine, reseed, limiter })
     : undefined;
 
+  const connectionLimits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
+    ...serverTimeouts(connectionLimits),
   });
+  guardConnections(app.server, connectionLimits);
   let origins: readonly string[] = [];
   registerHttpPolicy(app, {
     hooks,
