@@ -191,9 +191,9 @@ export class TradingEngine {
       this._push(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
       return outcome;
     }
-    if (req.price === undefined || !(req.price > 0))
-      return refusal(400, `A ${req.type} order needs a price above 0`);
-    const price = roundPrice(req.price, terms.digits);
+    // checked after rounding, so a price that rounds to nothing is no price
+    const price = req.price === undefined ? undefined : roundPrice(req.price, terms.digits);
+    if (price === undefined || !(price > 0)) return refusal(400, `A ${req.type} order needs a price above 0`);
     const sideError = checkPendingPrice(terms, req.side, req.type, price, quote);
     if (sideError) return refusal(400, sideError);
     const levelError = checkLevels(terms, req.side, price, sl, tp);
