@@ -19,6 +19,7 @@ import { QuoteFeed } from './quoteFeed';
 import { Repository } from './repository';
 import { registerRestRoutes } from './restRoutes';
 import { registerHttpPolicy, servedOrigins } from './httpPolicy';
+import { allowedHostNames, registerHostCheck } from './hostCheck';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
 import { registerStaticClient } from './staticClient';
@@ -65,6 +66,8 @@ export interface BrokerOptions {
   authTimeoutMs?: number;
   /** Deadlines and the per-address cap of plain connections (defaults 10 s, 30 s, 256). */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Host names the broker answers to besides the loopback ones and `host` (`--allowed-host`). */
+  allowedHosts?: string[];
   /** Origins besides the broker's own that may call it across origins (a dev server). */
   corsOrigins?: string[];
   /** scrypt cost for seeded passwords; lower only in tests. */
@@ -143,6 +146,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   });
   guardConnections(app.server, connectionLimits);
   let origins: readonly string[] = [];
+  registerHostCheck(app, { hosts: allowedHostNames(host, options.allowedHosts), origins: () => origins });
   registerHttpPolicy(app, {
     hooks,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
@@ -207,7 +211,11 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
-  origins = [...servedOrigins(host, port), ...(options.corsOrigins ?? [])];
+  origins = [
+    ...servedOrigins(host, port),
+    ...(options.allowedHosts ?? []).map((name) => `http://${name.toLowerCase()}:${port}`),
+    ...(options.corsOrigins ?? []),
+  ];
   feed.start(options.tickRate ?? 4);
 
   let closed = false;

@@ -65,7 +65,7 @@ const outsideAddress = Object.values(networkInterfaces())
 
 describe('test hooks over HTTP', () => {
   it.skipIf(!outsideAddress)('refuse callers that are not on loopback', async () => {
-    const open = await startTestBroker({ host: '0.0.0.0' });
+    const open = await startTestBroker({ host: '0.0.0.0', allowedHosts: [outsideAddress!] });
     try {
       const res = await fetch(`http://${outsideAddress}:${open.port}/__test/push`, {
         method: 'POST',
