@@ -17,7 +17,7 @@ export function servedOrigins(host: string, port: number): string[] {
 }
 
 /** The chart-library folder of the built client, which the client shows in a frame. */
-const CHART_LIBRARY_FOLDER = '/assets/tradingview/';
+export const CHART_LIBRARY_FOLDER = '/assets/tradingview/';
 
 export function registerHttpPolicy(
   app: FastifyInstance,

@@ -18,7 +18,7 @@ import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimit
 import { QuoteFeed } from './quoteFeed';
 import { Repository } from './repository';
 import { registerRestRoutes } from './restRoutes';
-import { registerHttpPolicy, servedOrigins } from './httpPolicy';
+import { CHART_LIBRARY_FOLDER, registerHttpPolicy, servedOrigins } from './httpPolicy';
 import { allowedHostNames, registerHostCheck } from './hostCheck';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
@@ -158,7 +158,9 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   await app.register(async (api) => registerRestRoutes(api, ctx), { prefix: '/api' });
   registerSocketRoute(app, ctx, hooks, options.authTimeoutMs ?? 5000);
   if (hooks) registerTestHookRoutes(app, hooks);
-  const chartLibrary = options.chartLibraryDir ? new TvAssetServer(options.chartLibraryDir) : undefined;
+  const chartLibrary = options.chartLibraryDir
+    ? new TvAssetServer(options.chartLibraryDir, { frameAncestors: () => origins })
+    : undefined;
   if (chartLibrary) {
     const baseUrl = await chartLibrary.ensureStarted();
     app.get('/chart-library.json', async () => ({ baseUrl }));
@@ -166,7 +168,10 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   if (staticDir) await registerStaticClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (staticDir && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/__test'))
+    // a missing file of the frameable chart-library folder is no page of the app
+    const fallsBack =
+      !path.startsWith('/api') && !path.startsWith('/__test') && !path.startsWith(CHART_LIBRARY_FOLDER);
+    if (staticDir && request.method === 'GET' && fallsBack)
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ error: 'Not found' });
   });
