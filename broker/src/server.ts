@@ -12,6 +12,7 @@ import {
   serverTimeouts,
   type ConnectionLimits,
 } from './connectionLimits';
+import { frameworkErrorOptions } from './frameworkErrors';
 import { openDatabase } from './openDatabase';
 import { instrumentCatalog } from './instrumentCatalog';
 import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimiter';
@@ -143,6 +144,7 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
     ...serverTimeouts(connectionLimits),
+    ...frameworkErrorOptions,
   });
   guardConnections(app.server, connectionLimits);
   let origins: readonly string[] = [];
