@@ -69,6 +69,7 @@ export function PnlReportScreen({
     range: _range(period, customRange, now),
     balance: displayBalance(trading.snapshot.balance, auth.account?.balance),
     livePnl: (p) => _livePnl(p, trading),
+    now,
   });
   const closed = report.closed;
   const hasTrades = closed.length > 0;
