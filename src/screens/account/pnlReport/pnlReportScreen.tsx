@@ -112,7 +112,13 @@ export function PnlReportScreen({
           onCustom={() => setPicking(true)}
         />
         <CashStrip report={report} />
-        {hasTrades && <PnlCurve values={cumulativeNetCurve(closed)} />}
+        {hasTrades && (
+          <PnlCurve
+            values={cumulativeNetCurve(closed)}
+            from={closed.at(-1)!.closeTime!}
+            to={closed[0].closeTime!}
+          />
+        )}
         <KpiGrid report={report} />
         {hasTrades && report.best ? (
           <>
