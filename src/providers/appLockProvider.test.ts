@@ -180,6 +180,20 @@ describe('the lock record', () => {
     expect([lock.enabled, lock.locked]).toEqual([true, true]);
   });
 
+  test('a hint in the preferences locks before the record is read', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(APP_LOCK_CREDENTIAL_KEY, JSON.stringify('cred-1'));
+    const lock = new AppLockProvider({
+      deviceCheck: new FakeDeviceCheck(),
+      prefs: new PreferencesStore(storage),
+      // a store that never answers
+      lockRecords: { read: () => new Promise(() => {}), write: async () => {} },
+      lifecycle: new FakeLifecycle(),
+    });
+    await flush();
+    expect([lock.ready, lock.enabled, lock.locked]).toEqual([true, true, true]);
+  });
+
   test('turning on and off writes the record', async () => {
     const { lock, check, records } = await makeLock();
     const enabling = lock.setEnabled(true);

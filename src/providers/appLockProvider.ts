@@ -158,10 +158,11 @@ export class AppLockProvider extends ChangeNotifier {
     } catch (e) {
       debugLog(`[AppLock] prefs read failed: ${String(e)}`);
     }
+    // the preferences can only turn the lock on, so a hint there locks before the record is read
+    if (hints.enabled || hints.credentialId != null) this._start(appLockStateOf(null, hints));
     const record = await readAppLockRecord(this._records);
     const state = appLockStateOf(record, hints);
-    this._enabled = state.enabled;
-    this._credentialId = state.credentialId;
+    this._start(state);
     // a lock that is on writes its record and preferences again where they were missing or wrong
     if (state.enabled && (record === null || record === 'damaged' || !record.enabled))
       void this._storeRecord();
@@ -169,15 +170,20 @@ export class AppLockProvider extends ChangeNotifier {
       if (state.credentialId != null) this._prefs.setString(APP_LOCK_CREDENTIAL_KEY, state.credentialId);
       this._prefs.setBool(APP_LOCK_ENABLED_KEY, true);
     }
-    // a cold start with the lock on starts locked
-    this._locked = this._enabled;
-    this._ready = true;
-    this.notifyListeners();
     try {
       this._supported = await this._check.isSupported();
     } catch {
       this._supported = false;
     }
+    this.notifyListeners();
+  }
+
+  /** Takes the state read at start-up; a cold start with the lock on starts locked. */
+  private _start(state: { enabled: boolean; credentialId: string | null }): void {
+    if (state.enabled && !this._enabled) this._locked = true;
+    this._enabled = state.enabled;
+    this._credentialId = state.credentialId;
+    this._ready = true;
     this.notifyListeners();
   }
 
