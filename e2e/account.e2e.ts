@@ -208,13 +208,16 @@ describe('app lock', () => {
         credentials[0].credentialId.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''),
       );
 
-      // a failing check leaves the lock shown after the reload
+      // a failing check leaves the lock shown after the reload, even with the stored flag
+      // turned off by page script
       await verifyUser(false);
+      await page.evaluate(() => localStorage.setItem('app_lock_enabled', 'false'));
       await page.reload();
       const lockScreen = page.getByRole('main', { name: /locked$/ });
       await lockScreen
         .getByText('Unlock with your fingerprint, face or device PIN')
         .waitFor({ timeout: 20000 });
+      expect(await page.evaluate(() => localStorage.getItem('app_lock_enabled'))).toBe('true');
       const unlock = lockScreen.getByRole('button', { name: 'Unlock' });
       await expect.poll(() => unlock.isEnabled(), { timeout: 10000 }).toBe(true);
       expect(await lockScreen.isVisible()).toBe(true);

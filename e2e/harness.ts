@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 
 export const PHONE = { width: 390, height: 844 };
@@ -74,4 +74,48 @@ export async function openChartFromWatch(page: Page, symbol: string): Promise<vo
     .catch(() => false);
   if (!gone) await chart.click();
   await actions.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** What a test reads of one card of a windowed list. */
+export interface CardReading {
+  text: string;
+  /** The first toned pill's text (a result), or null. */
+  tone: string | null;
+  /** Each `data-chip` caption with its chip's text. */
+  chips: Record<string, string>;
+  /** Whether it is a closed position's card (it names its times). */
+  closed: boolean;
+}
+
+/**
+ * Every card of a windowed list (the scrolling region named `name` inside `within`), in order:
+ * the list draws only the cards near its window, so it is scrolled from top to bottom once.
+ */
+export async function everyCard(within: Locator, name: string): Promise<CardReading[]> {
+  return within.getByRole('region', { name }).evaluate(async (scroller) => {
+    const read = new Map<number, CardReading>();
+    const settled = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    scroller.scrollTop = 0;
+    for (let step = 0; step < 5000; step++) {
+      await settled();
+      for (const row of scroller.querySelectorAll('[data-index]')) {
+        const card = row.querySelector('article');
+        if (!card) continue;
+        const chips: Record<string, string> = {};
+        for (const chip of card.querySelectorAll('[data-chip]'))
+          chips[chip.getAttribute('data-chip')!] = chip.textContent ?? '';
+        read.set(Number(row.getAttribute('data-index')), {
+          text: card.textContent ?? '',
+          tone: card.querySelector('[data-tone]')?.textContent ?? null,
+          chips,
+          closed: card.querySelector('[data-testid="closed-position-times"]') != null,
+        });
+      }
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += Math.max(1, Math.floor(scroller.clientHeight / 2));
+    }
+    scroller.scrollTop = 0;
+    await settled();
+    return [...read.entries()].sort(([a], [b]) => a - b).map(([, card]) => card);
+  });
 }

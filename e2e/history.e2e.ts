@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { phonePage, snap } from './harness';
+import { everyCard, phonePage, snap } from './harness';
 import { DEMO_ACCOUNT, browserForFile, restSession, signIn } from './session';
 
 const browser = browserForFile();
@@ -27,9 +27,7 @@ const statValue = async (panel: Locator, caption: string) =>
 
 /** Signed results written in the pills of the closed position cards, top to bottom. */
 async function cardResults(panel: Locator): Promise<number[]> {
-  return panel
-    .locator('article:has([data-testid="closed-position-times"]) [data-tone]')
-    .evaluateAll((els) => els.map((e) => Number(e.textContent)));
+  return (await everyCard(panel, 'History')).filter((c) => c.closed).map((c) => Number(c.tone));
 }
 
 describe('history', () => {
@@ -54,16 +52,15 @@ describe('history', () => {
 
       // every row is counted on the tab, and every closed card names its times
       const historyTab = panel.getByRole('tab', { name: 'History' });
-      expect(await historyTab.getByTestId('count-badge').textContent()).toBe(
-        String(await panel.locator('article').count()),
-      );
+      const listed = await everyCard(panel, 'History');
+      expect(await historyTab.getByTestId('count-badge').textContent()).toBe(String(listed.length));
       const times = await panel.getByTestId('closed-position-times').first().textContent();
       expect(times).toMatch(/^Opened \d\d\/\d\d \d\d:\d\d( {2}· {2}Closed \d\d\/\d\d \d\d:\d\d)?$/);
 
       // the filled orders of those trades are listed, newest first, under "Orders" only
       const ordersTab = panel.getByRole('tab', { name: 'Orders' });
       expect(Number(await ordersTab.getByTestId('count-badge').textContent())).toBeGreaterThanOrEqual(36);
-      expect(await panel.locator('article', { hasText: 'FILLED' }).count()).toBe(0);
+      expect(listed.filter((c) => c.text.includes('FILLED'))).toEqual([]);
     } catch (e) {
       await snap(page, 'history-failure');
       throw e;
@@ -78,22 +75,18 @@ describe('history', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       await signIn(page, 10002);
       const panel = await openHistory(page);
-      const cards = await panel
-        .locator('article:has([data-testid="closed-position-times"])')
-        .evaluateAll((els) =>
-          els.map((card) => {
-            const chip = (caption: string) =>
-              card.querySelector(`[data-chip="${caption}"]`)?.textContent ?? null;
-            const net = Number(card.querySelector('[data-tone]')?.textContent);
-            const gross = chip('GROSS');
-            const comm = chip('COMM (RT)');
-            return {
-              net,
-              gross: gross == null ? net : Number(gross.slice('GROSS'.length)),
-              commission: comm == null ? 0 : Number(comm.slice('COMM (RT)'.length + 1)),
-            };
-          }),
-        );
+      const cards = (await everyCard(panel, 'History'))
+        .filter((card) => card.closed)
+        .map((card) => {
+          const net = Number(card.tone);
+          const gross = card.chips['GROSS'];
+          const comm = card.chips['COMM (RT)'];
+          return {
+            net,
+            gross: gross == null ? net : Number(gross.slice('GROSS'.length)),
+            commission: comm == null ? 0 : Number(comm.slice('COMM (RT)'.length + 1)),
+          };
+        });
       expect(cards.length).toBeGreaterThanOrEqual(42);
       expect(await panel.getByText('NET', { exact: true }).count()).toBeGreaterThan(0);
       const realized = await statValue(panel, 'NET REALIZED');

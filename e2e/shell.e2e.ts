@@ -59,6 +59,38 @@ const visiblePanel = (page: Page) =>
   page.locator('[role="tabpanel"]:not([hidden])').getAttribute('aria-label');
 
 describe('main shell', () => {
+  test('an absurd balance is cut in its switcher row, clear of the title and badges', async () => {
+    const page = await phone();
+    await page.route('**/api/account', async (route) => {
+      const answer = await route.fetch();
+      route.fulfill({ response: answer, json: { ...(await answer.json()), balance: 1e308 } });
+    });
+    await signIn(page, 10001);
+    const sheet = await openSwitcher(page);
+    const entry = row(sheet, 10001);
+    await expect.poll(() => entry.textContent()).toContain('DEMO');
+    await expect.poll(() => entry.textContent()).toMatch(/1\d{308}\.00$/);
+    const layout = await entry.evaluate((el) => {
+      const box = (node: Element | null) => node!.getBoundingClientRect();
+      const balance = [...el.querySelectorAll('span')].find((s) => /^1\d{308}\.00$/.test(s.textContent!))!;
+      const chip = [...el.querySelectorAll('span')].find((s) => s.textContent === 'DEMO')!;
+      const title = [...el.querySelectorAll('span')].find((s) => s.textContent === 'Account #10001')!;
+      return {
+        rowOverflows: el.scrollWidth > el.clientWidth,
+        balanceCut: balance.scrollWidth > balance.clientWidth,
+        balanceLeft: box(balance).left,
+        balanceRight: box(balance).right,
+        rowRight: box(el).right,
+        badgesRight: Math.max(box(chip).right, box(title).right),
+      };
+    });
+    expect(layout.rowOverflows).toBe(false);
+    expect(layout.balanceCut).toBe(true);
+    expect(layout.balanceRight).toBeLessThanOrEqual(layout.rowRight);
+    expect(layout.balanceLeft).toBeGreaterThanOrEqual(layout.badgesRight);
+    await snap(page, 'switcher-absurd-balance');
+  });
+
   test('adding a second account from the switcher and switching back and forth keeps one shell', async () => {
     const page = await phone();
     await signIn(page, 10001);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TvAssetServer } from '../src/services/tvAssetServer';
 import { brokerHooks } from './brokerHooks';
-import { phonePage, snap } from './harness';
+import { appUrl, phonePage, snap } from './harness';
 import { browserForFile, signIn } from './session';
 
 const browser = browserForFile();
@@ -23,7 +23,7 @@ beforeAll(async () => {
   cpSync('e2e/fixtures/chartLibraryStandIn/charting_library', join(folder, 'charting_library'), {
     recursive: true,
   });
-  installed = new TvAssetServer(folder);
+  installed = new TvAssetServer(folder, { frameAncestors: () => [new URL(appUrl()).origin] });
   installedBase = await installed.ensureStarted();
 });
 

@@ -19,6 +19,7 @@ Usage: npm run broker -- [flags]
   --stop-out P           margin level in percent below which positions are closed (default 50)
   --test-hooks           enable the test hooks under /__test (loopback callers only)
   --cors-origin URL      also allow this origin to call across origins, e.g. a dev server (repeatable)
+  --allowed-host NAME    also answer requests addressed to this host name (repeatable)
   --help                 show this text
 `;
 
@@ -99,6 +100,13 @@ export function parseCliOptions(argv: string[], defaultDb: string): CliResult {
         const origin = v === undefined ? undefined : originOf(v);
         if (origin === undefined) error = '--cors-origin needs an origin such as http://localhost:5173';
         else options.corsOrigins = [...(options.corsOrigins ?? []), origin];
+        break;
+      }
+      case '--allowed-host': {
+        const v = value()?.trim();
+        if (!v || !/^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/.test(v))
+          error = '--allowed-host needs a host name such as trader.local';
+        else options.allowedHosts = [...(options.allowedHosts ?? []), v];
         break;
       }
       case '--test-hooks':

@@ -3,6 +3,7 @@
 // errors for bad input, and injected REST faults when test hooks ask for them.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { contentSecurityPolicy } from '../../scripts/contentSecurityPolicy.mjs';
+import { parseJsonBody, registerBodyChecks } from './bodyChecks';
 import { isLoopbackAddress } from './loopback';
 import type { TestHooks } from './testHooks';
 
@@ -16,7 +17,7 @@ export function servedOrigins(host: string, port: number): string[] {
 }
 
 /** The chart-library folder of the built client, which the client shows in a frame. */
-const CHART_LIBRARY_FOLDER = '/assets/tradingview/';
+export const CHART_LIBRARY_FOLDER = '/assets/tradingview/';
 
 export function registerHttpPolicy(
   app: FastifyInstance,
@@ -49,15 +50,14 @@ export function registerHttpPolicy(
   const allowed = (origin: string | undefined) => origin !== undefined && opts.origins().includes(origin);
 
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }), undefined);
+      done(null, parseJsonBody(String(body), request.headers['content-type']));
+    } catch (e) {
+      done(e as Error, undefined);
     }
   });
+  registerBodyChecks(app);
 
   app.addHook('onRequest', async (request, reply) => {
     // The broker's own time, so a moved test clock shows in the client's server clock too.

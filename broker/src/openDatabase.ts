@@ -51,6 +51,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_account ON orders(account_id, id);
 CREATE INDEX IF NOT EXISTS orders_pending ON orders(status, symbol);
+CREATE INDEX IF NOT EXISTS orders_trigger ON orders(symbol, side, type, price) WHERE status = 'PENDING';
+CREATE INDEX IF NOT EXISTS orders_pending_account ON orders(account_id) WHERE status = 'PENDING';
 CREATE TABLE IF NOT EXISTS positions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   account_id INTEGER NOT NULL REFERENCES accounts(id),

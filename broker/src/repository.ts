@@ -115,6 +115,7 @@ export class Repository {
       expireAccountSessions: p('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?'),
       purgeSessions: p('DELETE FROM sessions WHERE expires_at < ?'),
       deleteSession: p('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteAccountSessions: p('DELETE FROM sessions WHERE account_id = ? AND read_only = ?'),
       upsertInstrument: p(
         'INSERT INTO instruments (symbol, sort, terms) VALUES (?, ?, ?) ON CONFLICT(symbol) DO UPDATE SET sort = excluded.sort, terms = excluded.terms',
       ),
@@ -133,7 +134,19 @@ export class Repository {
            (SELECT id FROM orders WHERE account_id = @account ORDER BY id DESC LIMIT @limit))
          ORDER BY id DESC`,
       ),
-      pendingOrders: p("SELECT * FROM orders WHERE status = 'PENDING' AND symbol = ? ORDER BY id"),
+      // One range of the trigger index per kind of order, so a quote reads only what it crosses.
+      crossedOrders: p(
+        `SELECT * FROM (
+           SELECT * FROM orders WHERE status = 'PENDING' AND symbol = @symbol AND side = 'BUY' AND type = 'LIMIT' AND price >= @ask
+           UNION ALL
+           SELECT * FROM orders WHERE status = 'PENDING' AND symbol = @symbol AND side = 'BUY' AND type = 'STOP' AND price <= @ask
+           UNION ALL
+           SELECT * FROM orders WHERE status = 'PENDING' AND symbol = @symbol AND side = 'SELL' AND type = 'LIMIT' AND price <= @bid
+           UNION ALL
+           SELECT * FROM orders WHERE status = 'PENDING' AND symbol = @symbol AND side = 'SELL' AND type = 'STOP' AND price >= @bid
+         ) ORDER BY id`,
+      ),
+      pendingCount: p("SELECT count(*) AS n FROM orders WHERE account_id = ? AND status = 'PENDING'"),
       expiredOrders: p(
         "SELECT * FROM orders WHERE status = 'PENDING' AND expiry IS NOT NULL AND expiry <= ? ORDER BY id",
       ),
@@ -250,6 +263,11 @@ export class Repository {
     return this._s.deleteSession.run(tokenHash).changes > 0;
   }
 
+  /** Ends every trader (or every investor) session of an account; returns how many. */
+  deleteAccountSessions(accountId: number, readOnly: boolean): number {
+    return this._s.deleteAccountSessions.run(accountId, readOnly ? 1 : 0).changes;
+  }
+
   purgeSessions(before: number): void {
     this._s.purgeSessions.run(before);
   }
@@ -281,8 +299,13 @@ export class Repository {
     return this._s.orders.all({ account: accountId, limit }) as OrderRow[];
   }
 
-  pendingOrders(symbol: string): OrderRow[] {
-    return this._s.pendingOrders.all(symbol) as OrderRow[];
+  /** Pending orders of a symbol that a quote reaches (buy ones by the ask, sell ones by the bid). */
+  crossedPendingOrders(symbol: string, bid: number, ask: number): OrderRow[] {
+    return this._s.crossedOrders.all({ symbol, bid, ask }) as OrderRow[];
+  }
+
+  pendingOrderCount(accountId: number): number {
+    return (this._s.pendingCount.get(accountId) as { n: number }).n;
   }
 
   expiredOrders(now: number): OrderRow[] {

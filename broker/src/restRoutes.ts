@@ -8,7 +8,7 @@ import type { Outcome } from './outcome';
 import type { TradingEngine } from './tradingEngine';
 import { canonicalAccountKey } from './loginLimiter';
 import { verifySignIn } from './signInCheck';
-import { levelMinutes } from './pricePath';
+import { CandleHistory } from './candleHistory';
 import {
   candlesQuery,
   closeQuery,
@@ -91,6 +91,7 @@ export function parseExpiry(v: string | number | null | undefined): number | und
 
 export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): void {
   const { repo, feed, engine, clock, limiter } = ctx;
+  const history = new CandleHistory();
 
   // Before the body is read, so a rejected token is a 401 whatever the body holds.
   api.addHook('onRequest', async (request, reply) => {
@@ -273,15 +274,17 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
     const terms = feed.instrument(symbol);
     const path = terms && feed.path(terms.symbol);
     if (!terms || !path) return reply.code(404).send({ error: `Unknown symbol: ${symbol}` });
-    const level = timeframes[q.tf];
-    const now = clock.now();
-    const newest = Math.floor(now / (levelMinutes[level] * 60_000));
-    const candles = [];
-    for (let i = newest - q.limit + 1; i <= newest; i++) {
-      const c = i === newest ? path.candleAsOf(level, i, now) : path.candle(level, i);
-      const s = path.scale;
-      candles.push({ t: c.t, o: c.o / s, h: c.h / s, l: c.l / s, c: c.c / s, v: c.v });
+    const release = history.enter(request.brokerSession!.token_hash);
+    if (!release)
+      return reply
+        .code(429)
+        .header('Retry-After', '1')
+        .send({ error: 'Too many chart history requests at once. Try again in a moment.' });
+    try {
+      const candles = await history.page(terms.symbol, path, timeframes[q.tf], q.limit, clock.now());
+      return { symbol: terms.symbol, tf: q.tf, candles };
+    } finally {
+      release();
     }
-    return { symbol: terms.symbol, tf: q.tf, candles };
   });
 }

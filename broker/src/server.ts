@@ -8,13 +8,21 @@ import fastifyWebsocket from '@fastify/websocket';
 import { registerAlertRoutes } from './alertRoutes';
 import { AlertStore } from './alertStore';
 import { BrokerClock } from './brokerClock';
+import {
+  defaultConnectionLimits,
+  guardConnections,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connectionLimits';
+import { frameworkErrorOptions } from './frameworkErrors';
 import { openDatabase } from './openDatabase';
 import { instrumentCatalog } from './instrumentCatalog';
 import { defaultLoginLimits, LoginLimiter, type LoginLimits } from './loginLimiter';
 import { QuoteFeed } from './quoteFeed';
 import { Repository } from './repository';
 import { registerRestRoutes } from './restRoutes';
-import { registerHttpPolicy, servedOrigins } from './httpPolicy';
+import { CHART_LIBRARY_FOLDER, registerHttpPolicy, servedOrigins } from './httpPolicy';
+import { allowedHostNames, registerHostCheck } from './hostCheck';
 import { PriceAlerts } from './priceAlerts';
 import { loadSeedFile, seedDatabase } from './seedLoader';
 import { SocketHub } from './socketHub';
@@ -60,6 +68,10 @@ export interface BrokerOptions {
   socketBacklogBytes?: number;
   /** How long a new socket has to send AUTH. Default 5 s. */
   authTimeoutMs?: number;
+  /** Deadlines and the per-address cap of plain connections (defaults 10 s, 30 s, 256). */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Host names the broker answers to besides the loopback ones and `host` (`--allowed-host`). */
+  allowedHosts?: string[];
   /** Origins besides the broker's own that may call it across origins (a dev server). */
   corsOrigins?: string[];
   /** scrypt cost for seeded passwords; lower only in tests. */
@@ -140,12 +152,17 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
       })
     : undefined;
 
+  const connectionLimits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
+    ...serverTimeouts(connectionLimits),
+    ...frameworkErrorOptions,
   });
+  guardConnections(app.server, connectionLimits);
   let origins: readonly string[] = [];
+  registerHostCheck(app, { hosts: allowedHostNames(host, options.allowedHosts), origins: () => origins });
   registerHttpPolicy(app, {
     hooks,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
@@ -163,7 +180,9 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   );
   registerSocketRoute(app, ctx, hooks, options.authTimeoutMs ?? 5000);
   if (hooks) registerTestHookRoutes(app, hooks);
-  const chartLibrary = options.chartLibraryDir ? new TvAssetServer(options.chartLibraryDir) : undefined;
+  const chartLibrary = options.chartLibraryDir
+    ? new TvAssetServer(options.chartLibraryDir, { frameAncestors: () => origins })
+    : undefined;
   if (chartLibrary) {
     const baseUrl = await chartLibrary.ensureStarted();
     app.get('/chart-library.json', async () => ({ baseUrl }));
@@ -171,7 +190,10 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   if (staticDir) await registerStaticClient(app, staticDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (staticDir && request.method === 'GET' && !path.startsWith('/api') && !path.startsWith('/__test'))
+    // a missing file of the frameable chart-library folder is no page of the app
+    const fallsBack =
+      !path.startsWith('/api') && !path.startsWith('/__test') && !path.startsWith(CHART_LIBRARY_FOLDER);
+    if (staticDir && request.method === 'GET' && fallsBack)
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send({ error: 'Not found' });
   });
@@ -217,7 +239,11 @@ export async function startBroker(options: BrokerOptions = {}): Promise<Broker> 
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
-  origins = [...servedOrigins(host, port), ...(options.corsOrigins ?? [])];
+  origins = [
+    ...servedOrigins(host, port),
+    ...(options.allowedHosts ?? []).map((name) => `http://${name.toLowerCase()}:${port}`),
+    ...(options.corsOrigins ?? []),
+  ];
   feed.start(options.tickRate ?? 4);
 
   let closed = false;

@@ -1,7 +1,9 @@
 // The WebSocket at /ws: AUTH first, then SUBSCRIBE, PING and the two pending-order commands.
 import type { FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
+import { MAX_JSON_DEPTH } from './bodyChecks';
 import type { BrokerContext } from './brokerContext';
+import { jsonTextIssue } from './jsonTextCheck';
 import { cancelOrderFrame, authFrame, firstIssue, modifyOrderFrame, subscribeFrame } from './requestSchemas';
 import { readOnlyMessage, sessionOf } from './restRoutes';
 import { hashToken } from './sessionTokens';
@@ -33,9 +35,13 @@ export function registerSocketRoute(
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (hub.isSilent(client)) return;
       if (isBinary) return hub.send(client, 'ERROR', { message: 'Send JSON text frames' });
+      const text = data.toString();
+      // refused before parsing: a deep enough frame overflows the stack of what reads it
+      if (jsonTextIssue(text, { maxDepth: MAX_JSON_DEPTH, duplicateKeys: false }) === 'tooDeep')
+        return hub.send(client, 'ERROR', { message: 'Malformed message: nested too deeply' });
       let frame: unknown;
       try {
-        frame = JSON.parse(data.toString());
+        frame = JSON.parse(text);
       } catch {
         return hub.send(client, 'ERROR', { message: 'Malformed message: not JSON' });
       }

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { BrokerClock } from './brokerClock';
 import type { LoginLimiter } from './loginLimiter';
+import { changePasswordHash } from './credentialChange';
 import { isLoopbackAddress } from './loopback';
 import { hashPassword } from './passwordHasher';
 import type { Quote, QuoteFeed } from './quoteFeed';
@@ -91,7 +92,7 @@ export class TestHooks {
     kind: 'trader' | 'investor' = 'trader',
   ): Promise<boolean> {
     const hash = await hashPassword(password);
-    return this._d.repo.setPasswordHash(accountId, kind, hash);
+    return changePasswordHash(this._d, accountId, kind, hash);
   }
 
   /** Sends any message to the sockets of an account (all sockets when none is named). */

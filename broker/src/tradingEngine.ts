@@ -76,6 +76,8 @@ const DAY = 86_400_000;
 const EPS = 1e-9;
 /** How far ahead a pending order may expire. */
 export const MAX_EXPIRY_MS = 5 * 365 * DAY;
+/** Pending orders one account may hold, so its book and the quotes' work stay bounded. */
+export const MAX_PENDING_ORDERS = 500;
 /** Prices and levels must stay below this many times the instrument's price. */
 const PRICE_CEILING_FACTOR = 100;
 
@@ -207,9 +209,9 @@ export class TradingEngine {
       this._push(account.id, 'POSITION_UPDATE', { positionId: String(position!.id) });
       return outcome;
     }
-    if (req.price === undefined || !(req.price > 0))
-      return refusal(400, `A ${req.type} order needs a price above 0`);
-    const price = roundPrice(req.price, terms.digits);
+    // checked after rounding, so a price that rounds to nothing is no price
+    const price = req.price === undefined ? undefined : roundPrice(req.price, terms.digits);
+    if (price === undefined || !(price > 0)) return refusal(400, `A ${req.type} order needs a price above 0`);
     const sideError = checkPendingPrice(terms, req.side, req.type, price, quote);
     if (sideError) return refusal(400, sideError);
     const levelError = checkLevels(terms, req.side, price, sl, tp);
@@ -217,6 +219,11 @@ export class TradingEngine {
     if (req.expiry !== undefined && req.expiry <= now) return refusal(400, 'Expiry must be in the future');
     if (req.expiry !== undefined && req.expiry > now + MAX_EXPIRY_MS)
       return refusal(400, 'Expiry must be within 5 years');
+    if (this._repo.pendingOrderCount(account.id) >= MAX_PENDING_ORDERS)
+      return refusal(
+        400,
+        `An account may hold at most ${MAX_PENDING_ORDERS} pending orders: cancel one before placing another`,
+      );
     const orderId = this._write(() =>
       this._repo.insertOrder(newOrder(account.id, terms.symbol, req, 'PENDING', price, sl, tp, now)),
     );
@@ -392,7 +399,7 @@ export class TradingEngine {
       this._active = new Set(this._repo.activeSymbols());
     }
     if (!this._active.has(quote.symbol)) return;
-    for (const order of this._repo.pendingOrders(quote.symbol)) {
+    for (const order of this._repo.crossedPendingOrders(quote.symbol, quote.bid, quote.ask)) {
       if (triggered(order, quote)) this._fillPending(order, quote);
     }
     for (const p of this._repo.openPositionsBySymbol(quote.symbol)) {

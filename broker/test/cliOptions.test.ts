@@ -27,6 +27,9 @@ describe('broker flags', () => {
         '--cors-origin',
         'http://localhost:5173/',
         '--cors-origin=http://127.0.0.1:5173',
+        '--allowed-host',
+        'trader.local',
+        '--allowed-host=box',
       ],
       'x.db',
     );
@@ -45,6 +48,7 @@ describe('broker flags', () => {
         stopOutLevel: 0.4,
         seed: 7,
         corsOrigins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+        allowedHosts: ['trader.local', 'box'],
       },
     });
   });
@@ -56,6 +60,9 @@ describe('broker flags', () => {
     [['--frobnicate'], /Unknown flag --frobnicate/],
     [['--cors-origin', 'localhost:5173'], /--cors-origin/],
     [['--cors-origin', 'file:///etc'], /--cors-origin/],
+    [['--allowed-host', 'box:8787'], /--allowed-host/],
+    [['--allowed-host', 'http://box'], /--allowed-host/],
+    [['--allowed-host'], /--allowed-host/],
   ])('refuses %j', (argv, message) => {
     const r = parseCliOptions(argv, 'x.db');
     expect('error' in r && r.error).toMatch(message);
@@ -78,6 +85,7 @@ describe('broker flags', () => {
       '--stop-out',
       '--test-hooks',
       '--cors-origin',
+      '--allowed-host',
     ])
       expect(cliHelp).toContain(flag);
   });

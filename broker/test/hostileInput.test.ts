@@ -107,6 +107,46 @@ describe('hostile input', () => {
   });
 });
 
+describe('prices that round to nothing at the instrument digits', () => {
+  const tiny = 1e-10;
+  it.each([
+    [
+      'a BUY LIMIT price',
+      { ...stop, type: 'LIMIT', priceRequested: tiny },
+      'A LIMIT order needs a price above 0',
+    ],
+    [
+      'a SELL STOP price',
+      { ...stop, side: 'SELL', priceRequested: tiny },
+      'A STOP order needs a price above 0',
+    ],
+    ['a stop loss', { ...market, sl: tiny }, 'Stop Loss must be above 0'],
+    ['a take profit', { ...market, side: 'SELL', tp: tiny }, 'Take Profit must be above 0'],
+    ['a pending stop loss', { ...stop, sl: tiny }, 'Stop Loss must be above 0'],
+  ])('refuses %s and stores nothing', async (_, body, error) => {
+    const orders = rowCount('orders');
+    const res = await call(broker, 'POST', '/api/orders', { token, body });
+    expect(res).toMatchObject({ status: 400, body: { error } });
+    expect(rowCount('orders')).toBe(orders);
+  });
+
+  it('refuses them as new levels and prices too', async () => {
+    const placed = await call(broker, 'POST', '/api/orders', { token, body: market });
+    const id = (placed.body.position as { id: string }).id;
+    const patched = await call(broker, 'PATCH', `/api/positions/${id}`, { token, body: { sl: tiny } });
+    expect(patched).toMatchObject({ status: 400, body: { error: 'Stop Loss must be above 0' } });
+    const pending = await call(broker, 'POST', '/api/orders', {
+      token,
+      body: { ...stop, side: 'SELL', priceRequested: 1.05 },
+    });
+    const socket = await TestSocket.authed(broker, token);
+    socket.send('MODIFY_ORDER', { orderId: pending.body.id, price: tiny });
+    expect((await socket.next('ORDER_REJECTED')).payload.reason).toBe('The price must be above 0');
+    socket.close();
+    expect(broker.repo.order(Number(pending.body.id))?.price).toBe(1.05);
+  });
+});
+
 describe('rows stored by older versions', () => {
   const dir = mkdtempSync(join(tmpdir(), 'broker-repair-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

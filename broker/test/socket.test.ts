@@ -65,7 +65,7 @@ const outsideAddress = Object.values(networkInterfaces())
 
 describe('test hooks over HTTP', () => {
   it.skipIf(!outsideAddress)('refuse callers that are not on loopback', async () => {
-    const open = await startTestBroker({ host: '0.0.0.0' });
+    const open = await startTestBroker({ host: '0.0.0.0', allowedHosts: [outsideAddress!] });
     try {
       const res = await fetch(`http://${outsideAddress}:${open.port}/__test/push`, {
         method: 'POST',
@@ -158,11 +158,12 @@ describe('test hooks over HTTP', () => {
     });
     await hook('fault', { path: '/instruments', status: 500 });
     await hook('password', { accountId: 10001, password: 'other-pass' });
-    const s = await TestSocket.authed(broker, t);
+    const fresh = await login(broker, 10001, 'other-pass');
+    const s = await TestSocket.authed(broker, fresh);
     expect((await hook('reset')).status).toBe(200);
     await sleep(50);
     expect(s.closed).toBe(true);
-    expect((await call(broker, 'GET', '/api/account', { token: t })).status).toBe(401);
+    expect((await call(broker, 'GET', '/api/account', { token: fresh })).status).toBe(401);
     token = await login(broker, 10001);
     expect(await login(broker, 10002)).toBeTruthy();
     expect((await call(broker, 'GET', '/api/instruments', { token })).status).toBe(200);

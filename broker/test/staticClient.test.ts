@@ -101,6 +101,14 @@ describe('serving the built client', () => {
     }
   });
 
+  it('answers a missing file of the chart-library folder with 404, not the framable app page', async () => {
+    for (const path of ['/assets/tradingview/nothing.html', '/assets/tradingview/deep/er/']) {
+      const res = await get(path);
+      expect(res.status, path).toBe(404);
+      expect(res.body.toString(), path).not.toContain('<title>app</title>');
+    }
+  });
+
   it('revalidates index.html and caches a hashed asset for a year', async () => {
     for (const path of ['/', '/index.html', '/chart/EURUSD'])
       expect((await get(path)).headers['cache-control']).toBe('no-cache');
@@ -173,6 +181,10 @@ describe('announcing the chart-library asset server', () => {
       const page = await fetch(`${baseUrl}index.html`);
       expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
       expect(await page.text()).toContain('host page');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(page.headers.get('content-security-policy')).toBe(
+        `frame-ancestors http://127.0.0.1:${withLibrary.port} http://localhost:${withLibrary.port}`,
+      );
     } finally {
       await withLibrary.close();
     }

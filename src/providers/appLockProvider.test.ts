@@ -3,7 +3,9 @@ import type { AppLifecycle, AppLifecycleListener } from '../platform/appLifecycl
 import { setDebugSink } from '../platform/debugLog';
 import { DeviceCheckError, type DeviceCheck } from '../platform/deviceCheck';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
+import { memoryLockRecords } from '../testing/memoryLockRecords';
 import { APP_LOCK_CREDENTIAL_KEY, APP_LOCK_ENABLED_KEY, AppLockProvider } from './appLockProvider';
+import { APP_LOCK_RECORD_KEY } from './appLockRecord';
 
 class FakeLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<AppLifecycleListener>();
@@ -71,7 +73,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function makeLock(stored: Record<string, unknown> = {}, { supported = true } = {}) {
+async function makeLock(
+  stored: Record<string, unknown> = {},
+  { supported = true, record }: { supported?: boolean; record?: string } = {},
+) {
+  const records = memoryLockRecords(new Map(record === undefined ? [] : [[APP_LOCK_RECORD_KEY, record]]));
   const storage = new MemoryStorage();
   for (const [k, v] of Object.entries(stored)) storage.setItem(k, JSON.stringify(v));
   const prefs = new PreferencesStore(storage);
@@ -81,12 +87,13 @@ async function makeLock(stored: Record<string, unknown> = {}, { supported = true
   const lock = new AppLockProvider({
     deviceCheck: check,
     prefs,
+    lockRecords: records,
     lifecycle,
     clock: { now: () => Date.now() },
     brandName: 'Acme',
   });
   await flush();
-  return { lock, lifecycle, check, prefs };
+  return { lock, lifecycle, check, prefs, records };
 }
 
 const enabledStore = { [APP_LOCK_ENABLED_KEY]: true, [APP_LOCK_CREDENTIAL_KEY]: 'cred-1' };
@@ -109,6 +116,102 @@ describe('start-up', () => {
   test('a cold start with the lock on starts locked', async () => {
     const { lock } = await makeLock(enabledStore);
     expect([lock.enabled, lock.locked]).toEqual([true, true]);
+  });
+});
+
+describe('the lock record', () => {
+  const on = JSON.stringify({ enabled: true, credentialId: 'cred-1' });
+  const off = JSON.stringify({ enabled: false, credentialId: null });
+  test.each([
+    ['nothing anywhere', {}, undefined, false],
+    [
+      'the flag turned off by page script',
+      { [APP_LOCK_ENABLED_KEY]: false, [APP_LOCK_CREDENTIAL_KEY]: 'cred-1' },
+      on,
+      true,
+    ],
+    ['the preferences emptied by page script', {}, on, true],
+    ['no record yet, a credential id kept', { [APP_LOCK_CREDENTIAL_KEY]: 'cred-1' }, undefined, true],
+    [
+      'a damaged record and a credential id',
+      { [APP_LOCK_ENABLED_KEY]: false, [APP_LOCK_CREDENTIAL_KEY]: 'cred-1' },
+      '{"enab',
+      true,
+    ],
+    [
+      'a record of another shape and a credential id',
+      { [APP_LOCK_CREDENTIAL_KEY]: 'cred-1' },
+      '{"enabled":"no"}',
+      true,
+    ],
+    ['a record saying off and a credential id', { [APP_LOCK_CREDENTIAL_KEY]: 'cred-1' }, off, true],
+    ['a record saying off and nothing else', {}, off, false],
+  ])('%s: locked %s', async (_, prefs, record, locked) => {
+    const { lock, check, records, prefs: kept } = await makeLock(prefs, { record });
+    expect([lock.ready, lock.enabled, lock.locked]).toEqual([true, locked, locked]);
+    if (!locked) return;
+    expect([kept.getBool(APP_LOCK_ENABLED_KEY), kept.getString(APP_LOCK_CREDENTIAL_KEY)]).toEqual([
+      true,
+      'cred-1',
+    ]);
+    void lock.unlock();
+    await flush();
+    expect(check.prompts).toEqual([{ kind: 'verify', reason: 'Unlock Acme', credentialId: 'cred-1' }]);
+    // a lock that is on has its record written again when it was missing or wrong
+    expect(JSON.parse(records.entries.get(APP_LOCK_RECORD_KEY)!)).toEqual({
+      enabled: true,
+      credentialId: 'cred-1',
+    });
+  });
+
+  test('a record that cannot be decrypted with a credential id locks', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(APP_LOCK_CREDENTIAL_KEY, JSON.stringify('cred-1'));
+    const lock = new AppLockProvider({
+      deviceCheck: new FakeDeviceCheck(),
+      prefs: new PreferencesStore(storage),
+      lockRecords: {
+        read: () => Promise.reject(new Error('can no longer be decrypted')),
+        write: async () => {},
+      },
+      lifecycle: new FakeLifecycle(),
+    });
+    await flush();
+    expect([lock.enabled, lock.locked]).toEqual([true, true]);
+  });
+
+  test('a hint in the preferences locks before the record is read', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(APP_LOCK_CREDENTIAL_KEY, JSON.stringify('cred-1'));
+    const lock = new AppLockProvider({
+      deviceCheck: new FakeDeviceCheck(),
+      prefs: new PreferencesStore(storage),
+      // a store that never answers
+      lockRecords: { read: () => new Promise(() => {}), write: async () => {} },
+      lifecycle: new FakeLifecycle(),
+    });
+    await flush();
+    expect([lock.ready, lock.enabled, lock.locked]).toEqual([true, true, true]);
+  });
+
+  test('turning on and off writes the record', async () => {
+    const { lock, check, records } = await makeLock();
+    const enabling = lock.setEnabled(true);
+    await flush();
+    await check.answer(true);
+    await enabling;
+    expect(JSON.parse(records.entries.get(APP_LOCK_RECORD_KEY)!)).toEqual({
+      enabled: true,
+      credentialId: 'cred-1',
+    });
+    const disabling = lock.setEnabled(false);
+    await flush();
+    await check.answer(true);
+    await disabling;
+    expect(JSON.parse(records.entries.get(APP_LOCK_RECORD_KEY)!)).toEqual({
+      enabled: false,
+      credentialId: null,
+    });
   });
 });
 

@@ -11,11 +11,14 @@ export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 /** A non-2xx answer; `message` is fit for display. */
 export class ApiException extends Error {
   readonly statusCode: number;
+  /** How long the server asked to wait before asking again (`Retry-After`), when it said. */
+  readonly retryAfterMs: number | null;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, retryAfterMs: number | null = null) {
     super(message);
     this.name = 'ApiException';
     this.statusCode = statusCode;
+    this.retryAfterMs = retryAfterMs;
   }
 
   override toString(): string {
@@ -176,8 +179,18 @@ export class ApiClient {
     developerLog('ApiClient', `${status} ${url.pathname} → ${bodyText}`);
     // A refused token that is no longer in use (signed out, switched away) says nothing of the current one.
     if (status === 401 && this.onUnauthorized && sentWith === this.token) this.onUnauthorized();
-    throw new ApiException(status, errorMessage(status, decoded));
+    throw new ApiException(
+      status,
+      errorMessage(status, decoded),
+      retryAfterOf(response.headers.get('retry-after')),
+    );
   }
+}
+
+/** `Retry-After` given in whole seconds, in milliseconds; null when absent or in another form. */
+function retryAfterOf(header: string | null): number | null {
+  const text = header?.trim() ?? '';
+  return /^\d{1,6}$/.test(text) ? Number(text) * 1000 : null;
 }
 
 function jsonText(value: unknown): string {

@@ -2,19 +2,23 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDeveloperLogSink } from '../platform/developerLog';
+import { browserTimers, type Timers } from '../platform/timers';
 import { ApiException } from './apiClient';
 import { fetchCandles } from './candleApi';
 
 let server: http.Server;
 let baseUrl: string;
-let answer: { status: number; body: string };
+let answer: { status: number; body: string; headers?: Record<string, string> };
+/** Answers given before `answer`, one per request. */
+let queued: (typeof answer)[];
 let seen: { url: string; authorization: string | undefined }[];
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     seen.push({ url: req.url ?? '', authorization: req.headers.authorization });
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    res.end(answer.body);
+    const next = queued.shift() ?? answer;
+    res.writeHead(next.status, { 'Content-Type': 'application/json', ...next.headers });
+    res.end(next.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -24,6 +28,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 beforeEach(() => {
   seen = [];
+  queued = [];
   answer = { status: 200, body: '{"candles":[]}' };
   // error answers are also written to the developer log; keep test output quiet
   const restore = setDeveloperLogSink(() => {});
@@ -31,6 +36,58 @@ beforeEach(() => {
 });
 
 const T0 = Date.UTC(2024, 4, 1, 10, 0);
+
+/** Timers that note each wait and run it at once; the 15 s request time-out stays real. */
+function recordingTimers(waits: number[]): Timers {
+  return {
+    ...browserTimers,
+    setTimeout: (fn, ms) => {
+      if (ms === 15_000) return setTimeout(fn, ms);
+      waits.push(ms);
+      return setTimeout(fn, 0);
+    },
+  };
+}
+
+const busy = (retryAfter?: string) => ({
+  status: 429,
+  body: '{"error":"Too many chart history requests at once. Try again in a moment."}',
+  headers: retryAfter === undefined ? undefined : { 'Retry-After': retryAfter },
+});
+
+describe('fetchCandles when the server is busy', () => {
+  it.each([
+    ['a wait that doubles from 1 s', [busy('1'), busy('1'), busy('1')], [1000, 2000, 4000]],
+    ['the longer wait the server names', [busy('3'), busy()], [3000, 2000]],
+    ['at most 10 s', [busy('60')], [10_000]],
+  ])('asks again after %s', async (_, refusals, waits) => {
+    queued = [...refusals];
+    answer.body = JSON.stringify({ candles: [{ t: T0, o: 1, h: 1, l: 1, c: 1, v: 1 }] });
+    const seenWaits: number[] = [];
+    const candles = await fetchCandles('tok', 'EURUSD', '1m', 1, {
+      baseUrl,
+      timers: recordingTimers(seenWaits),
+    });
+    expect(candles).toHaveLength(1);
+    expect(seenWaits).toEqual(waits);
+    expect(seen).toHaveLength(refusals.length + 1);
+  });
+
+  it('gives up after four refusals with the server text, and does not repeat other failures', async () => {
+    queued = [busy('1'), busy('1'), busy('1'), busy('1')];
+    const waits: number[] = [];
+    const failure = fetchCandles('tok', 'EURUSD', '1m', 1, { baseUrl, timers: recordingTimers(waits) });
+    await expect(failure).rejects.toMatchObject({
+      statusCode: 429,
+      message: 'Too many chart history requests at once. Try again in a moment.',
+    });
+    expect(seen).toHaveLength(4);
+    seen = [];
+    answer = { status: 500, body: '{"error":"boom"}' };
+    await expect(fetchCandles('tok', 'EURUSD', '1m', 1, { baseUrl })).rejects.toBeInstanceOf(ApiException);
+    expect(seen).toHaveLength(1);
+  });
+});
 
 describe('fetchCandles', () => {
   it('asks for the symbol with dots, the timeframe in lower case and the limit, with the token', async () => {

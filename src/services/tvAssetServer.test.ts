@@ -3,7 +3,7 @@ import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { _mime, ensureStarted, TvAssetServer } from './tvAssetServer';
+import { _guardHeaders, _mime, ensureStarted, TvAssetServer } from './tvAssetServer';
 
 const dir = mkdtempSync(join(tmpdir(), 'tv-assets-'));
 const root = join(dir, 'tradingview');
@@ -144,6 +144,53 @@ describe('TvAssetServer', () => {
     await expect(failing.ensureStarted()).rejects.toThrow('EACCES');
     await expect(failing.ensureStarted()).rejects.toThrow('EACCES');
     expect(binds).toBe(1);
+  });
+});
+
+describe('the guard headers', () => {
+  it.each([
+    [
+      'the app origins',
+      ['http://127.0.0.1:8787', 'http://localhost:8787'],
+      'frame-ancestors http://127.0.0.1:8787 http://localhost:8787',
+    ],
+    [
+      'no IPv6 literal',
+      ['http://[::1]:8787', 'http://localhost:8787'],
+      'frame-ancestors http://localhost:8787',
+    ],
+    ['no origin at all', [], "frame-ancestors 'none'"],
+  ])('name %s', (_, origins, policy) => {
+    expect(_guardHeaders(origins)).toEqual({
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': policy,
+    });
+  });
+
+  it('go with every file and every refusal', async () => {
+    const framed = new TvAssetServer(root, { frameAncestors: () => ['http://127.0.0.1:8787'] });
+    const { port } = new URL(await framed.ensureStarted());
+    try {
+      for (const [path, status] of [
+        ['/index.html', 200],
+        ['/missing.js', 404],
+        ['/%2e%2e/secret.txt', 404],
+      ] as const) {
+        const headers = await new Promise<Record<string, unknown>>((done, fail) => {
+          const req = request({ host: '127.0.0.1', port, path }, (res) => {
+            expect(res.statusCode, path).toBe(status);
+            res.resume();
+            done(res.headers);
+          });
+          req.on('error', fail);
+          req.end();
+        });
+        expect(headers['x-content-type-options'], path).toBe('nosniff');
+        expect(headers['content-security-policy'], path).toBe('frame-ancestors http://127.0.0.1:8787');
+      }
+    } finally {
+      await framed.close();
+    }
   });
 });
 

@@ -52,6 +52,18 @@ export function _requestPath(url: string | undefined): string | null {
 export interface TvAssetServerDeps {
   /** Makes the HTTP server; tests count the binds. */
   createServer?: (handler: (req: IncomingMessage, res: ServerResponse) => void) => Server;
+  /** Origins of the app that may frame the folder's pages; none when not given. */
+  frameAncestors?: () => readonly string[];
+}
+
+/** The answer headers every file and refusal carries: no sniffing, framing only by the app. */
+export function _guardHeaders(ancestors: readonly string[]): Record<string, string> {
+  // browsers drop an IPv6 literal from a policy with a warning
+  const named = ancestors.filter((o) => !o.includes('['));
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': `frame-ancestors ${named.length > 0 ? named.join(' ') : "'none'"}`,
+  };
 }
 
 /**
@@ -61,12 +73,14 @@ export interface TvAssetServerDeps {
 export class TvAssetServer {
   private readonly _root: string;
   private readonly _createServer: NonNullable<TvAssetServerDeps['createServer']>;
+  private readonly _frameAncestors: () => readonly string[];
   private _start: Promise<string> | null = null;
   private _server: Server | null = null;
 
   constructor(root: string, deps: TvAssetServerDeps = {}) {
     this._root = resolve(root);
     this._createServer = deps.createServer ?? createServer;
+    this._frameAncestors = deps.frameAncestors ?? (() => []);
   }
 
   /** The folder it serves, as an absolute path. */
@@ -105,6 +119,8 @@ export class TvAssetServer {
 
   async _serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.sendDate = false;
+    for (const [name, value] of Object.entries(_guardHeaders(this._frameAncestors())))
+      res.setHeader(name, value);
     const path = _requestPath(req.url);
     try {
       const file = path === null ? null : await this._fileOf(path);

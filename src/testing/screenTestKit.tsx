@@ -14,6 +14,7 @@ import { TradingProvider } from '../providers/tradingProvider';
 import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { ThemeProvider } from '../providers/themeProvider';
 import { CredentialStore, type SecretStorage } from '../services/credentialStore';
+import { memoryLockRecords } from './memoryLockRecords';
 
 /** Where the fake back end pretends to live; nothing listens there. */
 export const FAKE_ORIGIN = 'http://127.0.0.1:9';
@@ -170,6 +171,7 @@ export function realTrading(backend: FakeBackend, hub = new FakeWebSocketHub()) 
 export function unlockedAppLock(): AppLockProvider {
   return new AppLockProvider({
     prefs: new PreferencesStore(new MemoryStorage()),
+    lockRecords: memoryLockRecords(),
     deviceCheck: {
       isSupported: async () => false,
       enroll: () => Promise.reject(new Error('no device check')),

@@ -171,12 +171,16 @@ export function PullRefreshScroll({
   onRefresh,
   label,
   children,
+  scrollRef,
 }: {
   onRefresh: () => Promise<unknown>;
   label: string;
   children?: ReactNode;
+  /** The scrolling element, for a list that windows its rows by it. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? own;
   const pull = usePullToRefresh(scroller, onRefresh);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -279,7 +279,9 @@ function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
           pr: '12px',
           pl: '4px',
           gap: '2px',
-          flexShrink: 0,
+          // a long balance is cut here, never pushing over the title and badges
+          minWidth: 0,
+          maxWidth: '45%',
         }}
       >
         {active ? (
@@ -295,7 +297,18 @@ function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
           </IconButton>
         )}
         {entry.cachedBalance != null && (
-          <Box component="span" sx={{ fontFamily: MONO_FONT, fontSize: 12, color: c.textSecondary }}>
+          <Box
+            component="span"
+            sx={{
+              fontFamily: MONO_FONT,
+              fontSize: 12,
+              color: c.textSecondary,
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {formatFixed(entry.cachedBalance, 2)}
           </Box>
         )}

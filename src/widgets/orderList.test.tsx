@@ -4,6 +4,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { TradingProvider } from '../providers/tradingProvider';
 import { position, renderTrade } from '../testing/tradeScreenKit';
 import { _OrderList } from './orderList';
+import { fakeListLayout } from '../../testing/fakeListLayout';
+
+fakeListLayout();
 
 afterEach(() => cleanup());
 
@@ -22,6 +25,30 @@ describe('_OrderList', () => {
     ...json,
   });
   const list = (trading: TradingProvider) => <_OrderList orders={trading.orders} trading={trading} />;
+
+  it('draws only the cards near the window of a long list, and the next ones when scrolled', async () => {
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
+    // every card measures 80 px
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 80 });
+    try {
+      const orders = Array.from({ length: 20_000 }, (_, i) => order(`o${i}`, 'PENDING'));
+      await renderTrade({ orders }, list);
+      const shown = cards().length;
+      expect(shown).toBeGreaterThan(5);
+      expect(shown).toBeLessThan(40);
+      expect(cards()[0].closest('[data-index]')?.getAttribute('data-index')).toBe('0');
+      const scroller = screen.getByRole('region', { name: 'Orders' });
+      await act(async () => {
+        scroller.scrollTop = 9000 * 90;
+        fireEvent.scroll(scroller);
+      });
+      const indexes = cards().map((c) => Number(c.closest('[data-index]')?.getAttribute('data-index')));
+      expect(indexes.length).toBeLessThan(40);
+      expect(Math.min(...indexes)).toBeGreaterThan(8000);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', height);
+    }
+  });
 
   it('shows outcome and status chips, with actions only on pending orders', async () => {
     await renderTrade(

@@ -16,7 +16,6 @@ import {
   _fmtTime,
   _isPendingOrder,
   CardActions,
-  RefreshableList,
   Stripe,
   TintChip,
   TradeCardFrame,
@@ -32,6 +31,7 @@ import {
   sideTone,
 } from './tradeRules';
 import { atPriceText, cancelQuestion, lotsText, outcomeChipText, TradeTexts } from './tradeTexts';
+import { WindowedCards } from './windowedCards';
 
 export interface OrderListProps {
   /** Shown in the order given. */
@@ -43,7 +43,10 @@ export interface OrderListProps {
 function OrderList({ orders, trading }: OrderListProps) {
   const readOnly = useSelector(trading, (t) => t.readOnly);
   return (
-    <RefreshableList
+    <WindowedCards
+      items={orders}
+      keyOf={(o) => o.id}
+      render={(o) => <OrderCard order={o} trading={trading} showActions={_isPendingOrder(o) && !readOnly} />}
       onRefresh={() => trading.loadOrders()}
       label={TradeTexts.ordersLabel}
       empty={
@@ -55,11 +58,7 @@ function OrderList({ orders, trading }: OrderListProps) {
           />
         ) : null
       }
-    >
-      {orders.map((o) => (
-        <OrderCard key={o.id} order={o} trading={trading} showActions={_isPendingOrder(o) && !readOnly} />
-      ))}
-    </RefreshableList>
+    />
   );
 }
 

@@ -15,6 +15,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { AppColors } from '../../theme/appColors';
 import { AppTheme } from '../../theme/appTheme';
 import { AppLockLayer } from './appLockLayer';
+import { memoryLockRecords } from '../../testing/memoryLockRecords';
 
 afterEach(cleanup);
 
@@ -40,6 +41,7 @@ async function renderLocked() {
   const lock = new AppLockProvider({
     deviceCheck: check,
     prefs,
+    lockRecords: memoryLockRecords(),
     clock,
     lifecycle: {
       listen: (listener) => {

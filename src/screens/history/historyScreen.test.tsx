@@ -9,6 +9,9 @@ import { TradingProvider } from '../../providers/tradingProvider';
 import { setDebugSink } from '../../platform/debugLog';
 import { _RefreshAction, HistoryScreen, MIN_REFRESH_SPIN_MS } from './historyScreen';
 import { FakeAuth, FakeBackend, type FakeAnswer } from '../../testing/screenTestKit';
+import { fakeListLayout } from '../../testing/fakeListLayout';
+
+fakeListLayout();
 
 afterEach(() => {
   cleanup();

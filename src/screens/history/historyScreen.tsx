@@ -20,10 +20,11 @@ import { useColors } from '../../theme/appTheme';
 import { _ClosedPositionCard } from './closedPositionCard';
 import { _HistoryStats } from './historyStats';
 import { _OrderCard, _OrderList } from '../../widgets/orderList';
-import { _EmptyState, RefreshableList } from '../../widgets/tradeDisplay';
+import { _EmptyState } from '../../widgets/tradeDisplay';
 import { closedPositionsOf, historyEntries, ordersNewestFirst, type _HistoryEntry } from './historyEntries';
 import { HistoryTexts } from './historyTexts';
 import { touchTarget } from '../../ui/touchTarget';
+import { WindowedCards } from '../../widgets/windowedCards';
 
 /** The spinner of the refresh action shows at least this long, so a quick reload still reads as one. */
 export const MIN_REFRESH_SPIN_MS = 600;
@@ -197,7 +198,17 @@ interface HistoryListProps {
 const HistoryList = memo(function HistoryList({ entries, trading, onRefresh }: HistoryListProps) {
   const closed = useMemo(() => closedPositionsOf(entries), [entries]);
   return (
-    <RefreshableList
+    <WindowedCards
+      items={entries}
+      keyOf={(entry) => (entry.position ? `p:${entry.position.id}` : `o:${entry.order.id}`)}
+      render={(entry) =>
+        entry.position ? (
+          <_ClosedPositionCard position={entry.position} trading={trading} />
+        ) : (
+          <_OrderCard order={entry.order} trading={trading} showActions={false} />
+        )
+      }
+      header={closed.length > 0 ? <_HistoryStats closed={closed} /> : undefined}
       onRefresh={onRefresh}
       label={HistoryTexts.historyTab}
       empty={
@@ -205,16 +216,7 @@ const HistoryList = memo(function HistoryList({ entries, trading, onRefresh }: H
           <_EmptyState icon={History} title={HistoryTexts.emptyTitle} hint={HistoryTexts.emptyHint} />
         ) : null
       }
-    >
-      {closed.length > 0 && <_HistoryStats closed={closed} />}
-      {entries.map((entry) =>
-        entry.position ? (
-          <_ClosedPositionCard key={`p:${entry.position.id}`} position={entry.position} trading={trading} />
-        ) : (
-          <_OrderCard key={`o:${entry.order.id}`} order={entry.order} trading={trading} showActions={false} />
-        ),
-      )}
-    </RefreshableList>
+    />
   );
 });
 

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ProfilerOnRenderCallback } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../../core/providerRegistry';
 import { ProviderScope } from '../../core/useProvider';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import { MemoryStorage, PreferencesStore } from '../../platform/preferencesStore';
 import { setDebugSink } from '../../platform/debugLog';
 import { signedInAlerts } from '../../testing/alertsTestKit';
+import { fakeListLayout } from '../../testing/fakeListLayout';
 import { silentSounds } from '../../testing/silentSounds';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
@@ -24,18 +25,9 @@ const INSTRUMENTS = [
 
 const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
-// The list measures its scroll box; happy-dom lays nothing out.
-const sizes = { clientHeight: 800, clientWidth: 390 };
-const saved: PropertyDescriptor[] = [];
+fakeListLayout();
 beforeAll(() => {
   setDebugSink(() => {});
-  for (const [name, value] of Object.entries(sizes)) {
-    saved.push(Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)!);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  Object.keys(sizes).forEach((name, i) => Object.defineProperty(HTMLElement.prototype, name, saved[i]));
 });
 afterEach(cleanup);
 

@@ -3,6 +3,8 @@ export interface CurveLayout {
   xs: number[];
   ys: number[];
   zeroY: number;
+  /** The values the axis names, highest first: the top, zero and the bottom of the scale. */
+  ticks: { value: number; y: number }[];
 }
 
 /**
@@ -21,5 +23,6 @@ export function curveLayout(
   // a flat curve (all zero) runs through the middle
   const y = (v: number) => (max === min ? height / 2 : pad + ((max - v) / (max - min)) * inner);
   const step = values.length > 1 ? width / (values.length - 1) : 0;
-  return { xs: values.map((_, i) => i * step), ys: values.map(y), zeroY: y(0) };
+  const ticks = [...new Set([max, 0, min])].map((value) => ({ value, y: y(value) }));
+  return { xs: values.map((_, i) => i * step), ys: values.map(y), zeroY: y(0), ticks };
 }

@@ -8,9 +8,21 @@ export const CSV_HEADER =
 
 const optional = (value: number | null, write: (v: number) => string) => (value == null ? '' : write(value));
 
+/** Text a spreadsheet would read as a formula: = + - @, or a leading tab or carriage return. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 /**
- * The trades as CSV, one line each in the given order, fields unquoted, times in UTC ISO-8601,
- * lines joined by a line feed without a final one.
+ * A text field as RFC 4180 writes it: quoted when it holds a comma, quote, CR or LF (quotes
+ * doubled), and led by "'" when it would start a formula, so a broker's text stays text.
+ */
+export function csvText(value: string): string {
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/**
+ * The trades as CSV, one line each in the given order, text fields quoted where RFC 4180 needs it,
+ * numbers as plain numbers, times in UTC ISO-8601, lines joined by a line feed without a final one.
  */
 export function tradesCsv(trades: readonly Position[], digitsFor: (symbol: string) => number): string {
   const lines = [CSV_HEADER];
@@ -19,8 +31,8 @@ export function tradesCsv(trades: readonly Position[], digitsFor: (symbol: strin
     const pnl = tradePnlOf(p);
     lines.push(
       [
-        p.symbol,
-        p.side,
+        csvText(p.symbol),
+        csvText(p.side),
         formatFixed(p.lots, 2),
         p.openTime.toISOString(),
         p.closeTime ? p.closeTime.toISOString() : '',

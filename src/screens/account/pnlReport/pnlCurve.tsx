@@ -1,20 +1,36 @@
 import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { formatDate } from '../../../core/format';
 import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
+import { MONO_FONT } from '../../../ui/monoFont';
 import { curveLayout } from './curveLayout';
+import { _signedMoney } from './pnlFigures';
 import { PnlReportTexts } from './pnlReportTexts';
 
 const HEIGHT = 96;
 const PAD = 8;
+const CURVE_DATE = 'MM/dd';
 
-/** The period's cumulative net P&L, oldest to newest: green above the zero line, red below. */
-export function PnlCurve({ values }: { values: readonly number[] }) {
+export interface PnlCurveProps {
+  values: readonly number[];
+  /** Closing times of the oldest and the newest trade, written under the curve's ends. */
+  from: Date;
+  to: Date;
+}
+
+/**
+ * The period's cumulative net P&L, oldest to newest: green above the zero line, red below, with
+ * a value axis naming the top, zero and the bottom of the scale, and the dates of its ends.
+ */
+export function PnlCurve({ values, from, to }: PnlCurveProps) {
   const colors = useColors();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // the report rebuilds on every quote; repaint only when the curve itself changed
   const key = values.join(',');
   const points = useMemo(() => key.split(',').map(Number), [key]);
+  const ticks = useMemo(() => curveLayout(points, 0, HEIGHT, PAD).ticks, [points]);
+  const label = { color: colors.css.textMuted, fontSize: 10, fontFamily: MONO_FONT, lineHeight: '12px' };
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -89,12 +105,44 @@ export function PnlCurve({ values }: { values: readonly number[] }) {
       >
         {PnlReportTexts.curve.toUpperCase()}
       </Box>
-      <canvas
-        ref={canvasRef}
-        role="img"
-        aria-label={PnlReportTexts.curve}
-        style={{ display: 'block', width: '100%', height: HEIGHT }}
-      />
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: '6px' }}>
+        <Box data-testid="curve-axis" sx={{ position: 'relative', height: HEIGHT }}>
+          {/* the widest label sets the column's width; the shown ones sit at their values */}
+          {ticks.map((t) => (
+            <Box
+              key={`width ${t.value}`}
+              component="span"
+              aria-hidden
+              sx={{ ...label, display: 'block', textAlign: 'right', visibility: 'hidden', height: 0 }}
+            >
+              {_signedMoney(t.value)}
+            </Box>
+          ))}
+          {ticks.map((t) => (
+            <Box
+              key={`tick ${t.value}`}
+              component="span"
+              sx={{ ...label, position: 'absolute', right: 0, top: t.y, transform: 'translateY(-50%)' }}
+            >
+              {_signedMoney(t.value)}
+            </Box>
+          ))}
+        </Box>
+        <canvas
+          ref={canvasRef}
+          role="img"
+          aria-label={PnlReportTexts.curve}
+          style={{ display: 'block', width: '100%', height: HEIGHT, minWidth: 0 }}
+        />
+        <Box />
+        <Box
+          data-testid="curve-dates"
+          sx={{ ...label, display: 'flex', justifyContent: 'space-between', mt: '4px' }}
+        >
+          <span>{formatDate(from, CURVE_DATE)}</span>
+          <span>{formatDate(to, CURVE_DATE)}</span>
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -36,7 +36,15 @@ function trade(fields: Record<string, unknown>): Position {
 
 const open: ReportRange = { start: null, end: null };
 function report(positions: Position[], extra: Partial<PnlReportInput> = {}) {
-  return pnlReportOf({ positions, transactions: [], range: open, balance: 0, livePnl: () => 0, ...extra });
+  return pnlReportOf({
+    positions,
+    transactions: [],
+    range: open,
+    balance: 0,
+    livePnl: () => 0,
+    now: new Date('2026-03-10T12:00:00Z'),
+    ...extra,
+  });
 }
 
 describe('_range and _inRange', () => {
@@ -100,6 +108,24 @@ describe('selection', () => {
     expect(r.closed).toEqual([newer, older]);
     expect(r.open).toEqual([live]);
     expect(r.float).toBe(5);
+  });
+});
+
+describe('the total', () => {
+  const closedTrade = trade({ closeTime: '2026-03-02T10:00:00Z', realizedPnl: 20 });
+  const live = trade({ status: 'OPEN', floatPnl: 5 });
+  const now = new Date(2026, 2, 10, 15, 30);
+  const day = (d: number) => ({ year: 2026, month: 3, day: d });
+  test.each([
+    ['an open period', open, 25],
+    ['a custom range up to today', _range('custom', { first: day(1), last: day(10) }, now), 25],
+    ['a custom range wholly in the past', _range('custom', { first: day(1), last: day(9) }, now), 20],
+    ['a custom range wholly ahead', _range('custom', { first: day(11), last: day(12) }, now), 0],
+    ['the last 7 days, after the trade', _range('d7', null, now), 5],
+  ])('%s counts the floating profit only when it includes now', (_, range, total) => {
+    const r = report([closedTrade, live], { range, now, livePnl: (p) => p.floatPnl });
+    expect(r.float).toBe(5);
+    expect(r.total).toBe(total);
   });
 });
 

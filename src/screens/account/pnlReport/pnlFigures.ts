@@ -85,6 +85,8 @@ export interface PnlReportInput {
   balance: number;
   /** Live P&L of an open position at the current quotes. */
   livePnl: (p: Position) => number;
+  /** The time of the report: the floating profit belongs to a period only when it includes now. */
+  now: Date;
 }
 
 export interface PnlReport {
@@ -100,6 +102,8 @@ export interface PnlReport {
   gross: number;
   net: number;
   float: number;
+  /** Net plus the floating profit when the period includes now; net alone for a past period. */
+  total: number;
   wins: number;
   losses: number;
   winRate: number;
@@ -218,6 +222,7 @@ export function pnlReportOf(input: PnlReportInput): PnlReport {
     gross,
     net,
     float,
+    total: _inRange(input.now, range) ? net + float : net,
     wins,
     losses,
     // × 100 first, so a rate lying halfway stays halfway for the rounding

@@ -103,6 +103,17 @@ describe('PnlReportScreen', () => {
     expect(screen.queryByText('WORST TRADE')).toBeNull();
   });
 
+  it('the curve names its top, zero line and bottom, and the dates of its ends', () => {
+    renderReport([closedTrade(1, 12, 5), closedTrade(2, 10, -8), closedTrade(3, 2, 1)]);
+    // cumulative from zero: 0, +5, −3, −2
+    const axis = [...screen.getByTestId('curve-axis').querySelectorAll('span:not([aria-hidden])')];
+    expect(axis.map((a) => a.textContent)).toEqual(['+$5.00', '+$0.00', '\u2212$3.00']);
+    const tops = axis.map((a) => parseFloat((a as HTMLElement).style.top || getComputedStyle(a).top));
+    expect(tops[0]).toBeLessThan(tops[1]);
+    expect(tops[1]).toBeLessThan(tops[2]);
+    expect(screen.getByTestId('curve-dates').textContent).toBe('02/2603/08');
+  });
+
   it('without closed trades: the empty state and no CSV actions', () => {
     renderReport([closedTrade(1, 40, 5)]);
     expect(screen.getByText('No closed trades in this period')).toBeTruthy();

@@ -69,6 +69,7 @@ export function PnlReportScreen({
     range: _range(period, customRange, now),
     balance: displayBalance(trading.snapshot.balance, auth.account?.balance),
     livePnl: (p) => _livePnl(p, trading),
+    now,
   });
   const closed = report.closed;
   const hasTrades = closed.length > 0;
@@ -111,7 +112,13 @@ export function PnlReportScreen({
           onCustom={() => setPicking(true)}
         />
         <CashStrip report={report} />
-        {hasTrades && <PnlCurve values={cumulativeNetCurve(closed)} />}
+        {hasTrades && (
+          <PnlCurve
+            values={cumulativeNetCurve(closed)}
+            from={closed.at(-1)!.closeTime!}
+            to={closed[0].closeTime!}
+          />
+        )}
         <KpiGrid report={report} />
         {hasTrades && report.best ? (
           <>

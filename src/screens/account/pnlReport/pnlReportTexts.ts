@@ -30,6 +30,8 @@ export const PnlReportTexts = {
     wins: 'Wins',
     losses: 'Losses',
   },
+  /** A figure there is nothing to compute from. */
+  noFigure: '—',
   bestTrade: 'BEST TRADE',
   worstTrade: 'WORST TRADE',
   lotsSuffix: ' lots',

@@ -24,6 +24,7 @@ function reportOf(positions: Position[], float = 0, balance = 1000) {
     range: { start: null, end: null },
     balance,
     livePnl: () => float,
+    now: new Date('2026-02-01T00:00:00Z'),
   });
 }
 
@@ -76,13 +77,31 @@ describe('figure grid', () => {
     [
       'no trades',
       [],
-      { 'Win Rate': '0.0% textPrimary', 'Profit Factor': '0.00 negative', Trades: '0 textPrimary' },
+      {
+        'Win Rate': '— textPrimary',
+        'Profit Factor': '— textPrimary',
+        'Avg Loss': '— textPrimary',
+        Trades: '0 textPrimary',
+      },
     ],
     ['a win rate below half', [5, -1, -1], { 'Win Rate': '33.3% warning', 'Profit Factor': '2.50 positive' }],
     ['a factor below one', [1, -4], { 'Profit Factor': '0.25 negative', Expectancy: `${M}$1.50 negative` }],
   ])('%s', (_name, pnls, expected) => {
     expect(tileMap(pnls.map((p) => closed(p)))).toMatchObject(expected);
   });
+});
+
+test('a past period leaves the floating profit out of the total, not out of its own tile', () => {
+  const past = pnlReportOf({
+    positions: [closed(10), Position.fromJson({ id: 'o', status: 'OPEN' })],
+    transactions: [],
+    range: { start: new Date('2026-01-01T00:00:00Z'), end: new Date('2026-01-20T00:00:00Z') },
+    balance: 0,
+    livePnl: () => 7,
+    now: new Date('2026-02-01T00:00:00Z'),
+  });
+  const tiles = Object.fromEntries(kpiTiles(past).map((k) => [k.label, k.value]));
+  expect([tiles['Float P&L'], tiles['Total P&L']]).toEqual(['+$7.00', '+$10.00']);
 });
 
 describe('cash strip', () => {

@@ -61,21 +61,28 @@ export function kpiTiles(r: PnlReport): _Kpi[] {
       color: 'textPrimary',
     });
   money(T.kpi.float, r.float);
-  money(r.hasCosts ? T.kpi.totalWithCosts : T.kpi.total, r.net + r.float);
+  money(r.hasCosts ? T.kpi.totalWithCosts : T.kpi.total, r.total);
   tiles.push({ label: T.kpi.trades, value: String(n), color: 'textPrimary' });
-  tiles.push({
-    label: T.kpi.winRate,
-    value: `${formatFixed(r.winRate, 1)}%`,
-    color: n === 0 ? 'textPrimary' : r.winRate >= 50 ? 'positive' : 'warning',
-  });
+  // a period without trades has no rate, factor or average loss to tell
+  const none = (label: string) => tiles.push({ label, value: T.noFigure, color: 'textPrimary' });
+  if (n === 0) none(T.kpi.winRate);
+  else
+    tiles.push({
+      label: T.kpi.winRate,
+      value: `${formatFixed(r.winRate, 1)}%`,
+      color: r.winRate >= 50 ? 'positive' : 'warning',
+    });
   const infinite = r.profitFactor === Infinity;
-  tiles.push({
-    label: T.kpi.profitFactor,
-    value: infinite ? '∞' : formatFixed(r.profitFactor, 2),
-    color: infinite || r.profitFactor >= 1 ? 'positive' : 'negative',
-  });
+  if (n === 0) none(T.kpi.profitFactor);
+  else
+    tiles.push({
+      label: T.kpi.profitFactor,
+      value: infinite ? '∞' : formatFixed(r.profitFactor, 2),
+      color: infinite || r.profitFactor >= 1 ? 'positive' : 'negative',
+    });
   money(T.kpi.avgWin, r.avgWin, 'positive');
-  money(T.kpi.avgLoss, r.avgLoss, 'negative');
+  if (n === 0) none(T.kpi.avgLoss);
+  else money(T.kpi.avgLoss, r.avgLoss, 'negative');
   money(T.kpi.expectancy, r.expectancy);
   tiles.push({ label: T.kpi.totalLots, value: formatFixed(r.totalLots, 2), color: 'textPrimary' });
   tiles.push({ label: T.kpi.wins, value: String(r.wins), color: 'positive' });
