@@ -26,6 +26,7 @@ export const ChartTexts = {
   loading: (symbol: string, tf: string) => `Loading ${symbol} ${tf} candles...`,
   pickerTitle: 'Select Instrument',
   noQuote: '--',
+  jumpToNow: 'Jump to now',
 } as const;
 
 export const CHART_TYPE_LABELS: Readonly<Record<ChartType, string>> = {

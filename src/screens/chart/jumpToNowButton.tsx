@@ -1,0 +1,48 @@
+import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
+import LastPage from '@mui/icons-material/LastPage';
+import { useTokens } from '../../theme/appTheme';
+import { touchTarget } from '../../ui/touchTarget';
+import { ChartTexts } from './chartTexts';
+
+export interface JumpToNowButtonProps {
+  /** The newest candle is off screen. */
+  visible: boolean;
+  /** Brings the newest candle back into view. */
+  onJump(): void;
+  /** Where the view places the button; by default above the time labels, left of a 70-pixel axis. */
+  sx?: SxProps<Theme>;
+}
+
+/** A round button over either chart view that scrolls back to the newest candle. */
+export function JumpToNowButton({ visible, onJump, sx }: JumpToNowButtonProps) {
+  const t = useTokens();
+  if (!visible) return null;
+  return (
+    <IconButton
+      aria-label={ChartTexts.jumpToNow}
+      data-testid="jump-to-now"
+      onClick={onJump}
+      size="small"
+      sx={[
+        touchTarget,
+        {
+          position: 'absolute',
+          right: 78,
+          bottom: 30,
+          zIndex: 3,
+          width: 32,
+          height: 32,
+          color: t.accent,
+          bgcolor: t.surface,
+          border: `1px solid ${t.border}`,
+          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+          '&:hover': { bgcolor: t.surface },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <LastPage sx={{ fontSize: 20 }} />
+    </IconButton>
+  );
+}
