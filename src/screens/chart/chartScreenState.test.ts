@@ -186,8 +186,35 @@ describe('trade refresh and countdown', () => {
     state.setActive(true);
     state.onTimeframeChanged('15m');
     await settle();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(state.barRemaining).toBe(7 * 60_000 + 30_000);
+    state.detach();
+  });
+  test('a countdown started between seconds shows every second once, rounded down', async () => {
+    vi.setSystemTime(NOW + 400);
+    const trading = new FakeTrading();
+    const state = new ChartScreenState({
+      trading,
+      token: () => 'tok',
+      fetch: async (_t, _s, _tf, limit) => candleRun(limit, NOW - 60_000),
+      frames: new ManualFrameScheduler(),
+      serverNow: () => new Date(Date.now()),
+    });
+    state.attach();
+    state.setActive(true);
+    state.onTimeframeChanged('15m');
+    await settle();
+    // the first tick comes just after 10:07:31: 7:28.99 left
+    await vi.advanceTimersByTimeAsync(590);
+    expect(state.barRemaining).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.barRemaining).toBe(7 * 60_000 + 28_000);
+    const shown: (number | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown.push(state.barRemaining);
+    }
+    expect(shown.map((ms) => ms! / 1000)).toEqual([447, 446, 445, 444, 443]);
     state.detach();
   });
 });

@@ -12,7 +12,7 @@ import type { ChartType } from '../../providers/chartPrefsProvider';
 import { fetchCandles } from '../../services/candleApi';
 import { ServerClock } from '../../services/serverClock';
 import { ChartGeometry } from './chartGeometry';
-import { _computeBarRemaining } from './countdown';
+import { _computeBarRemaining, msToNextSecond } from './countdown';
 import { CandleViewState } from './painter/candleViewState';
 
 /** What the chart reads of the trading state and calls on it. */
@@ -53,6 +53,8 @@ const PAGE = 500;
 const MAX_DEPTH = 5000;
 /** History is paged back when the window comes this close to the oldest candle. */
 const LOAD_MORE_MARGIN = 60;
+/** The countdown ticks this long after each whole second, so that a timer firing early still sees the new second. */
+const BAR_TICK_LAG_MS = 5;
 
 /**
  * The chart screen's state: the series registry and the bound series, timeframe, chart settings,
@@ -142,7 +144,7 @@ export class ChartScreenState extends ChangeNotifier {
     this._trading.addListener(this._onTrading);
     this._lastSymbol = this._trading.selectedSymbol;
     if (this._lastSymbol) this._bindSeries(this._lastSymbol);
-    this._barTimer = this._timers.setInterval(() => this._onBarTick(), 1000);
+    this._scheduleBarTick();
     this._syncRefreshTimer();
   }
 
@@ -151,7 +153,7 @@ export class ChartScreenState extends ChangeNotifier {
     if (!this._attached) return;
     this._attached = false;
     this._trading.removeListener(this._onTrading);
-    this._timers.clearInterval(this._barTimer);
+    this._timers.clearTimeout(this._barTimer);
     this._barTimer = null;
     this._timers.clearInterval(this._refreshTimer);
     this._refreshTimer = null;
@@ -344,8 +346,21 @@ export class ChartScreenState extends ChangeNotifier {
     if (this.view.scroll > this.candles.length - LOAD_MORE_MARGIN) void this.loadMoreHistory();
   }
 
+  /**
+   * Ticks once a second, just after each whole second of server time: a free-running timer near
+   * a boundary would now and then show one second twice and skip the next.
+   */
+  private _scheduleBarTick(): void {
+    const delay = msToNextSecond(this._serverNow().getTime()) + BAR_TICK_LAG_MS;
+    this._barTimer = this._timers.setTimeout(() => {
+      if (!this._attached) return;
+      this._onBarTick();
+      this._scheduleBarTick();
+    }, delay);
+  }
+
   private _onBarTick(): void {
-    if (!this._attached || !this._isActive || !this._appResumed || this.candles.length === 0) return;
+    if (!this._isActive || !this._appResumed || this.candles.length === 0) return;
     this._computeRemaining();
   }
 
