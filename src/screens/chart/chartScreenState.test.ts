@@ -153,6 +153,23 @@ describe('history reloads', () => {
     expect(fetched).toHaveLength(2);
     state.detach();
   });
+  test('a reload brings a chart scrolled back into older pages to the newest candles', async () => {
+    const { state, trading, frames } = setUp({ candles: 5000 });
+    state.attach();
+    await settle();
+    await state.loadMoreHistory();
+    state.view.width = 400;
+    state.view.candleCount = state.candles.length;
+    state.view.wheel(8000);
+    expect(state.view.scroll).toBeGreaterThan(500);
+    trading.set({ wsConnected: false });
+    trading.set({ wsConnected: true });
+    frames.flush();
+    expect(state.view.scroll).toBe(0);
+    await settle();
+    expect(state.candles).toHaveLength(500);
+    state.detach();
+  });
 });
 
 describe('trade refresh and countdown', () => {

@@ -86,6 +86,8 @@ export class ChartScreenState extends ChangeNotifier {
   private readonly _serverNow: () => Date;
   private _registry: SeriesRegistry | null = null;
   private _series: LiveSeries | null = null;
+  /** The bound series' load count as last seen: a new one is a reload. */
+  private _seriesGeneration = 0;
   private _attached = false;
   private _frameScheduled = false;
   private _wasConnected = false;
@@ -270,6 +272,7 @@ export class ChartScreenState extends ChangeNotifier {
       registry.release(current);
     }
     this._series = next;
+    this._seriesGeneration = next.generation;
     this.barRemaining = null;
     this.view.reset();
     this._computeRemaining();
@@ -280,6 +283,12 @@ export class ChartScreenState extends ChangeNotifier {
    * nothing (the series still follows every tick) and catches up when its tab is shown.
    */
   private readonly _onSeriesChanged = (): void => {
+    const series = this._series;
+    if (series && series.generation !== this._seriesGeneration) {
+      // a reload starts the history afresh: a window scrolled back past its 500 candles would stay empty
+      this._seriesGeneration = series.generation;
+      this.view.reset();
+    }
     if (!this._isActive) {
       this._changedWhileHidden = true;
       return;
