@@ -4,6 +4,7 @@ import { useProvider } from '../../core/useProvider';
 import type { CandleData } from '../../models/candleData';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
+import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { pacedSource } from '../../ui/pacedSource';
 import type { ChartAddons } from './chartAddons';
@@ -78,8 +79,17 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
   const { state, engine, symbol, digits, dark, addons, frames, onBrowse } = props;
   const { series, failed, hasData } = useSelector(state, bodyFrameOf, sameBody);
   const drawTool = addons.drawTool ?? 'none';
+  const chartPrefs = useProvider(ChartPrefsProvider);
   if (engine === 'tradingView' && LibraryChartView && symbol && state.registry)
-    return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
+    return (
+      <LibraryChartView
+        symbol={symbol}
+        timeframe={state.tf}
+        dark={dark}
+        registry={state.registry}
+        onUseOwnChart={() => chartPrefs.setUseTradingView(false)}
+      />
+    );
   if (!symbol) return <NoSymbolView onBrowse={onBrowse} />;
   if (series && failed && !hasData)
     return <LoadErrorView error={series.error} onRetry={() => state.retry()} />;
