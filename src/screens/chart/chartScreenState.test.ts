@@ -4,6 +4,11 @@ import type { CandleData } from '../../models/candleData';
 import { candleRun, ManualTicks } from '../../models/candleTestKit';
 import { setDebugSink } from '../../platform/debugLog';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
+import {
+  DEFAULT_CHART_SETTINGS,
+  type ChartSettings,
+  type ChartSettingsStore,
+} from '../../providers/chartSettings';
 import { ChartScreenState, type TokenCandleFetch } from './chartScreenState';
 
 class FakeTrading extends ChangeNotifier {
@@ -266,6 +271,62 @@ describe('paging back', () => {
     expect(lines).toContain('[ChartScreen] loadMoreHistory failed: Network down');
     expect(state.candles).toHaveLength(500);
     expect(state.loadingMore).toBe(false);
+    state.detach();
+  });
+});
+
+describe('remembered settings', () => {
+  class Store implements ChartSettingsStore {
+    constructor(public chartSettings: ChartSettings) {}
+    saveChartSettings(settings: ChartSettings) {
+      this.chartSettings = settings;
+    }
+  }
+
+  test('a new chart starts from the saved settings, and each change is saved', async () => {
+    const store = new Store({
+      ...DEFAULT_CHART_SETTINGS,
+      symbol: 'EURUSD',
+      tf: '4H',
+      chartType: 'bars',
+      maPeriods: [50],
+      showRsi: true,
+    });
+    const trading = new FakeTrading();
+    const fetched: string[] = [];
+    const state = new ChartScreenState({
+      trading,
+      token: () => 'tok',
+      fetch: async (_t, symbol, tf, limit) => {
+        fetched.push(`${symbol}|${tf}`);
+        return candleRun(limit, NOW - 60_000);
+      },
+      frames: new ManualFrameScheduler(),
+      settings: store,
+    });
+    expect([state.tf, state.chartType, [...state.maPeriods], state.showRsi, state.showVolume]).toEqual([
+      '4H',
+      'bars',
+      [50],
+      true,
+      true,
+    ]);
+    state.attach();
+    expect(fetched).toEqual(['EURUSD|4h']);
+
+    state.toggleMa(7);
+    state.setShowVolume(false);
+    state.onTimeframeChanged('15m');
+    trading.set({ selectedSymbol: 'GBPUSD' });
+    expect(store.chartSettings).toEqual({
+      symbol: 'GBPUSD',
+      tf: '15m',
+      chartType: 'bars',
+      maPeriods: [7, 50],
+      showEma: false,
+      showRsi: true,
+      showVolume: false,
+    });
     state.detach();
   });
 });

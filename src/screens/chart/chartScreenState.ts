@@ -9,6 +9,7 @@ import { debugLog } from '../../platform/debugLog';
 import { browserFrameScheduler, type FrameScheduler } from '../../platform/frameScheduler';
 import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../../platform/timers';
 import type { ChartType } from '../../providers/chartPrefsProvider';
+import { DEFAULT_CHART_SETTINGS, type ChartSettingsStore } from '../../providers/chartSettings';
 import { fetchCandles } from '../../services/candleApi';
 import { ServerClock } from '../../services/serverClock';
 import { ChartGeometry } from './chartGeometry';
@@ -45,6 +46,8 @@ export interface ChartScreenDeps {
   clock?: Clock;
   /** Server time of the countdown. */
   serverNow?: () => Date;
+  /** Where the settings are remembered across runs; none keeps them for this screen only. */
+  settings?: ChartSettingsStore;
 }
 
 const REFRESH_MS = 20_000;
@@ -62,14 +65,14 @@ const BAR_TICK_LAG_MS = 5;
  * into one announcement per frame; everything else announces at once.
  */
 export class ChartScreenState extends ChangeNotifier {
-  tf: TimeframeLabel = '1m';
+  tf: TimeframeLabel;
   readonly timeframes = timeframeLabels;
-  chartType: ChartType = 'candles';
+  chartType: ChartType;
   logScale = false;
-  maPeriods: ReadonlySet<number> = new Set([7, 25]);
-  showEma = false;
-  showRsi = false;
-  showVolume = true;
+  maPeriods: ReadonlySet<number>;
+  showEma: boolean;
+  showRsi: boolean;
+  showVolume: boolean;
   showTradeBar = false;
   useNewEngine = true;
   loadingMore = false;
@@ -84,6 +87,7 @@ export class ChartScreenState extends ChangeNotifier {
   private readonly _timers: Timers;
   private readonly _clock: Clock;
   private readonly _serverNow: () => Date;
+  private readonly _settings: ChartSettingsStore | null;
   private _registry: SeriesRegistry | null = null;
   private _series: LiveSeries | null = null;
   /** The bound series' load count as last seen: a new one is a reload. */
@@ -108,6 +112,14 @@ export class ChartScreenState extends ChangeNotifier {
     this._timers = deps.timers ?? browserTimers;
     this._clock = deps.clock ?? systemClock;
     this._serverNow = deps.serverNow ?? (() => ServerClock.now());
+    this._settings = deps.settings ?? null;
+    const saved = this._settings?.chartSettings ?? DEFAULT_CHART_SETTINGS;
+    this.tf = saved.tf;
+    this.chartType = saved.chartType;
+    this.maPeriods = new Set(saved.maPeriods);
+    this.showEma = saved.showEma;
+    this.showRsi = saved.showRsi;
+    this.showVolume = saved.showVolume;
     this.view = new CandleViewState(() => this._maybeLoadMore());
   }
 
@@ -194,6 +206,7 @@ export class ChartScreenState extends ChangeNotifier {
     this.tf = label;
     const symbol = this._trading.selectedSymbol;
     if (symbol) this._bindSeries(symbol);
+    this._saveSettings();
     this.notifyListeners();
   }
 
@@ -256,7 +269,20 @@ export class ChartScreenState extends ChangeNotifier {
 
   private _set(change: () => void): void {
     change();
+    this._saveSettings();
     this.notifyListeners();
+  }
+
+  private _saveSettings(): void {
+    this._settings?.saveChartSettings({
+      symbol: this._trading.selectedSymbol ?? this._settings.chartSettings.symbol,
+      tf: this.tf,
+      chartType: this.chartType,
+      maPeriods: [...this.maPeriods].sort((a, b) => a - b),
+      showEma: this.showEma,
+      showRsi: this.showRsi,
+      showVolume: this.showVolume,
+    });
   }
 
   private _bindSeries(symbol: string): void {
@@ -276,6 +302,7 @@ export class ChartScreenState extends ChangeNotifier {
     this.barRemaining = null;
     this.view.reset();
     this._computeRemaining();
+    this._saveSettings();
   }
 
   /**
