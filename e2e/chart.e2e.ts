@@ -1,57 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { openChartFromWatch, phonePage, snap } from './harness';
+import { countPixels, openClassicChart } from './classicChart';
+import { phonePage, snap } from './harness';
 import { browserForFile, signIn } from './session';
 
 const browser = browserForFile();
-
-const chartPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Chart' });
-
-/** Opens a symbol on the chart the way a trader does: its market-watch row, then "Chart". */
-async function openOnChart(page: Page, symbol: string): Promise<Locator> {
-  await openChartFromWatch(page, symbol);
-  const panel = chartPanel(page);
-  // the new engine draws by default; these tests are about the screen's own view
-  await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
-  await panel.getByRole('button', { name: 'Chart settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Chart settings' });
-  await settings.getByRole('switch', { name: 'New chart engine (beta)' }).uncheck();
-  await page.keyboard.press('Escape');
-  await settings.waitFor({ state: 'detached' });
-  await panel.getByTestId('candle-canvas').waitFor({ timeout: 20000 });
-  return panel;
-}
-
-/**
- * How many canvas pixels lie near an RGB colour, within a band of rows (device pixels from the
- * top as fractions of the height); counts every colour family for `rgb` null (non-background).
- */
-function countPixels(
-  page: Page,
-  rgb: [number, number, number] | null,
-  band: [number, number] = [0, 1],
-): Promise<number> {
-  return page.evaluate(
-    ({ rgb, band }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="candle-canvas"]')!;
-      const ctx = canvas.getContext('2d')!;
-      const y0 = Math.floor(canvas.height * band[0]);
-      const y1 = Math.floor(canvas.height * band[1]);
-      const data = ctx.getImageData(0, y0, canvas.width, y1 - y0).data;
-      const bg = [data[0], data[1], data[2]];
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-        if (rgb) {
-          if (Math.abs(r - rgb[0]) + Math.abs(g - rgb[1]) + Math.abs(b - rgb[2]) < 30) n++;
-        } else if (r !== bg[0] || g !== bg[1] || b !== bg[2]) n++;
-      }
-      return n;
-    },
-    { rgb, band },
-  );
-}
 
 /** "m:ss" or "h:mm:ss" in seconds. */
 const secondsOf = (text: string) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
@@ -76,7 +29,7 @@ describe('chart', () => {
       // sign-in and market watch do without the chart's code; the Chart tab loads it
       await expect.poll(() => page.locator('[role="listitem"] [data-symbol]').count()).toBeGreaterThan(0);
       expect(chartChunks).toEqual([]);
-      const panel = await openOnChart(page, 'EURUSD');
+      const panel = await openClassicChart(page, 'EURUSD');
       expect(chartChunks).toHaveLength(1);
       await expect.poll(() => panel.getByTestId('chart-title').textContent()).toMatch(/^EURUSD/);
       await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
@@ -163,7 +116,7 @@ describe('chart', () => {
     const page = await phonePage(browser());
     try {
       await signIn(page);
-      const panel = await openOnChart(page, 'EURUSD');
+      const panel = await openClassicChart(page, 'EURUSD');
       await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
       const strip = panel.getByTestId('ohlc-strip');
       const newest = await strip.textContent();
@@ -196,7 +149,7 @@ describe('chart', () => {
     const page = await phonePage(browser(), { colorScheme: 'light' });
     try {
       await signIn(page);
-      const panel = await openOnChart(page, 'EURUSD');
+      const panel = await openClassicChart(page, 'EURUSD');
       await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
       const request = page.waitForRequest((r) => /\/prices\/GBPUSD\/candles\?tf=1m/.test(r.url()));
       await panel.getByTestId('chart-title').click();

@@ -151,14 +151,20 @@ describe('TradingView chart', () => {
   it('shows the setup notice when the library files are absent', async () => {
     const page = await openLibraryChart();
     try {
-      await page.getByText('TradingView chart not installed').waitFor({ timeout: 20000 });
-      await page.getByText(/Until then, switch back to the native chart from the Account tab\./).waitFor();
+      await page.getByText('TradingView chart not available').waitFor({ timeout: 20000 });
+      expect(await page.getByRole('status').textContent()).not.toMatch(/assets|folder|README|rebuild/);
       expect(await page.locator('iframe[title="TradingView chart"]').count()).toBe(0);
       // the page came from the asset server the broker runs, not from the client's origin
       const hostPages = frameUrls.filter((u) => u.endsWith('/index.html'));
       expect(hostPages).toHaveLength(1);
       expect(new URL(hostPages[0]).origin).not.toBe(new URL(page.url()).origin);
       await snap(page, 'tradingview-setup-notice');
+      // the notice leads back to our own chart, and the choice sticks
+      await page.getByRole('button', { name: 'Use our chart' }).click();
+      const panel = page.getByRole('tabpanel', { name: 'Chart' });
+      await panel.getByRole('button', { name: 'Chart settings' }).waitFor({ timeout: 20000 });
+      await page.getByRole('navigation').getByRole('button', { name: 'Account' }).click();
+      expect(await page.getByRole('switch', { name: 'TradingView chart' }).isChecked()).toBe(false);
     } finally {
       await page.context().close();
     }
@@ -167,7 +173,7 @@ describe('TradingView chart', () => {
   it('loads the page from its own folder, without an origin of its own, when no asset server is announced', async () => {
     const page = await openLibraryChart(null);
     try {
-      await page.getByText('TradingView chart not installed').waitFor({ timeout: 20000 });
+      await page.getByText('TradingView chart not available').waitFor({ timeout: 20000 });
       expect(frameUrls).toContain(new URL('/assets/tradingview/index.html', page.url()).href);
     } finally {
       await page.context().close();

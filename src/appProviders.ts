@@ -59,7 +59,13 @@ export class AppProviders extends ProviderRegistry {
     this.register(AuthProvider, create.auth ?? (() => new AuthProvider()));
     this.register(
       TradingProvider,
-      create.trading ?? (() => new TradingProvider({ WebSocket: socket })),
+      create.trading ??
+        (() =>
+          new TradingProvider({
+            WebSocket: socket,
+            // the chart opens on the symbol it showed last
+            preferredSymbol: () => this.get(ChartPrefsProvider).chartSettings.symbol,
+          })),
       follow,
     );
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);

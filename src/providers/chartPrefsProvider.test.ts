@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChartPrefsProvider, USE_TRADING_VIEW_KEY } from './chartPrefsProvider';
 import { MemoryStorage, PreferencesStore } from '../platform/preferencesStore';
+import { CHART_SETTINGS_KEY, DEFAULT_CHART_SETTINGS } from './chartSettings';
 
 describe('ChartPrefsProvider', () => {
   it('first start uses our own chart', () => {
@@ -46,5 +47,28 @@ describe('ChartPrefsProvider', () => {
     const storage = new MemoryStorage();
     storage.setItem(USE_TRADING_VIEW_KEY, '"yes"');
     expect(new ChartPrefsProvider({ prefs: new PreferencesStore(storage) }).useTradingView).toBe(false);
+  });
+
+  it('the chart settings survive a restart, written once per change and never announced', () => {
+    const storage = new MemoryStorage();
+    const write = vi.spyOn(storage, 'setItem');
+    const first = new ChartPrefsProvider({ prefs: new PreferencesStore(storage) });
+    expect(first.chartSettings).toEqual(DEFAULT_CHART_SETTINGS);
+    let announced = 0;
+    first.addListener(() => announced++);
+    const next = { ...DEFAULT_CHART_SETTINGS, symbol: 'GBPUSD', tf: '15m' as const, showRsi: true };
+    first.saveChartSettings(next);
+    first.saveChartSettings({ ...next });
+    expect(write.mock.calls.filter(([key]) => key === CHART_SETTINGS_KEY)).toHaveLength(1);
+    expect(announced).toBe(0);
+    expect(new ChartPrefsProvider({ prefs: new PreferencesStore(storage) }).chartSettings).toEqual(next);
+  });
+
+  it('damaged chart settings read as the defaults', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(CHART_SETTINGS_KEY, '{"tf":');
+    expect(new ChartPrefsProvider({ prefs: new PreferencesStore(storage) }).chartSettings).toEqual(
+      DEFAULT_CHART_SETTINGS,
+    );
   });
 });

@@ -1,28 +1,51 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { PreferencesStore } from '../platform/preferencesStore';
+import {
+  CHART_SETTINGS_KEY,
+  chartSettingsText,
+  readChartSettings,
+  type ChartSettings,
+  type ChartSettingsStore,
+} from './chartSettings';
+
+export { CHART_TYPES, type ChartType } from './chartSettings';
 
 export const USE_TRADING_VIEW_KEY = 'useTradingViewChart';
-
-/** Chart styles offered by the chart screen, in display order. */
-export type ChartType = 'candles' | 'bars' | 'line' | 'area' | 'heikinAshi';
-
-export const CHART_TYPES: readonly ChartType[] = ['candles', 'bars', 'line', 'area', 'heikinAshi'];
 
 export interface ChartPrefsProviderDeps {
   prefs?: PreferencesStore;
 }
 
-/** Remembers per device whether the Chart tab shows the library chart instead of our own. */
-export class ChartPrefsProvider extends ChangeNotifier {
+/**
+ * Remembers per device whether the Chart tab shows the library chart instead of our own, and
+ * the chart's settings (symbol, timeframe, type, indicators, volume).
+ */
+export class ChartPrefsProvider extends ChangeNotifier implements ChartSettingsStore {
   private readonly _prefs: PreferencesStore;
   private _useTradingView = false;
+  private _chartSettings: ChartSettings;
 
   constructor({ prefs = new PreferencesStore() }: ChartPrefsProviderDeps = {}) {
     super();
     this._prefs = prefs;
     // an unreadable store reads as absent: our own chart
     this._useTradingView = this._prefs.getBool(USE_TRADING_VIEW_KEY) ?? false;
+    this._chartSettings = readChartSettings(this._prefs.getString(CHART_SETTINGS_KEY));
     this.notifyListeners();
+  }
+
+  /** The settings as last saved (the defaults on a first start or after damage). */
+  get chartSettings(): ChartSettings {
+    return this._chartSettings;
+  }
+
+  /** Stores the chart's settings; nothing is announced (the chart holds the live ones). */
+  saveChartSettings(settings: ChartSettings): void {
+    const text = chartSettingsText(settings);
+    if (text === chartSettingsText(this._chartSettings) && this._prefs.containsKey(CHART_SETTINGS_KEY))
+      return;
+    this._chartSettings = settings;
+    this._prefs.setString(CHART_SETTINGS_KEY, text);
   }
 
   get useTradingView(): boolean {

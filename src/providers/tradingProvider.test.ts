@@ -207,7 +207,7 @@ function defaultRoutes(): void {
     .on('GET /orders', { body: [] });
 }
 
-function makeProvider(): TradingProvider {
+function makeProvider(preferredSymbol?: () => string | null): TradingProvider {
   const p = new TradingProvider({
     baseUrl: rest.origin,
     wsUrl: 'ws://127.0.0.1:1/ws',
@@ -215,6 +215,7 @@ function makeProvider(): TradingProvider {
     sound: sounds,
     frameScheduler: frames,
     clock,
+    preferredSymbol,
   });
   p.addListener(() => announcements++);
   p.events.listen((e) => events.push(e));
@@ -276,6 +277,16 @@ describe('following the auth state', () => {
     expect(new Set(subscribed)).toEqual(new Set(['EURUSD', 'USDJPY', 'XAUUSD']));
   });
 
+  it.each([
+    ['a listed symbol', 'XAUUSD', 'XAUUSD'],
+    ['a symbol the broker no longer lists', 'GBPUSD', 'EURUSD'],
+    ['none', null, 'EURUSD'],
+  ])('selects the preferred symbol when the instruments arrive: %s', async (_name, preferred, selected) => {
+    provider.dispose();
+    provider = makeProvider(() => preferred);
+    await signIn();
+    expect(provider.selectedSymbol).toBe(selected);
+  });
   it('ignores a call with the same token and clears the live state on sign-out', async () => {
     const auth = await signIn();
     hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.1, ask: 1.2 });

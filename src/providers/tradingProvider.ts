@@ -56,6 +56,8 @@ export interface TradingProviderDeps {
   wsFactory?: WebSocketCtor;
   sound?: TradeSounds;
   frameScheduler?: FrameScheduler;
+  /** The symbol to select when the instruments first arrive, kept only when the broker lists it. */
+  preferredSymbol?: () => string | null;
 }
 
 export interface PlaceOrderOptions {
@@ -125,6 +127,7 @@ export class TradingProvider extends ChangeNotifier {
   private _orders: readonly Order[] = [];
   private _snapshot: AccountSnapshot = emptySnapshot();
   private _selectedSymbol: string | null = null;
+  private readonly _preferredSymbol: () => string | null;
   private _wsConnected = false;
   private _error: string | null = null;
   private _readOnly = false;
@@ -169,8 +172,10 @@ export class TradingProvider extends ChangeNotifier {
     wsFactory,
     sound,
     frameScheduler = browserFrameScheduler,
+    preferredSymbol = () => null,
   }: TradingProviderDeps = {}) {
     super();
+    this._preferredSymbol = preferredSymbol;
     this._timers = timers;
     this._clock = clock;
     this._frames = frameScheduler;
@@ -324,7 +329,10 @@ export class TradingProvider extends ChangeNotifier {
         return Instrument.fromJson(element);
       });
       this._setInstruments(list);
-      if (this._selectedSymbol == null) this._selectedSymbol = list[0].symbol;
+      if (this._selectedSymbol == null) {
+        const preferred = this._preferredSymbol();
+        this._selectedSymbol = list.some((i) => i.symbol === preferred) ? preferred : list[0].symbol;
+      }
       for (const instrument of list) this._ws.subscribe(instrument.symbol);
       this._error = null;
       this._loadingInstruments = false;

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import type { TradingProvider } from '../providers/tradingProvider';
 import { position, renderTrade } from '../testing/tradeScreenKit';
 import { _OrderList } from './orderList';
-import { fakeListLayout } from '../../testing/fakeListLayout';
+import { fakeListLayout } from '../testing/fakeListLayout';
 
 fakeListLayout();
 

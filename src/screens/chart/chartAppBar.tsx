@@ -3,7 +3,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { useSelector } from '../../core/useNotifier';
 import type { AuthProvider } from '../../providers/authProvider';
@@ -13,6 +12,7 @@ import { useColors } from '../../theme/appTheme';
 import { AccountTypeBadge } from '../../ui/accountTypeBadge';
 import { ChartTexts } from './chartTexts';
 import { TitlePriceLine } from './titlePriceLine';
+import { ChartTooltip } from './chartTooltip';
 
 export interface ChartAppBarProps {
   trading: TradingProvider;
@@ -47,7 +47,7 @@ export const ChartAppBar = memo(function ChartAppBar({ trading, auth, onPickSymb
           >
             <Box sx={{ minWidth: 0, flex: 1 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-                <Tooltip title={connected ? ChartTexts.live : ChartTexts.offline}>
+                <ChartTooltip title={connected ? ChartTexts.live : ChartTexts.offline}>
                   <Box
                     component="span"
                     data-testid="chart-status-dot"
@@ -61,7 +61,7 @@ export const ChartAppBar = memo(function ChartAppBar({ trading, auth, onPickSymb
                       boxShadow: connected ? `0 0 6px 1px ${cssColor(colors.positive, 0.5)}` : 'none',
                     }}
                   />
-                </Tooltip>
+                </ChartTooltip>
                 <Box
                   component="span"
                   sx={{

@@ -40,7 +40,7 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
   const auth = useProvider(AuthProvider);
   const prefs = useNotifier(useProvider(ChartPrefsProvider));
   const [state] = useState(
-    () => new ChartScreenState({ trading, token: () => auth.token, frames, timers, fetch }),
+    () => new ChartScreenState({ trading, token: () => auth.token, frames, timers, fetch, settings: prefs }),
   );
   // the candles change on every quote: only the body and the strip follow them, not the screen
   useSelector(state, screenFrameOf, sameFrame);

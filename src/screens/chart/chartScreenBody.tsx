@@ -5,6 +5,7 @@ import { useProvider } from '../../core/useProvider';
 import type { CandleData } from '../../models/candleData';
 import { SeriesStatus, type LiveSeries } from '../../models/liveSeries';
 import type { FrameScheduler } from '../../platform/frameScheduler';
+import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { pacedSource } from '../../ui/pacedSource';
 import type { ChartAddons } from './chartAddons';
@@ -79,8 +80,17 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
   const { state, engine, symbol, digits, dark, addons, frames, onBrowse } = props;
   const { series, failed, hasData } = useSelector(state, bodyFrameOf, sameBody);
   const drawTool = addons.drawTool ?? 'none';
+  const chartPrefs = useProvider(ChartPrefsProvider);
   if (engine === 'tradingView' && LibraryChartView && symbol && state.registry)
-    return <LibraryChartView symbol={symbol} timeframe={state.tf} dark={dark} registry={state.registry} />;
+    return (
+      <LibraryChartView
+        symbol={symbol}
+        timeframe={state.tf}
+        dark={dark}
+        registry={state.registry}
+        onUseOwnChart={() => chartPrefs.setUseTradingView(false)}
+      />
+    );
   if (!symbol) return <NoSymbolView onBrowse={onBrowse} />;
   // The view stays while its series (re)loads, a reconnect's reload included: a finger on it
   // keeps its gesture, and drawings, a pending point and the band go on. What stands in for

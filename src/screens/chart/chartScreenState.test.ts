@@ -4,6 +4,11 @@ import type { CandleData } from '../../models/candleData';
 import { candleRun, ManualTicks } from '../../models/candleTestKit';
 import { setDebugSink } from '../../platform/debugLog';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
+import {
+  DEFAULT_CHART_SETTINGS,
+  type ChartSettings,
+  type ChartSettingsStore,
+} from '../../providers/chartSettings';
 import { ChartScreenState, type TokenCandleFetch } from './chartScreenState';
 
 class FakeTrading extends ChangeNotifier {
@@ -153,6 +158,23 @@ describe('history reloads', () => {
     expect(fetched).toHaveLength(2);
     state.detach();
   });
+  test('a reload brings a chart scrolled back into older pages to the newest candles', async () => {
+    const { state, trading, frames } = setUp({ candles: 5000 });
+    state.attach();
+    await settle();
+    await state.loadMoreHistory();
+    state.view.width = 400;
+    state.view.candleCount = state.candles.length;
+    state.view.wheel(8000);
+    expect(state.view.scroll).toBeGreaterThan(500);
+    trading.set({ wsConnected: false });
+    trading.set({ wsConnected: true });
+    frames.flush();
+    expect(state.view.scroll).toBe(0);
+    await settle();
+    expect(state.candles).toHaveLength(500);
+    state.detach();
+  });
 });
 
 describe('trade refresh and countdown', () => {
@@ -186,8 +208,35 @@ describe('trade refresh and countdown', () => {
     state.setActive(true);
     state.onTimeframeChanged('15m');
     await settle();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(state.barRemaining).toBe(7 * 60_000 + 30_000);
+    state.detach();
+  });
+  test('a countdown started between seconds shows every second once, rounded down', async () => {
+    vi.setSystemTime(NOW + 400);
+    const trading = new FakeTrading();
+    const state = new ChartScreenState({
+      trading,
+      token: () => 'tok',
+      fetch: async (_t, _s, _tf, limit) => candleRun(limit, NOW - 60_000),
+      frames: new ManualFrameScheduler(),
+      serverNow: () => new Date(Date.now()),
+    });
+    state.attach();
+    state.setActive(true);
+    state.onTimeframeChanged('15m');
+    await settle();
+    // the first tick comes just after 10:07:31: 7:28.99 left
+    await vi.advanceTimersByTimeAsync(590);
+    expect(state.barRemaining).toBeNull();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(state.barRemaining).toBe(7 * 60_000 + 28_000);
+    const shown: (number | null)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown.push(state.barRemaining);
+    }
+    expect(shown.map((ms) => ms! / 1000)).toEqual([447, 446, 445, 444, 443]);
     state.detach();
   });
 });
@@ -222,6 +271,62 @@ describe('paging back', () => {
     expect(lines).toContain('[ChartScreen] loadMoreHistory failed: Network down');
     expect(state.candles).toHaveLength(500);
     expect(state.loadingMore).toBe(false);
+    state.detach();
+  });
+});
+
+describe('remembered settings', () => {
+  class Store implements ChartSettingsStore {
+    constructor(public chartSettings: ChartSettings) {}
+    saveChartSettings(settings: ChartSettings) {
+      this.chartSettings = settings;
+    }
+  }
+
+  test('a new chart starts from the saved settings, and each change is saved', async () => {
+    const store = new Store({
+      ...DEFAULT_CHART_SETTINGS,
+      symbol: 'EURUSD',
+      tf: '4H',
+      chartType: 'bars',
+      maPeriods: [50],
+      showRsi: true,
+    });
+    const trading = new FakeTrading();
+    const fetched: string[] = [];
+    const state = new ChartScreenState({
+      trading,
+      token: () => 'tok',
+      fetch: async (_t, symbol, tf, limit) => {
+        fetched.push(`${symbol}|${tf}`);
+        return candleRun(limit, NOW - 60_000);
+      },
+      frames: new ManualFrameScheduler(),
+      settings: store,
+    });
+    expect([state.tf, state.chartType, [...state.maPeriods], state.showRsi, state.showVolume]).toEqual([
+      '4H',
+      'bars',
+      [50],
+      true,
+      true,
+    ]);
+    state.attach();
+    expect(fetched).toEqual(['EURUSD|4h']);
+
+    state.toggleMa(7);
+    state.setShowVolume(false);
+    state.onTimeframeChanged('15m');
+    trading.set({ selectedSymbol: 'GBPUSD' });
+    expect(store.chartSettings).toEqual({
+      symbol: 'GBPUSD',
+      tf: '15m',
+      chartType: 'bars',
+      maPeriods: [7, 50],
+      showEma: false,
+      showRsi: true,
+      showVolume: false,
+    });
     state.detach();
   });
 });

@@ -9,10 +9,11 @@ import { debugLog } from '../../platform/debugLog';
 import { browserFrameScheduler, type FrameScheduler } from '../../platform/frameScheduler';
 import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../../platform/timers';
 import type { ChartType } from '../../providers/chartPrefsProvider';
+import { DEFAULT_CHART_SETTINGS, type ChartSettingsStore } from '../../providers/chartSettings';
 import { fetchCandles } from '../../services/candleApi';
 import { ServerClock } from '../../services/serverClock';
 import { ChartGeometry } from './chartGeometry';
-import { _computeBarRemaining } from './countdown';
+import { _computeBarRemaining, msToNextSecond } from './countdown';
 import { CandleViewState } from './painter/candleViewState';
 
 /** What the chart reads of the trading state and calls on it. */
@@ -45,6 +46,8 @@ export interface ChartScreenDeps {
   clock?: Clock;
   /** Server time of the countdown. */
   serverNow?: () => Date;
+  /** Where the settings are remembered across runs; none keeps them for this screen only. */
+  settings?: ChartSettingsStore;
 }
 
 const REFRESH_MS = 20_000;
@@ -53,6 +56,8 @@ const PAGE = 500;
 const MAX_DEPTH = 5000;
 /** History is paged back when the window comes this close to the oldest candle. */
 const LOAD_MORE_MARGIN = 60;
+/** The countdown ticks this long after each whole second, so that a timer firing early still sees the new second. */
+const BAR_TICK_LAG_MS = 5;
 
 /**
  * The chart screen's state: the series registry and the bound series, timeframe, chart settings,
@@ -60,14 +65,14 @@ const LOAD_MORE_MARGIN = 60;
  * into one announcement per frame; everything else announces at once.
  */
 export class ChartScreenState extends ChangeNotifier {
-  tf: TimeframeLabel = '1m';
+  tf: TimeframeLabel;
   readonly timeframes = timeframeLabels;
-  chartType: ChartType = 'candles';
+  chartType: ChartType;
   logScale = false;
-  maPeriods: ReadonlySet<number> = new Set([7, 25]);
-  showEma = false;
-  showRsi = false;
-  showVolume = true;
+  maPeriods: ReadonlySet<number>;
+  showEma: boolean;
+  showRsi: boolean;
+  showVolume: boolean;
   showTradeBar = false;
   useNewEngine = true;
   loadingMore = false;
@@ -82,8 +87,11 @@ export class ChartScreenState extends ChangeNotifier {
   private readonly _timers: Timers;
   private readonly _clock: Clock;
   private readonly _serverNow: () => Date;
+  private readonly _settings: ChartSettingsStore | null;
   private _registry: SeriesRegistry | null = null;
   private _series: LiveSeries | null = null;
+  /** The bound series' load count as last seen: a new one is a reload. */
+  private _seriesGeneration = 0;
   private _attached = false;
   private _frameScheduled = false;
   private _wasConnected = false;
@@ -104,6 +112,14 @@ export class ChartScreenState extends ChangeNotifier {
     this._timers = deps.timers ?? browserTimers;
     this._clock = deps.clock ?? systemClock;
     this._serverNow = deps.serverNow ?? (() => ServerClock.now());
+    this._settings = deps.settings ?? null;
+    const saved = this._settings?.chartSettings ?? DEFAULT_CHART_SETTINGS;
+    this.tf = saved.tf;
+    this.chartType = saved.chartType;
+    this.maPeriods = new Set(saved.maPeriods);
+    this.showEma = saved.showEma;
+    this.showRsi = saved.showRsi;
+    this.showVolume = saved.showVolume;
     this.view = new CandleViewState(() => this._maybeLoadMore());
   }
 
@@ -142,7 +158,7 @@ export class ChartScreenState extends ChangeNotifier {
     this._trading.addListener(this._onTrading);
     this._lastSymbol = this._trading.selectedSymbol;
     if (this._lastSymbol) this._bindSeries(this._lastSymbol);
-    this._barTimer = this._timers.setInterval(() => this._onBarTick(), 1000);
+    this._scheduleBarTick();
     this._syncRefreshTimer();
   }
 
@@ -151,7 +167,7 @@ export class ChartScreenState extends ChangeNotifier {
     if (!this._attached) return;
     this._attached = false;
     this._trading.removeListener(this._onTrading);
-    this._timers.clearInterval(this._barTimer);
+    this._timers.clearTimeout(this._barTimer);
     this._barTimer = null;
     this._timers.clearInterval(this._refreshTimer);
     this._refreshTimer = null;
@@ -190,6 +206,7 @@ export class ChartScreenState extends ChangeNotifier {
     this.tf = label;
     const symbol = this._trading.selectedSymbol;
     if (symbol) this._bindSeries(symbol);
+    this._saveSettings();
     this.notifyListeners();
   }
 
@@ -252,7 +269,20 @@ export class ChartScreenState extends ChangeNotifier {
 
   private _set(change: () => void): void {
     change();
+    this._saveSettings();
     this.notifyListeners();
+  }
+
+  private _saveSettings(): void {
+    this._settings?.saveChartSettings({
+      symbol: this._trading.selectedSymbol ?? this._settings.chartSettings.symbol,
+      tf: this.tf,
+      chartType: this.chartType,
+      maPeriods: [...this.maPeriods].sort((a, b) => a - b),
+      showEma: this.showEma,
+      showRsi: this.showRsi,
+      showVolume: this.showVolume,
+    });
   }
 
   private _bindSeries(symbol: string): void {
@@ -268,9 +298,11 @@ export class ChartScreenState extends ChangeNotifier {
       registry.release(current);
     }
     this._series = next;
+    this._seriesGeneration = next.generation;
     this.barRemaining = null;
     this.view.reset();
     this._computeRemaining();
+    this._saveSettings();
   }
 
   /**
@@ -278,6 +310,12 @@ export class ChartScreenState extends ChangeNotifier {
    * nothing (the series still follows every tick) and catches up when its tab is shown.
    */
   private readonly _onSeriesChanged = (): void => {
+    const series = this._series;
+    if (series && series.generation !== this._seriesGeneration) {
+      // a reload starts the history afresh: a window scrolled back past its 500 candles would stay empty
+      this._seriesGeneration = series.generation;
+      this.view.reset();
+    }
     if (!this._isActive) {
       this._changedWhileHidden = true;
       return;
@@ -344,8 +382,21 @@ export class ChartScreenState extends ChangeNotifier {
     if (this.view.scroll > this.candles.length - LOAD_MORE_MARGIN) void this.loadMoreHistory();
   }
 
+  /**
+   * Ticks once a second, just after each whole second of server time: a free-running timer near
+   * a boundary would now and then show one second twice and skip the next.
+   */
+  private _scheduleBarTick(): void {
+    const delay = msToNextSecond(this._serverNow().getTime()) + BAR_TICK_LAG_MS;
+    this._barTimer = this._timers.setTimeout(() => {
+      if (!this._attached) return;
+      this._onBarTick();
+      this._scheduleBarTick();
+    }, delay);
+  }
+
   private _onBarTick(): void {
-    if (!this._attached || !this._isActive || !this._appResumed || this.candles.length === 0) return;
+    if (!this._isActive || !this._appResumed || this.candles.length === 0) return;
     this._computeRemaining();
   }
 

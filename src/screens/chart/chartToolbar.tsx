@@ -1,12 +1,12 @@
 import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import AddchartOutlined from '@mui/icons-material/AddchartOutlined';
 import Tune from '@mui/icons-material/Tune';
 import { useTokens } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
 import { MIN_TOUCH_TARGET, touchTarget } from '../../ui/touchTarget';
+import { ChartTooltip } from './chartTooltip';
 
 export interface ChartToolbarProps {
   /** The library chart is shown: a caption instead of the timeframe, no drawing tools or settings. */
@@ -90,7 +90,7 @@ export function ToolButton({
   children: ReactNode;
 }) {
   return (
-    <Tooltip title={label}>
+    <ChartTooltip title={label}>
       <IconButton
         aria-label={label}
         aria-pressed={pressed}
@@ -100,6 +100,6 @@ export function ToolButton({
       >
         {children}
       </IconButton>
-    </Tooltip>
+    </ChartTooltip>
   );
 }

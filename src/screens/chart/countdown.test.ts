@@ -1,10 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { _computeBarRemaining, _fmtCountdown } from './countdown';
+import { _computeBarRemaining, _fmtCountdown, msToNextSecond } from './countdown';
 import { _sameSymbol } from './sameSymbol';
 
 describe('countdown', () => {
   test.each([
     ['15 min at 10:07:30', 15, Date.UTC(2024, 4, 1, 10, 7, 30), '7:30'],
+    ['15 min at 10:07:30.4', 15, Date.UTC(2024, 4, 1, 10, 7, 30, 400), '7:29'],
+    ['15 min on the boundary', 15, Date.UTC(2024, 4, 1, 10, 15, 0), '15:00'],
+    ['15 min 1 ms after the boundary', 15, Date.UTC(2024, 4, 1, 10, 15, 0, 1), '14:59'],
+    ['15 min in its last second', 15, Date.UTC(2024, 4, 1, 10, 14, 59, 1), '0:00'],
     ['1D at 13:00:00 UTC', 1440, Date.UTC(2024, 4, 1, 13, 0, 0), '11:00:00'],
     ['1m on the minute', 1, Date.UTC(2024, 4, 1, 13, 0, 0), '1:00'],
     ['1H at 10:59:59.5', 60, Date.UTC(2024, 4, 1, 10, 59, 59, 500), '0:00'],
@@ -12,6 +16,16 @@ describe('countdown', () => {
   ])('%s → %s', (_name, tf, now, text) => {
     expect(_fmtCountdown(_computeBarRemaining(10, tf, now)!)).toBe(text);
   });
+  test('whole seconds, so a view that rounds them any way shows the same', () => {
+    const ms = _computeBarRemaining(1, 15, Date.UTC(2024, 4, 1, 10, 7, 30, 400))!;
+    expect(ms).toBe(449_000);
+    expect(Math.ceil(ms / 1000) * 1000).toBe(ms);
+  });
+  test.each([
+    [Date.UTC(2024, 4, 1, 10, 7, 30, 400), 600],
+    [Date.UTC(2024, 4, 1, 10, 7, 30), 1000],
+    [-300, 300],
+  ])('the next whole second after %i is %i ms away', (now, ms) => expect(msToNextSecond(now)).toBe(ms));
   test('nothing without candles or timeframe', () => {
     expect(_computeBarRemaining(0, 15, 0)).toBeNull();
     expect(_computeBarRemaining(5, 0, 0)).toBeNull();

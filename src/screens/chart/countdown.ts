@@ -1,12 +1,18 @@
 /**
- * Time left in the current candle, in milliseconds, with periods counted from the epoch (UTC);
- * null without candles or without a positive timeframe.
+ * Time left in the current candle in whole seconds (as milliseconds), rounded down, with periods
+ * counted from the epoch (UTC); null without candles or without a positive timeframe. The last
+ * second of a candle reads 0:00 and its first a full candle.
  */
 export function _computeBarRemaining(candleCount: number, tfMinutes: number, nowMs: number): number | null {
   const period = tfMinutes * 60000;
   if (candleCount === 0 || !(period > 0)) return null;
   const into = ((nowMs % period) + period) % period;
-  return period - into;
+  return Math.floor((period - into) / 1000) * 1000;
+}
+
+/** Milliseconds from `nowMs` to the next whole second, 1000 exactly on one. */
+export function msToNextSecond(nowMs: number): number {
+  return 1000 - (((nowMs % 1000) + 1000) % 1000);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

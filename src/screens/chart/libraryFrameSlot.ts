@@ -9,6 +9,8 @@ export interface LibraryChartViewProps {
   timeframe: string;
   dark: boolean;
   registry: SeriesRegistry;
+  /** Back to our own chart (the library is not installed). */
+  onUseOwnChart?: () => void;
 }
 
 /** The library chart bridge; null would leave the screen's own view drawing with the preference on. */

@@ -7,10 +7,12 @@ import type { FrameScheduler } from '../../platform/frameScheduler';
 import { useColors } from '../../theme/appTheme';
 import type { ChartScreenState } from './chartScreenState';
 import { CountdownChip } from './countdownChip';
+import { JumpToNowButton } from './jumpToNowButton';
 import { CandleCanvas } from './painter/candleCanvas';
 import type { PainterSlots } from './painter/candlestickPainter';
 import type { CandleViewHooks } from './painter/candleViewState';
 import { chartPaletteOf } from './painter/chartPalette';
+import { AXIS_WIDTH } from './painter/viewGeometry';
 
 export interface OwnChartViewProps {
   state: ChartScreenState;
@@ -65,6 +67,7 @@ export function OwnChartView(p: OwnChartViewProps) {
     <Box data-testid="own-chart" sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <CandleCanvas state={s.view} input={input} slots={p.slots} frames={p.frames} />
       {!p.toolActive && <BarCountdown state={s} />}
+      <JumpToNow state={s} />
       {s.loadingMore && (
         <CircularProgress
           size={18}
@@ -73,6 +76,15 @@ export function OwnChartView(p: OwnChartViewProps) {
         />
       )}
     </Box>
+  );
+}
+
+function JumpToNow({ state }: { state: ChartScreenState }) {
+  const view = state.view;
+  const visible = useSelector(view, (v) => v.newestOffScreen);
+  // clear of the level lines' grips, which sit in the last 36 points before the axis
+  return (
+    <JumpToNowButton visible={visible} onJump={() => view.jumpToNow()} sx={{ right: AXIS_WIDTH + 44 }} />
   );
 }
 

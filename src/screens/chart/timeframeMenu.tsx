@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Check from '@mui/icons-material/Check';
 import type { TimeframeLabel } from '../../models/timeframes';
@@ -11,6 +10,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
 import { touchTarget } from '../../ui/touchTarget';
+import { ChartTooltip } from './chartTooltip';
 
 export interface TimeframeMenuProps {
   value: TimeframeLabel;
@@ -25,7 +25,7 @@ export function TimeframeMenu({ value, options, onChange }: TimeframeMenuProps) 
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={ChartTexts.timeframe}>
+      <ChartTooltip title={ChartTexts.timeframe}>
         <ButtonBase
           // named by the timeframe it shows first, then what it is
           aria-label={`${value} ${ChartTexts.timeframe}`}
@@ -48,7 +48,7 @@ export function TimeframeMenu({ value, options, onChange }: TimeframeMenuProps) 
           {value}
           <ArrowDropDown sx={{ fontSize: 18 }} />
         </ButtonBase>
-      </Tooltip>
+      </ChartTooltip>
       <Menu
         anchorEl={anchor}
         open={anchor != null}

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CallMade from '@mui/icons-material/CallMade';
 import Check from '@mui/icons-material/Check';
@@ -20,6 +19,7 @@ import type { ChartDrawingState } from './chartDrawingState';
 import { drawMenuItems, type DrawMenuValue } from './drawMenuChoice';
 import { DrawingTexts } from './drawingTexts';
 import { touchTarget } from '../../../ui/touchTarget';
+import { ChartTooltip } from '../chartTooltip';
 
 export const DRAW_MENU_ICONS: Record<DrawMenuValue, ComponentType<SvgIconProps>> = {
   hline: HorizontalRule,
@@ -48,7 +48,7 @@ export function DrawToolsMenu({
   };
   return (
     <>
-      <Tooltip title={DrawingTexts.menuTooltip}>
+      <ChartTooltip title={DrawingTexts.menuTooltip}>
         <IconButton
           aria-label={DrawingTexts.menuTooltip}
           aria-haspopup="menu"
@@ -58,7 +58,7 @@ export function DrawToolsMenu({
         >
           <Edit sx={{ fontSize: 20 }} />
         </IconButton>
-      </Tooltip>
+      </ChartTooltip>
       <Menu
         anchorEl={anchor}
         open={anchor != null}

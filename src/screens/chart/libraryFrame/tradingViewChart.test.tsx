@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../../../core/providerRegistry';
 import { ProviderScope } from '../../../core/useProvider';
@@ -40,12 +40,20 @@ function mount(base = LIBRARY, libraryBase: () => Promise<string> = async () => 
   const fetch = vi.fn<CandleFetch>(async () => candleRun(600, utc(10)));
   const series = new SeriesRegistry(fetch, new ManualTicks());
   const release = vi.spyOn(series, 'release');
+  const onUseOwnChart = vi.fn();
   const view = render(
     <ProviderScope registry={providers}>
-      <TradingViewChart symbol="EURUSD" timeframe="1H" dark registry={series} libraryBase={libraryBase} />
+      <TradingViewChart
+        symbol="EURUSD"
+        timeframe="1H"
+        dark
+        registry={series}
+        libraryBase={libraryBase}
+        onUseOwnChart={onUseOwnChart}
+      />
     </ProviderScope>,
   );
-  return { view, series, release };
+  return { view, series, release, onUseOwnChart };
 }
 
 async function frame(): Promise<HTMLIFrameElement> {
@@ -78,17 +86,17 @@ describe('TradingViewChart', () => {
   });
 
   it('shows the setup notice when the frame reports the library missing, not when another window does', async () => {
-    mount();
+    const { onUseOwnChart } = mount();
     const el = await frame();
     fromPage(window, 'http://127.0.0.1:40123', { event: 'library_missing' });
     fromPage(el.contentWindow, 'http://127.0.0.1:9', { event: 'library_missing' });
     expect(screen.queryByText(TvTexts.setupTitle)).toBeNull();
     fromPage(el.contentWindow, 'http://127.0.0.1:40123', { event: 'library_missing' });
     expect(screen.getByText(TvTexts.setupTitle)).toBeTruthy();
-    expect(
-      screen.getByText(/Until then, switch back to the native chart from the Account tab\./),
-    ).toBeTruthy();
+    expect(screen.getByText(TvTexts.setupBody).textContent).not.toMatch(/assets|folder|README/);
     expect(screen.queryByTitle(TvTexts.frameTitle)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: TvTexts.useOwnChart }));
+    expect(onUseOwnChart).toHaveBeenCalledTimes(1);
   });
 
   it('answers the page into its frame and releases every series it acquired when it goes', async () => {

@@ -22,6 +22,8 @@ export interface TradingViewChartProps {
   registry: SeriesRegistry;
   /** Where the library folder is served; the host's announcement by default. */
   libraryBase?: () => Promise<string>;
+  /** Turns the library chart off: offered by the notice shown while the library is absent. */
+  onUseOwnChart?: () => void;
 }
 
 const background = (dark: boolean) => (dark ? '#131722' : '#FFFFFF');
@@ -95,7 +97,7 @@ export function TradingViewChart(props: TradingViewChartProps) {
   useEffect(() => bridge?.setDark(props.dark), [bridge, props.dark]);
   useEffect(() => bridge?.setTimeframe(props.timeframe), [bridge, props.timeframe]);
 
-  if (missing) return <TvSetupNotice />;
+  if (missing) return <TvSetupNotice onUseOwnChart={props.onUseOwnChart} />;
   return (
     <Box sx={{ height: '100%', bgcolor: background(props.dark) }}>
       {placement && (

@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CandlestickChart from '@mui/icons-material/CandlestickChart';
 import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { TvTexts } from './tvTexts';
 
-/** Shown in place of the library chart while the library files are absent. */
-export function TvSetupNotice() {
+/** Shown in place of the library chart while the library files are absent; offers our own chart. */
+export function TvSetupNotice({ onUseOwnChart }: { onUseOwnChart?: () => void }) {
   const colors = useColors();
   const c = colors.css;
   return (
@@ -37,12 +38,19 @@ export function TvSetupNotice() {
       <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 700, color: c.textPrimary }}>
         {TvTexts.setupTitle}
       </Box>
-      <Box
-        component="p"
-        sx={{ m: 0, fontSize: 13, lineHeight: 1.5, color: c.textMuted, whiteSpace: 'pre-line' }}
-      >
-        {`${TvTexts.setupBody}\n\n${TvTexts.setupHint}`}
+      <Box component="p" sx={{ m: 0, fontSize: 13, lineHeight: 1.5, color: c.textMuted }}>
+        {TvTexts.setupBody}
       </Box>
+      {onUseOwnChart && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onUseOwnChart}
+          sx={{ mt: 1, minHeight: 44, px: 3, borderRadius: '10px', textTransform: 'none', fontWeight: 700 }}
+        >
+          {TvTexts.useOwnChart}
+        </Button>
+      )}
     </Box>
   );
 }

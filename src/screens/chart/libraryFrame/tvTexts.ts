@@ -1,8 +1,8 @@
 /** What the library chart view shows the trader. */
 export const TvTexts = {
   frameTitle: 'TradingView chart',
-  setupTitle: 'TradingView chart not installed',
+  setupTitle: 'TradingView chart not available',
   setupBody:
-    'This build does not include the TradingView Charting Library. It is licensed software: once TradingView approves the broker license, drop the library files into assets/tradingview/ and rebuild (see the README there).',
-  setupHint: 'Until then, switch back to the native chart from the Account tab.',
+    'This version of the app does not include the TradingView chart. Our own chart has every timeframe, indicators and drawing tools, and you can trade from it.',
+  useOwnChart: 'Use our chart',
 } as const;

@@ -5,6 +5,7 @@ import {
   AXIS_WIDTH,
   clampCandleWidth,
   DEFAULT_CANDLE_WIDTH,
+  newestOffScreen,
   slotOf,
   visibleCount,
 } from './viewGeometry';
@@ -57,6 +58,9 @@ export class CandleViewState extends ChangeNotifier {
   hooks: CandleViewHooks = {};
   private _levelDrag = false;
   private _count = 0;
+  /** Scroll where the running pan began, and the focal point's move since. */
+  private _panScroll = 0;
+  private _panDx = 0;
 
   /** @param onScrolled runs after each pan, zoom or wheel step (pages history back). */
   constructor(private readonly onScrolled: () => void = () => {}) {
@@ -111,6 +115,7 @@ export class CandleViewState extends ChangeNotifier {
   panStart(point: Point): void {
     this.crosshair = null;
     this.zoomBaseWidth = this.candleWidth;
+    this._rebasePan();
     this._levelDrag = this.hooks.toolActive ? false : (this.hooks.onPanStart?.(point) ?? false);
     this.notifyListeners();
   }
@@ -122,14 +127,36 @@ export class CandleViewState extends ChangeNotifier {
       return;
     }
     if (scale !== 1) this.candleWidth = clampCandleWidth(this.zoomBaseWidth * scale);
-    // dragging right looks back in time
-    this.scroll = this._clamp(this.scroll + dx / (this.candleWidth + 1));
+    // dragging right looks back in time; the candles follow the finger at any width. The move is
+    // counted from where the gesture (or its last limit) began: a pinch reports each finger's move
+    // on its own while the width changes, and steps summed at changing widths would drift.
+    this._panDx += dx;
+    const wanted = this._panScroll + this._panDx / slotOf(this.candleWidth);
+    this.scroll = this._clamp(wanted);
+    if (this.scroll !== wanted) this._rebasePan();
     this.notifyListeners();
     this.onScrolled();
   }
 
+  /** The newest candle lies off screen (the trader scrolled back): offer the way back. */
+  get newestOffScreen(): boolean {
+    return newestOffScreen(this.scroll);
+  }
+
+  /** Back to the newest candles at the right edge. */
+  jumpToNow(): void {
+    this.scroll = 0;
+    this.notifyListeners();
+  }
+
   pinchRebase(): void {
     this.zoomBaseWidth = this.candleWidth;
+    this._rebasePan();
+  }
+
+  private _rebasePan(): void {
+    this._panScroll = this.scroll;
+    this._panDx = 0;
   }
 
   panEnd(): void {

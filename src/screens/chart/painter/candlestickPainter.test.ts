@@ -106,6 +106,36 @@ describe('candlestick painter', () => {
     expect(label.args.slice(1)).toEqual([336, midY]);
   });
 
+  test('the price labels take round steps and none reaches past the price area', () => {
+    const { calls, frame } = paint();
+    // the grid's labels come first on the axis, one after another
+    const first = calls.findIndex((c) => c.name === 'fillText' && c.args[1] === 336);
+    const run = calls.slice(first);
+    const grid = run.slice(
+      0,
+      run.findIndex((c) => c.name !== 'fillText'),
+    );
+    const prices = grid.map((c) => Number(c.args[0])).filter((p, i, all) => all.indexOf(p) === i);
+    expect(prices.length).toBeGreaterThanOrEqual(4);
+    const step = prices[1] - prices[0];
+    for (let i = 1; i < prices.length; i++) expect(prices[i] - prices[i - 1]).toBeCloseTo(step, 9);
+    expect(Math.round(step * 1e5) % 25 === 0 || Math.round(step * 1e5) % 10 === 0).toBe(true);
+    for (const c of grid) {
+      expect(c.args[2] as number).toBeGreaterThanOrEqual(6);
+      expect(c.args[2] as number).toBeLessThanOrEqual(frame.mainHeight - 6);
+    }
+  });
+
+  test('the time labels mark round steps of the clock', () => {
+    const { calls } = paint();
+    const times = calls
+      .filter((c) => c.name === 'fillText' && /^\d\d:\d\d$/.test(String(c.args[0])))
+      .map((c) => String(c.args[0]));
+    expect(times.length).toBeGreaterThanOrEqual(2);
+    // one-minute candles at the default width: every ten minutes
+    for (const t of times) expect(t.endsWith('0')).toBe(true);
+  });
+
   test('styles are set only when the colour changes', () => {
     const { calls } = paint({}, true);
     const fills = calls.filter((c) => c.name === 'fillStyle=').map((c) => c.args[0]);

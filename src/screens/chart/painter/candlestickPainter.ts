@@ -5,9 +5,11 @@ import { indicatorsOf } from '../indicators/indicatorCache';
 import { MA_PERIODS } from '../indicators/indicatorColors';
 import type { IndicatorSeries } from '../indicators/movingAverages';
 import type { ChartPalette } from './chartPalette';
-import { ChartFonts, hourMinute, monthDayTime } from './chartText';
+import { ChartFonts, monthDayTime } from './chartText';
 import type { PaintFrame } from './paintFrame';
 import type { Pen } from './pen';
+import { priceAxisTicks } from './priceAxisTicks';
+import { timeAxisMarks } from './timeAxisMarks';
 import { AXIS_WIDTH, PLOT_INSET, TIME_STRIP } from './viewGeometry';
 import { frameMapping, priceForY, yForPrice, type FrameMapping } from './viewTransform';
 
@@ -120,23 +122,33 @@ function snappedRect(ctx: Pen['ctx'], x: number, y: number, w: number, h: number
   ctx.rect(left, y, Math.max(right - left, 1 / ratio), h);
 }
 
+/** Price labels keep this far from the price area's top and bottom edges, so none is cut. */
+const LABEL_EDGE = 6;
+/** About one price label per this many points of plot height. */
+const PRICE_LABEL_SPACING = 70;
+
 function paintGrid(pen: Pen, p: PaintInput, f: PaintFrame): void {
   const ctx = pen.ctx;
   const c = p.palette;
-  const step = f.priceRange / 6;
+  const plot = f.mainHeight - 2 * PLOT_INSET;
+  const intervals = Math.max(3, Math.min(10, Math.round(plot / PRICE_LABEL_SPACING)));
+  const prices: number[] = [];
+  const ys: number[] = [];
+  for (const price of priceAxisTicks(f.minPrice, f.maxPrice, p.digits, intervals)) {
+    const y = yForPrice(f, price);
+    if (y < LABEL_EDGE || y > f.mainHeight - LABEL_EDGE) continue;
+    prices.push(price);
+    ys.push(crisp(y, 0.5, p.pixelRatio));
+  }
   pen.stroke(c.grid, 0.5);
   ctx.beginPath();
-  const ys: number[] = [];
-  for (let i = 0; i <= 6; i++) {
-    const y = crisp(yForPrice(f, f.minPrice + step * i), 0.5, p.pixelRatio);
-    ys.push(y);
+  for (const y of ys) {
     ctx.moveTo(0, y);
     ctx.lineTo(f.chartWidth, y);
   }
   ctx.stroke();
   pen.fill(c.textMuted).text(ChartFonts.mono9, 'left', 'middle');
-  for (let i = 0; i <= 6; i++)
-    ctx.fillText(formatPrice(f.minPrice + step * i, p.digits), f.chartWidth + 6, ys[i]);
+  for (let i = 0; i < ys.length; i++) ctx.fillText(formatPrice(prices[i], p.digits), f.chartWidth + 6, ys[i]);
 }
 
 function paintVolume(pen: Pen, f: PaintFrame, c: ChartPalette, ratio: number): void {
@@ -179,6 +191,8 @@ function paintCandles(pen: Pen, p: PaintInput, f: PaintFrame): void {
     return;
   }
   const bars = p.chartType === 'bars';
+  // zoomed far out, wicks and bars are no wider than the bodies
+  const lineWidth = Math.min(bars ? 1.4 : 1, w);
   for (const up of [true, false]) {
     // one path of wicks (or bars) and one of bodies per colour
     ctx.beginPath();
@@ -188,7 +202,7 @@ function paintCandles(pen: Pen, p: PaintInput, f: PaintFrame): void {
       if (k.close >= k.open !== up) continue;
       any = true;
       const left = (i - f.firstIndex) * f.slot;
-      const cx = crisp(left + half, bars ? 1.4 : 1, ratio);
+      const cx = crisp(left + half, lineWidth, ratio);
       ctx.moveTo(cx, yForPrice(f, k.high));
       ctx.lineTo(cx, yForPrice(f, k.low));
       if (bars) {
@@ -201,7 +215,7 @@ function paintCandles(pen: Pen, p: PaintInput, f: PaintFrame): void {
       }
     }
     if (!any) continue;
-    pen.stroke(up ? c.up : c.down, bars ? 1.4 : 1);
+    pen.stroke(up ? c.up : c.down, lineWidth);
     ctx.stroke();
     if (bars) continue;
     ctx.beginPath();
@@ -393,12 +407,22 @@ export function axisTag(
 
 function paintTimeLabels(pen: Pen, f: PaintFrame, c: ChartPalette, H: number): void {
   const ctx = pen.ctx;
-  const count = f.endIndex - f.firstIndex;
-  const step = Math.max(Math.floor(count / 6), 1);
   const half = f.candleWidth / 2;
-  pen.fill(c.textMuted).text(ChartFonts.mono9, 'center', 'top');
-  for (let i = 0; i < count; i += step)
-    ctx.fillText(hourMinute(f.candles[f.firstIndex + i].time), i * f.slot + half, H - 18);
+  const marks = timeAxisMarks({
+    candles: f.candles,
+    firstIndex: f.firstIndex,
+    endIndex: f.endIndex,
+    slot: f.slot,
+    candleWidth: f.candleWidth,
+    chartWidth: f.chartWidth,
+  });
+  pen.text(ChartFonts.mono9, 'center', 'top');
+  // dates stand out from the clock times between them
+  for (const major of [false, true]) {
+    pen.fill(major ? c.textSecondary : c.textMuted);
+    for (const m of marks)
+      if (m.major === major) ctx.fillText(m.text, (m.index - f.firstIndex) * f.slot + half, H - 18);
+  }
 }
 
 function paintCrosshair(pen: Pen, p: PaintInput, f: PaintFrame, at: { x: number; y: number }): void {

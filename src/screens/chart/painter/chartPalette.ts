@@ -8,6 +8,7 @@ export interface ChartPalette {
   readonly grid: string;
   readonly border: string;
   readonly textMuted: string;
+  readonly textSecondary: string;
   readonly textPrimary: string;
   readonly accent: string;
   readonly up: string;
@@ -46,6 +47,7 @@ function build(c: AppColors): ChartPalette {
     grid: cssColor(c.chartGrid),
     border: cssColor(c.border),
     textMuted: cssColor(c.textMuted),
+    textSecondary: cssColor(c.textSecondary),
     textPrimary: cssColor(c.textPrimary),
     accent: cssColor(c.accent),
     up: cssColor(c.candleUp),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CandleViewState, type CandleViewHooks, type Point } from './candleViewState';
 import { LONG_PRESS_MS, PointerGestures, type PointerSample } from './pointerGestures';
+import { visibleCount } from './viewGeometry';
 
 let time = 0;
 const at = (id: number, x: number, y: number): PointerSample => ({
@@ -30,13 +31,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('pan and pinch', () => {
-  test('dragging right looks back in time by the distance over the candle width plus one', () => {
+  test('dragging right looks back in time by the distance over the slot: the candles follow the finger', () => {
     const { state, gestures, scrolled } = setUp();
     gestures.down(at(1, 100, 100));
     gestures.move(at(1, 145, 100));
-    expect(state.scroll).toBeCloseTo(45 / 9, 9);
+    expect(state.scroll).toBeCloseTo(45 / 9.2, 9);
     gestures.move(at(1, 190, 100));
-    expect(state.scroll).toBeCloseTo(90 / 9, 9);
+    expect(state.scroll).toBeCloseTo(90 / 9.2, 9);
     gestures.up(at(1, 190, 100));
     expect(scrolled).toHaveBeenCalledTimes(2);
   });
@@ -58,6 +59,32 @@ describe('pan and pinch', () => {
     gestures.down(at(4, 200, 100));
     gestures.move(at(4, 150, 100));
     expect(state.candleWidth).toBeCloseTo(4, 9);
+  });
+  test('pinching in twice, finger by finger, shows 300 candles and more and stays on the newest', () => {
+    const { state, gestures } = setUp();
+    for (const id of [1, 3]) {
+      gestures.down(at(id, 40, 100));
+      gestures.down(at(id + 1, 280, 100));
+      // each finger's move arrives on its own, as browsers report them
+      for (let k = 1; k <= 10; k++) {
+        gestures.move(at(id, 40 + 11 * k, 100));
+        gestures.move(at(id + 1, 280 - 11 * k, 100));
+      }
+      gestures.up(at(id, 150, 100));
+      gestures.up(at(id + 1, 170, 100));
+    }
+    expect(state.candleWidth).toBe(0.6);
+    expect(visibleCount(390, state.candleWidth)).toBeGreaterThanOrEqual(300);
+    expect(state.scroll).toBeCloseTo(0, 9);
+    expect(state.newestOffScreen).toBe(false);
+  });
+  test('a pan stopped at a limit moves back at once when the finger turns', () => {
+    const { state, gestures } = setUp();
+    gestures.down(at(1, 300, 100));
+    gestures.move(at(1, 100, 100));
+    expect(state.scroll).toBe(-5);
+    gestures.move(at(1, 100 + 2 * 9.2, 100));
+    expect(state.scroll).toBeCloseTo(-3, 9);
   });
   test('a pan that grabs a level moves the level, not the chart, and commits at the end', () => {
     const updates: Point[] = [];
@@ -140,6 +167,7 @@ test('the wheel scrolls a tenth of its delta, within the limits', () => {
   const { state } = setUp();
   state.wheel(50);
   expect(state.scroll).toBe(5);
+  // past the newest candle only by 40 points: five slots of 9.2
   state.wheel(-1e6);
-  expect(state.scroll).toBe(-33);
+  expect(state.scroll).toBe(-5);
 });

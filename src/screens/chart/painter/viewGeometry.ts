@@ -7,13 +7,19 @@ export const RSI_PANE = 110;
 /** Prices are drawn this far inside the top and bottom of the price area. */
 export const PLOT_INSET = 8;
 
-export const MIN_CANDLE_WIDTH = 2;
+/** Narrow enough for a phone's chart (304 points) to hold 300 candles and more. */
+export const MIN_CANDLE_WIDTH = 0.6;
 export const MAX_CANDLE_WIDTH = 30;
 export const DEFAULT_CANDLE_WIDTH = 8;
+/** How far the newest candle can be pulled left of the price axis, in points. */
+export const RIGHT_MARGIN = 40;
 
-/** Horizontal distance between candles of a body width. */
+/**
+ * Horizontal distance between candles of a body width: at least one point between bodies, and
+ * below a width of 2 (zoomed far out) half a body, so that the gaps shrink with the candles.
+ */
 export function slotOf(candleWidth: number): number {
-  return candleWidth + Math.max(1, candleWidth * 0.15);
+  return candleWidth >= 2 ? candleWidth + Math.max(1, candleWidth * 0.15) : candleWidth * 1.5;
 }
 
 /** Chart width: the view less the price axis. */
@@ -44,17 +50,23 @@ export function _legacyWindow(
 }
 
 /**
- * Limits a scroll offset: at the lowest only the newest candle remains in the window, at the
- * highest only the ten oldest candles.
+ * Limits a scroll offset: at the lowest the newest candle stands a small margin (40 points) left
+ * of the price axis, at the highest the window holds only the ten oldest candles.
  */
 export function _clampScroll(value: number, width: number, candleWidth: number, count: number): number {
   const visible = visibleCount(width, candleWidth);
-  const lowest = 1 - Math.max(visible, 1);
+  const margin = Math.min(Math.ceil(RIGHT_MARGIN / slotOf(candleWidth)), Math.max(visible - 1, 0));
+  const lowest = -margin;
   const highest = Math.max(lowest, Math.max(count - 10, 0));
   return Math.min(Math.max(value, lowest), highest);
 }
 
-/** A candle body width limited to 2 … 30. */
+/** Whether a window scrolled this far leaves the newest candle off screen. */
+export function newestOffScreen(scroll: number): boolean {
+  return Math.round(scroll) > 0;
+}
+
+/** A candle body width limited to 0.6 … 30. */
 export function clampCandleWidth(width: number): number {
   return Math.min(MAX_CANDLE_WIDTH, Math.max(MIN_CANDLE_WIDTH, width));
 }
