@@ -57,8 +57,6 @@ const SPECIFIED_PAIRS: Record<'dark' | 'light', readonly string[]> = {
     '#9a6700 on #f0e8d9', // warning on its tint over surface
     '#12866b on #e7f3f0', // candleUp on its tint over surface
     '#e03131 on #fceaea', // candleDown on its tint over surface
-    '#f5a623 on #f6f8fa', // the 7-period average's colour on bg
-    '#2196f3 on #f6f8fa', // the 25-period average's colour on bg
     faded(0xff62cc62, 0xfff6f8fa), // positive price on bg
     faded(0xff62cc62, LIGHT_SELECTED), // positive price on the selected row
     faded(0xffcf222e, 0xfff6f8fa), // negative price on bg

@@ -410,9 +410,17 @@ const MaLegend = memo(function MaLegend({
     .map((p) => ({ key: `sma${p}`, label: ChartTexts.sma(p), color: maColorOf(p, colors.accent) }));
   if (ema) entries.push({ key: 'ema', label: ChartTexts.emaLegend, color: EMA_COLOR });
   return (
-    <Box data-testid="ma-legend" sx={{ height: MA_LEGEND, ...LEGEND_STYLE }}>
+    <Box
+      data-testid="ma-legend"
+      sx={{ height: MA_LEGEND, ...LEGEND_STYLE, color: cssColor(colors.textSecondary) }}
+    >
       {entries.map((e) => (
-        <Box key={e.key} component="span" sx={{ color: cssColor(colors.legible(e.color)) }}>
+        <Box key={e.key} component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px' }}>
+          {/* the line's own colour as a swatch: the name stays legible on either theme */}
+          <Box
+            component="span"
+            sx={{ width: 8, height: 2, borderRadius: '1px', bgcolor: cssColor(e.color) }}
+          />
           {e.label}
         </Box>
       ))}
@@ -420,7 +428,7 @@ const MaLegend = memo(function MaLegend({
   );
 });
 
-/** The RSI pane's name at its top left. */
+/** The RSI pane's name at its top left, with the line's colour as a swatch. */
 const RsiLegend = memo(function RsiLegend({ top, colors }: { top: number; colors: AppColors }) {
   return (
     <Box
@@ -430,12 +438,16 @@ const RsiLegend = memo(function RsiLegend({ top, colors }: { top: number; colors
         zIndex: 2,
         top: top + 3,
         left: 4,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '3px',
         fontSize: 9,
         fontWeight: 700,
-        color: cssColor(colors.legible(RSI_COLOR)),
+        color: cssColor(colors.textSecondary),
         pointerEvents: 'none',
       }}
     >
+      <Box component="span" sx={{ width: 8, height: 2, borderRadius: '1px', bgcolor: cssColor(RSI_COLOR) }} />
       {ChartTexts.rsiLegend}
     </Box>
   );
