@@ -85,6 +85,19 @@ async function hLineTagAt(page: Page, y: number | null): Promise<number> {
   ).length;
 }
 
+/**
+ * Stretches the price range upwards: a drag down the price axis from near its bottom, so the
+ * prices above the candles (the ask, a level just over the high) come into the candle area.
+ */
+async function widenPriceRange(page: Page, panel: Locator) {
+  const strip = (await panel.getByTestId('price-axis-strip').boundingBox())!;
+  const y0 = strip.y + strip.height - 160;
+  await page.mouse.move(strip.x + 28, y0);
+  await page.mouse.down();
+  await page.mouse.move(strip.x + 28, y0 + 120, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** One finger on the screen, through the browser's touch input (as on a phone). */
 async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -199,6 +212,12 @@ describe('new chart engine', () => {
       await signIn(page);
       const panel = await openOnChart(page);
       const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
+      // the position opened at the ask, which the candles' fitted range leaves out when the
+      // price stands at its high: a wider range (a drag down the price axis) shows its line
+      await expect
+        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
+        .toBeGreaterThan(500);
+      await widenPriceRange(page, panel);
       let y: number | null = null;
       await expect
         .poll(async () => (y = await setButtonY(page, CANDLE_UP, box.width)), { timeout: 15000 })
@@ -289,12 +308,9 @@ describe('new chart engine', () => {
       await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
       await expect.poll(() => hLineTagAt(page, 200)).toBeGreaterThan(100);
 
-      // a wider price range first (a drag down the price axis): the fitted range may end just
-      // under the ask when the price stands at its high, and a SELL's stop loss must lie above it
-      const strip = (await panel.getByTestId('price-axis-strip').boundingBox())!;
-      await finger.down(strip.x + 28, strip.y + 150);
-      await finger.move(strip.x + 28, strip.y + 150, strip.x + 28, strip.y + 250);
-      await finger.up();
+      // a wider price range first: the fitted range may end just under the ask when the price
+      // stands at its high, and a SELL's stop loss must lie above it
+      await widenPriceRange(page, panel);
       let y: number | null = null;
       await expect
         .poll(async () => (y = await setButtonY(page, CANDLE_DOWN, box.width)), { timeout: 15000 })
