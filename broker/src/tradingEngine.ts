@@ -335,6 +335,7 @@ export class TradingEngine {
       realizedPnl: pnl,
       symbol: p.symbol,
       reason: 'MANUAL',
+      closePrice: price,
     });
     const remaining = this._repo.position(p.id)!;
     this._pushModified(remaining);
@@ -613,6 +614,10 @@ export class TradingEngine {
       this._push(account.id, 'PENDING_ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(result.value.id),
+        symbol: order.symbol,
+        side: order.side,
+        lots: order.lots,
+        price,
       });
       this._push(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
     } else {
@@ -694,6 +699,7 @@ export class TradingEngine {
       realizedPnl: pnl,
       symbol: p.symbol,
       reason,
+      closePrice: price,
     });
     return this._repo.position(p.id);
   }
