@@ -4,6 +4,7 @@ import { AppLockProvider } from './providers/appLockProvider';
 import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { NotificationsProvider } from './providers/notificationsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
@@ -20,6 +21,7 @@ export interface AppProviderFactories {
   account: () => AccountProvider;
   priceAlerts: () => PriceAlertsProvider;
   appUpdate: () => AppUpdateProvider;
+  notifications: () => NotificationsProvider;
 }
 
 export interface AppProvidersOptions {
@@ -63,12 +65,18 @@ export class AppProviders extends ProviderRegistry {
       follow,
     );
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);
+    this.register(NotificationsProvider, create.notifications ?? (() => new NotificationsProvider()));
     this.register(
       PriceAlertsProvider,
       create.priceAlerts ??
         (() => {
           const trading = this.get(TradingProvider);
-          return new PriceAlertsProvider({ link: trading, digitsFor: (s) => trading.digitsFor(s) });
+          return new PriceAlertsProvider({
+            link: trading,
+            digitsFor: (s) => trading.digitsFor(s),
+            // the Account tab's switch governs the alerts' notifications too
+            notifier: this.get(NotificationsProvider),
+          });
         }),
       follow,
     );

@@ -8,6 +8,7 @@ import type { AuthProvider } from './authProvider';
 import { FakeWebSocketHub } from '../testing/fakeWebSocketHub';
 import {
   MarginCallEvent,
+  OrderFilledEvent,
   PositionClosedEvent,
   TradingProvider,
   type TradeEvent,
@@ -569,7 +570,7 @@ describe('trade pushes', () => {
   ])('a close push %i ms after our own close request has selfClosed %s', async (afterMs, selfClosed) => {
     expect(await provider.closePosition('11')).toBe(true);
     clock.advance(afterMs);
-    hub.push('POSITION_CLOSED', { positionId: 11, realizedPnl: '-2.5', reason: 'SL' });
+    hub.push('POSITION_CLOSED', { positionId: 11, realizedPnl: '-2.5', reason: 'SL', closePrice: 1.09995 });
     expect(events).toEqual([]); // delivered after the current step
     await microtasks();
     expect(events).toEqual([
@@ -580,6 +581,7 @@ describe('trade pushes', () => {
         realizedPnl: -2.5,
         selfClosed,
         closeReason: 'SL',
+        closePrice: 1.09995,
       }),
     ]);
     expect(sounds.played).toEqual(['loss']);
@@ -636,6 +638,26 @@ describe('trade pushes', () => {
     expect(events.length).toBe(11);
     // the first close had a loss; the late one carries no profit figure and counts as profit
     expect(sounds.played).toEqual(['loss', 'profit']);
+  });
+
+  it.each([
+    [
+      'the push names the fill',
+      { orderId: '5', symbol: 'USDJPY', side: 'SELL', lots: 0.3, price: 151.5 },
+      { symbol: 'USDJPY', side: 'SELL', type: 'LIMIT', lots: 0.3, price: 151.5 },
+    ],
+    [
+      'an older push names only the order',
+      { orderId: '5' },
+      { symbol: 'EURUSD', side: 'BUY', type: 'LIMIT', lots: 1, price: null },
+    ],
+    ['an unknown order', { orderId: '9' }, { symbol: null, side: null, type: null, lots: null, price: null }],
+  ])('a pending fill becomes an event: %s', async (_name, payload, fill) => {
+    rest.on('GET /orders', { body: [order('5')] });
+    await provider.loadOrders();
+    hub.push('PENDING_ORDER_FILLED', payload);
+    await microtasks();
+    expect(events).toEqual([new OrderFilledEvent(fill)]);
   });
 
   it('turns a margin call into a sound and an event', async () => {

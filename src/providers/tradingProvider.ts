@@ -18,12 +18,12 @@ import { SoundService } from '../services/soundService';
 import { WsService, type WebSocketCtor, type WsPayload } from '../services/wsService';
 import { BroadcastStream, type Stream } from './broadcastStream';
 import type { CloseAllResult } from './closeAllResult';
-import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
+import { MarginCallEvent, OrderFilledEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
 import { parseDecimal } from '../core/parseDecimal';
 import { isJsonMap } from '../core/isJsonMap';
 
 export type { CloseAllResult } from './closeAllResult';
-export { MarginCallEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
+export { MarginCallEvent, OrderFilledEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
 export type { Stream } from './broadcastStream';
 
 /** What this state reads from the authentication state (the `AuthProvider` fits). */
@@ -499,8 +499,12 @@ export class TradingProvider extends ChangeNotifier {
         void this._sound.marginCall();
         this._events.add(new MarginCallEvent(asDouble(payload.marginLevel)));
         return;
-      case 'ORDER_FILLED':
       case 'PENDING_ORDER_FILLED':
+        this._events.add(this._fillEventOf(payload));
+        void this.loadOrders();
+        void this.loadPositions();
+        return;
+      case 'ORDER_FILLED':
         void this.loadOrders();
         void this.loadPositions();
         return;
@@ -590,8 +594,23 @@ export class TradingProvider extends ChangeNotifier {
         // a partial close is pushed under the id of the closed part, naming the position it came from
         selfClosed: this._consumeSelfClosed(positionId) || this._consumeSelfClosed(fromId),
         closeReason: typeof payload.reason === 'string' ? payload.reason : null,
+        closePrice: asDouble(payload.closePrice),
       }),
     );
+  }
+
+  /** The pushed fill, completed from the pending order as this client knew it. */
+  private _fillEventOf(payload: WsPayload): OrderFilledEvent {
+    const orderId = payload.orderId == null ? '' : String(payload.orderId);
+    const known = this._orders.find((o) => o.id === orderId);
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    return new OrderFilledEvent({
+      symbol: text(payload.symbol) ?? known?.symbol ?? null,
+      side: text(payload.side) ?? known?.side ?? null,
+      type: known?.type ?? null,
+      lots: asDouble(payload.lots) ?? known?.lots ?? null,
+      price: asDouble(payload.price),
+    });
   }
 
   private _markSelfClosed(positionId: string): void {

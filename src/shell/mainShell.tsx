@@ -14,6 +14,7 @@ import { useProvider } from '../core/useProvider';
 import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserTimers, type Timers } from '../platform/timers';
+import { NotificationsProvider } from '../providers/notificationsProvider';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
@@ -27,6 +28,7 @@ import {
   showAccountSwitcher,
   useAccountSwitcher,
 } from '../widgets/accountSwitcherSheet';
+import { BackgroundNotifications } from './backgroundNotifications';
 import { ChartTab } from './chartTab';
 import { alertNoticeOf, TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
@@ -213,16 +215,21 @@ function openPositionCount(trading: TradingProvider): number {
 /** Feeds the trading state's events into floating notices for as long as the shell is shown. */
 function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvider, timers: Timers): void {
   const newQueue = useTradeNoticeQueue();
+  const notifications = useProvider(NotificationsProvider);
   useEffect(() => {
     const queue = newQueue();
     const feed = new TradeNoticeFeed(trading.events, (notice) => queue.add(notice), { timers });
+    const background = new BackgroundNotifications(trading.events, notifications, (s) =>
+      trading.digitsFor(s),
+    );
     const unlisten = alerts.triggered.listen((fired) =>
       queue.add(alertNoticeOf(fired, trading.digitsFor(fired.alert.symbol))),
     );
     return () => {
       unlisten();
       feed.dispose();
+      background.dispose();
       queue.close();
     };
-  }, [trading, alerts, timers, newQueue]);
+  }, [trading, alerts, notifications, timers, newQueue]);
 }

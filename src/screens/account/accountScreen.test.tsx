@@ -14,9 +14,11 @@ import { AccountProvider } from '../../providers/accountProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { signedInAlerts } from '../../testing/alertsTestKit';
+import { FakeNotificationSystem } from '../../testing/fakeNotificationSystem';
 import { unlockedAppLock } from '../../testing/screenTestKit';
 import { AppColors } from '../../theme/appColors';
 import { AppTheme } from '../../theme/appTheme';
@@ -71,7 +73,7 @@ function saved(accountId: number) {
   return SavedAccount.fromJson({ accountId, email: `${accountId}@example.com`, token: '' })!;
 }
 
-function renderScreen() {
+function renderScreen(system = new FakeNotificationSystem()) {
   const auth = new FakeAuth();
   const trading = new FakeTrading();
   const accountState = new FakeAccountState(auth.calls);
@@ -84,7 +86,8 @@ function renderScreen() {
     .register(AccountProvider, () => accountState as unknown as AccountProvider)
     .register(ThemeProvider, () => new ThemeProvider({ prefs: memory() }))
     .register(ChartPrefsProvider, () => new ChartPrefsProvider({ prefs: memory() }))
-    .register(AppLockProvider, unlockedAppLock);
+    .register(AppLockProvider, unlockedAppLock)
+    .register(NotificationsProvider, () => new NotificationsProvider({ system, prefs: memory() }));
   render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={AppTheme.dark(AppColors.dark)}>
@@ -275,6 +278,28 @@ describe('AccountScreen', () => {
     fireEvent.click(contrast);
     expect(theme.highContrast).toBe(false);
   });
+
+  it.each([
+    [
+      'granted',
+      true,
+      'Fills, stop loss, take profit, margin calls and alerts while the app is in the background',
+    ],
+    ['denied', false, "Blocked for this site: allow notifications in the browser's settings"],
+  ] as const)(
+    'turning notifications on asks the browser; answered %s it is on: %s',
+    async (answer, on, text) => {
+      const system = new FakeNotificationSystem('default', answer);
+      renderScreen(system);
+      const row = () => screen.getByRole('switch', { name: 'Notifications' }) as HTMLInputElement;
+      expect(row().checked).toBe(false);
+      fireEvent.click(row());
+      await waitFor(() => expect(system.asked).toBe(1));
+      await waitFor(() => expect(row().checked).toBe(on));
+      expect(row().disabled).toBe(!on);
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
 
   it('the lock switch is greyed out on a device without a device check', () => {
     renderScreen();

@@ -22,7 +22,13 @@ import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSw
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
 import { AlertsSection } from './alertsSection';
 import { accountFiguresOf, displayBalance } from './accountFigures';
-import { _AppLockTile, HighContrastRow, ReportRow, TradingViewRow } from './accountSettings';
+import {
+  _AppLockTile,
+  HighContrastRow,
+  NotificationsRow,
+  ReportRow,
+  TradingViewRow,
+} from './accountSettings';
 import { AccountTexts as T } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
@@ -65,6 +71,7 @@ export function AccountScreen() {
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
         <HighContrastRow />
+        <NotificationsRow />
         <_AppLockTile />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
         {/* beyond the fixed sections, so the transactions keep their place after the settings */}
