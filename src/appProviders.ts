@@ -4,6 +4,7 @@ import { AppLockProvider } from './providers/appLockProvider';
 import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { LastFiguresProvider } from './providers/lastFiguresProvider';
 import { NotificationsProvider } from './providers/notificationsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
@@ -22,6 +23,7 @@ export interface AppProviderFactories {
   priceAlerts: () => PriceAlertsProvider;
   appUpdate: () => AppUpdateProvider;
   notifications: () => NotificationsProvider;
+  lastFigures: () => LastFiguresProvider;
 }
 
 export interface AppProvidersOptions {
@@ -81,6 +83,16 @@ export class AppProviders extends ProviderRegistry {
       follow,
     );
     this.register(AppUpdateProvider, create.appUpdate ?? (() => new AppUpdateProvider()));
+    this.register(
+      LastFiguresProvider,
+      create.lastFigures ??
+        (() =>
+          new LastFiguresProvider({
+            trading: this.get(TradingProvider),
+            account: this.get(AccountProvider),
+          })),
+      follow,
+    );
   }
 
   /** Stops following the authentication state (for tests that end an app). */

@@ -37,8 +37,12 @@ const figures: LastFigures = {
   transactions: [Transaction.fromJson({ type: 'DEPOSIT', amount: 10000, createdAt: SAVED_AT })],
 };
 
-const stored = () => JSON.parse(encodeLastFigures(figures)) as Record<string, unknown>;
-const withChange = (change: (json: Record<string, any>) => void): string => {
+type Json = Record<string, unknown>;
+type Lists = 'instruments' | 'quotes' | 'positions' | 'orders' | 'transactions';
+type Stored = Json & { account: Json; snapshot: Json } & Record<Lists, Json[]>;
+
+const stored = () => JSON.parse(encodeLastFigures(figures)) as Stored;
+const withChange = (change: (json: Stored) => void): string => {
   const json = stored();
   change(json);
   return JSON.stringify(json);
@@ -55,7 +59,7 @@ describe('decodeLastFigures', () => {
 
   it('keeps an account without a fetched record and empty lists', () => {
     const text = withChange((j) => {
-      j.account = null;
+      (j as Json).account = null;
       j.positions = [];
       j.orders = [];
     });
@@ -72,18 +76,18 @@ describe('decodeLastFigures', () => {
     ['a record of another account', withChange((j) => (j.account.accountId = 10002))],
     ['no time', withChange((j) => delete j.savedAt)],
     ['a time as text', withChange((j) => (j.savedAt = '10:42'))],
-    ['no account figures', withChange((j) => delete j.snapshot)],
+    ['no account figures', withChange((j: Json) => delete j.snapshot)],
     ['a balance as text', withChange((j) => (j.snapshot.balance = '10000'))],
-    ['instruments that are not a list', withChange((j) => (j.instruments = { EURUSD: {} }))],
+    ['instruments that are not a list', withChange((j: Json) => (j.instruments = { EURUSD: {} }))],
     ['an instrument without digits', withChange((j) => delete j.instruments[1].digits)],
     ['a quote of price 0', withChange((j) => (j.quotes[0].bid = 0))],
     ['a quote without its time', withChange((j) => delete j.quotes[0].time)],
-    ['a quote that is not an object', withChange((j) => (j.quotes[0] = 'EURUSD 1.1'))],
+    ['a quote that is not an object', withChange((j) => ((j.quotes as unknown[])[0] = 'EURUSD 1.1'))],
     ['a closed position among the open ones', withChange((j) => (j.positions[0].status = 'CLOSED'))],
     ['a position without an open price', withChange((j) => delete j.positions[0].openPrice)],
     ['an order that is no longer pending', withChange((j) => (j.orders[0].status = 'FILLED'))],
     ['a transaction with an unreadable time', withChange((j) => (j.transactions[0].createdAt = 'soon'))],
-    ['no transactions list', withChange((j) => delete j.transactions)],
+    ['no transactions list', withChange((j: Json) => delete j.transactions)],
   ])('falls back to nothing for %s', (_name, text) => {
     expect(decodeLastFigures(text, 10001)).toBeNull();
   });

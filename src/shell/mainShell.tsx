@@ -14,6 +14,7 @@ import { useProvider } from '../core/useProvider';
 import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserTimers, type Timers } from '../platform/timers';
+import { LastFiguresProvider } from '../providers/lastFiguresProvider';
 import { NotificationsProvider } from '../providers/notificationsProvider';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
@@ -69,7 +70,10 @@ export function MainShell(props: MainShellProps) {
 function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellProps) {
   const trading = useProvider(TradingProvider);
   const switcher = useAccountSwitcher();
-  const [tab, setTab] = useState(TAB_QUOTES);
+  const lastFigures = useProvider(LastFiguresProvider);
+  // an offline start opens the tab shown last, with the figures kept on the device
+  const [tab, setTab] = useState(() => startTabOf(lastFigures.startTab));
+  useEffect(() => lastFigures.rememberTab(tab), [lastFigures, tab]);
   const colors = useColors();
   const c = colors.css;
 
@@ -204,6 +208,10 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
       </BottomNavigation>
     </Box>
   );
+}
+
+function startTabOf(kept: number | null): number {
+  return kept != null && kept >= 0 && kept < ShellTexts.tabs.length ? kept : TAB_QUOTES;
 }
 
 function openPositionCount(trading: TradingProvider): number {
