@@ -302,14 +302,17 @@ export class TradingProvider extends ChangeNotifier {
       if (this._instruments.length === 0 || this._unloaded.instruments) void this.loadInstruments();
       if (this._unloaded.positions) this._catchUp('positions');
       if (this._unloaded.orders) this._catchUp('orders');
+      this._markAllQuotes();
       this._safeNotify();
     };
     this._ws.onDisconnect = () => {
       this._wsConnected = false;
+      this._markAllQuotes();
       this._safeNotify();
     };
     this._ws.onAuthError = () => {
       this._wsConnected = false;
+      this._markAllQuotes();
       this._error = SESSION_EXPIRED_TEXT;
       this._safeNotify();
       this._expireSession();
@@ -323,6 +326,12 @@ export class TradingProvider extends ChangeNotifier {
     if (running) this._rerunIfFailed.add(list);
     else if (list === 'positions') void this.loadPositions();
     else void this.loadOrders();
+  }
+
+  /** Every quote's view writes itself again: whether quotes are live changed with the socket. */
+  private _markAllQuotes(): void {
+    this._quoteWatchers.markAll();
+    this._quoteWatchers.flush();
   }
 
   private _expireSession(): void {
@@ -597,7 +606,7 @@ export class TradingProvider extends ChangeNotifier {
       }
       case 'ACCOUNT_SNAPSHOT':
         this._snapshot = AccountSnapshot.fromJson(payload);
-        this._lastUpdatedAt = this._clock.now();
+        if (this._wsConnected) this._lastUpdatedAt = this._clock.now();
         this._safeNotify();
         return;
       case 'RISK_ALERT':
@@ -629,7 +638,7 @@ export class TradingProvider extends ChangeNotifier {
     const stored = this._storedQuotes.size > 0 && this._storedQuotes.delete(symbol);
     this._prevPrices.set(symbol, stored ? tick : (this._prices.get(symbol) ?? tick));
     this._prices.set(symbol, tick);
-    this._lastUpdatedAt = this._clock.now();
+    if (this._wsConnected) this._lastUpdatedAt = this._clock.now();
     this._quoteWatchers.mark(symbol);
     this._ticks.add(tick);
   }

@@ -52,6 +52,9 @@ class FakeTrading extends ChangeNotifier {
   snapshot = AccountSnapshot.fromJson({ balance: 0, margin: 0 });
   liveFloatPnl = 0;
   digitsFor = () => 5;
+  wsConnected = true;
+  lastUpdatedAt: number | null = null;
+  prices = new Map();
   set(balance: number, margin: number, float: number) {
     this.snapshot = AccountSnapshot.fromJson({ balance, margin });
     this.liveFloatPnl = float;
@@ -300,6 +303,23 @@ describe('AccountScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     },
   );
+
+  it.each([
+    [true, null, null],
+    [false, null, 'Offline'],
+    [false, new Date(2026, 0, 5, 10, 42).getTime(), 'Offline — last updated 10:42'],
+  ])('live %s, last updated at %s: the figures are marked %s', (live, updatedAt, text) => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 11, 0), toFake: ['Date'] });
+    const { trading } = renderScreen();
+    act(() => {
+      Object.assign(trading, { wsConnected: live, lastUpdatedAt: updatedAt });
+      trading.set(1000, 0, 0);
+    });
+    vi.useRealTimers();
+    const chip = screen.queryByTestId('connection-chip');
+    expect(chip?.textContent ?? null).toBe(text);
+    expect(metricValue('BALANCE').textContent).toBe('1000.00');
+  });
 
   it('the lock switch is greyed out on a device without a device check', () => {
     renderScreen();

@@ -19,6 +19,7 @@ import { usePageStack } from '../../ui/pageStack';
 import { useNotifierCalmWhileHidden } from '../../ui/pageVisibility';
 import { TabTitleBar } from '../../ui/tabTitleBar';
 import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSwitcherSheet';
+import { ConnectionBadge } from '../../widgets/connectionBadge';
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
 import { AlertsSection } from './alertsSection';
 import { accountFiguresOf, displayBalance } from './accountFigures';
@@ -106,6 +107,12 @@ function LiveFigures({ accountBalance }: { accountBalance: number | null | undef
   );
   return (
     <>
+      {/* figures kept from the last live moment say so, as on the other tabs */}
+      {!trading.wsConnected && (
+        <Box sx={{ display: 'flex' }}>
+          <ConnectionBadge trading={trading} look="chip" />
+        </Box>
+      )}
       <EquityCard figures={figures} />
       <MetricTiles figures={figures} />
     </>
