@@ -4,6 +4,8 @@ import { AppLockProvider } from './providers/appLockProvider';
 import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { LastFiguresProvider } from './providers/lastFiguresProvider';
+import { NotificationsProvider } from './providers/notificationsProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
@@ -20,6 +22,8 @@ export interface AppProviderFactories {
   account: () => AccountProvider;
   priceAlerts: () => PriceAlertsProvider;
   appUpdate: () => AppUpdateProvider;
+  notifications: () => NotificationsProvider;
+  lastFigures: () => LastFiguresProvider;
 }
 
 export interface AppProvidersOptions {
@@ -69,16 +73,32 @@ export class AppProviders extends ProviderRegistry {
       follow,
     );
     this.register(AccountProvider, create.account ?? (() => new AccountProvider()), follow);
+    this.register(NotificationsProvider, create.notifications ?? (() => new NotificationsProvider()));
     this.register(
       PriceAlertsProvider,
       create.priceAlerts ??
         (() => {
           const trading = this.get(TradingProvider);
-          return new PriceAlertsProvider({ link: trading, digitsFor: (s) => trading.digitsFor(s) });
+          return new PriceAlertsProvider({
+            link: trading,
+            digitsFor: (s) => trading.digitsFor(s),
+            // the Account tab's switch governs the alerts' notifications too
+            notifier: this.get(NotificationsProvider),
+          });
         }),
       follow,
     );
     this.register(AppUpdateProvider, create.appUpdate ?? (() => new AppUpdateProvider()));
+    this.register(
+      LastFiguresProvider,
+      create.lastFigures ??
+        (() =>
+          new LastFiguresProvider({
+            trading: this.get(TradingProvider),
+            account: this.get(AccountProvider),
+          })),
+      follow,
+    );
   }
 
   /** Stops following the authentication state (for tests that end an app). */

@@ -342,6 +342,7 @@ export class TradingEngine {
       realizedPnl: pnl,
       symbol: p.symbol,
       reason: 'MANUAL',
+      closePrice: price,
     });
     const remaining = this._repo.position(p.id)!;
     this._pushModified(remaining);
@@ -620,6 +621,10 @@ export class TradingEngine {
       this._push(account.id, 'PENDING_ORDER_FILLED', {
         orderId: String(order.id),
         positionId: String(result.value.id),
+        symbol: order.symbol,
+        side: order.side,
+        lots: order.lots,
+        price,
       });
       this._push(account.id, 'POSITION_UPDATE', { positionId: String(result.value.id) });
     } else {
@@ -701,6 +706,7 @@ export class TradingEngine {
       realizedPnl: pnl,
       symbol: p.symbol,
       reason,
+      closePrice: price,
     });
     return this._repo.position(p.id);
   }

@@ -47,6 +47,7 @@ describe('market orders', () => {
     expect(closed.body.realizedPnl).toBeCloseTo((1.101 - 1.1002) * 0.5 * 100000, 2);
     const push = await socket.next('POSITION_CLOSED', (p) => p.positionId === id);
     expect(push.payload.realizedPnl).toBe(closed.body.realizedPnl);
+    expect(push.payload.closePrice).toBe(1.101);
     expect((await call(broker, 'DELETE', `/api/positions/${id}`, { token })).status).toBe(409);
   });
 
@@ -176,6 +177,12 @@ describe('pending orders', () => {
     const filled = socket.next('PENDING_ORDER_FILLED', (p) => p.orderId === id);
     broker.hooks!.setQuote('EURUSD', bid, ask);
     const push = await filled;
+    expect(push.payload).toMatchObject({
+      symbol: 'EURUSD',
+      side,
+      lots: 0.2,
+      price: side === 'BUY' ? ask : bid,
+    });
     expect((await orders()).find((o) => o.id === id)?.status).toBe('FILLED');
     const position = (await openPositions()).find((p) => p.id === push.payload.positionId);
     expect(position).toMatchObject({ side, openPrice: side === 'BUY' ? ask : bid });
@@ -269,6 +276,7 @@ describe('stop loss and take profit', () => {
       broker.hooks!.setQuote('EURUSD', bid, ask);
       const push = await closed;
       expect(push.payload.reason).toBe(reason);
+      expect(push.payload.closePrice).toBe(side === 'BUY' ? bid : ask);
       expect(push.payload.realizedPnl).toBeCloseTo(pnl, 2);
       const history = (await call(broker, 'GET', '/api/positions?status=CLOSED&limit=500', { token })).body
         .positions as Record<string, unknown>[];

@@ -113,7 +113,12 @@ describe('closing part of a position', () => {
     );
 
     const closedPush = await socket.next('POSITION_CLOSED', (p) => p.positionId === closedId);
-    expect(closedPush.payload).toMatchObject({ fromPositionId: id, reason: 'MANUAL', lots: 0.02 });
+    expect(closedPush.payload).toMatchObject({
+      fromPositionId: id,
+      reason: 'MANUAL',
+      lots: 0.02,
+      closePrice: part.closePrice,
+    });
     const modified = await socket.next('POSITION_MODIFIED', (p) => p.positionId === id);
     expect(modified.payload.lots).toBe(0.03);
 

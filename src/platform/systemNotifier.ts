@@ -1,6 +1,9 @@
 import { activeRegistration, browserAppWorkerHost } from './appWorker';
 import { debugLog } from './debugLog';
 
+/** Where the browser's notifications stand: its permission, or none to ask for. */
+export type NotificationState = NotificationPermission | 'unsupported';
+
 /** The system notifications of the browser, for events that happen while the page is hidden. */
 export interface SystemNotifier {
   /** The page is not visible (another tab, the app in the background, the screen off). */
@@ -10,6 +13,8 @@ export interface SystemNotifier {
   /** Asks once when the trader has not decided yet; resolves to whether they are allowed. */
   requestPermission(): Promise<boolean>;
   show(title: string, body: string): void;
+  /** The browser's permission as it stands (optional for notifiers that only show). */
+  state?(): NotificationState;
 }
 
 /** The browser's notifications, through the service worker when one runs; quiet where missing or refused. */
@@ -19,6 +24,7 @@ export function browserSystemNotifier(): SystemNotifier {
   return {
     pageHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
     allowed: () => api?.permission === 'granted',
+    state: () => api?.permission ?? 'unsupported',
     async requestPermission() {
       if (!api) return false;
       if (api.permission !== 'default') return api.permission === 'granted';

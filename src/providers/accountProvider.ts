@@ -67,6 +67,14 @@ export class AccountProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Shows the record and transactions kept on the device until the server's own arrive. */
+  showStored(account: Account | null, transactions: readonly Transaction[]): void {
+    if (this._token == null) return;
+    if (this._account == null) this._account = account;
+    if (this._transactions.length === 0) this._transactions = transactions;
+    this.notifyListeners();
+  }
+
   async loadAccount({ attempt = 0 }: { attempt?: number } = {}): Promise<void> {
     const generation = this._generation;
     try {

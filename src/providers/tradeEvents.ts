@@ -20,6 +20,8 @@ export class PositionClosedEvent extends TradeEvent {
   readonly selfClosed: boolean;
   /** The server's reason ("SL", "TP", "STOP_OUT", …), when it sent one. */
   readonly closeReason: string | null;
+  /** The price it closed at, when the server sent it. */
+  readonly closePrice: number | null;
 
   constructor(fields: {
     symbol: string | null;
@@ -28,6 +30,7 @@ export class PositionClosedEvent extends TradeEvent {
     realizedPnl: number | null;
     selfClosed: boolean;
     closeReason?: string | null;
+    closePrice?: number | null;
   }) {
     super();
     this.symbol = fields.symbol;
@@ -36,5 +39,22 @@ export class PositionClosedEvent extends TradeEvent {
     this.realizedPnl = fields.realizedPnl;
     this.selfClosed = fields.selfClosed;
     this.closeReason = fields.closeReason ?? null;
+    this.closePrice = fields.closePrice ?? null;
+  }
+}
+
+/** A pending order reached its price and opened a position. */
+export class OrderFilledEvent extends TradeEvent {
+  constructor(
+    readonly fill: {
+      /** Null when neither the push nor the known orders name it. */
+      symbol: string | null;
+      side: string | null;
+      type: string | null;
+      lots: number | null;
+      price: number | null;
+    },
+  ) {
+    super();
   }
 }

@@ -8,12 +8,15 @@ import type { AuthProvider } from './authProvider';
 import { FakeWebSocketHub } from '../testing/fakeWebSocketHub';
 import {
   MarginCallEvent,
+  OrderFilledEvent,
   PositionClosedEvent,
   TradingProvider,
   type TradeEvent,
+  type StoredTradingFigures,
   type TradeSounds,
   type TradingAuth,
 } from './tradingProvider';
+import { AccountSnapshot, Instrument, Order, Position, PriceTick } from '../models/models';
 import { until } from '../testing/realTimeWait';
 
 // The app hands the real auth state to updateAuth.
@@ -580,7 +583,7 @@ describe('trade pushes', () => {
   ])('a close push %i ms after our own close request has selfClosed %s', async (afterMs, selfClosed) => {
     expect(await provider.closePosition('11')).toBe(true);
     clock.advance(afterMs);
-    hub.push('POSITION_CLOSED', { positionId: 11, realizedPnl: '-2.5', reason: 'SL' });
+    hub.push('POSITION_CLOSED', { positionId: 11, realizedPnl: '-2.5', reason: 'SL', closePrice: 1.09995 });
     expect(events).toEqual([]); // delivered after the current step
     await microtasks();
     expect(events).toEqual([
@@ -591,6 +594,7 @@ describe('trade pushes', () => {
         realizedPnl: -2.5,
         selfClosed,
         closeReason: 'SL',
+        closePrice: 1.09995,
       }),
     ]);
     expect(sounds.played).toEqual(['loss']);
@@ -647,6 +651,26 @@ describe('trade pushes', () => {
     expect(events.length).toBe(11);
     // the first close had a loss; the late one carries no profit figure and counts as profit
     expect(sounds.played).toEqual(['loss', 'profit']);
+  });
+
+  it.each([
+    [
+      'the push names the fill',
+      { orderId: '5', symbol: 'USDJPY', side: 'SELL', lots: 0.3, price: 151.5 },
+      { symbol: 'USDJPY', side: 'SELL', type: 'LIMIT', lots: 0.3, price: 151.5 },
+    ],
+    [
+      'an older push names only the order',
+      { orderId: '5' },
+      { symbol: 'EURUSD', side: 'BUY', type: 'LIMIT', lots: 1, price: null },
+    ],
+    ['an unknown order', { orderId: '9' }, { symbol: null, side: null, type: null, lots: null, price: null }],
+  ])('a pending fill becomes an event: %s', async (_name, payload, fill) => {
+    rest.on('GET /orders', { body: [order('5')] });
+    await provider.loadOrders();
+    hub.push('PENDING_ORDER_FILLED', payload);
+    await microtasks();
+    expect(events).toEqual([new OrderFilledEvent(fill)]);
   });
 
   it('turns a margin call into a sound and an event', async () => {
@@ -1005,6 +1029,109 @@ describe('pending order commands over the socket', () => {
     provider.dispose();
     expect(await result).toBe(false);
     expect(sounds.disposed).toBe(true);
+  });
+});
+
+describe('figures kept on the device', () => {
+  const SAVED_AT = 1_699_999_000_000;
+  const stored = (): StoredTradingFigures => ({
+    savedAt: SAVED_AT,
+    instruments: INSTRUMENTS.slice(0, 2).map((i) => Instrument.fromJson(i)),
+    quotes: ['EURUSD', 'USDJPY'].map((symbol) =>
+      PriceTick.fromJson({ symbol, bid: 1.1, ask: 1.1002, time: SAVED_AT }),
+    ),
+    positions: [Position.fromJson(pos('1'))],
+    orders: [Order.fromJson(order('5'))],
+    snapshot: AccountSnapshot.fromJson({ balance: 1000, margin: 55, freeMargin: 945 }),
+  });
+  const shown = () => ({
+    instruments: provider.instruments.map((i) => i.symbol),
+    positions: provider.positions.map((p) => p.id),
+    orders: provider.orders.map((o) => o.id),
+    balance: provider.snapshot.balance,
+    bid: provider.prices.get('EURUSD')?.bid,
+  });
+
+  it.each([
+    ['the loads fail before the socket signs in again', false],
+    ['the socket signs in while the loads are still failing', true],
+  ])('an offline start shows them as not live, and catches up: %s', async (_name, signsInFirst) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const down = signsInFirst ? { hold: held, destroy: true } : { destroy: true };
+    hub.accepting = signsInFirst;
+    for (const key of ['GET /instruments', 'GET /positions', 'GET /orders']) rest.on(key, down);
+    provider.updateAuth(fakeAuth('tok-A'));
+    provider.showStoredFigures(stored());
+    const before = {
+      instruments: ['EURUSD', 'USDJPY'],
+      positions: ['1'],
+      orders: ['5'],
+      balance: 1000,
+      bid: 1.1,
+    };
+    expect(shown()).toEqual(before);
+    expect([provider.quoteIsLive('EURUSD'), provider.lastUpdatedAt]).toEqual([false, SAVED_AT]);
+    const failed = () =>
+      ['Instruments', 'Positions', 'Orders'].every((l) => logs.some((t) => t.includes(`load${l} failed`)));
+    if (signsInFirst) {
+      await until(() => provider.wsConnected && rest.inFlight === 3, 'the socket, with the loads held');
+      defaultRoutes();
+      rest.on('GET /positions', (c) => ({ body: c.query.get('status') ? [] : [pos('2')] }));
+      release();
+      await until(failed, 'the failed loads');
+    } else {
+      await until(failed, 'the failed loads');
+      expect(provider.error).toBe('Cannot reach the server. Check your connection.');
+      expect(shown()).toEqual(before);
+      defaultRoutes();
+      rest.on('GET /positions', (c) => ({ body: c.query.get('status') ? [] : [pos('2')] }));
+      hub.accepting = true;
+      // a command while the socket is down makes it reconnect at once
+      expect(await provider.cancelOrder('5')).toBe(false);
+    }
+    await until(() => provider.wsConnected && provider.positions[0]?.id === '2', 'the catch-up');
+    await vi.advanceTimersByTimeAsync(1000); // the instruments' retry
+    await until(() => provider.instruments.length === 3 && provider.orders.length === 0, 'the instruments');
+    hub.push('ACCOUNT_SNAPSHOT', { balance: 990, margin: 0, freeMargin: 990 });
+    expect(shown()).toEqual({
+      instruments: ['EURUSD', 'USDJPY', 'XAUUSD'],
+      positions: ['2'],
+      orders: [],
+      balance: 990,
+      bid: 1.1,
+    });
+    expect(provider.error).toBeNull();
+    // a stored quote stays not live until its first live one, which has no direction against it
+    expect(provider.quoteIsLive('EURUSD')).toBe(false);
+    hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.05, ask: 1.0502 });
+    expect(provider.quoteIsLive('EURUSD')).toBe(true);
+    expect(provider.quoteIsLive('USDJPY')).toBe(false);
+    expect(provider.prevPrices.get('EURUSD')?.bid).toBe(1.05);
+    expect(provider.lastUpdatedAt).toBe(clock.now());
+  });
+
+  it('never replaces what the server already gave', async () => {
+    await signIn();
+    hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.3, ask: 1.3002 });
+    hub.push('ACCOUNT_SNAPSHOT', { balance: 500, margin: 0, freeMargin: 500 });
+    const live = shown();
+    provider.showStoredFigures(stored());
+    expect(shown()).toEqual(live);
+    expect(provider.lastUpdatedAt).toBe(clock.now());
+    expect(provider.quoteIsLive('EURUSD')).toBe(true);
+    // a symbol the server has not quoted yet shows its stored quote, not live
+    expect(provider.prices.get('USDJPY')?.bid).toBe(1.1);
+    expect(provider.quoteIsLive('USDJPY')).toBe(false);
+  });
+
+  it('are dropped with the session', async () => {
+    await signIn();
+    provider.showStoredFigures(stored());
+    provider.updateAuth(fakeAuth('tok-B'));
+    expect(provider.lastUpdatedAt).toBeNull();
+    expect(provider.positions).toEqual([]);
   });
 });
 

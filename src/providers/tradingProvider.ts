@@ -18,12 +18,12 @@ import { SoundService } from '../services/soundService';
 import { WsService, type WebSocketCtor, type WsPayload } from '../services/wsService';
 import { BroadcastStream, type Stream } from './broadcastStream';
 import type { CloseAllResult } from './closeAllResult';
-import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
+import { MarginCallEvent, OrderFilledEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
 import { parseDecimal } from '../core/parseDecimal';
 import { isJsonMap } from '../core/isJsonMap';
 
 export type { CloseAllResult } from './closeAllResult';
-export { MarginCallEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
+export { MarginCallEvent, OrderFilledEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
 export type { Stream } from './broadcastStream';
 
 /** What this state reads from the authentication state (the `AuthProvider` fits). */
@@ -131,6 +131,13 @@ export class TradingProvider extends ChangeNotifier {
   private _wsConnected = false;
   private _error: string | null = null;
   private _readOnly = false;
+  /** When the figures shown were last live; null before any (see `showStoredFigures`). */
+  private _lastUpdatedAt: number | null = null;
+  /** Symbols whose quote is the stored one, not yet replaced by a live one. */
+  private readonly _storedQuotes = new Set<string>();
+  /** Which lists of this session still wait for their first answer from the server. */
+  private _unloaded = { instruments: true, positions: true, orders: true };
+  private readonly _rerunIfFailed = new Set<'positions' | 'orders'>();
 
   private _auth: TradingAuth | null = null;
   private _lastToken: string | null = null;
@@ -221,6 +228,14 @@ export class TradingProvider extends ChangeNotifier {
   get readOnly(): boolean {
     return this._readOnly;
   }
+  /** When the figures shown were last live (epoch ms); null when nothing was ever live or stored. */
+  get lastUpdatedAt(): number | null {
+    return this._lastUpdatedAt;
+  }
+  /** The symbol's quote is live: the socket is signed in and the quote is not the stored one. */
+  quoteIsLive(symbol: string): boolean {
+    return this._wsConnected && this._prices.has(symbol) && !this._storedQuotes.has(symbol);
+  }
   /** Every quote received, delivered synchronously in arrival order. */
   get ticks(): Stream<PriceTick> {
     return this._ticks;
@@ -257,6 +272,10 @@ export class TradingProvider extends ChangeNotifier {
     this._positions = [];
     this._orders = [];
     this._snapshot = emptySnapshot();
+    this._lastUpdatedAt = null;
+    this._storedQuotes.clear();
+    this._rerunIfFailed.clear();
+    this._unloaded = { instruments: this._instruments.length === 0, positions: true, orders: true };
     if (token == null) {
       this._ws.disconnect();
       this._prices.clear();
@@ -284,20 +303,40 @@ export class TradingProvider extends ChangeNotifier {
       if (Object.prototype.hasOwnProperty.call(payload, 'readOnly'))
         this._readOnly = payload.readOnly === true;
       for (const instrument of this._instruments) this._ws.subscribe(instrument.symbol);
-      if (this._instruments.length === 0) void this.loadInstruments();
+      // what an offline start showed from the device, or failed to load, catches up now
+      if (this._instruments.length === 0 || this._unloaded.instruments) void this.loadInstruments();
+      if (this._unloaded.positions) this._catchUp('positions');
+      if (this._unloaded.orders) this._catchUp('orders');
+      this._markAllQuotes();
       this._safeNotify();
     };
     this._ws.onDisconnect = () => {
       this._wsConnected = false;
+      this._markAllQuotes();
       this._safeNotify();
     };
     this._ws.onAuthError = () => {
       this._wsConnected = false;
+      this._markAllQuotes();
       this._error = SESSION_EXPIRED_TEXT;
       this._safeNotify();
       this._expireSession();
     };
     this._ws.connect(token);
+  }
+
+  /** Loads a list the session has not had yet; one still running loads once more should it fail. */
+  private _catchUp(list: 'positions' | 'orders'): void {
+    const running = list === 'positions' ? this._loadingPositions : this._loadingOrders;
+    if (running) this._rerunIfFailed.add(list);
+    else if (list === 'positions') void this.loadPositions();
+    else void this.loadOrders();
+  }
+
+  /** Every quote's view writes itself again: whether quotes are live changed with the socket. */
+  private _markAllQuotes(): void {
+    this._quoteWatchers.markAll();
+    this._quoteWatchers.flush();
   }
 
   private _expireSession(): void {
@@ -329,6 +368,7 @@ export class TradingProvider extends ChangeNotifier {
         return Instrument.fromJson(element);
       });
       this._setInstruments(list);
+      this._unloaded.instruments = false;
       if (this._selectedSymbol == null) {
         const preferred = this._preferredSymbol();
         this._selectedSymbol = list.some((i) => i.symbol === preferred) ? preferred : list[0].symbol;
@@ -339,12 +379,17 @@ export class TradingProvider extends ChangeNotifier {
       this._safeNotify();
     } catch (e) {
       debugLog(`[TradingProvider] loadInstruments failed (attempt ${attempt + 1}): ${e}`);
+      // an empty market watch says at once that the server cannot be reached, and keeps trying
+      if (e instanceof NetworkException && this._error !== e.message) {
+        this._error = e.message;
+        this._safeNotify();
+      }
       if (this._hasToken && attempt < INSTRUMENT_RETRY_DELAYS_MS.length) {
         await delay(INSTRUMENT_RETRY_DELAYS_MS[attempt], this._timers);
         if (this._hasToken) return this.loadInstruments({ attempt: attempt + 1 });
       }
       this._loadingInstruments = false;
-      this._error = INSTRUMENTS_FAILED_TEXT;
+      this._error = e instanceof NetworkException ? e.message : INSTRUMENTS_FAILED_TEXT;
       this._safeNotify();
     }
   }
@@ -386,9 +431,14 @@ export class TradingProvider extends ChangeNotifier {
           }
         }
         this._positions = [...byId.values()];
+        this._unloaded.positions = false;
       }
+      this._rerunIfFailed.delete('positions');
     } catch (e) {
       debugLog(`[TradingProvider] loadPositions failed: ${e}`);
+      // only a server out of reach is worth asking again
+      if (this._rerunIfFailed.delete('positions') && e instanceof NetworkException)
+        this._positionsReloadQueued = true;
     } finally {
       this._loadingPositions = false;
       this._safeNotify();
@@ -414,9 +464,14 @@ export class TradingProvider extends ChangeNotifier {
           if (!isJsonMap(element)) throw new Error('order is not an object');
           return Order.fromJson(element);
         });
+        this._unloaded.orders = false;
       }
+      this._rerunIfFailed.delete('orders');
     } catch (e) {
       debugLog(`[TradingProvider] loadOrders failed: ${e}`);
+      // only a server out of reach is worth asking again
+      if (this._rerunIfFailed.delete('orders') && e instanceof NetworkException)
+        this._ordersReloadQueued = true;
     } finally {
       this._loadingOrders = false;
       this._safeNotify();
@@ -441,6 +496,33 @@ export class TradingProvider extends ChangeNotifier {
 
   clearError(): void {
     this._error = null;
+    this._safeNotify();
+  }
+
+  /**
+   * Shows the figures kept on the device while the server has not answered this session: each
+   * list only while its own load has not succeeded, each quote only while no live one came. They
+   * read as not live until replaced (`lastUpdatedAt`, `quoteIsLive`).
+   */
+  showStoredFigures(stored: StoredTradingFigures): void {
+    if (this._auth?.token == null) return;
+    if (this._unloaded.instruments && stored.instruments.length > 0) {
+      this._setInstruments(stored.instruments);
+      if (this._selectedSymbol == null) this._selectedSymbol = stored.instruments[0].symbol;
+      for (const instrument of stored.instruments) this._ws.subscribe(instrument.symbol);
+    }
+    for (const quote of stored.quotes) {
+      if (this._prices.has(quote.symbol)) continue;
+      this._prices.set(quote.symbol, quote);
+      this._prevPrices.set(quote.symbol, quote);
+      this._storedQuotes.add(quote.symbol);
+      this._quoteWatchers.mark(quote.symbol);
+    }
+    if (this._unloaded.positions) this._positions = stored.positions;
+    if (this._unloaded.orders) this._orders = stored.orders;
+    if (this._snapshot.balance === 0 && this._snapshot.margin === 0) this._snapshot = stored.snapshot;
+    this._lastUpdatedAt ??= stored.savedAt;
+    this._quoteWatchers.flush();
     this._safeNotify();
   }
 
@@ -507,8 +589,12 @@ export class TradingProvider extends ChangeNotifier {
         void this._sound.marginCall();
         this._events.add(new MarginCallEvent(asDouble(payload.marginLevel)));
         return;
-      case 'ORDER_FILLED':
       case 'PENDING_ORDER_FILLED':
+        this._events.add(this._fillEventOf(payload));
+        void this.loadOrders();
+        void this.loadPositions();
+        return;
+      case 'ORDER_FILLED':
         void this.loadOrders();
         void this.loadPositions();
         return;
@@ -528,6 +614,7 @@ export class TradingProvider extends ChangeNotifier {
       }
       case 'ACCOUNT_SNAPSHOT':
         this._snapshot = AccountSnapshot.fromJson(payload);
+        if (this._wsConnected) this._lastUpdatedAt = this._clock.now();
         this._safeNotify();
         return;
       case 'RISK_ALERT':
@@ -555,8 +642,11 @@ export class TradingProvider extends ChangeNotifier {
   private _applyTick(json: JsonMap): void {
     const tick = PriceTick.fromJson(json);
     const symbol = tick.symbol;
-    this._prevPrices.set(symbol, this._prices.get(symbol) ?? tick);
+    // after a stored quote the first live one has no direction: the market moved meanwhile
+    const stored = this._storedQuotes.size > 0 && this._storedQuotes.delete(symbol);
+    this._prevPrices.set(symbol, stored ? tick : (this._prices.get(symbol) ?? tick));
     this._prices.set(symbol, tick);
+    if (this._wsConnected) this._lastUpdatedAt = this._clock.now();
     this._quoteWatchers.mark(symbol);
     this._ticks.add(tick);
   }
@@ -598,8 +688,23 @@ export class TradingProvider extends ChangeNotifier {
         // a partial close is pushed under the id of the closed part, naming the position it came from
         selfClosed: this._consumeSelfClosed(positionId) || this._consumeSelfClosed(fromId),
         closeReason: typeof payload.reason === 'string' ? payload.reason : null,
+        closePrice: asDouble(payload.closePrice),
       }),
     );
+  }
+
+  /** The pushed fill, completed from the pending order as this client knew it. */
+  private _fillEventOf(payload: WsPayload): OrderFilledEvent {
+    const orderId = payload.orderId == null ? '' : String(payload.orderId);
+    const known = this._orders.find((o) => o.id === orderId);
+    const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+    return new OrderFilledEvent({
+      symbol: text(payload.symbol) ?? known?.symbol ?? null,
+      side: text(payload.side) ?? known?.side ?? null,
+      type: known?.type ?? null,
+      lots: asDouble(payload.lots) ?? known?.lots ?? null,
+      price: asDouble(payload.price),
+    });
   }
 
   private _markSelfClosed(positionId: string): void {
@@ -907,6 +1012,16 @@ export class TradingProvider extends ChangeNotifier {
     this._ws.disconnect();
     this._sound.dispose();
   }
+}
+
+/** What `showStoredFigures` takes. */
+export interface StoredTradingFigures {
+  savedAt: number;
+  instruments: readonly Instrument[];
+  quotes: readonly PriceTick[];
+  positions: readonly Position[];
+  orders: readonly Order[];
+  snapshot: AccountSnapshot;
 }
 
 function emptySnapshot(): AccountSnapshot {

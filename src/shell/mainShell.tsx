@@ -14,6 +14,8 @@ import { useProvider } from '../core/useProvider';
 import { browserAppLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { browserHaptics, type Haptics } from '../platform/haptics';
 import { browserTimers, type Timers } from '../platform/timers';
+import { LastFiguresProvider } from '../providers/lastFiguresProvider';
+import { NotificationsProvider } from '../providers/notificationsProvider';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
@@ -27,6 +29,7 @@ import {
   showAccountSwitcher,
   useAccountSwitcher,
 } from '../widgets/accountSwitcherSheet';
+import { BackgroundNotifications } from './backgroundNotifications';
 import { ChartTab } from './chartTab';
 import { alertNoticeOf, TradeNoticeFeed } from './tradeNoticeFeed';
 import { useTradeNoticeQueue } from './tradeNoticeView';
@@ -67,7 +70,10 @@ export function MainShell(props: MainShellProps) {
 function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellProps) {
   const trading = useProvider(TradingProvider);
   const switcher = useAccountSwitcher();
-  const [tab, setTab] = useState(TAB_QUOTES);
+  const lastFigures = useProvider(LastFiguresProvider);
+  // an offline start opens the tab shown last, with the figures kept on the device
+  const [tab, setTab] = useState(() => startTabOf(lastFigures.startTab));
+  useEffect(() => lastFigures.rememberTab(tab), [lastFigures, tab]);
   const colors = useColors();
   const c = colors.css;
 
@@ -204,6 +210,10 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
   );
 }
 
+function startTabOf(kept: number | null): number {
+  return kept != null && kept >= 0 && kept < ShellTexts.tabs.length ? kept : TAB_QUOTES;
+}
+
 function openPositionCount(trading: TradingProvider): number {
   let count = 0;
   for (const p of trading.positions) if (p.status === 'OPEN') count++;
@@ -213,16 +223,21 @@ function openPositionCount(trading: TradingProvider): number {
 /** Feeds the trading state's events into floating notices for as long as the shell is shown. */
 function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvider, timers: Timers): void {
   const newQueue = useTradeNoticeQueue();
+  const notifications = useProvider(NotificationsProvider);
   useEffect(() => {
     const queue = newQueue();
     const feed = new TradeNoticeFeed(trading.events, (notice) => queue.add(notice), { timers });
+    const background = new BackgroundNotifications(trading.events, notifications, (s) =>
+      trading.digitsFor(s),
+    );
     const unlisten = alerts.triggered.listen((fired) =>
       queue.add(alertNoticeOf(fired, trading.digitsFor(fired.alert.symbol))),
     );
     return () => {
       unlisten();
       feed.dispose();
+      background.dispose();
       queue.close();
     };
-  }, [trading, alerts, timers, newQueue]);
+  }, [trading, alerts, notifications, timers, newQueue]);
 }

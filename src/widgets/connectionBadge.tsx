@@ -3,6 +3,7 @@ import { useSelector } from '../core/useNotifier';
 import type { TradingProvider } from '../providers/tradingProvider';
 import { cssColor, type Argb } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { offlineText } from './lastUpdated';
 import { TINT } from './tradeDisplay';
 import { TradeTexts } from './tradeTexts';
 
@@ -52,14 +53,21 @@ export interface ConnectionBadgeProps {
   look?: keyof typeof looks;
 }
 
-/** A pill with a dot: live text in `positive` (the dot glowing) while the socket is up, else "Offline". */
+/**
+ * A pill with a dot: live text in `positive` (the dot glowing) while the socket is up, else
+ * "Offline", with the time the figures shown were last live when there are any.
+ */
 export function ConnectionBadge({ trading, look = 'badge' }: ConnectionBadgeProps) {
   const connected = useSelector(trading, (t) => t.wsConnected);
   const quoted = useSelector(trading, (t) => t.prices.size);
+  const style = looks[look];
+  // as text, so the badge is built again only when the minute it shows changes
+  const offline = useSelector(trading, (t) =>
+    t.wsConnected ? '' : offlineText(t.lastUpdatedAt, style.offlineText),
+  );
   const colors = useColors();
   const tone = connected ? colors.positive : colors.negative;
   const css = cssColor(tone);
-  const style = looks[look];
   return (
     <Box
       role="status"
@@ -84,7 +92,7 @@ export function ConnectionBadge({ trading, look = 'badge' }: ConnectionBadgeProp
           boxShadow: connected ? style.glow(tone) : 'none',
         }}
       />
-      {connected ? style.liveText(quoted) : style.offlineText}
+      {connected ? style.liveText(quoted) : offline}
     </Box>
   );
 }

@@ -14,9 +14,11 @@ import { AccountProvider } from '../../providers/accountProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { signedInAlerts } from '../../testing/alertsTestKit';
+import { FakeNotificationSystem } from '../../testing/fakeNotificationSystem';
 import { unlockedAppLock } from '../../testing/screenTestKit';
 import { AppColors } from '../../theme/appColors';
 import { AppTheme } from '../../theme/appTheme';
@@ -50,6 +52,9 @@ class FakeTrading extends ChangeNotifier {
   snapshot = AccountSnapshot.fromJson({ balance: 0, margin: 0 });
   liveFloatPnl = 0;
   digitsFor = () => 5;
+  wsConnected = true;
+  lastUpdatedAt: number | null = null;
+  prices = new Map();
   set(balance: number, margin: number, float: number) {
     this.snapshot = AccountSnapshot.fromJson({ balance, margin });
     this.liveFloatPnl = float;
@@ -71,7 +76,7 @@ function saved(accountId: number) {
   return SavedAccount.fromJson({ accountId, email: `${accountId}@example.com`, token: '' })!;
 }
 
-function renderScreen() {
+function renderScreen(system = new FakeNotificationSystem()) {
   const auth = new FakeAuth();
   const trading = new FakeTrading();
   const accountState = new FakeAccountState(auth.calls);
@@ -84,7 +89,8 @@ function renderScreen() {
     .register(AccountProvider, () => accountState as unknown as AccountProvider)
     .register(ThemeProvider, () => new ThemeProvider({ prefs: memory() }))
     .register(ChartPrefsProvider, () => new ChartPrefsProvider({ prefs: memory() }))
-    .register(AppLockProvider, unlockedAppLock);
+    .register(AppLockProvider, unlockedAppLock)
+    .register(NotificationsProvider, () => new NotificationsProvider({ system, prefs: memory() }));
   render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={AppTheme.dark(AppColors.dark)}>
@@ -274,6 +280,45 @@ describe('AccountScreen', () => {
     expect((screen.getByRole('switch', { name: 'High contrast' }) as HTMLInputElement).checked).toBe(true);
     fireEvent.click(contrast);
     expect(theme.highContrast).toBe(false);
+  });
+
+  it.each([
+    [
+      'granted',
+      true,
+      'Fills, stop loss, take profit, margin calls and alerts while the app is in the background',
+    ],
+    ['denied', false, "Blocked for this site: allow notifications in the browser's settings"],
+  ] as const)(
+    'turning notifications on asks the browser; answered %s it is on: %s',
+    async (answer, on, text) => {
+      const system = new FakeNotificationSystem('default', answer);
+      renderScreen(system);
+      const row = () => screen.getByRole('switch', { name: 'Notifications' }) as HTMLInputElement;
+      expect(row().checked).toBe(false);
+      fireEvent.click(row());
+      await waitFor(() => expect(system.asked).toBe(1));
+      await waitFor(() => expect(row().checked).toBe(on));
+      expect(row().disabled).toBe(!on);
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    [true, null, null],
+    [false, null, 'Offline'],
+    [false, new Date(2026, 0, 5, 10, 42).getTime(), 'Offline — last updated 10:42'],
+  ])('live %s, last updated at %s: the figures are marked %s', (live, updatedAt, text) => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 11, 0), toFake: ['Date'] });
+    const { trading } = renderScreen();
+    act(() => {
+      Object.assign(trading, { wsConnected: live, lastUpdatedAt: updatedAt });
+      trading.set(1000, 0, 0);
+    });
+    vi.useRealTimers();
+    const chip = screen.queryByTestId('connection-chip');
+    expect(chip?.textContent ?? null).toBe(text);
+    expect(metricValue('BALANCE').textContent).toBe('1000.00');
   });
 
   it('the lock switch is greyed out on a device without a device check', () => {

@@ -19,10 +19,17 @@ import { usePageStack } from '../../ui/pageStack';
 import { useNotifierCalmWhileHidden } from '../../ui/pageVisibility';
 import { TabTitleBar } from '../../ui/tabTitleBar';
 import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSwitcherSheet';
+import { ConnectionBadge } from '../../widgets/connectionBadge';
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
 import { AlertsSection } from './alertsSection';
 import { accountFiguresOf, displayBalance } from './accountFigures';
-import { _AppLockTile, HighContrastRow, ReportRow, TradingViewRow } from './accountSettings';
+import {
+  _AppLockTile,
+  HighContrastRow,
+  NotificationsRow,
+  ReportRow,
+  TradingViewRow,
+} from './accountSettings';
 import { AccountTexts as T } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
@@ -65,6 +72,7 @@ export function AccountScreen() {
         <ReportRow onOpen={() => pages.push(reportPage)} />
         <TradingViewRow />
         <HighContrastRow />
+        <NotificationsRow />
         <_AppLockTile />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
         {/* beyond the fixed sections, so the transactions keep their place after the settings */}
@@ -99,6 +107,12 @@ function LiveFigures({ accountBalance }: { accountBalance: number | null | undef
   );
   return (
     <>
+      {/* figures kept from the last live moment say so, as on the other tabs */}
+      {!trading.wsConnected && (
+        <Box sx={{ display: 'flex' }}>
+          <ConnectionBadge trading={trading} look="chip" />
+        </Box>
+      )}
       <EquityCard figures={figures} />
       <MetricTiles figures={figures} />
     </>

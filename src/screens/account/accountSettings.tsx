@@ -8,10 +8,12 @@ import CandlestickChart from '@mui/icons-material/CandlestickChart';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Contrast from '@mui/icons-material/Contrast';
 import Fingerprint from '@mui/icons-material/Fingerprint';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import { useNotifier } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
@@ -152,6 +154,37 @@ export function HighContrastRow() {
       subtitle={T.highContrastSubtitle}
       checked={theme.highContrast}
       onChange={(value) => theme.setHighContrast(value)}
+    />
+  );
+}
+
+/** On asks the browser for its permission; the switch follows the answer, not the tap. */
+export function NotificationsRow() {
+  const notifications = useNotifier(useProvider(NotificationsProvider));
+  const [busy, setBusy] = useState(false);
+  const state = notifications.permission;
+  const change = async (value: boolean) => {
+    setBusy(true);
+    try {
+      await notifications.setEnabled(value);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <SwitchRow
+      icon={NotificationsActiveOutlined}
+      title={T.notifications}
+      subtitle={
+        state === 'unsupported'
+          ? T.notificationsUnsupported
+          : state === 'denied'
+            ? T.notificationsBlocked
+            : T.notificationsSubtitle
+      }
+      checked={notifications.enabled}
+      disabled={state === 'unsupported' || state === 'denied' || busy}
+      onChange={(value) => void change(value)}
     />
   );
 }

@@ -30,6 +30,11 @@ export const AccountTexts = {
   appLockUnsupported: 'Set up a fingerprint or screen lock on this device first',
   highContrast: 'High contrast',
   highContrastSubtitle: 'Stronger colors for text, lines and buttons',
+  notifications: 'Notifications',
+  notificationsSubtitle:
+    'Fills, stop loss, take profit, margin calls and alerts while the app is in the background',
+  notificationsBlocked: "Blocked for this site: allow notifications in the browser's settings",
+  notificationsUnsupported: 'This browser cannot show notifications',
   recentTransactions: 'Recent Transactions',
   noTransactions: 'No transactions yet',
 } as const;

@@ -163,8 +163,10 @@ const QuoteTileLive = memo(function QuoteTileLive({
   const ask = useRef<HTMLSpanElement>(null);
   useLiveWriter(useQuoteSource(trading, symbol), () => {
     const quote = trading.prices.get(symbol);
-    const dir = quoteDirections(quote, trading.prevPrices.get(symbol));
-    paintStatusDot(dot.current!, quote != null, colors);
+    // a quote that is not live (offline, or kept from an earlier start) is grey and has no direction
+    const live = trading.quoteIsLive(symbol);
+    const dir = live ? quoteDirections(quote, trading.prevPrices.get(symbol)) : NO_DIRECTION;
+    paintStatusDot(dot.current!, live, colors);
     paintArrow(arrow.current!, dir.mid, t);
     writeText(spread.current!, spreadText(quote, digits));
     if (pnl.current) {
@@ -173,8 +175,10 @@ const QuoteTileLive = memo(function QuoteTileLive({
       writeStyle(pnl.current, 'color', pnlText.startsWith('+') ? t.positive : t.negative);
     }
     const noQuote = QuoteTileTexts.noQuote;
-    paintPrice(bid.current!, quote ? formatPrice(quote.bid, digits) : noQuote, directionColor(dir.bid, t));
-    paintPrice(ask.current!, quote ? formatPrice(quote.ask, digits) : noQuote, directionColor(dir.ask, t));
+    const bidColor = live ? directionColor(dir.bid, t) : t.textSecondary;
+    const askColor = live ? directionColor(dir.ask, t) : t.textSecondary;
+    paintPrice(bid.current!, quote ? formatPrice(quote.bid, digits) : noQuote, bidColor);
+    paintPrice(ask.current!, quote ? formatPrice(quote.ask, digits) : noQuote, askColor);
   });
   return (
     <>
@@ -210,6 +214,8 @@ const QuoteTileLive = memo(function QuoteTileLive({
     </>
   );
 });
+
+const NO_DIRECTION = quoteDirections(undefined, undefined);
 
 const directionColor = (d: Direction, t: CssTokens) =>
   d > 0 ? t.positive : d < 0 ? t.negative : t.textPrimary;

@@ -71,6 +71,8 @@ async function mount({
     await trading.loadInstruments();
     await trading.loadPositions();
   });
+  // quotes as over a signed-in socket, which makes them live (the other tests need no socket)
+  const signedIn = () => ((trading as unknown as { _wsConnected: boolean })._wsConnected = true);
   const tick = (symbol: string, bid: number, ask: number) =>
     trading._handleWsMessage('PRICE_TICK', { symbol, bid, ask });
   const frame = () => act(() => frames.flush());
@@ -79,7 +81,7 @@ async function mount({
     act(() => {
       while (frames.pendingCount > 0) frames.flush();
     });
-  return { trading, alerts, routes, prefs, storage, tick, frame, allFrames };
+  return { trading, alerts, routes, prefs, storage, tick, frame, allFrames, signedIn };
 }
 
 const row = (symbol: string) => document.querySelector(`[data-symbol="${symbol}"]`) as HTMLElement;
@@ -154,7 +156,8 @@ describe('rows', () => {
   });
 
   it('splits the price text: 1.105 small, 23 large; shows the spread and the direction', async () => {
-    const { tick, frame } = await mount();
+    const { tick, frame, signedIn } = await mount();
+    signedIn();
     tick('EURUSD', 1.10511, 1.10523);
     tick('EURUSD', 1.10511, 1.10523);
     await frame();
