@@ -1,4 +1,5 @@
 // Test hooks of the broker started by e2e/globalSetup.ts (same port as the app, under /__test).
+import type { Page } from 'playwright-core';
 import { appUrl } from './harness';
 
 async function hook(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
@@ -54,3 +55,15 @@ export const brokerHooks = {
   /** Moves the broker's clock forward (expiry, swap, token lifetime); returns the new time in ms. */
   advanceClock: (advanceMs: number) => hook('clock', { advanceMs }) as Promise<number>,
 };
+
+/**
+ * Drops the page's sockets while the one-minute history of `symbol` answers slowly, as on a
+ * phone's network (the reload's empty series shows for a while), and waits for that answer.
+ */
+export async function reconnectWithSlowHistory(page: Page, symbol: string): Promise<void> {
+  const path = `/prices/${symbol}/candles`;
+  const reloaded = page.waitForResponse((r) => r.url().includes(`${path}?tf=1m`), { timeout: 20000 });
+  await brokerHooks.fault({ method: 'GET', path, delayMs: 800, times: 1 });
+  await brokerHooks.dropSockets();
+  await reloaded;
+}

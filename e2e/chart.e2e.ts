@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { brokerHooks } from './brokerHooks';
+import { brokerHooks, reconnectWithSlowHistory } from './brokerHooks';
 import { countPixels, openClassicChart } from './classicChart';
 import { phonePage, snap } from './harness';
 import { browserForFile, signIn } from './session';
@@ -124,13 +124,7 @@ describe('chart', () => {
       await page.mouse.move(box.x + 40, box.y + 120);
       await page.mouse.down();
       await expect.poll(() => strip.textContent(), { timeout: 5000 }).not.toBe(newest);
-      const reloaded = page.waitForResponse((r) => /\/prices\/EURUSD\/candles\?tf=1m/.test(r.url()), {
-        timeout: 20000,
-      });
-      // a slow answer, as on a phone's network: the reload's empty series shows for a while
-      await brokerHooks.fault({ method: 'GET', path: '/prices/EURUSD/candles', delayMs: 800, times: 1 });
-      await brokerHooks.dropSockets();
-      await reloaded;
+      await reconnectWithSlowHistory(page, 'EURUSD');
       await expect.poll(() => countPixels(page, null), { timeout: 15000 }).toBeGreaterThan(5000);
       await page.mouse.up();
       const menu = page.getByRole('menu');

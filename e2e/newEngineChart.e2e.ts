@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
-import { brokerHooks } from './brokerHooks';
+import { brokerHooks, reconnectWithSlowHistory } from './brokerHooks';
 import { openChartFromWatch, phonePage, snap } from './harness';
 import { browserForFile, restSession, signIn } from './session';
 
@@ -163,6 +163,9 @@ describe('new chart engine', () => {
       await info.waitFor();
       await expect.poll(() => info.textContent(), { timeout: 10000 }).toContain(`C${pinned.toFixed(5)}`);
       await snap(page, 'new-engine-candle-info');
+      // a second tap puts the panel away again
+      await page.mouse.click(box.x + box.width - 56 - 30, box.y + 120);
+      await info.waitFor({ state: 'detached', timeout: 5000 });
 
       // dragging the chart to the right pans back in time until an older page is fetched: deeper
       // than the first 500, by a page more than the candles held (a new minute adds one)
@@ -348,13 +351,7 @@ describe('new chart engine', () => {
       const finger = await touch(page);
       await finger.down(box.x + 120, box.y + 200);
       await panel.getByTestId('candle-info').waitFor({ timeout: 5000 });
-      const reloaded = page.waitForResponse((r) => /\/prices\/EURUSD\/candles\?tf=1m/.test(r.url()), {
-        timeout: 20000,
-      });
-      // a slow answer, as on a phone's network: the reload's empty series shows for a while
-      await brokerHooks.fault({ method: 'GET', path: '/prices/EURUSD/candles', delayMs: 800, times: 1 });
-      await brokerHooks.dropSockets();
-      await reloaded;
+      await reconnectWithSlowHistory(page, 'EURUSD');
       await expect
         .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
         .toBeGreaterThan(500);

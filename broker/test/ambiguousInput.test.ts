@@ -1,17 +1,13 @@
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_JSON_DEPTH } from '../src/bodyChecks';
 import { jsonTextIssue } from '../src/jsonTextCheck';
 import type { Broker } from '../src/server';
-import { call, login, startTestBroker, TestSocket } from './brokerFixture';
+import { call, TestSocket, withSignedInBroker } from './brokerFixture';
 
 let broker: Broker;
 let token: string;
-beforeAll(async () => {
-  broker = await startTestBroker();
-  token = await login(broker, 10001);
-});
-afterAll(() => broker.close());
+withSignedInBroker((b, t) => ((broker = b), (token = t)));
 beforeEach(() => broker.hooks!.setQuote('EURUSD', 1.1, 1.1002));
 
 const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);

@@ -1,4 +1,5 @@
 // Starts a throwaway broker on a free loopback port and talks to it over real HTTP and WebSocket.
+import { afterAll, beforeAll } from 'vitest';
 import { WebSocket } from 'ws';
 import { startBroker, type Broker, type BrokerOptions } from '../src/server';
 
@@ -18,6 +19,19 @@ export async function startTestBroker(options: BrokerOptions = {}): Promise<Brok
     hashCost: 1024,
     ...options,
   });
+}
+
+/**
+ * A broker started before the file's tests with trader 10001 signed in, closed after them; `use`
+ * receives both once started.
+ */
+export function withSignedInBroker(use: (broker: Broker, token: string) => void): void {
+  let started: Broker | null = null;
+  beforeAll(async () => {
+    started = await startTestBroker();
+    use(started, await login(started, 10001));
+  });
+  afterAll(() => started?.close());
 }
 
 export async function call(

@@ -1,15 +1,11 @@
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Broker } from '../src/server';
-import { login, startTestBroker } from './brokerFixture';
+import { withSignedInBroker } from './brokerFixture';
 
 let broker: Broker;
 let token: string;
-beforeAll(async () => {
-  broker = await startTestBroker();
-  token = await login(broker, 10001);
-});
-afterAll(() => broker.close());
+withSignedInBroker((b, t) => ((broker = b), (token = t)));
 
 /** Sends a request exactly as written and reads the whole answer. */
 function raw(text: string): Promise<{ status: number; head: string; body: string }> {

@@ -1,17 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Broker } from '../src/server';
-import { call, login, startTestBroker, TestSocket } from './brokerFixture';
+import { call, login, startTestBroker, TestSocket, withSignedInBroker } from './brokerFixture';
 
 let broker: Broker;
 let token: string;
-beforeAll(async () => {
-  broker = await startTestBroker();
-  token = await login(broker, 10001);
-});
-afterAll(() => broker.close());
+withSignedInBroker((b, t) => ((broker = b), (token = t)));
 beforeEach(() => broker.hooks!.setQuote('EURUSD', 1.1, 1.1002));
 
 const rowCount = (table: string) =>

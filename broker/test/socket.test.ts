@@ -1,15 +1,11 @@
 import { networkInterfaces } from 'node:os';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Broker } from '../src/server';
-import { call, login, sleep, startTestBroker, TestSocket } from './brokerFixture';
+import { call, login, sleep, startTestBroker, TestSocket, withSignedInBroker } from './brokerFixture';
 
 let broker: Broker;
 let token: string;
-beforeAll(async () => {
-  broker = await startTestBroker();
-  token = await login(broker, 10001);
-});
-afterAll(() => broker.close());
+withSignedInBroker((b, t) => ((broker = b), (token = t)));
 
 describe('WebSocket protocol', () => {
   it('answers AUTH with AUTH_OK, PING with PONG, and sends ticks of subscribed symbols only', async () => {

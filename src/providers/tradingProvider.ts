@@ -369,10 +369,7 @@ export class TradingProvider extends ChangeNotifier {
       });
       this._setInstruments(list);
       this._unloaded.instruments = false;
-      if (this._selectedSymbol == null) {
-        const preferred = this._preferredSymbol();
-        this._selectedSymbol = list.some((i) => i.symbol === preferred) ? preferred : list[0].symbol;
-      }
+      this._selectFirstSymbol(list);
       for (const instrument of list) this._ws.subscribe(instrument.symbol);
       this._error = null;
       this._loadingInstruments = false;
@@ -392,6 +389,13 @@ export class TradingProvider extends ChangeNotifier {
       this._error = e instanceof NetworkException ? e.message : INSTRUMENTS_FAILED_TEXT;
       this._safeNotify();
     }
+  }
+
+  /** With no symbol chosen yet: the one the device remembers when the list has it, else the first. */
+  private _selectFirstSymbol(list: readonly Instrument[]): void {
+    if (this._selectedSymbol != null) return;
+    const preferred = this._preferredSymbol();
+    this._selectedSymbol = list.some((i) => i.symbol === preferred) ? preferred : list[0].symbol;
   }
 
   private _setInstruments(list: readonly Instrument[]): void {
@@ -508,7 +512,7 @@ export class TradingProvider extends ChangeNotifier {
     if (this._auth?.token == null) return;
     if (this._unloaded.instruments && stored.instruments.length > 0) {
       this._setInstruments(stored.instruments);
-      if (this._selectedSymbol == null) this._selectedSymbol = stored.instruments[0].symbol;
+      this._selectFirstSymbol(stored.instruments);
       for (const instrument of stored.instruments) this._ws.subscribe(instrument.symbol);
     }
     for (const quote of stored.quotes) {
