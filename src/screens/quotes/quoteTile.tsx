@@ -1,4 +1,11 @@
-import { memo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import {
+  memo,
+  useRef,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+} from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import DragIndicator from '@mui/icons-material/DragIndicator';
@@ -46,6 +53,8 @@ export interface QuoteTileProps {
   onDragStart?(instrument: Instrument, event: ReactPointerEvent<HTMLElement>): void;
   /** Arrow keys on the handle: one row up (-1) or down (1). */
   onMoveFavorite?(instrument: Instrument, by: -1 | 1): void;
+  /** A right click or the context-menu key on the row (the row's tap does something else). */
+  onMore?(instrument: Instrument): void;
 }
 
 /**
@@ -62,6 +71,7 @@ export const QuoteTile = memo(function QuoteTile({
   onToggleFavorite,
   onDragStart,
   onMoveFavorite,
+  onMore,
 }: QuoteTileProps) {
   const selected = useIsSelected(trading, instrument.symbol);
   const colors = useColors();
@@ -100,7 +110,15 @@ export const QuoteTile = memo(function QuoteTile({
         data-symbol={instrument.symbol}
         data-selected={selected}
         onClick={() => onOpen(instrument)}
+        onContextMenu={
+          onMore &&
+          ((e: ReactMouseEvent<HTMLDivElement>) => {
+            e.preventDefault();
+            onMore(instrument);
+          })
+        }
         sx={{
+          '@media (hover: hover)': { '&:hover': { bgcolor: cssColor(colors.accent, 0.05) } },
           flex: 1,
           minWidth: 0,
           height: '100%',
