@@ -55,7 +55,9 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // on a wide screen a sheet or dialog keeps a readable width, centred over its column
       MuiDrawer: {
-        styleOverrides: { paperAnchorBottom: { maxWidth: SHEET_MAX_WIDTH, marginInline: 'auto' } },
+        styleOverrides: {
+          anchorBottom: { '& .MuiDrawer-paper': { maxWidth: SHEET_MAX_WIDTH, marginInline: 'auto' } },
+        },
       },
       MuiDialog: { styleOverrides: { paper: { maxWidth: SHEET_MAX_WIDTH } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: c.surface } } },
