@@ -49,6 +49,8 @@ import { ShellColumns } from './shellColumns';
 import {
   CHART_MIN,
   columnOfTab,
+  RAIL_WIDTH,
+  WATCH_MAX,
   fitColumns,
   navTabsOf,
   shellLayoutOf,
@@ -240,7 +242,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers, columns }: Mai
               at={widths.watch}
               width={widths.watch}
               min={WATCH_MIN}
-              max={Math.max(WATCH_MIN, windowWidth - widths.side - CHART_MIN)}
+              max={roomFor(WATCH_MIN, WATCH_MAX, windowWidth - widths.side)}
               onResize={(watch, keep) => resizeTo({ watch }, keep)}
             />
           )}
@@ -252,7 +254,7 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers, columns }: Mai
               at={widths.side}
               width={widths.side}
               min={SIDE_MIN}
-              max={SIDE_MAX}
+              max={roomFor(SIDE_MIN, SIDE_MAX, windowWidth - widths.watch)}
               onResize={(side, keep) => resizeTo({ side }, keep)}
             />
           )}
@@ -363,6 +365,11 @@ function columnsSx(layout: ShellLayout, widths: ColumnWidths) {
   }
 }
 
+/** The widest a column may be dragged to with `rest` px beside the rail and the other column. */
+function roomFor(min: number, max: number, rest: number): number {
+  return Math.max(min, Math.min(max, rest - RAIL_WIDTH - CHART_MIN));
+}
+
 const GRID_COLUMN = { watch: 1, main: 2, side: 3 } as const;
 
 function panelSx(layout: ShellLayout, tab: number, shown: boolean, border: string) {
@@ -420,7 +427,7 @@ function NavRail({
         flexDirection: 'column',
         justifyContent: 'flex-start',
         gap: '4px',
-        width: 72,
+        width: RAIL_WIDTH,
         height: 'auto',
         pt: '8px',
         bgcolor: c.surface,

@@ -18,23 +18,33 @@ export interface ColumnWidths {
   readonly side: number;
 }
 
-export const DEFAULT_COLUMN_WIDTHS: ColumnWidths = { watch: 340, side: 360 };
+// a market-watch row is laid out for a phone's 390 px
+export const DEFAULT_COLUMN_WIDTHS: ColumnWidths = { watch: 390, side: 360 };
 
-export const WATCH_MIN = 280;
-export const SIDE_MIN = 320;
+export const WATCH_MIN = 340;
+export const WATCH_MAX = 560;
+export const SIDE_MIN = 300;
 export const SIDE_MAX = 480;
-/** The chart never gets narrower than this while the window allows it. */
-export const CHART_MIN = 320;
-const RAIL = 72;
+/** The chart never gets narrower than this while the columns beside it can give way. */
+export const CHART_MIN = 300;
+/** Width of the navigation rail of the wide layouts. */
+export const RAIL_WIDTH = 72;
 
 /**
- * The widths shown in `layout` for a window `width` wide: each within its own limits, and the
- * market watch narrowed first when the chart would fall below its minimum.
+ * The widths shown in `layout` for a window `width` wide: each within its own limits; when the
+ * chart would fall below its minimum, the order column gives way first, then the market watch.
  */
 export function fitColumns(layout: ShellLayout, width: number, wanted: ColumnWidths): ColumnWidths {
-  const side = layout === 'threeColumns' ? clamp(wanted.side, SIDE_MIN, SIDE_MAX) : 0;
-  const room = width - RAIL - side - CHART_MIN;
-  const watch = clamp(wanted.watch, WATCH_MIN, Math.max(WATCH_MIN, Math.min(room, width * 0.45)));
+  if (layout !== 'twoColumns' && layout !== 'threeColumns') return { watch: 0, side: 0 };
+  let watch = clamp(wanted.watch, WATCH_MIN, WATCH_MAX);
+  let side = layout === 'threeColumns' ? clamp(wanted.side, SIDE_MIN, SIDE_MAX) : 0;
+  let over = watch + side + CHART_MIN - (width - RAIL_WIDTH);
+  if (over > 0 && side > 0) {
+    const give = Math.min(over, side - SIDE_MIN);
+    side -= give;
+    over -= give;
+  }
+  if (over > 0) watch -= Math.min(over, watch - WATCH_MIN);
   return { watch, side };
 }
 
