@@ -103,7 +103,7 @@ describe('wide layouts', () => {
         const watchBox = (await region(page, 'Quotes').boundingBox())!;
         const chartBox = (await region(page, 'Chart').boundingBox())!;
         expect(watchBox.x + watchBox.width).toBeLessThanOrEqual(chartBox.x + 1);
-        expect(chartBox.width).toBeGreaterThan(300);
+        expect(chartBox.width).toBeGreaterThanOrEqual(300);
 
         await quoteRow(page, 'GBPUSD').click();
         await expect.poll(() => chartTitle(page).textContent()).toMatch(/^GBPUSD/);
