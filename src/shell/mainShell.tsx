@@ -63,6 +63,7 @@ import {
 } from './shellLayout';
 import { SideTicket } from './sideTicket';
 import { useKeyboardShortcuts } from './useKeyboardShortcuts';
+import { MOUSE_HOVER } from '../ui/mouseHover';
 
 export const ShellTexts = {
   tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
@@ -441,7 +442,7 @@ function NavRail({
           px: 0,
           color: c.textSecondary,
           '&.Mui-selected': { color: c.accent },
-          '@media (hover: hover)': { '&:hover': { bgcolor: cssColor(colors.accent, 0.08) } },
+          [MOUSE_HOVER]: { '&:hover': { bgcolor: cssColor(colors.accent, 0.08) } },
         },
         '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, mt: '2px' },
         '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },

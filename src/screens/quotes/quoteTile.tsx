@@ -27,6 +27,7 @@ import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
+import { MOUSE_HOVER } from '../../ui/mouseHover';
 
 export const QUOTE_ROW_HEIGHT = 60;
 /** The box of a bid or ask price, centred in the row. */
@@ -118,7 +119,7 @@ export const QuoteTile = memo(function QuoteTile({
           })
         }
         sx={{
-          '@media (hover: hover)': { '&:hover': { bgcolor: cssColor(colors.accent, 0.05) } },
+          [MOUSE_HOVER]: { '&:hover': { bgcolor: cssColor(colors.accent, 0.05) } },
           flex: 1,
           minWidth: 0,
           height: '100%',
