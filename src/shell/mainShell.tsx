@@ -47,9 +47,7 @@ import { KeyboardShortcutsSheet } from './keyboardShortcutsSheet';
 import type { ShortcutAction } from './keyboardShortcuts';
 import { ShellColumns } from './shellColumns';
 import {
-  CHART_MIN,
-  columnOfTab,
-  RAIL_WIDTH,
+  roomFor,
   WATCH_MAX,
   fitColumns,
   navTabsOf,
@@ -63,7 +61,8 @@ import {
 } from './shellLayout';
 import { SideTicket } from './sideTicket';
 import { useKeyboardShortcuts } from './useKeyboardShortcuts';
-import { MOUSE_HOVER } from '../ui/mouseHover';
+import { NavRail } from './navRail';
+import { columnsSx, panelSx } from './shellGrid';
 
 export const ShellTexts = {
   tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
@@ -316,11 +315,14 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers, columns }: Mai
       )}
       {wideLayout && (
         <NavRail
-          tabs={navTabsOf(layout)}
-          selected={tab}
+          items={navTabsOf(layout).map((navTab) => ({
+            tab: navTab,
+            label: ShellTexts.tabs[navTab],
+            icon: navTab === TAB_TRADE ? tradeIcon : NAV_ICONS[navTab],
+            extra: navTab === TAB_ACCOUNT ? accountLongPress : undefined,
+          }))}
+          value={navTabsOf(layout).includes(tab) ? tab : TAB_CHART}
           onSelect={setTab}
-          tradeIcon={tradeIcon}
-          accountProps={accountLongPress}
         />
       )}
       {tickets.element}
@@ -352,111 +354,8 @@ function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvide
   }, [trading, alerts, timers, newQueue]);
 }
 
-/** The columns of a wide layout as a grid; the phone keeps its stack of tab pages. */
-function columnsSx(layout: ShellLayout, widths: ColumnWidths) {
-  switch (layout) {
-    case 'threeColumns':
-      return { display: 'grid', gridTemplateColumns: `${widths.watch}px minmax(0, 1fr) ${widths.side}px` };
-    case 'twoColumns':
-      return { display: 'grid', gridTemplateColumns: `${widths.watch}px minmax(0, 1fr)` };
-    case 'landscapeChart':
-      return { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)' };
-    default:
-      return {};
-  }
-}
-
-/** The widest a column may be dragged to with `rest` px beside the rail and the other column. */
-function roomFor(min: number, max: number, rest: number): number {
-  return Math.max(min, Math.min(max, rest - RAIL_WIDTH - CHART_MIN));
-}
-
-const GRID_COLUMN = { watch: 1, main: 2, side: 3 } as const;
-
-function panelSx(layout: ShellLayout, tab: number, shown: boolean, border: string) {
-  const display = shown ? 'flex' : 'none';
-  if (layout === 'phone')
-    return { position: 'absolute', inset: 0, display, flexDirection: 'column' } as const;
-  const column = columnOfTab(layout, tab) ?? 'main';
-  return {
-    display,
-    flexDirection: 'column',
-    gridRow: 1,
-    gridColumn: layout === 'landscapeChart' ? 1 : GRID_COLUMN[column],
-    minWidth: 0,
-    minHeight: 0,
-    overflow: 'hidden',
-    // the column's sheets and pages stay inside it
-    transform: 'translateZ(0)',
-    borderRight: column === 'watch' ? `1px solid ${border}` : undefined,
-    borderLeft: column === 'side' ? `1px solid ${border}` : undefined,
-  } as const;
-}
-
 const NAV_ICONS: Record<number, ReactNode> = {
-  [TAB_QUOTES]: <FormatListBulleted />,
   [TAB_CHART]: <CandlestickChart />,
   [TAB_HISTORY]: <History />,
   [TAB_ACCOUNT]: <Person />,
 };
-
-/** The slim navigation rail of the wide layouts, at their left edge; only what the columns do not show. */
-function NavRail({
-  tabs,
-  selected,
-  onSelect,
-  tradeIcon,
-  accountProps,
-}: {
-  tabs: readonly number[];
-  selected: number;
-  onSelect(tab: number): void;
-  tradeIcon: ReactNode;
-  accountProps: object;
-}) {
-  const colors = useColors();
-  const c = colors.css;
-  return (
-    <BottomNavigation
-      component="nav"
-      showLabels
-      value={tabs.includes(selected) ? selected : TAB_CHART}
-      onChange={(_e, value: number) => onSelect(value)}
-      sx={{
-        order: -1,
-        flexShrink: 0,
-        flexDirection: 'column',
-        justifyContent: 'flex-start',
-        gap: '4px',
-        width: RAIL_WIDTH,
-        height: 'auto',
-        pt: '8px',
-        bgcolor: c.surface,
-        borderRight: `1px solid ${c.borderSubtle}`,
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        '& .MuiBottomNavigationAction-root': {
-          flex: '0 0 auto',
-          minWidth: 0,
-          height: 60,
-          px: 0,
-          color: c.textSecondary,
-          '&.Mui-selected': { color: c.accent },
-          [MOUSE_HOVER]: { '&:hover': { bgcolor: cssColor(colors.accent, 0.08) } },
-        },
-        '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, mt: '2px' },
-        '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
-      }}
-    >
-      {tabs.map((tab) => (
-        <BottomNavigationAction
-          key={tab}
-          value={tab}
-          label={ShellTexts.tabs[tab]}
-          icon={tab === TAB_TRADE ? tradeIcon : NAV_ICONS[tab]}
-          {...(tab === TAB_ACCOUNT ? accountProps : {})}
-        />
-      ))}
-    </BottomNavigation>
-  );
-}

@@ -5,6 +5,7 @@ import {
   fitColumns,
   navTabsOf,
   RAIL_WIDTH,
+  roomFor,
   shellLayoutOf,
   SIDE_MIN,
   tabShown,
@@ -76,5 +77,16 @@ describe('which tab panels show', () => {
     ['landscapeChart', []],
   ] as const)('%s navigates between %o', (layout, tabs) => {
     expect(navTabsOf(layout)).toEqual(tabs);
+  });
+});
+
+describe('roomFor', () => {
+  it.each([
+    // min, max, window minus the other column, widest drag
+    [WATCH_MIN, 560, 1600 - 360, 560],
+    [WATCH_MIN, 560, 1024 - 300, 1024 - 300 - RAIL_WIDTH - CHART_MIN],
+    [WATCH_MIN, 560, 600, WATCH_MIN],
+  ])('between %i and %i with %i px left: %i', (min, max, rest, widest) => {
+    expect(roomFor(min, max, rest)).toBe(widest);
   });
 });

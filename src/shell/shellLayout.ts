@@ -48,6 +48,11 @@ export function fitColumns(layout: ShellLayout, width: number, wanted: ColumnWid
   return { watch, side };
 }
 
+/** The widest a column may be dragged to with `rest` px beside the rail and the other column. */
+export function roomFor(min: number, max: number, rest: number): number {
+  return Math.max(min, Math.min(max, rest - RAIL_WIDTH - CHART_MIN));
+}
+
 function clamp(value: number, min: number, max: number): number {
   if (!Number.isFinite(value)) return min;
   return Math.round(Math.min(max, Math.max(min, value)));
