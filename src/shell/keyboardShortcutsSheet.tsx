@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useTokens } from '../theme/appTheme';
 import { sheetPaperSx, SheetHandle } from '../ui/bottomSheet';
-import { sheetContainer } from '../ui/sheetContainer';
+import { appSheetContainer } from '../ui/sheetContainer';
 import { ShortcutTexts } from './keyboardShortcuts';
 
 /** The list of keyboard shortcuts, opened with "?". */
@@ -13,7 +13,7 @@ export function KeyboardShortcutsSheet({ open, onClose }: { open: boolean; onClo
       anchor="bottom"
       open={open}
       onClose={onClose}
-      container={sheetContainer}
+      container={appSheetContainer}
       slotProps={{
         paper: { 'aria-labelledby': 'shortcuts-title', role: 'dialog', sx: sheetPaperSx(t) },
       }}

@@ -4,5 +4,10 @@
  */
 export function sheetContainer(): HTMLElement {
   const column = document.activeElement?.closest<HTMLElement>('[data-sheet-column]');
-  return column ?? document.getElementById('app-column') ?? document.body;
+  return column ?? appSheetContainer();
+}
+
+/** For a sheet that belongs to the whole app rather than to one column. */
+export function appSheetContainer(): HTMLElement {
+  return document.getElementById('app-column') ?? document.body;
 }
