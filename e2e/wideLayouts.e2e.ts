@@ -205,7 +205,7 @@ describe('wide layouts', () => {
     }
   });
 
-  test('tablet: N opens the ticket for the chart symbol as a sheet over its column', async () => {
+  test('tablet: N opens the ticket for the chart symbol as a sheet; a held row opens its sheet', async () => {
     const page = await open(WIDE[1]);
     try {
       await quoteRow(page, 'GBPUSD').click();
@@ -221,6 +221,16 @@ describe('wide layouts', () => {
       await snap(page, 'wide-tablet-ticket');
       await page.keyboard.press('Escape');
       await ticket.waitFor({ state: 'detached' });
+
+      // a finger held on a row opens its sheet, and its release charts nothing
+      const box = (await quoteRow(page, 'EURUSD').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByRole('dialog', { name: 'EURUSD' }).waitFor();
+      await page.mouse.up();
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(await chartTitle(page).textContent()).toMatch(/^GBPUSD/);
     } catch (e) {
       await snap(page, 'wide-tablet-ticket-failure');
       throw e;

@@ -28,6 +28,7 @@ import { writeStyle, writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
 import { MOUSE_HOVER } from '../../ui/mouseHover';
+import { useLongPress } from '../../ui/useLongPress';
 
 export const QUOTE_ROW_HEIGHT = 60;
 /** The box of a bid or ask price, centred in the row. */
@@ -54,7 +55,7 @@ export interface QuoteTileProps {
   onDragStart?(instrument: Instrument, event: ReactPointerEvent<HTMLElement>): void;
   /** Arrow keys on the handle: one row up (-1) or down (1). */
   onMoveFavorite?(instrument: Instrument, by: -1 | 1): void;
-  /** A right click or the context-menu key on the row (the row's tap does something else). */
+  /** A right click, the context-menu key or a long press on the row (its tap does something else). */
   onMore?(instrument: Instrument): void;
 }
 
@@ -75,6 +76,8 @@ export const QuoteTile = memo(function QuoteTile({
   onMore,
 }: QuoteTileProps) {
   const selected = useIsSelected(trading, instrument.symbol);
+  // a finger has no right click: holding the row opens its sheet too
+  const moreByPress = useLongPress(() => onMore?.(instrument));
   const colors = useColors();
   const t = colors.css;
   // the star and the handle sit beside the row's own action, not inside it
@@ -110,6 +113,7 @@ export const QuoteTile = memo(function QuoteTile({
         role="button"
         data-symbol={instrument.symbol}
         data-selected={selected}
+        {...(onMore && moreByPress)}
         onClick={() => onOpen(instrument)}
         onContextMenu={
           onMore &&
