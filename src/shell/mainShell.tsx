@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -37,10 +37,41 @@ import { useLongPress } from '../ui/useLongPress';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { LoginMode } from '../providers/authProvider';
 import { PageVisibility } from '../ui/pageVisibility';
+import { useAppColumn, useAppColumnClaims } from '../ui/appColumn';
+import { useNotifier } from '../core/useNotifier';
+import { ChartKeyCommands } from '../screens/chart/chartKeyCommands';
+import {
+  showOrderTicket,
+  useOrderTicketHost,
+  type OrderTicketOptions,
+} from '../widgets/orderTicket/orderForm';
+import { ColumnResizer } from './columnResizer';
+import { KeyboardShortcutsSheet } from './keyboardShortcutsSheet';
+import type { ShortcutAction } from './keyboardShortcuts';
+import { ShellColumns } from './shellColumns';
+import {
+  roomFor,
+  WATCH_MAX,
+  fitColumns,
+  navTabsOf,
+  shellLayoutOf,
+  SIDE_MAX,
+  SIDE_MIN,
+  tabShown,
+  WATCH_MIN,
+  type ColumnWidths,
+  type ShellLayout,
+} from './shellLayout';
+import { SideTicket } from './sideTicket';
+import { useKeyboardShortcuts } from './useKeyboardShortcuts';
+import { NavRail } from './navRail';
+import { columnsSx, panelSx } from './shellGrid';
 
 export const ShellTexts = {
   tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
   viewOnly: 'VIEW ONLY — investor access, trading disabled',
+  resizeWatch: 'Resize market watch',
+  resizeSide: 'Resize order column',
 } as const;
 
 export const TAB_QUOTES = 0;
@@ -54,6 +85,8 @@ export interface MainShellProps {
   haptics?: Haptics;
   /** Timers of the closed-position notices. */
   timers?: Timers;
+  /** Column widths of the wide layouts (kept in the preferences store by default). */
+  columns?: ShellColumns;
 }
 
 const addAccountPage = (close: () => void) => <LoginScreen mode={LoginMode.add} onClose={close} />;
@@ -67,7 +100,7 @@ export function MainShell(props: MainShellProps) {
   );
 }
 
-function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellProps) {
+function ShellFrame({ lifecycle, haptics, timers = browserTimers, columns }: MainShellProps) {
   const trading = useProvider(TradingProvider);
   const switcher = useAccountSwitcher();
   const lastFigures = useProvider(LastFiguresProvider);
@@ -92,6 +125,41 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
   const alerts = useProvider(PriceAlertsProvider);
   useTradeNoticeFeed(trading, alerts, timers);
 
+  const column = useAppColumn();
+  const layout: ShellLayout = column ? shellLayoutOf(column.windowWidth, column.phoneLandscape) : 'phone';
+  const wideLayout = layout === 'twoColumns' || layout === 'threeColumns';
+  useAppColumnClaims(column, layout !== 'phone', layout === 'landscapeChart');
+  const [shellColumns] = useState(() => columns ?? new ShellColumns());
+  useNotifier(shellColumns);
+  const widths = fitColumns(layout, column?.windowWidth ?? 0, shellColumns.widths);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const ticketRef = useRef<HTMLElement>(null);
+  const [keyCommands] = useState(() => new ChartKeyCommands());
+  const [sideRequest, setSideRequest] = useState<OrderTicketOptions['sideRequest']>(null);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const tickets = useOrderTicketHost();
+  useKeyboardShortcuts(wideLayout, (action: ShortcutAction) => {
+    const symbol = trading.selectedSymbol;
+    switch (action.kind) {
+      case 'help':
+        return setShortcutsOpen(true);
+      case 'search':
+        return searchRef.current?.focus();
+      case 'chart':
+        return keyCommands.send(action.command);
+      case 'newOrder':
+      case 'side': {
+        const side = action.kind === 'side' ? { side: action.side } : null;
+        if (layout === 'threeColumns') {
+          if (side) setSideRequest(side);
+          return ticketRef.current?.querySelector<HTMLElement>('button:not([disabled]), input')?.focus();
+        }
+        if (symbol) void showOrderTicket(tickets, symbol, side ? { side: side.side, sideRequest: side } : {});
+        return;
+      }
+    }
+  });
+
   const openChart = useCallback(() => setTab(TAB_CHART), []);
   const accountLongPress = useLongPress(() => {
     pulse.mediumImpact();
@@ -101,43 +169,103 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
   // built once, so a tab switch re-renders only the visibility of each page
   const pages = useMemo<ReactNode[]>(
     () => [
-      <QuotesScreen key="quotes" onOpenChart={openChart} />,
+      <QuotesScreen key="quotes" onOpenChart={openChart} chartOnTap={wideLayout} searchRef={searchRef} />,
       null, // the chart is told whether it is visible, so it is built per render below
       <TradeScreen key="trade" />,
       <HistoryScreen key="history" />,
       <AccountScreen key="account" />,
     ],
-    [openChart],
+    [openChart, wideLayout],
+  );
+  const resizeTo = (next: Partial<ColumnWidths>, keep: boolean) =>
+    shellColumns.resize({ ...widths, ...next }, keep);
+  const windowWidth = column?.windowWidth ?? 0;
+
+  const tradeIcon = (
+    <Badge
+      badgeContent={openCount}
+      invisible={openCount < 1}
+      color="primary"
+      // the whole count, however many are open
+      max={Number.MAX_SAFE_INTEGER}
+      data-testid="trade-badge"
+      sx={{
+        '& .MuiBadge-badge': { fontSize: 10, fontWeight: 700, minWidth: 17, height: 17, px: '4px' },
+      }}
+    >
+      <SwapVert />
+    </Badge>
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: c.bg }}>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {ShellTexts.tabs.map((label, index) => (
-            <Box
-              key={label}
-              role="tabpanel"
-              aria-label={label}
-              hidden={index !== tab}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: index === tab ? 'flex' : 'none',
-                flexDirection: 'column',
-              }}
-            >
-              <PageVisibility visible={index === tab}>
-                {index === TAB_CHART ? (
-                  <ChartTab visible={tab === TAB_CHART} lifecycle={appLifecycle} />
-                ) : (
-                  pages[index]
-                )}
-              </PageVisibility>
-            </Box>
-          ))}
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: layout === 'phone' ? 'column' : 'row',
+        bgcolor: c.bg,
+      }}
+    >
+      <Box
+        component="main"
+        sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, ...columnsSx(layout, widths) }}>
+          {ShellTexts.tabs.map((label, index) => {
+            const shown = tabShown(layout, index, tab);
+            return (
+              <Box
+                key={label}
+                role={layout === 'phone' ? 'tabpanel' : 'region'}
+                aria-label={label}
+                hidden={!shown}
+                data-sheet-column={layout === 'phone' ? undefined : true}
+                sx={panelSx(layout, index, shown, c.borderSubtle)}
+              >
+                <PageVisibility visible={shown}>
+                  {layout === 'threeColumns' && index === TAB_TRADE && (
+                    <SideTicket ref={ticketRef} sideRequest={sideRequest} />
+                  )}
+                  {index === TAB_CHART ? (
+                    <ChartTab
+                      visible={shown}
+                      lifecycle={appLifecycle}
+                      chromeless={layout === 'landscapeChart'}
+                      keyCommands={keyCommands}
+                    />
+                  ) : (
+                    pages[index]
+                  )}
+                </PageVisibility>
+              </Box>
+            );
+          })}
+          {wideLayout && (
+            <ColumnResizer
+              key="watch-border"
+              label={ShellTexts.resizeWatch}
+              edge="left"
+              at={widths.watch}
+              width={widths.watch}
+              min={WATCH_MIN}
+              max={roomFor(WATCH_MIN, WATCH_MAX, windowWidth - widths.side)}
+              onResize={(watch, keep) => resizeTo({ watch }, keep)}
+            />
+          )}
+          {layout === 'threeColumns' && (
+            <ColumnResizer
+              key="side-border"
+              label={ShellTexts.resizeSide}
+              edge="right"
+              at={widths.side}
+              width={widths.side}
+              min={SIDE_MIN}
+              max={roomFor(SIDE_MIN, SIDE_MAX, windowWidth - widths.watch)}
+              onResize={(side, keep) => resizeTo({ side }, keep)}
+            />
+          )}
         </Box>
-        {readOnly && (
+        {readOnly && layout !== 'landscapeChart' && (
           <Box
             role="status"
             sx={{
@@ -159,53 +287,52 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
           </Box>
         )}
       </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={tab}
-        onChange={(_e, value: number) => setTab(value)}
-        sx={{
-          flexShrink: 0,
-          height: 60,
-          bgcolor: c.surface,
-          borderTop: `1px solid ${c.borderSubtle}`,
-          pb: 'env(safe-area-inset-bottom)',
-          // a held finger opens the account switcher, not the text-selection callout
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          '& .MuiBottomNavigationAction-root': {
-            minWidth: 0,
-            px: 0,
-            color: c.textSecondary,
-            '&.Mui-selected': { color: c.accent },
-          },
-          '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, mt: '2px' },
-          '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
-        }}
-      >
-        <BottomNavigationAction label={ShellTexts.tabs[0]} icon={<FormatListBulleted />} />
-        <BottomNavigationAction label={ShellTexts.tabs[1]} icon={<CandlestickChart />} />
-        <BottomNavigationAction
-          label={ShellTexts.tabs[2]}
-          icon={
-            <Badge
-              badgeContent={openCount}
-              invisible={openCount < 1}
-              color="primary"
-              // the whole count, however many are open
-              max={Number.MAX_SAFE_INTEGER}
-              data-testid="trade-badge"
-              sx={{
-                '& .MuiBadge-badge': { fontSize: 10, fontWeight: 700, minWidth: 17, height: 17, px: '4px' },
-              }}
-            >
-              <SwapVert />
-            </Badge>
-          }
+      {layout === 'phone' && (
+        <BottomNavigation
+          component="nav"
+          showLabels
+          value={tab}
+          onChange={(_e, value: number) => setTab(value)}
+          sx={{
+            flexShrink: 0,
+            height: 60,
+            bgcolor: c.surface,
+            borderTop: `1px solid ${c.borderSubtle}`,
+            pb: 'env(safe-area-inset-bottom)',
+            // a held finger opens the account switcher, not the text-selection callout
+            userSelect: 'none',
+            WebkitTouchCallout: 'none',
+            '& .MuiBottomNavigationAction-root': {
+              minWidth: 0,
+              px: 0,
+              color: c.textSecondary,
+              '&.Mui-selected': { color: c.accent },
+            },
+            '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 600, mt: '2px' },
+            '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+          }}
+        >
+          <BottomNavigationAction label={ShellTexts.tabs[0]} icon={<FormatListBulleted />} />
+          <BottomNavigationAction label={ShellTexts.tabs[1]} icon={<CandlestickChart />} />
+          <BottomNavigationAction label={ShellTexts.tabs[2]} icon={tradeIcon} />
+          <BottomNavigationAction label={ShellTexts.tabs[3]} icon={<History />} />
+          <BottomNavigationAction label={ShellTexts.tabs[4]} icon={<Person />} {...accountLongPress} />
+        </BottomNavigation>
+      )}
+      {wideLayout && (
+        <NavRail
+          items={navTabsOf(layout).map((navTab) => ({
+            tab: navTab,
+            label: ShellTexts.tabs[navTab],
+            icon: navTab === TAB_TRADE ? tradeIcon : NAV_ICONS[navTab],
+            extra: navTab === TAB_ACCOUNT ? accountLongPress : undefined,
+          }))}
+          value={navTabsOf(layout).includes(tab) ? tab : TAB_CHART}
+          onSelect={setTab}
         />
-        <BottomNavigationAction label={ShellTexts.tabs[3]} icon={<History />} />
-        <BottomNavigationAction label={ShellTexts.tabs[4]} icon={<Person />} {...accountLongPress} />
-      </BottomNavigation>
+      )}
+      {tickets.element}
+      <KeyboardShortcutsSheet open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
     </Box>
   );
 }
@@ -241,3 +368,9 @@ function useTradeNoticeFeed(trading: TradingProvider, alerts: PriceAlertsProvide
     };
   }, [trading, alerts, notifications, timers, newQueue]);
 }
+
+const NAV_ICONS: Record<number, ReactNode> = {
+  [TAB_CHART]: <CandlestickChart />,
+  [TAB_HISTORY]: <History />,
+  [TAB_ACCOUNT]: <Person />,
+};

@@ -15,6 +15,8 @@ export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Robot
 
 const LABEL_SIZE = 14;
 const FLOATING_LABEL_SIZE = 12;
+/** Widest a bottom sheet or a dialog gets, in px. */
+const SHEET_MAX_WIDTH = 480;
 
 function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
   const c = palette.css;
@@ -51,6 +53,13 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // on a wide screen a sheet or dialog keeps a readable width, centred over its column
+      MuiDrawer: {
+        styleOverrides: {
+          anchorBottom: { '& .MuiDrawer-paper': { maxWidth: SHEET_MAX_WIDTH, marginInline: 'auto' } },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { maxWidth: SHEET_MAX_WIDTH } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: c.surface } } },
       MuiDivider: { styleOverrides: { root: { borderColor: c.border } } },
       MuiAppBar: {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import type { MatchMedia } from '../platform/orientation';
+import { useAppColumn, useAppColumnClaims } from './appColumn';
 import { PhoneFrame, ROTATE_BACK_TEXT } from './phoneFrame';
 
 afterEach(cleanup);
@@ -45,4 +46,31 @@ it('covers the app with a rotate-back notice only while the phone is in landscap
 
   view.unmount();
   expect(media.listeners.size).toBe(0);
+});
+
+it('spans the window and leaves the landscape to a screen only while that screen claims it', () => {
+  const media = turnableMedia();
+  function Claimer({ wide, landscape }: { wide: boolean; landscape: boolean }) {
+    useAppColumnClaims(useAppColumn(), wide, landscape);
+    return <p>app content</p>;
+  }
+  const frame = (wide: boolean, landscape: boolean) => (
+    <PhoneFrame matchMedia={media.matchMedia}>
+      <Claimer wide={wide} landscape={landscape} />
+    </PhoneFrame>
+  );
+  const view = render(frame(false, false));
+  const column = () => screen.getByText('app content').closest('#app-column') as HTMLElement;
+  expect(column().dataset.wide).toBeUndefined();
+  media.turn(true);
+  expect(screen.getByRole('alertdialog', { name: ROTATE_BACK_TEXT })).toBeTruthy();
+
+  view.rerender(frame(true, true));
+  expect(column().dataset.wide).toBe('true');
+  expect(screen.queryByRole('alertdialog')).toBeNull();
+
+  view.rerender(frame(true, false));
+  expect(screen.getByRole('alertdialog', { name: ROTATE_BACK_TEXT })).toBeTruthy();
+  view.rerender(frame(false, false));
+  expect(column().dataset.wide).toBeUndefined();
 });

@@ -11,6 +11,7 @@ import type { PriceChipData } from './positionChips';
 import { PullRefreshScroll } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
 import { touchTarget } from '../ui/touchTarget';
+import { MOUSE_HOVER } from '../ui/mouseHover';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';
 
@@ -239,6 +240,7 @@ export function TradeCardFrame({ children, label }: { children: ReactNode; label
         gap: '10px',
         // a card's live figures then re-lay out and repaint that card alone, not the list
         contain: 'content',
+        [MOUSE_HOVER]: { '&:hover': { borderColor: c.border } },
       }}
     >
       {children}

@@ -16,6 +16,7 @@ import { useChartAddons } from './chartAddons';
 import { ChartAppBar } from './chartAppBar';
 import { ChartScreenBody, LiveOhlcBar, sameFrame, screenFrameOf } from './chartScreenBody';
 import { chooseChartEngine } from './chartEngine';
+import { KEY_PAN_SHARE, KEY_ZOOM_FACTOR, type ChartKeyCommands } from './chartKeyCommands';
 import { ChartScreenState, type TokenCandleFetch } from './chartScreenState';
 import { ChartSettingsSheet } from './chartSettingsSheet';
 import { ChartSymbolPicker } from './chartSymbolPicker';
@@ -32,10 +33,15 @@ export interface ChartScreenProps {
   frames?: FrameScheduler;
   timers?: Timers;
   fetch?: TokenCandleFetch;
+  /** Only the title line and the chart (a phone on its side). */
+  chromeless?: boolean;
+  /** Pan, zoom and timeframe keys from the shell. */
+  keyCommands?: ChartKeyCommands;
 }
 
 /** The Chart tab: the selected symbol's live candles in one of three engines, with toolbar and settings. */
-export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: ChartScreenProps) {
+export function ChartScreen(props: ChartScreenProps) {
+  const { isActive, lifecycle, frames, timers, fetch, chromeless = false, keyCommands } = props;
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
   const prefs = useNotifier(useProvider(ChartPrefsProvider));
@@ -98,20 +104,41 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
     tradingViewAvailable: LibraryChartView != null,
   });
   const tradingViewMode = engine === 'tradingView';
+  useEffect(
+    () =>
+      keyCommands?.listen((command) => {
+        const view = state.view;
+        if (command.kind === 'timeframe') {
+          const tf = state.timeframes[command.index];
+          if (tf && tf !== state.tf) state.onTimeframeChanged(tf);
+        } else if (engine !== 'own') {
+          return; // the other engines take pan and zoom keys themselves, or not at all
+        } else if (command.kind === 'pan') {
+          // the own view's wheel moves a tenth of a candle per point, older candles first
+          const visible = view.width / (view.candleWidth + 1);
+          view.wheel((-command.direction * KEY_PAN_SHARE * visible) / 0.1);
+        } else {
+          view.zoomBy(KEY_ZOOM_FACTOR ** command.direction);
+        }
+      }),
+    [keyCommands, state, engine],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: t.bg }}>
       <ChartAppBar trading={trading} auth={auth} onPickSymbol={openPicker} />
-      <ChartToolbar
-        tradingViewMode={tradingViewMode}
-        timeframeMenu={timeframeMenu}
-        drawingMenu={addons.drawingMenu}
-        showTradeBar={state.showTradeBar}
-        onToggleTradeBar={toggleTradeBar}
-        onOpenSettings={openSettings}
-      />
+      {!chromeless && (
+        <ChartToolbar
+          tradingViewMode={tradingViewMode}
+          timeframeMenu={timeframeMenu}
+          drawingMenu={addons.drawingMenu}
+          showTradeBar={state.showTradeBar}
+          onToggleTradeBar={toggleTradeBar}
+          onOpenSettings={openSettings}
+        />
+      )}
       <Collapse
-        in={state.showTradeBar && symbol != null && addons.tradeBar != null}
+        in={!chromeless && state.showTradeBar && symbol != null && addons.tradeBar != null}
         timeout={180}
         easing="ease-out"
         // folded away it would still follow every quote
@@ -129,9 +156,10 @@ export function ChartScreen({ isActive, lifecycle, frames, timers, fetch }: Char
           addons={addons}
           frames={frames}
           onBrowse={openPicker}
+          keyCommands={keyCommands}
         />
       </Box>
-      {!tradingViewMode && <LiveOhlcBar state={state} digits={digits} />}
+      {!tradingViewMode && !chromeless && <LiveOhlcBar state={state} digits={digits} />}
       <ChartSymbolPicker open={picker} trading={trading} onClose={closePicker} />
       <ChartSettingsSheet open={settings} state={state} onClose={() => setSettings(false)} />
     </Box>

@@ -11,6 +11,7 @@ import { pacedSource } from '../../ui/pacedSource';
 import type { ChartAddons } from './chartAddons';
 import { LoadErrorView, LoadingView, NoSymbolView } from './chartBody';
 import type { ChartEngine } from './chartEngine';
+import type { ChartKeyCommands } from './chartKeyCommands';
 import type { ChartScreenState } from './chartScreenState';
 import { LibraryChartView } from './libraryFrameSlot';
 import { NewEngineView } from './newEngineSlot';
@@ -49,6 +50,7 @@ export interface ChartScreenBodyProps {
   addons: ChartAddons;
   frames?: FrameScheduler;
   onBrowse(): void;
+  keyCommands?: ChartKeyCommands;
 }
 
 /** What decides which view the body shows; the candles themselves are left to the views. */
@@ -77,7 +79,7 @@ function sameBody(a: BodyFrame, b: BodyFrame): boolean {
 
 /** The chart itself, or what stands in for it; a candle change renders only the own painter's view. */
 export function ChartScreenBody(props: ChartScreenBodyProps) {
-  const { state, engine, symbol, digits, dark, addons, frames, onBrowse } = props;
+  const { state, engine, symbol, digits, dark, addons, frames, onBrowse, keyCommands } = props;
   const { series, failed, hasData } = useSelector(state, bodyFrameOf, sameBody);
   const drawTool = addons.drawTool ?? 'none';
   const chartPrefs = useProvider(ChartPrefsProvider);
@@ -116,6 +118,7 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
         onLongPress={addons.newEngine?.onLongPress}
         onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}
         onNearOldest={() => void state.loadMoreHistory()}
+        keyCommands={keyCommands}
       />
     ) : (
       <>

@@ -3,6 +3,7 @@ import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { CandleData } from '../../models/candleData';
 import type { ChartType } from '../../providers/chartPrefsProvider';
 import type { ChartGeometry } from './chartGeometry';
+import type { ChartKeyCommands } from './chartKeyCommands';
 import type { TradingChartState } from './newEngine/tradingChartState';
 import { TradingChartView } from './newEngine/tradingChartView';
 
@@ -51,6 +52,8 @@ export interface NewEngineViewProps {
   onHasDrawings(has: boolean): void;
   /** The trader scrolled near the oldest loaded candle: time for an older page. */
   onNearOldest?(): void;
+  /** Pan and zoom keys. */
+  keyCommands?: ChartKeyCommands;
 }
 
 /**

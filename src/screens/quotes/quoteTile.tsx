@@ -1,4 +1,11 @@
-import { memo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type Ref } from 'react';
+import {
+  memo,
+  useRef,
+  type CSSProperties,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+} from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import DragIndicator from '@mui/icons-material/DragIndicator';
@@ -20,6 +27,8 @@ import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
 import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
+import { MOUSE_HOVER } from '../../ui/mouseHover';
+import { useLongPress } from '../../ui/useLongPress';
 
 export const QUOTE_ROW_HEIGHT = 60;
 /** The box of a bid or ask price, centred in the row. */
@@ -46,6 +55,8 @@ export interface QuoteTileProps {
   onDragStart?(instrument: Instrument, event: ReactPointerEvent<HTMLElement>): void;
   /** Arrow keys on the handle: one row up (-1) or down (1). */
   onMoveFavorite?(instrument: Instrument, by: -1 | 1): void;
+  /** A right click, the context-menu key or a long press on the row (its tap does something else). */
+  onMore?(instrument: Instrument): void;
 }
 
 /**
@@ -62,8 +73,11 @@ export const QuoteTile = memo(function QuoteTile({
   onToggleFavorite,
   onDragStart,
   onMoveFavorite,
+  onMore,
 }: QuoteTileProps) {
   const selected = useIsSelected(trading, instrument.symbol);
+  // a finger has no right click: holding the row opens its sheet too
+  const moreByPress = useLongPress(() => onMore?.(instrument));
   const colors = useColors();
   const t = colors.css;
   // the star and the handle sit beside the row's own action, not inside it
@@ -99,8 +113,17 @@ export const QuoteTile = memo(function QuoteTile({
         role="button"
         data-symbol={instrument.symbol}
         data-selected={selected}
+        {...(onMore && moreByPress)}
         onClick={() => onOpen(instrument)}
+        onContextMenu={
+          onMore &&
+          ((e: ReactMouseEvent<HTMLDivElement>) => {
+            e.preventDefault();
+            onMore(instrument);
+          })
+        }
         sx={{
+          [MOUSE_HOVER]: { '&:hover': { bgcolor: cssColor(colors.accent, 0.05) } },
           flex: 1,
           minWidth: 0,
           height: '100%',

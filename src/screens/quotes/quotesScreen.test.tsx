@@ -37,12 +37,14 @@ async function mount({
   storage = new MemoryStorage(),
   onRowRender,
   onOpenChart,
+  chartOnTap,
 }: {
   instruments?: unknown[];
   positions?: unknown[];
   storage?: MemoryStorage;
   onRowRender?: ProfilerOnRenderCallback;
   onOpenChart?: (symbol: string) => void;
+  chartOnTap?: boolean;
 } = {}) {
   const frames = new ManualFrameScheduler();
   const fetch = vi.fn(async (url: string) => {
@@ -64,7 +66,12 @@ async function mount({
     .register(PriceAlertsProvider, () => alerts);
   render(
     <ProviderScope registry={registry}>
-      <QuotesScreen openPrefs={() => prefs} onRowRender={onRowRender} onOpenChart={onOpenChart} />
+      <QuotesScreen
+        openPrefs={() => prefs}
+        onRowRender={onRowRender}
+        onOpenChart={onOpenChart}
+        chartOnTap={chartOnTap}
+      />
     </ProviderScope>,
   );
   await act(async () => {
@@ -309,6 +316,18 @@ describe('action sheet', () => {
     fireEvent.click(within(sheet).getByText('Chart'));
     expect(trading.selectedSymbol).toBe('USDJPY');
     expect(onOpenChart).toHaveBeenCalledWith('USDJPY');
+  });
+
+  it('beside a chart, a tap charts the row at once and a right click opens its sheet', async () => {
+    const onOpenChart = vi.fn();
+    const { trading } = await mount({ onOpenChart, chartOnTap: true });
+    fireEvent.click(row('USDJPY'));
+    expect(trading.selectedSymbol).toBe('USDJPY');
+    expect(onOpenChart).toHaveBeenCalledWith('USDJPY');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.contextMenu(row('BTCUSD'));
+    expect(await screen.findByRole('dialog', { name: 'BTCUSD' })).toBeTruthy();
+    expect(trading.selectedSymbol).toBe('USDJPY');
   });
 
   it('"Alert…" presets a level the quote has not reached and announces what the broker pushes', async () => {

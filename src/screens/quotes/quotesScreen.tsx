@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ProfilerOnRenderCallback,
   type ReactNode,
+  type Ref,
 } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -55,6 +56,12 @@ export interface QuotesScreenProps {
   openPrefs?: OpenPrefs;
   /** Profiles each row under its symbol (render-count checks). */
   onRowRender?: ProfilerOnRenderCallback;
+  /**
+   * A row's tap charts its symbol at once (wide layouts, chart beside the list); the row's
+   * sheet then opens with a right click or the context-menu key.
+   */
+  chartOnTap?: boolean;
+  searchRef?: Ref<HTMLInputElement>;
 }
 
 interface DragState {
@@ -69,7 +76,13 @@ interface DragState {
  * favourites kept on the device in an order the trader drags. The screen itself follows only the
  * instrument list and the error text; each row follows its own quote.
  */
-export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScreenProps) {
+export function QuotesScreen({
+  onOpenChart,
+  openPrefs,
+  onRowRender,
+  chartOnTap,
+  searchRef,
+}: QuotesScreenProps) {
   const trading = useProvider(TradingProvider);
   const [watch] = useState(() => new WatchlistState({ openPrefs }));
   useNotifier(watch);
@@ -85,7 +98,15 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
   const [sheetFor, setSheetFor] = useState<Instrument | null>(null);
   const tickets = useOrderTicketHost();
 
-  const onOpen = useCallback((instrument: Instrument) => setSheetFor(instrument), []);
+  const onMore = useCallback((instrument: Instrument) => setSheetFor(instrument), []);
+  const onOpen = useCallback(
+    (instrument: Instrument) => {
+      if (!chartOnTap) return setSheetFor(instrument);
+      trading.selectSymbol(instrument.symbol);
+      onOpenChart?.(instrument.symbol);
+    },
+    [chartOnTap, trading, onOpenChart],
+  );
   const [alertFor, setAlertFor] = useState<string | null>(null);
   const onToggleFavorite = useCallback(
     (instrument: Instrument) => watch._toggleFavorite(instrument),
@@ -119,7 +140,7 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar count={rows.length} trading={trading} />
-      <SearchField query={query} onChange={(q) => watch.setQuery(q)} />
+      <SearchField query={query} onChange={(q) => watch.setQuery(q)} inputRef={searchRef} />
       <CategoryChips selected={category} onSelect={(c) => watch.setCategory(c)} />
       <ColumnHeadings reorderable={reorderable} />
       <Box
@@ -162,6 +183,7 @@ export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScre
                     favorite={favorites.has(seriesSymbolKey(instrument.symbol))}
                     reorderable={reorderable}
                     onOpen={onOpen}
+                    onMore={chartOnTap ? onMore : undefined}
                     onToggleFavorite={onToggleFavorite}
                     onDragStart={drag.start}
                     onMoveFavorite={drag.moveBy}
@@ -316,10 +338,19 @@ function TitleBar({ count, trading }: { count: number; trading: TradingProvider 
   );
 }
 
-function SearchField({ query, onChange }: { query: string; onChange(query: string): void }) {
+function SearchField({
+  query,
+  onChange,
+  inputRef,
+}: {
+  query: string;
+  onChange(query: string): void;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
   return (
     <Box sx={{ flexShrink: 0, px: '12px', pt: '10px', pb: '6px' }}>
       <SearchInput
+        inputRef={inputRef}
         hint={QuotesTexts.searchHint}
         value={query}
         onChange={onChange}

@@ -147,6 +147,25 @@ describe('order ticket form', () => {
     expect(onPlaced).toHaveBeenCalledTimes(1);
   });
 
+  it('follows each new side request, also one for the side it had before a tap changed it', async () => {
+    await signIn();
+    const pressed = () => screen.getByRole('button', { pressed: true, name: /^(BUY|SELL)/ }).textContent;
+    const view = (request: { side: 'BUY' | 'SELL' } | null) => (
+      <Wrap>
+        <OrderForm symbol="EURUSD" sideRequest={request} />
+      </Wrap>
+    );
+    const { rerender } = render(view(null));
+    tick('EURUSD', 1.1, 1.10012);
+    expect(pressed()).toMatch(/^BUY/);
+    rerender(view({ side: 'SELL' }));
+    expect(pressed()).toMatch(/^SELL/);
+    fireEvent.click(screen.getByRole('button', { name: /^BUY/ }));
+    expect(pressed()).toMatch(/^BUY/);
+    rerender(view({ side: 'SELL' }));
+    expect(pressed()).toMatch(/^SELL/);
+  });
+
   it('shows what each level is worth and proposes the lots that risk a share of equity', async () => {
     auth.account = Account.fromJson({ accountId: 10001, leverage: 100, balance: 10000, freeMargin: 5000 });
     await signIn();

@@ -73,6 +73,8 @@ export interface OrderTicketOptions {
   price?: number | null;
   side?: OrderSide | null;
   type?: OrderType | null;
+  /** A key asked for this side while the ticket is open; each new request is followed once. */
+  sideRequest?: { readonly side: OrderSide } | null;
 }
 
 export interface OrderFormProps extends OrderTicketOptions {
@@ -133,7 +135,15 @@ function leverageOf(account: Account | null): number {
  * The order ticket: side, type, lots, price and expiry for pending orders, levels, costs;
  * checked against the live quote while the trader types, placed through the trading state.
  */
-export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemClock }: OrderFormProps) {
+export function OrderForm({
+  symbol,
+  price,
+  side,
+  type,
+  sideRequest,
+  onPlaced,
+  clock = systemClock,
+}: OrderFormProps) {
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
   const { enqueueSnackbar } = useSnackbar();
@@ -169,6 +179,10 @@ export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemC
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (sideRequest) patch({ side: sideRequest.side });
+  }, [sideRequest, patch]);
 
   // A new symbol clears what was typed for the old one.
   useEffect(() => {
@@ -813,6 +827,7 @@ export function OrderTicketSheet({
   price,
   side,
   type,
+  sideRequest,
   onClose,
   onExited,
   clock,
@@ -846,7 +861,15 @@ export function OrderTicketSheet({
     >
       <TicketHeader symbol={symbol} onClose={onClose} />
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        <OrderForm symbol={symbol} price={price} side={side} type={type} onPlaced={onClose} clock={clock} />
+        <OrderForm
+          symbol={symbol}
+          price={price}
+          side={side}
+          type={type}
+          sideRequest={sideRequest}
+          onPlaced={onClose}
+          clock={clock}
+        />
       </Box>
     </Drawer>
   );
@@ -935,6 +958,7 @@ export function useOrderTicketHost(clock?: Clock): OrderTicketHost {
       price={ticket.price}
       side={ticket.side}
       type={ticket.type}
+      sideRequest={ticket.sideRequest}
       clock={clock}
       onClose={close}
       onExited={exited}

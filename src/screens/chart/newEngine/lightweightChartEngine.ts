@@ -281,6 +281,26 @@ export class LightweightChartEngine {
     this._pinch = null;
   }
 
+  /** A pan key: the chart moves by `share` of the visible candles (positive towards newer ones). */
+  panBy(share: number): void {
+    this.fling(0);
+    const ts = this.chart.timeScale();
+    const range = ts.getVisibleLogicalRange();
+    if (!range) return;
+    const shift = (range.to - range.from) * share;
+    ts.setVisibleLogicalRange({ from: range.from + shift, to: range.to + shift });
+  }
+
+  /** A zoom key: `factor` times as many candles in view, the right edge staying where it is. */
+  zoomBy(factor: number): void {
+    this.fling(0);
+    const ts = this.chart.timeScale();
+    const range = ts.getVisibleLogicalRange();
+    if (!range || !(factor > 0)) return;
+    const width = Math.max(MIN_VISIBLE, (range.to - range.from) * factor);
+    ts.setVisibleLogicalRange({ from: range.to - width, to: range.to });
+  }
+
   /** Scrolls the newest candle back into view at the right edge. */
   jumpToNow(): void {
     this.fling(0);

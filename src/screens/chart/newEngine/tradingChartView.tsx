@@ -38,6 +38,7 @@ import { overlayPass, type OverlayInputs } from './overlayPass';
 import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
 import { TradingChartState } from './tradingChartState';
+import { KEY_PAN_SHARE, KEY_ZOOM_FACTOR } from '../chartKeyCommands';
 
 export type TradingChartViewProps = NewEngineViewProps;
 
@@ -343,6 +344,17 @@ export function TradingChartView(props: TradingChartViewProps) {
   const onAxisDragUpdate = useCallback((dy: number) => state.onAxisDragUpdate(dy), [state]);
   const onAxisDoubleTap = useCallback(() => state.resetBand(), [state]);
   const jumpToNow = useCallback(() => engineRef.current?.jumpToNow(), []);
+  const keyCommands = props.keyCommands;
+  useEffect(
+    () =>
+      keyCommands?.listen((command) => {
+        const engine = engineRef.current;
+        if (!engine) return;
+        if (command.kind === 'pan') engine.panBy(command.direction * KEY_PAN_SHARE);
+        else if (command.kind === 'zoom') engine.zoomBy(KEY_ZOOM_FACTOR ** -command.direction);
+      }),
+    [keyCommands],
+  );
 
   return (
     <div ref={rootRef} data-testid="new-chart" style={ROOT_STYLE}>

@@ -112,6 +112,14 @@ export class CandleViewState extends ChangeNotifier {
     this.onScrolled();
   }
 
+  /** A zoom key: candles `factor` times as wide. */
+  zoomBy(factor: number): void {
+    this.candleWidth = clampCandleWidth(this.candleWidth * factor);
+    this.scroll = this._clamp(this.scroll);
+    this.notifyListeners();
+    this.onScrolled();
+  }
+
   panStart(point: Point): void {
     this.crosshair = null;
     this.zoomBaseWidth = this.candleWidth;

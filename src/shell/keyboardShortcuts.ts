@@ -1,0 +1,64 @@
+import type { ChartKeyCommand } from '../screens/chart/chartKeyCommands';
+
+/** What a shortcut key does; Esc is left to the sheets and dialogs, which close on it. */
+export type ShortcutAction =
+  | { readonly kind: 'help' }
+  | { readonly kind: 'newOrder' }
+  | { readonly kind: 'side'; readonly side: 'BUY' | 'SELL' }
+  | { readonly kind: 'search' }
+  | { readonly kind: 'chart'; readonly command: ChartKeyCommand };
+
+/** The sheet that lists the shortcuts. */
+export const ShortcutTexts = {
+  title: 'Keyboard shortcuts',
+  rows: [
+    { keys: 'N', text: 'New order for the chart’s symbol' },
+    { keys: 'B / S', text: 'Buy or sell in the ticket' },
+    { keys: 'Esc', text: 'Close the top sheet or dialog' },
+    { keys: '← →', text: 'Pan the chart' },
+    { keys: '+ −', text: 'Zoom the chart' },
+    { keys: '1–8', text: 'Pick a timeframe' },
+    { keys: '/', text: 'Search the market watch' },
+    { keys: '?', text: 'Show these shortcuts' },
+  ],
+} as const;
+
+export interface ShortcutKey {
+  readonly key: string;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly altKey: boolean;
+}
+
+/** The action of a key press, or null for keys that are not shortcuts. */
+export function shortcutOf(e: ShortcutKey): ShortcutAction | null {
+  if (e.ctrlKey || e.metaKey || e.altKey) return null;
+  const key = e.key;
+  if (key === '?') return { kind: 'help' };
+  if (key === '/') return { kind: 'search' };
+  if (key === 'ArrowLeft') return { kind: 'chart', command: { kind: 'pan', direction: -1 } };
+  if (key === 'ArrowRight') return { kind: 'chart', command: { kind: 'pan', direction: 1 } };
+  if (key === '+' || key === '=') return { kind: 'chart', command: { kind: 'zoom', direction: 1 } };
+  if (key === '-' || key === '_' || key === '−')
+    return { kind: 'chart', command: { kind: 'zoom', direction: -1 } };
+  if (/^[1-8]$/.test(key)) return { kind: 'chart', command: { kind: 'timeframe', index: Number(key) - 1 } };
+  switch (key.toLowerCase()) {
+    case 'n':
+      return { kind: 'newOrder' };
+    case 'b':
+      return { kind: 'side', side: 'BUY' };
+    case 's':
+      return { kind: 'side', side: 'SELL' };
+    default:
+      return null;
+  }
+}
+
+/** Elements whose own keys (typing, arrows) win over the shortcuts. */
+const OWN_KEYS =
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], [role="separator"], [role="slider"], [role="menu"], [role="menuitem"], [role="listbox"], [role="option"], [role="tablist"], [role="tab"], [role="radiogroup"], [role="radio"]';
+
+/** Whether a key pressed on `target` belongs to that element rather than to the shortcuts. */
+export function keyBelongsToTarget(target: EventTarget | null): boolean {
+  return typeof Element !== 'undefined' && target instanceof Element && target.closest(OWN_KEYS) !== null;
+}
