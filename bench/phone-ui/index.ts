@@ -13,7 +13,7 @@
 // PHONE_UI_PROFILE=1 prints the functions with the most self time of each live phase
 // (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's time by kind of
 // work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=chart,quotes measures
-// only those screens, in that order.
+// only those screens, in that order; PHONE_UI_SHOT=<file.png> saves a picture of each.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
@@ -178,17 +178,30 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
   const stopActing = screen.act?.(page);
   const renders = process.env.BENCH_RENDERS === '1';
   if (renders) await printRenders(page, 0, false);
-  const live = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () =>
-    profiled(cdp, process.env.PHONE_UI_PROFILE === '1', async () => {
-      const result = await phase(page, cdp);
-      report('live', result);
-      return result;
-    }),
+  const tracing = process.env.PHONE_UI_TRACE === '1';
+  const live = await traced(
+    cdp,
+    tracing,
+    () =>
+      profiled(
+        cdp,
+        process.env.PHONE_UI_PROFILE === '1',
+        async () => {
+          const result = await phase(page, cdp);
+          report('live', result);
+          return result;
+        },
+        screen.name,
+      ),
+    `${screen.name}-live`,
   );
   if (renders) await printRenders(page, live.wallMs / 1000);
   stopStorm();
   await page.waitForTimeout(1000);
-  const paused = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () => phase(page, cdp));
+  const paused = await traced(cdp, tracing, () => phase(page, cdp), `${screen.name}-paused`);
+  // PHONE_UI_SHOT=<file.png> keeps a picture of each screen, to see the chart and its peer alike
+  const shot = process.env.PHONE_UI_SHOT;
+  if (shot) await page.screenshot({ path: shot.replace(/(\.[^./]*)?$/, `-${screen.name}$1`) });
   await stopActing?.();
   report('paused', paused);
   console.log(compare(live, paused));

@@ -14,12 +14,20 @@ const here = dirname(fileURLToPath(import.meta.url));
 const PEER_PATH = 'library-peer';
 
 export async function buildLibraryPeer(outDir: string): Promise<void> {
+  const noMinify = process.env.BUILD_NO_MINIFY === '1';
   await build({
     root: join(here, 'libraryPeer'),
     configFile: false,
     logLevel: 'warn',
     base: './',
-    build: { outDir: join(outDir, PEER_PATH), emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    // BUILD_NO_MINIFY=1 keeps the names in a profile, as in the client's build
+    ...(noMinify ? { resolve: { conditions: ['development'] } } : {}),
+    build: {
+      outDir: join(outDir, PEER_PATH),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4000,
+      minify: !noMinify,
+    },
   });
 }
 
@@ -80,6 +88,7 @@ export async function openLibraryPeer(page: Page, broker: Broker, shape: ChartTa
     candles,
     symbol,
     tfMinutes: tfMinutesOf(tf),
+    digits: broker.feed.instruments().find((i) => i.symbol === symbol)?.digits ?? 5,
     token,
     width: shape.width,
     panes: shape.panes,

@@ -4,6 +4,7 @@
 import {
   CandlestickSeries,
   createChart,
+  CrosshairMode,
   HistogramSeries,
   type CandlestickData,
   type UTCTimestamp,
@@ -22,6 +23,8 @@ export interface PeerSetup {
   candles: PeerCandle[];
   symbol: string;
   tfMinutes: number;
+  /** Price decimals of the symbol, as the chart tab's axis shows them. */
+  digits: number;
   token: string;
   width: number;
   /** Heights of the candle pane and the volume pane, as the chart tab has them. */
@@ -49,6 +52,8 @@ function start(setup: PeerSetup): Promise<void> {
     grid: { vertLines: { color: '#1b2028' }, horzLines: { color: '#1b2028' } },
     timeScale: { timeVisible: true, rightOffset: 4, barSpacing: 7 },
     kineticScroll: { touch: false, mouse: false },
+    // a finger's pan on a phone shows no crosshair; the bench pans with a mouse, which would
+    crosshair: { mode: CrosshairMode.Hidden },
   });
   const candles = chart.addSeries(CandlestickSeries, {
     upColor: UP,
@@ -56,6 +61,7 @@ function start(setup: PeerSetup): Promise<void> {
     wickUpColor: UP,
     wickDownColor: DOWN,
     borderVisible: false,
+    priceFormat: { type: 'price', precision: setup.digits, minMove: 10 ** -setup.digits },
   });
   const volume = chart.addSeries(
     HistogramSeries,
