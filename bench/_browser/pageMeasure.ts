@@ -168,15 +168,24 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** Runs `work` under the CPU profiler and prints the functions with the most self time. */
-export async function profiled<T>(cdp: CDPSession, enabled: boolean, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs `work` under the CPU profiler and prints the functions with the most self time; `name`
+ * tells apart the raw profiles of several phases of one run.
+ */
+export async function profiled<T>(
+  cdp: CDPSession,
+  enabled: boolean,
+  work: () => Promise<T>,
+  name?: string,
+): Promise<T> {
   if (!enabled) return work();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.start');
   const result = await work();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
   // PROFILE_OUT=<file> keeps the raw profile for a closer look (DevTools opens it)
-  if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
+  const out = process.env.PROFILE_OUT;
+  if (out) writeFileSync(name ? out.replace(/(\.[^./]*)?$/, `-${name}$1`) : out, JSON.stringify(profile));
   printProfile(profile);
   return result;
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startBroker, type Broker } from '../../broker/src/server';
 // @ts-expect-error plain ES module without types
 import { build } from '../../scripts/build.mjs';
@@ -13,6 +13,7 @@ import { countSocketMessages } from './pageMeasure';
 import { installRenderCounter } from './renderCounter';
 
 export const DEMO_ACCOUNT = 10001;
+export const DEMO_PASSWORD = 'demo1234';
 
 export interface SignedInClient {
   page: Page;
@@ -28,6 +29,18 @@ export interface ClientOptions {
   tickRate: number;
   /** Prepares the broker's data before the client signs in. */
   prepare?(broker: Broker): void;
+  /** Builds further pages into the client's folder, served beside it. */
+  addPages?(outDir: string): Promise<void>;
+}
+
+/** A page of `context` ready for measuring: its socket messages are counted from the start. */
+export async function newBenchPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  // functions handed to the page are compiled by tsx, which names them through this helper
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await page.addInitScript(countSocketMessages);
+  if (process.env.BENCH_RENDERS === '1') await page.addInitScript(installRenderCounter);
+  return page;
 }
 
 function freePort(): Promise<number> {
@@ -47,7 +60,7 @@ function freePort(): Promise<number> {
  * waits until the market watch is live; runs `work` and tears everything down afterwards.
  */
 export async function withSignedInClient(
-  { name, tickRate, prepare }: ClientOptions,
+  { name, tickRate, prepare, addPages }: ClientOptions,
   work: (client: SignedInClient) => Promise<void>,
 ): Promise<void> {
   const executablePath = findChromium() as string | null;
@@ -58,6 +71,7 @@ export async function withSignedInClient(
   const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
   build('sandbox', { quiet: true, outDir, apiHost: `127.0.0.1:${port}` });
+  await addPages?.(outDir);
   const broker = await startBroker({ port, db: ':memory:', staticDir: outDir, tickRate });
   const browser = await chromium.launch({
     executablePath,
@@ -77,14 +91,10 @@ export async function withSignedInClient(
       hasTouch: true,
       isMobile: true,
     });
-    const page = await context.newPage();
-    // functions handed to the page are compiled by tsx, which names them through this helper
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.addInitScript(countSocketMessages);
-    if (process.env.BENCH_RENDERS === '1') await page.addInitScript(installRenderCounter);
+    const page = await newBenchPage(context);
     await page.goto(`${broker.url}/`);
     await page.getByLabel('Account ID').fill(String(DEMO_ACCOUNT));
-    await page.getByLabel('Password', { exact: true }).fill('demo1234');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     // tapped, as on a phone: a click would leave a mouse pointer hovering over the market watch
     await page.getByRole('button', { name: 'Sign In' }).tap();
     await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 30_000 });

@@ -1,6 +1,7 @@
 // Where the renderer's main thread spends a phase, from a Chromium trace: self time per event
 // name (layout, paint, style, script, message handling, …), for causes the CPU profile lumps
 // together as "(program)".
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 interface TraceEvent {
@@ -27,7 +28,12 @@ const CATEGORIES = [
 ];
 
 /** Runs `work` under the tracer and prints the main thread's self time by event name. */
-export async function traced<T>(cdp: CDPSession, enabled: boolean, work: () => Promise<T>): Promise<T> {
+export async function traced<T>(
+  cdp: CDPSession,
+  enabled: boolean,
+  work: () => Promise<T>,
+  name?: string,
+): Promise<T> {
   if (!enabled) return work();
   const events: TraceEvent[] = [];
   const onData = (params: { value: object[] }) => {
@@ -40,6 +46,9 @@ export async function traced<T>(cdp: CDPSession, enabled: boolean, work: () => P
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', onData);
+  // TRACE_OUT=<file.json> keeps the raw events for a closer look (DevTools opens them)
+  const out = process.env.TRACE_OUT;
+  if (out) writeFileSync(name ? out.replace(/(\.[^./]*)?$/, `-${name}$1`) : out, JSON.stringify(events));
   printSelfTimes(events);
   if (process.env.PHONE_UI_TRACE_LAYOUT === '1') printInvalidations(events);
   return result;

@@ -1,27 +1,47 @@
 // Live screens at phone speed: the built client in headless Chromium at 390 × 844 with the CPU
-// slowed 4× (a mid-range phone), under the quote storm of quotes-ui (every instrument quoted 40
-// times a second). Every tab is shown once first. For the market watch, the Trade tab with 20
-// open positions and the Chart tab while it is panned, each screen is measured for 10 s live and
-// then for 10 s with the quotes paused, as the baseline. Prints, per screen, the share of frames
-// within 16.7 ms, the main thread's busy share and the long-task time. Lines "phone-trade:
-// <share>", "phone-chart: <share>" ("n/a" while the client has no chart) and last "phone-quotes:
-// <share>" (higher is better; the goal is 0.95 or more each). PHONE_UI_PROFILE=1 prints the
-// functions with the most self time of each live phase (BUILD_NO_MINIFY=1 keeps their names),
-// PHONE_UI_TRACE=1 the main thread's time by kind of work, BENCH_RENDERS=1 the React renders per
-// component; PHONE_UI_SCREENS=chart,quotes measures only those screens, in that order.
-import type { CDPSession, Page } from 'playwright-core';
+// slowed 4× (a mid-range phone; PHONE_UI_CPU=N slows it N times, 8 for an entry-level one), under
+// the quote storm of quotes-ui (every instrument quoted 40 times a second). Every tab is shown
+// once first. For the market watch, the Trade tab with 20 open positions and the Chart tab while
+// it is panned, each screen is measured for 10 s live and then for 10 s with the quotes paused,
+// as the baseline. Last, with the app's page closed, the bare chart library alone is panned the
+// same way: the chart tab's candles and volume at its size, its newest candle updated through
+// the library's `update` on every quote (libraryPeer/). Prints, per screen, the share of frames
+// within 16.7 ms, the main thread's busy share and the long-task time. Lines
+// "phone-chart-vs-library: <chart share ÷ library share>", "phone-trade: <share>", "phone-chart:
+// <share>" ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is
+// better; the goal is 1.0 or more for the first, 0.95 or more for the others).
+// PHONE_UI_PROFILE=1 prints the functions with the most self time of each live phase
+// (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's time by kind of
+// work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=chart,quotes measures
+// only those screens, in that order; PHONE_UI_SHOT=<file.png> saves a picture of each.
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
 import { startStorm } from '../_browser/quoteStorm';
 import { traced } from '../_browser/traceSummary';
 import { printRenders } from '../_browser/renderCounter';
-import { DEMO_ACCOUNT, withSignedInClient } from '../_browser/signedInClient';
+import { DEMO_ACCOUNT, newBenchPage, withSignedInClient } from '../_browser/signedInClient';
+import {
+  buildLibraryPeer,
+  chartTabSize,
+  openLibraryPeer,
+  watchCandleRequests,
+  type ChartTabShape,
+} from './libraryPeer';
 
 const TICK_RATE = 40;
-const CPU_SLOWDOWN = 4;
+/** PHONE_UI_CPU=N slows the CPU N times instead (8: an entry-level phone). */
+const CPU_SLOWDOWN = cpuSlowdown(process.env.PHONE_UI_CPU);
 const OPEN_POSITIONS = 20;
 /** Stop loss and take profit this share of the entry away: shown on the cards, never hit. */
 const LEVEL_DISTANCE = 0.3;
+
+function cpuSlowdown(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 4;
+  const rate = Number(setting);
+  if (!(rate >= 1)) throw new Error(`PHONE_UI_CPU must be a slowdown of 1 or more, not "${setting}"`);
+  return rate;
+}
 
 /** Opens OPEN_POSITIONS market positions on the demo account, over the instruments, both sides. */
 function openPositions(broker: Broker): void {
@@ -53,6 +73,8 @@ interface Screen {
   /** What the trader does while it is measured (the chart is panned). */
   act?(page: Page): () => Promise<void>;
 }
+
+const chartCanvas = (page: Page) => page.locator('[role="tabpanel"][aria-label="Chart"] canvas').first();
 
 const tab = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label, exact: true });
@@ -103,16 +125,15 @@ const screens: Screen[] = [
     name: 'chart',
     show: async (page) => {
       await tab(page, 'Chart').tap();
-      const canvas = page.locator('[role="tabpanel"][aria-label="Chart"] canvas').first();
       try {
-        await canvas.waitFor({ timeout: 10_000 });
+        await chartCanvas(page).waitFor({ timeout: 10_000 });
       } catch {
         return false;
       }
       await page.waitForTimeout(1000);
       return true;
     },
-    act: (page) => panContinuously(page),
+    act: (page) => panContinuously(page, chartCanvas(page)),
   },
 ];
 
@@ -120,10 +141,10 @@ const screens: Screen[] = [
  * Drags the chart left and right with a held pointer until stopped, one move per frame; the
  * returned function stops it and releases the pointer.
  */
-function panContinuously(page: Page): () => Promise<void> {
+function panContinuously(page: Page, canvas: Locator): () => Promise<void> {
   let running = true;
   const done = (async () => {
-    const box = await page.locator('[role="tabpanel"][aria-label="Chart"] canvas').first().boundingBox();
+    const box = await canvas.boundingBox();
     if (!box) return;
     const y = box.y + box.height / 2;
     const left = box.x + box.width * 0.25;
@@ -157,17 +178,30 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
   const stopActing = screen.act?.(page);
   const renders = process.env.BENCH_RENDERS === '1';
   if (renders) await printRenders(page, 0, false);
-  const live = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () =>
-    profiled(cdp, process.env.PHONE_UI_PROFILE === '1', async () => {
-      const result = await phase(page, cdp);
-      report('live', result);
-      return result;
-    }),
+  const tracing = process.env.PHONE_UI_TRACE === '1';
+  const live = await traced(
+    cdp,
+    tracing,
+    () =>
+      profiled(
+        cdp,
+        process.env.PHONE_UI_PROFILE === '1',
+        async () => {
+          const result = await phase(page, cdp);
+          report('live', result);
+          return result;
+        },
+        screen.name,
+      ),
+    `${screen.name}-live`,
   );
   if (renders) await printRenders(page, live.wallMs / 1000);
   stopStorm();
   await page.waitForTimeout(1000);
-  const paused = await traced(cdp, process.env.PHONE_UI_TRACE === '1', () => phase(page, cdp));
+  const paused = await traced(cdp, tracing, () => phase(page, cdp), `${screen.name}-paused`);
+  // PHONE_UI_SHOT=<file.png> keeps a picture of each screen, to see the chart and its peer alike
+  const shot = process.env.PHONE_UI_SHOT;
+  if (shot) await page.screenshot({ path: shot.replace(/(\.[^./]*)?$/, `-${screen.name}$1`) });
   await stopActing?.();
   report('paused', paused);
   console.log(compare(live, paused));
@@ -176,11 +210,30 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
 
 const share = (part: number, whole: number) => (part / Math.max(1, whole)).toFixed(3);
 
+/** The bare library, panned under the same storm as the chart tab (the app's page is closed). */
+async function measurePeer(appPage: Page, broker: Broker, shape: ChartTabShape): Promise<Measured> {
+  const context = appPage.context();
+  await appPage.close();
+  const page = await newBenchPage(context);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await openLibraryPeer(page, broker, shape);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(1000);
+  const peer: Screen = {
+    name: 'library',
+    show: async () => true,
+    act: () => panContinuously(page, page.locator('#peer canvas').first()),
+  };
+  return measure(page, cdp, broker, peer);
+}
+
 await withSignedInClient(
-  { name: 'phone-ui', tickRate: TICK_RATE, prepare: openPositions },
+  { name: 'phone-ui', tickRate: TICK_RATE, prepare: openPositions, addPages: buildLibraryPeer },
   async ({ page, cdp, broker }) => {
     // the storm alone moves the prices; the feed's own walk would make the paused phases live
     broker.feed.stop();
+    const candleRequests = watchCandleRequests(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(
       `CPU slowed ${CPU_SLOWDOWN}x; every instrument quoted ${TICK_RATE} times a second while live; ` +
@@ -188,6 +241,7 @@ await withSignedInClient(
     );
     await visitEveryTab(page);
     const results = new Map<string, Measured | null>();
+    let chartShape: ChartTabShape | null = null;
     const only = process.env.PHONE_UI_SCREENS?.split(',');
     const chosen = only ? only.flatMap((name) => screens.filter((s) => s.name === name)) : screens;
     for (const screen of chosen) {
@@ -200,13 +254,24 @@ await withSignedInClient(
       await page.waitForTimeout(1000);
       const measured = await measure(page, cdp, broker, screen);
       results.set(screen.name, measured);
-      const { live } = measured;
+      const candlesPath = candleRequests.deepest();
+      if (screen.name === 'chart' && candlesPath) chartShape = { candlesPath, ...(await chartTabSize(page)) };
+      printLive(screen.name, measured.live);
+    }
+    // the peer runs last, alone in the browser, so that the app's page does not weigh on it
+    let peer: Measured | null = null;
+    if (chartShape) {
       console.log(
-        `${screen.name} live: frames within budget ${withinBudget(live).toFixed(3)}, ` +
-          `main thread busy ${share(live.busyMs, live.wallMs)}, long tasks ${live.longTaskMs.toFixed(0)} ms`,
+        `\n-- library alone (${chartShape.candlesPath}, ${chartShape.width} wide, panes ${chartShape.panes.join(' + ')})`,
       );
+      peer = await measurePeer(page, broker, chartShape);
+      printLive('library', peer.live);
     }
     console.log('');
+    const chart = results.get('chart');
+    console.log(
+      `phone-chart-vs-library: ${chart && peer ? (withinBudget(chart.live) / Math.max(1e-9, withinBudget(peer.live))).toFixed(3) : 'n/a'}`,
+    );
     const line = (name: string) => {
       const measured = results.get(name);
       console.log(`phone-${name}: ${measured ? withinBudget(measured.live).toFixed(3) : 'n/a'}`);
@@ -216,3 +281,10 @@ await withSignedInClient(
     line('quotes');
   },
 );
+
+function printLive(name: string, live: PhaseResult): void {
+  console.log(
+    `${name} live: frames within budget ${withinBudget(live).toFixed(3)}, ` +
+      `main thread busy ${share(live.busyMs, live.wallMs)}, long tasks ${live.longTaskMs.toFixed(0)} ms`,
+  );
+}
