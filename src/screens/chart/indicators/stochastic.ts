@@ -1,0 +1,75 @@
+import { grownSeries, OhlcColumns } from './ohlcColumns';
+import { runOver, type RunningStudy } from './runningStudy';
+import { validPeriod, WindowBefore } from './windowBefore';
+
+export interface Stochastic {
+  readonly k: Float64Array;
+  readonly d: Float64Array;
+}
+
+/**
+ * Stochastic: raw = 100 × (close − lowest low) ÷ (highest high − lowest low) over kPeriod (50 when
+ * the range is flat); %K = SMA(raw, smooth); %D = SMA(%K, dPeriod).
+ */
+export class RunningStochastic implements RunningStudy {
+  private _raw = new Float64Array(0);
+  private _k = new Float64Array(0);
+  private _d = new Float64Array(0);
+  private readonly _range = new WindowBefore();
+  private readonly _rawSum = new WindowBefore();
+  private readonly _kSum = new WindowBefore();
+
+  constructor(
+    private readonly _kPeriod: number,
+    private readonly _dPeriod: number,
+    private readonly _smooth: number,
+  ) {}
+
+  lines(): readonly Float64Array[] {
+    return [this._k, this._d];
+  }
+
+  update(cols: OhlcColumns, from: number): void {
+    const n = cols.length;
+    this._raw = grownSeries(this._raw, n);
+    this._k = grownSeries(this._k, n);
+    this._d = grownSeries(this._d, n);
+    for (const w of [this._range, this._rawSum, this._kSum]) w.forget(from);
+    const kp = this._kPeriod;
+    const sp = this._smooth;
+    const dp = this._dPeriod;
+    const ok = validPeriod(kp) && validPeriod(sp) && validPeriod(dp);
+    const kFirst = kp - 1 + sp - 1;
+    const dFirst = kFirst + dp - 1;
+    const { highs, lows, closes } = cols;
+    for (let i = Math.max(0, from); i < n; i++) {
+      if (!ok || i < kp - 1) {
+        this._raw[i] = this._k[i] = this._d[i] = NaN;
+        continue;
+      }
+      const r = this._range.extremes(lows, highs, i, kp);
+      const lo = Math.min(r.min, lows[i]);
+      const hi = Math.max(r.max, highs[i]);
+      const raw = hi === lo ? 50 : (100 * (closes[i] - lo)) / (hi - lo);
+      this._raw[i] = raw;
+      const k = i < kFirst ? NaN : (this._rawSum.sums(this._raw, i, sp).sum + raw) / sp;
+      this._k[i] = k;
+      this._d[i] = i < dFirst ? NaN : (this._kSum.sums(this._k, i, dp).sum + k) / dp;
+    }
+  }
+}
+
+export function stochastic(
+  highs: ArrayLike<number>,
+  lows: ArrayLike<number>,
+  closes: ArrayLike<number>,
+  kPeriod = 14,
+  dPeriod = 3,
+  smooth = 3,
+): Stochastic {
+  const [k, d] = runOver(
+    new RunningStochastic(kPeriod, dPeriod, smooth),
+    OhlcColumns.of(highs, lows, closes),
+  );
+  return { k, d };
+}
