@@ -3,6 +3,7 @@ import type { ChangeNotifier } from '../../core/changeNotifier';
 import type { CandleData } from '../../models/candleData';
 import type { ChartType } from '../../providers/chartPrefsProvider';
 import type { ChartGeometry } from './chartGeometry';
+import type { StudySettings } from './indicators/studyDefinitions';
 import type { TradingChartState } from './newEngine/tradingChartState';
 import { TradingChartView } from './newEngine/tradingChartView';
 
@@ -44,6 +45,8 @@ export interface NewEngineViewProps {
   logScale?: boolean;
   showEma?: boolean;
   showRsi?: boolean;
+  /** Every study's settings (EMA and RSI then follow `showEma` and `showRsi` when given). */
+  studies?: StudySettings;
   /** Drawings, band and drags kept by the screen, so that they outlive the view; else its own. */
   chartState?: TradingChartState;
   /** A long press lifted over the prices: the screen shows its trade menu there. */

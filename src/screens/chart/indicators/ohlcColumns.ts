@@ -6,9 +6,9 @@ export interface OhlcSource {
 }
 
 /** A series longer than `n`, NaN past the old values; `values` itself when it is long enough. */
-export function grownSeries(values: Float64Array, n: number): Float64Array {
+export function grownSeries<T extends Float64Array>(values: T, n: number): T {
   if (values.length >= n) return values;
-  const next = new Float64Array(Math.max(n, values.length * 2, 16)).fill(NaN);
+  const next = new Float64Array(Math.max(n, values.length * 2, 16)).fill(NaN) as T;
   next.set(values);
   return next;
 }

@@ -3,6 +3,7 @@ import type { CandleData } from '../../../models/candleData';
 import type { Argb } from '../../../theme/appColors';
 import { heikinAshiStep } from '../indicators/heikinAshi';
 import { smaColorOf } from '../indicators/indicatorColors';
+import { DEFAULT_STUDIES, studiesKey, type StudySettings } from '../indicators/studyDefinitions';
 
 /** One candle as handed to the chart component. */
 export interface ChartCandle {
@@ -25,16 +26,11 @@ export interface MovingAverageIndicator {
   readonly lines: readonly MovingAverageLine[];
 }
 
-/** The studies drawn besides the averages: EMA (50) over the prices, RSI (14) in a pane of its own. */
-export interface ChartStudies {
-  readonly ema: boolean;
-  readonly rsi: boolean;
-}
-
 export interface ChartData {
   readonly candles: readonly ChartCandle[];
   readonly indicators: readonly MovingAverageIndicator[];
-  readonly studies: ChartStudies;
+  /** The studies besides the averages: which are on, their numbers and colours. */
+  readonly studies: StudySettings;
 }
 
 export const maColorOf = smaColorOf;
@@ -50,6 +46,27 @@ export interface ChartDataInput {
   readonly heikinAshi?: boolean;
   readonly showEma?: boolean;
   readonly showRsi?: boolean;
+  /** Every study's settings; `showEma` and `showRsi`, when given, turn those two on or off. */
+  readonly studies?: StudySettings;
+}
+
+const studyCache = new WeakMap<StudySettings, Map<string, StudySettings>>();
+
+/** The input's studies with the EMA and RSI switches applied (the same object for the same inputs). */
+export function studiesOf(input: Pick<ChartDataInput, 'studies' | 'showEma' | 'showRsi'>): StudySettings {
+  const base = input.studies ?? DEFAULT_STUDIES;
+  const ema = input.showEma ?? base.ema.on;
+  const rsi = input.showRsi ?? base.rsi.on;
+  if (ema === base.ema.on && rsi === base.rsi.on) return base;
+  let byFlags = studyCache.get(base);
+  if (!byFlags) studyCache.set(base, (byFlags = new Map()));
+  const flags = `${ema}${rsi}`;
+  let out = byFlags.get(flags);
+  if (!out) {
+    out = Object.freeze({ ...base, ema: { ...base.ema, on: ema }, rsi: { ...base.rsi, on: rsi } });
+    byFlags.set(flags, out);
+  }
+  return out;
 }
 
 function sortedPeriods(periods: ReadonlySet<number>): number[] {
@@ -73,7 +90,8 @@ export function chartDataKey(input: ChartDataInput): string {
     sortedPeriods(input.maPeriods).join(','),
     input.showVolume,
     input.bg >>> 0,
-    `${input.heikinAshi === true}${input.showEma === true}${input.showRsi === true}`,
+    `${input.heikinAshi === true}`,
+    studiesKey(studiesOf(input)),
   ].join('|');
 }
 
@@ -123,7 +141,7 @@ function convert(input: ChartDataInput, prev: Converted | null): ChartData {
   const periods = sortedPeriods(input.maPeriods);
   return {
     candles: convertCandles(input, prev),
-    studies: { ema: input.showEma === true, rsi: input.showRsi === true },
+    studies: studiesOf(input),
     indicators:
       periods.length === 0
         ? []
