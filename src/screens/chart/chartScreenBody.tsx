@@ -26,6 +26,7 @@ export function screenFrameOf(s: ChartScreenState) {
     maPeriods: s.maPeriods,
     showEma: s.showEma,
     showRsi: s.showRsi,
+    studies: s.studies,
     showVolume: s.showVolume,
     showTradeBar: s.showTradeBar,
     useNewEngine: s.useNewEngine,
@@ -112,6 +113,7 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
         logScale={state.logScale}
         showEma={state.showEma}
         showRsi={state.showRsi}
+        studies={state.studies}
         chartState={addons.newEngine?.state}
         onLongPress={addons.newEngine?.onLongPress}
         onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}

@@ -15,6 +15,13 @@ import { ServerClock } from '../../services/serverClock';
 import { ChartGeometry } from './chartGeometry';
 import { _computeBarRemaining, msToNextSecond } from './countdown';
 import { CandleViewState } from './painter/candleViewState';
+import {
+  defaultStudy,
+  type StudyKind,
+  type StudySetting,
+  type StudySettings,
+} from './indicators/studyDefinitions';
+import { readStudySettings, withStudyOn } from './indicators/studyParams';
 
 /** What the chart reads of the trading state and calls on it. */
 export interface ChartTrading {
@@ -70,8 +77,8 @@ export class ChartScreenState extends ChangeNotifier {
   chartType: ChartType;
   logScale = false;
   maPeriods: ReadonlySet<number>;
-  showEma: boolean;
-  showRsi: boolean;
+  /** Every study's settings; EMA and RSI among them. */
+  studies: StudySettings;
   showVolume: boolean;
   showTradeBar = false;
   useNewEngine = true;
@@ -117,8 +124,8 @@ export class ChartScreenState extends ChangeNotifier {
     this.tf = saved.tf;
     this.chartType = saved.chartType;
     this.maPeriods = new Set(saved.maPeriods);
-    this.showEma = saved.showEma;
-    this.showRsi = saved.showRsi;
+    const studies = readStudySettings(saved.studies);
+    this.studies = withStudyOn(withStudyOn(studies, 'ema', saved.showEma), 'rsi', saved.showRsi);
     this.showVolume = saved.showVolume;
     this.view = new CandleViewState(() => this._maybeLoadMore());
   }
@@ -223,11 +230,34 @@ export class ChartScreenState extends ChangeNotifier {
   }
 
   setShowEma(on: boolean): void {
-    this._set(() => (this.showEma = on));
+    this.setStudyOn('ema', on);
   }
 
   setShowRsi(on: boolean): void {
-    this._set(() => (this.showRsi = on));
+    this.setStudyOn('rsi', on);
+  }
+
+  get showEma(): boolean {
+    return this.studies.ema.on;
+  }
+
+  get showRsi(): boolean {
+    return this.studies.rsi.on;
+  }
+
+  setStudyOn(kind: StudyKind, on: boolean): void {
+    this._set(() => (this.studies = withStudyOn(this.studies, kind, on)));
+  }
+
+  /** A study's numbers and colours, from its sheet; whether it is on stays. */
+  setStudy(kind: StudyKind, setting: Pick<StudySetting, 'params' | 'colors'>): void {
+    const on = this.studies[kind].on;
+    this._set(() => (this.studies = { ...this.studies, [kind]: { ...setting, on } }));
+  }
+
+  /** A study back to its own numbers and colours ("Reset"). */
+  resetStudy(kind: StudyKind): void {
+    this.setStudy(kind, defaultStudy(kind));
   }
 
   setUseNewEngine(on: boolean): void {
@@ -282,6 +312,7 @@ export class ChartScreenState extends ChangeNotifier {
       showEma: this.showEma,
       showRsi: this.showRsi,
       showVolume: this.showVolume,
+      studies: this.studies,
     });
   }
 

@@ -89,3 +89,31 @@ export function readStudySettings(stored: unknown): StudySettings {
   }
   return Object.freeze(out);
 }
+
+/** The studies with one of them turned on or off (the same object when nothing changes). */
+export function withStudyOn(s: StudySettings, kind: StudyKind, on: boolean): StudySettings {
+  return s[kind].on === on ? s : Object.freeze({ ...s, [kind]: { ...s[kind], on } });
+}
+
+const switched = new WeakMap<StudySettings, Map<string, StudySettings>>();
+
+/**
+ * The studies with the EMA and RSI switches applied where given (the same object for the same
+ * inputs, so that a paint or a render can tell nothing changed).
+ */
+export function studiesWithSwitches(input: {
+  readonly studies?: StudySettings;
+  readonly showEma?: boolean;
+  readonly showRsi?: boolean;
+}): StudySettings {
+  const base = input.studies ?? DEFAULT_STUDIES;
+  const ema = input.showEma ?? base.ema.on;
+  const rsi = input.showRsi ?? base.rsi.on;
+  if (ema === base.ema.on && rsi === base.rsi.on) return base;
+  let byFlags = switched.get(base);
+  if (!byFlags) switched.set(base, (byFlags = new Map()));
+  const flags = `${ema}${rsi}`;
+  let out = byFlags.get(flags);
+  if (!out) byFlags.set(flags, (out = withStudyOn(withStudyOn(base, 'ema', ema), 'rsi', rsi)));
+  return out;
+}

@@ -3,7 +3,8 @@ import type { CandleData } from '../../../models/candleData';
 import type { Argb } from '../../../theme/appColors';
 import { heikinAshiStep } from '../indicators/heikinAshi';
 import { smaColorOf } from '../indicators/indicatorColors';
-import { DEFAULT_STUDIES, studiesKey, type StudySettings } from '../indicators/studyDefinitions';
+import { studiesKey, type StudySettings } from '../indicators/studyDefinitions';
+import { studiesWithSwitches } from '../indicators/studyParams';
 
 /** One candle as handed to the chart component. */
 export interface ChartCandle {
@@ -50,24 +51,8 @@ export interface ChartDataInput {
   readonly studies?: StudySettings;
 }
 
-const studyCache = new WeakMap<StudySettings, Map<string, StudySettings>>();
-
-/** The input's studies with the EMA and RSI switches applied (the same object for the same inputs). */
-export function studiesOf(input: Pick<ChartDataInput, 'studies' | 'showEma' | 'showRsi'>): StudySettings {
-  const base = input.studies ?? DEFAULT_STUDIES;
-  const ema = input.showEma ?? base.ema.on;
-  const rsi = input.showRsi ?? base.rsi.on;
-  if (ema === base.ema.on && rsi === base.rsi.on) return base;
-  let byFlags = studyCache.get(base);
-  if (!byFlags) studyCache.set(base, (byFlags = new Map()));
-  const flags = `${ema}${rsi}`;
-  let out = byFlags.get(flags);
-  if (!out) {
-    out = Object.freeze({ ...base, ema: { ...base.ema, on: ema }, rsi: { ...base.rsi, on: rsi } });
-    byFlags.set(flags, out);
-  }
-  return out;
-}
+/** The input's studies with the EMA and RSI switches applied. */
+export const studiesOf = studiesWithSwitches;
 
 function sortedPeriods(periods: ReadonlySet<number>): number[] {
   return [...periods].sort((a, b) => a - b);

@@ -19,7 +19,6 @@ import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
 import type { ChartType } from '../../../providers/chartPrefsProvider';
-import { ChartTexts } from '../chartTexts';
 import { JumpToNowButton } from '../jumpToNowButton';
 import { paneHeightsFor, samePanes, totalPaneHeight, type PaneHeights } from './chartLayout';
 import { studiesOf } from './chartData';
