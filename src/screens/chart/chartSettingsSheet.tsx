@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
@@ -9,9 +11,11 @@ import { CHART_TYPES } from '../../providers/chartPrefsProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
 import { sheetContainer } from '../../ui/sheetContainer';
-import { CHART_TYPE_LABELS, ChartTexts } from './chartTexts';
+import { CHART_TYPE_LABELS, ChartTexts, StudyTexts } from './chartTexts';
 import type { ChartScreenState } from './chartScreenState';
-import { EMA_COLOR, MA_PERIODS, RSI_COLOR, SMA_COLORS } from './indicators/indicatorColors';
+import { MA_PERIODS, SMA_COLORS } from './indicators/indicatorColors';
+import { paramValues, STUDY_DEFS, STUDY_KINDS, type StudyKind } from './indicators/studyDefinitions';
+import { StudySheet } from './studySheet';
 
 export interface ChartSettingsSheetProps {
   open: boolean;
@@ -22,6 +26,7 @@ export interface ChartSettingsSheetProps {
 /** The chart settings: engine, style, scale, volume, moving averages and indicators; changes apply at once. */
 export function ChartSettingsSheet({ open, state, onClose }: ChartSettingsSheetProps) {
   const t = useTokens();
+  const [editing, setEditing] = useState<StudyKind | null>(null);
   return (
     <Drawer
       anchor="bottom"
@@ -44,12 +49,19 @@ export function ChartSettingsSheet({ open, state, onClose }: ChartSettingsSheetP
         },
       }}
     >
-      {open && <SettingsBody state={state} />}
+      {open && <SettingsBody state={state} onEditStudy={setEditing} />}
+      <StudySheet kind={editing} state={state} onClose={() => setEditing(null)} />
     </Drawer>
   );
 }
 
-function SettingsBody({ state }: { state: ChartScreenState }) {
+function SettingsBody({
+  state,
+  onEditStudy,
+}: {
+  state: ChartScreenState;
+  onEditStudy(kind: StudyKind): void;
+}) {
   const colors = useColors();
   const t = colors.css;
   useNotifier(state);
@@ -125,18 +137,32 @@ function SettingsBody({ state }: { state: ChartScreenState }) {
         })}
       </Box>
       <Caption>{ChartTexts.indicators}</Caption>
-      <SwitchRow
-        label={ChartTexts.ema}
-        checked={state.showEma}
-        onChange={(v) => state.setShowEma(v)}
-        lead={<Swatch color={cssColor(EMA_COLOR)} />}
-      />
-      <SwitchRow
-        label={ChartTexts.rsi}
-        checked={state.showRsi}
-        onChange={(v) => state.setShowRsi(v)}
-        lead={<Swatch color={cssColor(RSI_COLOR)} />}
-      />
+      {STUDY_KINDS.map((kind) => {
+        const def = STUDY_DEFS[kind];
+        const setting = state.studies[kind];
+        return (
+          <SwitchRow
+            key={kind}
+            label={StudyTexts.row(def.title, paramValues(kind, setting))}
+            checked={setting.on}
+            onChange={(v) => state.setStudyOn(kind, v)}
+            lead={<Swatch color={cssColor(setting.colors[def.lines[0].key])} />}
+            action={
+              <IconButton
+                size="small"
+                aria-label={StudyTexts.edit(def.title)}
+                onClick={(e) => {
+                  e.preventDefault();
+                  onEditStudy(kind);
+                }}
+                sx={{ color: t.textSecondary }}
+              >
+                <TuneOutlined sx={{ fontSize: 18 }} />
+              </IconButton>
+            }
+          />
+        );
+      })}
     </Box>
   );
 }
@@ -163,11 +189,14 @@ function SwitchRow({
   checked,
   onChange,
   lead,
+  action,
 }: {
   label: string;
   checked: boolean;
   onChange(value: boolean): void;
   lead?: ReactNode;
+  /** A button between the label and the switch (a study's sheet). */
+  action?: ReactNode;
 }) {
   const t = useTokens();
   return (
@@ -179,6 +208,7 @@ function SwitchRow({
       <Box component="span" sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: t.textPrimary }}>
         {label}
       </Box>
+      {action}
       <Switch
         checked={checked}
         onChange={(_e, v) => onChange(v)}
