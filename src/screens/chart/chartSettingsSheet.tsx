@@ -151,10 +151,7 @@ function SettingsBody({
               <IconButton
                 size="small"
                 aria-label={StudyTexts.edit(def.title)}
-                onClick={(e) => {
-                  e.preventDefault();
-                  onEditStudy(kind);
-                }}
+                onClick={() => onEditStudy(kind)}
                 sx={{ color: t.textSecondary }}
               >
                 <TuneOutlined sx={{ fontSize: 18 }} />
@@ -200,20 +197,23 @@ function SwitchRow({
 }) {
   const t = useTokens();
   return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, cursor: 'pointer' }}
-    >
-      {lead}
-      <Box component="span" sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: t.textPrimary }}>
-        {label}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <Box
+        component="label"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, cursor: 'pointer' }}
+      >
+        {lead}
+        <Box component="span" sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: t.textPrimary }}>
+          {label}
+        </Box>
+        <Switch
+          checked={checked}
+          onChange={(_e, v) => onChange(v)}
+          slotProps={{ input: { 'aria-label': label } }}
+        />
       </Box>
+      {/* outside the label: a tap on the label toggles the switch, not this */}
       {action}
-      <Switch
-        checked={checked}
-        onChange={(_e, v) => onChange(v)}
-        slotProps={{ input: { 'aria-label': label } }}
-      />
     </Box>
   );
 }
