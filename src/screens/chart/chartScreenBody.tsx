@@ -104,6 +104,7 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
         digits={digits}
         geometry={state.geometry}
         timeframeMinutes={state.tfMinutes}
+        timeframeMonths={state.tfMonths}
         drawTool={drawTool}
         clearDrawingsTick={addons.clearDrawingsTick ?? 0}
         maPeriods={state.maPeriods}

@@ -3,7 +3,13 @@ import type { CandleData } from '../../models/candleData';
 import { LiveSeries, SeriesStatus, type TickSource } from '../../models/liveSeries';
 import { SeriesRegistry } from '../../models/seriesRegistry';
 import { seriesSymbolKey } from '../../models/seriesSymbolKey';
-import { tfMinutesOf, timeframeLabels, type TimeframeLabel } from '../../models/timeframes';
+import {
+  tfKeyOf,
+  tfMinutesOf,
+  tfMonthsOf,
+  timeframeLabels,
+  type TimeframeLabel,
+} from '../../models/timeframes';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { debugLog } from '../../platform/debugLog';
 import { browserFrameScheduler, type FrameScheduler } from '../../platform/frameScheduler';
@@ -145,6 +151,11 @@ export class ChartScreenState extends ChangeNotifier {
 
   get tfMinutes(): number {
     return tfMinutesOf(this.tf);
+  }
+
+  /** Calendar months of the timeframe ("1M"), 0 for the others. */
+  get tfMonths(): number {
+    return tfMonthsOf(this.tf);
   }
 
   get isActive(): boolean {
@@ -317,7 +328,7 @@ export class ChartScreenState extends ChangeNotifier {
   }
 
   private _bindSeries(symbol: string): void {
-    const tf = this.tf.toLowerCase();
+    const tf = tfKeyOf(this.tf);
     const current = this._series;
     if (current && current.symbol === seriesSymbolKey(symbol) && current.tf === tf) return;
     const registry = this._registry;
@@ -432,7 +443,12 @@ export class ChartScreenState extends ChangeNotifier {
   }
 
   private _computeRemaining(): void {
-    const next = _computeBarRemaining(this.candles.length, this.tfMinutes, this._serverNow().getTime());
+    const next = _computeBarRemaining(
+      this.candles.length,
+      this.tfMinutes,
+      this._serverNow().getTime(),
+      this.tfMonths,
+    );
     if (next === this.barRemaining) return;
     this.barRemaining = next;
     this.notifyListeners();

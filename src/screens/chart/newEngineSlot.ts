@@ -33,6 +33,8 @@ export interface NewEngineViewProps {
   digits: number;
   geometry: ChartGeometry;
   timeframeMinutes: number;
+  /** Calendar months of the timeframe ("1M"): the countdown runs to the 1st of the next. */
+  timeframeMonths?: number;
   /** The active drawing tool ("none" when none). */
   drawTool: string;
   /** Any change clears all drawings. */

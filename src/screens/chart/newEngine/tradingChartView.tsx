@@ -370,7 +370,11 @@ export function TradingChartView(props: TradingChartViewProps) {
         )}
         {prompt !== null && <DrawHint prompt={prompt} colors={colors} />}
         {drawTool === ChartDrawTool.none && (
-          <CandleCountdown hasCandles={hasCandles} timeframeMinutes={timeframeMinutes} />
+          <CandleCountdown
+            hasCandles={hasCandles}
+            timeframeMinutes={timeframeMinutes}
+            months={props.timeframeMonths ?? 0}
+          />
         )}
         <PaneLegends panes={panes} studies={studies} values={studyValues} colors={colors} />
         <JumpToNowButton
@@ -438,19 +442,21 @@ const DrawHint = memo(function DrawHint({ prompt, colors }: { prompt: string; co
 const CandleCountdown = memo(function CandleCountdown({
   hasCandles,
   timeframeMinutes,
+  months,
 }: {
   hasCandles: boolean;
   timeframeMinutes: number;
+  months: number;
 }) {
-  const countdown = useCountdown(hasCandles, timeframeMinutes);
+  const countdown = useCountdown(hasCandles, timeframeMinutes, months);
   if (countdown === null) return null;
   return <CountdownChip remaining={countdown} testId="candle-countdown" sx={{ zIndex: 3, top: 6 }} />;
 });
 
-function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | null {
+function useCountdown(hasCandles: boolean, timeframeMinutes: number, months: number): number | null {
   const read = useCallback(
-    () => _computeBarRemaining(hasCandles ? 1 : 0, timeframeMinutes, ServerClock.now().getTime()),
-    [hasCandles, timeframeMinutes],
+    () => _computeBarRemaining(hasCandles ? 1 : 0, timeframeMinutes, ServerClock.now().getTime(), months),
+    [hasCandles, timeframeMinutes, months],
   );
   const [remaining, setRemaining] = useState(read);
   useEffect(() => {
