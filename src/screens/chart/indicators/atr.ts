@@ -18,7 +18,13 @@ function trueRange(cols: OhlcColumns, i: number): number {
 export class RunningAtr implements RunningStudy {
   private _atr = new Float64Array(0);
 
-  constructor(private readonly _period: number) {}
+  private readonly _ok: boolean;
+  private readonly _inv: number;
+
+  constructor(private readonly _period: number) {
+    this._ok = validPeriod(_period);
+    this._inv = 1 / _period;
+  }
 
   lines(): readonly Float64Array[] {
     return [this._atr];
@@ -26,18 +32,19 @@ export class RunningAtr implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
-    this._atr = grownSeries(this._atr, n);
+    if (this._atr.length < n) this._atr = grownSeries(this._atr, n);
+    const out = this._atr;
     const p = this._period;
-    const ok = validPeriod(p);
+    const ok = this._ok;
     for (let i = Math.max(0, from); i < n; i++) {
       if (!ok || i < p - 1) {
-        this._atr[i] = NaN;
+        out[i] = NaN;
       } else if (i === p - 1) {
         let s = 0;
         for (let k = 0; k < p; k++) s += trueRange(cols, k);
-        this._atr[i] = s / p;
+        out[i] = s / p;
       } else {
-        this._atr[i] = (this._atr[i - 1] * (p - 1) + trueRange(cols, i)) / p;
+        out[i] = (out[i - 1] * (p - 1) + trueRange(cols, i)) * this._inv;
       }
     }
   }

@@ -18,10 +18,16 @@ export class RunningBollinger implements RunningStudy {
   private _lower = new Float64Array(0);
   private readonly _window = new WindowBefore();
 
+  private readonly _ok: boolean;
+  private readonly _inv: number;
+
   constructor(
     private readonly _period: number,
     private readonly _width: number,
-  ) {}
+  ) {
+    this._ok = validPeriod(_period) && Number.isFinite(_width);
+    this._inv = 1 / _period;
+  }
 
   lines(): readonly Float64Array[] {
     return [this._middle, this._upper, this._lower];
@@ -29,26 +35,30 @@ export class RunningBollinger implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
-    this._middle = grownSeries(this._middle, n);
-    this._upper = grownSeries(this._upper, n);
-    this._lower = grownSeries(this._lower, n);
-    this._window.forget(from);
+    if (this._lower.length < n) {
+      this._middle = grownSeries(this._middle, n);
+      this._upper = grownSeries(this._upper, n);
+      this._lower = grownSeries(this._lower, n);
+    }
+    const { _middle: mid, _upper: upper, _lower: lower, _window: win } = this;
+    win.forget(from);
     const p = this._period;
-    const ok = validPeriod(p) && Number.isFinite(this._width);
+    const inv = this._inv;
+    const ok = this._ok;
     const x = cols.closes;
     for (let i = Math.max(0, from); i < n; i++) {
       if (!ok || i < p - 1) {
-        this._middle[i] = this._upper[i] = this._lower[i] = NaN;
+        mid[i] = upper[i] = lower[i] = NaN;
         continue;
       }
-      const w = this._window.centred(x, i, p);
+      const w = win.centred(x, i, p);
       const d = x[i] - w.ref;
-      const m = (w.sum + d) / p;
-      const sd = Math.sqrt(Math.max(0, (w.sumSq + d * d) / p - m * m));
+      const m = (w.sum + d) * inv;
+      const sd = Math.sqrt(Math.max(0, (w.sumSq + d * d) * inv - m * m));
       const middle = w.ref + m;
-      this._middle[i] = middle;
-      this._upper[i] = middle + this._width * sd;
-      this._lower[i] = middle - this._width * sd;
+      mid[i] = middle;
+      upper[i] = middle + this._width * sd;
+      lower[i] = middle - this._width * sd;
     }
   }
 }

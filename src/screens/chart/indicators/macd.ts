@@ -9,15 +9,29 @@ export interface Macd {
 }
 
 /**
- * Value i of an EMA of period p over x whose first value is at `first`: seeded with the mean of
- * the first p values (at first + p − 1), then x × α + previous × (1 − α) with α = 2 ÷ (p + 1).
+ * An EMA of period p over a series whose first value is at `first`: seeded with the mean of the
+ * first p values (at first + p − 1), then x × α + previous × (1 − α) with α = 2 ÷ (p + 1).
  */
-function seededEma(x: Float64Array, e: Float64Array, i: number, p: number, first: number): number {
-  const seed = first + p - 1;
-  if (i < seed) return NaN;
-  if (i === seed) return meanOf(x, first, seed);
-  const alpha = 2 / (p + 1);
-  return x[i] * alpha + e[i - 1] * (1 - alpha);
+class SeededEma {
+  readonly seed: number;
+  private readonly _alpha: number;
+  private readonly _keep: number;
+
+  constructor(
+    private readonly _first: number,
+    private readonly _p: number,
+  ) {
+    this.seed = _first + _p - 1;
+    this._alpha = 2 / (_p + 1);
+    this._keep = 1 - this._alpha;
+  }
+
+  /** Value i of the EMA of x, whose values before i are in e. */
+  at(x: Float64Array, e: Float64Array, i: number): number {
+    if (i < this.seed) return NaN;
+    if (i === this.seed) return meanOf(x, this._first, this.seed);
+    return x[i] * this._alpha + e[i - 1] * this._keep;
+  }
 }
 
 /**
@@ -31,11 +45,20 @@ export class RunningMacd implements RunningStudy {
   private _signal = new Float64Array(0);
   private _hist = new Float64Array(0);
 
-  constructor(
-    private readonly _fastP: number,
-    private readonly _slowP: number,
-    private readonly _signalP: number,
-  ) {}
+  private readonly _ok: boolean;
+  private readonly _fastEma: SeededEma;
+  private readonly _slowEma: SeededEma;
+  private readonly _signalEma: SeededEma;
+  /** The first index with both averages. */
+  private readonly _macdFirst: number;
+
+  constructor(fast: number, slow: number, signal: number) {
+    this._ok = validPeriod(fast) && validPeriod(slow) && validPeriod(signal);
+    this._macdFirst = Math.max(fast, slow) - 1;
+    this._fastEma = new SeededEma(0, fast);
+    this._slowEma = new SeededEma(0, slow);
+    this._signalEma = new SeededEma(this._macdFirst, signal);
+  }
 
   lines(): readonly Float64Array[] {
     return [this._macd, this._signal, this._hist];
@@ -43,27 +66,32 @@ export class RunningMacd implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
+    if (this._hist.length < n) this._grow(n);
+    const { _fast: fast, _slow: slow, _macd: line, _signal: signal, _hist: hist } = this;
+    const ok = this._ok;
+    const x = cols.closes;
+    const macdFirst = this._macdFirst;
+    for (let i = Math.max(0, from); i < n; i++) {
+      if (!ok) {
+        fast[i] = slow[i] = line[i] = signal[i] = hist[i] = NaN;
+        continue;
+      }
+      const f = (fast[i] = this._fastEma.at(x, fast, i));
+      const sl = (slow[i] = this._slowEma.at(x, slow, i));
+      const m = i < macdFirst ? NaN : f - sl;
+      line[i] = m;
+      const s = this._signalEma.at(line, signal, i);
+      signal[i] = s;
+      hist[i] = m - s;
+    }
+  }
+
+  private _grow(n: number): void {
     this._fast = grownSeries(this._fast, n);
     this._slow = grownSeries(this._slow, n);
     this._macd = grownSeries(this._macd, n);
     this._signal = grownSeries(this._signal, n);
     this._hist = grownSeries(this._hist, n);
-    const ok = validPeriod(this._fastP) && validPeriod(this._slowP) && validPeriod(this._signalP);
-    const x = cols.closes;
-    const macdFirst = Math.max(this._fastP, this._slowP) - 1;
-    for (let i = Math.max(0, from); i < n; i++) {
-      if (!ok) {
-        this._fast[i] = this._slow[i] = this._macd[i] = this._signal[i] = this._hist[i] = NaN;
-        continue;
-      }
-      this._fast[i] = seededEma(x, this._fast, i, this._fastP, 0);
-      this._slow[i] = seededEma(x, this._slow, i, this._slowP, 0);
-      const m = i < macdFirst ? NaN : this._fast[i] - this._slow[i];
-      this._macd[i] = m;
-      const s = seededEma(this._macd, this._signal, i, this._signalP, macdFirst);
-      this._signal[i] = s;
-      this._hist[i] = m - s;
-    }
   }
 }
 

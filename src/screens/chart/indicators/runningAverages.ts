@@ -6,8 +6,13 @@ import { validPeriod, WindowBefore } from './windowBefore';
 export class RunningSma implements RunningStudy {
   private _out = new Float64Array(0);
   private readonly _window = new WindowBefore();
+  private readonly _ok: boolean;
+  private readonly _inv: number;
 
-  constructor(private readonly _period: number) {}
+  constructor(private readonly _period: number) {
+    this._ok = validPeriod(_period);
+    this._inv = 1 / _period;
+  }
 
   lines(): readonly Float64Array[] {
     return [this._out];
@@ -15,13 +20,14 @@ export class RunningSma implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
-    this._out = grownSeries(this._out, n);
+    if (this._out.length < n) this._out = grownSeries(this._out, n);
+    const out = this._out;
     this._window.forget(from);
     const p = this._period;
-    const ok = validPeriod(p);
+    const ok = this._ok;
     const x = cols.closes;
     for (let i = Math.max(0, from); i < n; i++)
-      this._out[i] = !ok || i < p - 1 ? NaN : (this._window.sums(x, i, p).sum + x[i]) / p;
+      out[i] = !ok || i < p - 1 ? NaN : (this._window.sums(x, i, p).sum + x[i]) * this._inv;
   }
 }
 
@@ -29,8 +35,15 @@ export class RunningSma implements RunningStudy {
 export class RunningEma implements RunningStudy {
   private _e = new Float64Array(0);
   private _out = new Float64Array(0);
+  private readonly _ok: boolean;
+  private readonly _alpha: number;
+  private readonly _keep: number;
 
-  constructor(private readonly _period: number) {}
+  constructor(private readonly _period: number) {
+    this._ok = validPeriod(_period);
+    this._alpha = 2 / (_period + 1);
+    this._keep = 1 - this._alpha;
+  }
 
   lines(): readonly Float64Array[] {
     return [this._out];
@@ -38,22 +51,25 @@ export class RunningEma implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
-    this._e = grownSeries(this._e, n);
-    this._out = grownSeries(this._out, n);
+    if (this._out.length < n) {
+      this._e = grownSeries(this._e, n);
+      this._out = grownSeries(this._out, n);
+    }
+    const { _e: es, _out: out } = this;
     const p = this._period;
-    const ok = validPeriod(p);
-    const alpha = 2 / (p + 1);
+    const ok = this._ok;
     const x = cols.closes;
     for (let i = Math.max(0, from); i < n; i++) {
-      const e = i === 0 ? x[0] : x[i] * alpha + this._e[i - 1] * (1 - alpha);
-      this._e[i] = e;
-      this._out[i] = !ok || i < p - 1 ? NaN : e;
+      const e = i === 0 ? x[0] : x[i] * this._alpha + es[i - 1] * this._keep;
+      es[i] = e;
+      out[i] = !ok || i < p - 1 ? NaN : e;
     }
   }
 }
 
+/** 100 − 100 ÷ (1 + gain ÷ loss), written with one division. */
 function rsiOf(avgGain: number, avgLoss: number): number {
-  return avgLoss === 0 ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
+  return avgLoss === 0 ? 100 : (100 * avgGain) / (avgGain + avgLoss);
 }
 
 /** RSI with Wilder smoothing, as `_rsi`; values from index period on. */
@@ -61,8 +77,13 @@ export class RunningRsi implements RunningStudy {
   private _gain = new Float64Array(0);
   private _loss = new Float64Array(0);
   private _out = new Float64Array(0);
+  private readonly _ok: boolean;
+  private readonly _inv: number;
 
-  constructor(private readonly _period: number) {}
+  constructor(private readonly _period: number) {
+    this._ok = validPeriod(_period);
+    this._inv = 1 / _period;
+  }
 
   lines(): readonly Float64Array[] {
     return [this._out];
@@ -70,37 +91,38 @@ export class RunningRsi implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
-    this._gain = grownSeries(this._gain, n);
-    this._loss = grownSeries(this._loss, n);
-    this._out = grownSeries(this._out, n);
+    if (this._out.length < n) {
+      this._gain = grownSeries(this._gain, n);
+      this._loss = grownSeries(this._loss, n);
+      this._out = grownSeries(this._out, n);
+    }
+    const { _gain: gain, _loss: loss, _out: out } = this;
     const p = this._period;
-    const ok = validPeriod(p);
+    const ok = this._ok;
     const x = cols.closes;
     for (let i = Math.max(0, from); i < n; i++) {
       if (!ok || i < p) {
-        this._out[i] = NaN;
+        out[i] = NaN;
         continue;
       }
-      let g: number;
-      let l: number;
+      let g = 0;
+      let l = 0;
       if (i === p) {
-        g = 0;
-        l = 0;
         for (let k = 1; k <= p; k++) {
           const d = x[k] - x[k - 1];
           if (d >= 0) g += d;
           else l -= d;
         }
-        g /= p;
-        l /= p;
+        g *= this._inv;
+        l *= this._inv;
       } else {
         const d = x[i] - x[i - 1];
-        g = (this._gain[i - 1] * (p - 1) + Math.max(d, 0)) / p;
-        l = (this._loss[i - 1] * (p - 1) + Math.max(-d, 0)) / p;
+        g = (gain[i - 1] * (p - 1) + (d > 0 ? d : 0)) * this._inv;
+        l = (loss[i - 1] * (p - 1) + (d < 0 ? -d : 0)) * this._inv;
       }
-      this._gain[i] = g;
-      this._loss[i] = l;
-      this._out[i] = rsiOf(g, l);
+      gain[i] = g;
+      loss[i] = l;
+      out[i] = rsiOf(g, l);
     }
   }
 }

@@ -19,11 +19,19 @@ export class RunningStochastic implements RunningStudy {
   private readonly _rawSum = new WindowBefore();
   private readonly _kSum = new WindowBefore();
 
+  private readonly _ok: boolean;
+  private readonly _invSmooth: number;
+  private readonly _invD: number;
+
   constructor(
     private readonly _kPeriod: number,
     private readonly _dPeriod: number,
     private readonly _smooth: number,
-  ) {}
+  ) {
+    this._ok = validPeriod(_kPeriod) && validPeriod(_smooth) && validPeriod(_dPeriod);
+    this._invSmooth = 1 / _smooth;
+    this._invD = 1 / _dPeriod;
+  }
 
   lines(): readonly Float64Array[] {
     return [this._k, this._d];
@@ -31,30 +39,35 @@ export class RunningStochastic implements RunningStudy {
 
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
-    this._raw = grownSeries(this._raw, n);
-    this._k = grownSeries(this._k, n);
-    this._d = grownSeries(this._d, n);
-    for (const w of [this._range, this._rawSum, this._kSum]) w.forget(from);
+    if (this._d.length < n) {
+      this._raw = grownSeries(this._raw, n);
+      this._k = grownSeries(this._k, n);
+      this._d = grownSeries(this._d, n);
+    }
+    const { _raw: raws, _k: ks, _d: ds } = this;
+    this._range.forget(from);
+    this._rawSum.forget(from);
+    this._kSum.forget(from);
     const kp = this._kPeriod;
     const sp = this._smooth;
     const dp = this._dPeriod;
-    const ok = validPeriod(kp) && validPeriod(sp) && validPeriod(dp);
+    const ok = this._ok;
     const kFirst = kp - 1 + sp - 1;
     const dFirst = kFirst + dp - 1;
     const { highs, lows, closes } = cols;
     for (let i = Math.max(0, from); i < n; i++) {
       if (!ok || i < kp - 1) {
-        this._raw[i] = this._k[i] = this._d[i] = NaN;
+        raws[i] = ks[i] = ds[i] = NaN;
         continue;
       }
       const r = this._range.extremes(lows, highs, i, kp);
       const lo = Math.min(r.min, lows[i]);
       const hi = Math.max(r.max, highs[i]);
       const raw = hi === lo ? 50 : (100 * (closes[i] - lo)) / (hi - lo);
-      this._raw[i] = raw;
-      const k = i < kFirst ? NaN : (this._rawSum.sums(this._raw, i, sp).sum + raw) / sp;
-      this._k[i] = k;
-      this._d[i] = i < dFirst ? NaN : (this._kSum.sums(this._k, i, dp).sum + k) / dp;
+      raws[i] = raw;
+      const k = i < kFirst ? NaN : (this._rawSum.sums(raws, i, sp).sum + raw) * this._invSmooth;
+      ks[i] = k;
+      ds[i] = i < dFirst ? NaN : (this._kSum.sums(ks, i, dp).sum + k) * this._invD;
     }
   }
 }

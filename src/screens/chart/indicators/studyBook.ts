@@ -7,20 +7,36 @@ import type { RunningStudy } from './runningStudy';
 import { RunningStochastic } from './stochastic';
 import { paramValues, studiesOn, type StudyKind, type StudySettings } from './studyDefinitions';
 
-function runningStudyOf(kind: StudyKind, p: number[]): RunningStudy {
+/** The running state of each study that is on, one field per class (see `_run`). */
+interface Running {
+  ema?: RunningEma;
+  rsi?: RunningRsi;
+  bollinger?: RunningBollinger;
+  macd?: RunningMacd;
+  stochastic?: RunningStochastic;
+  atr?: RunningAtr;
+}
+
+function addRunning(to: Running, kind: StudyKind, p: number[]): void {
   switch (kind) {
     case 'ema':
-      return new RunningEma(p[0]);
+      to.ema = new RunningEma(p[0]);
+      break;
     case 'rsi':
-      return new RunningRsi(p[0]);
+      to.rsi = new RunningRsi(p[0]);
+      break;
     case 'bollinger':
-      return new RunningBollinger(p[0], p[1]);
+      to.bollinger = new RunningBollinger(p[0], p[1]);
+      break;
     case 'macd':
-      return new RunningMacd(p[0], p[1], p[2]);
+      to.macd = new RunningMacd(p[0], p[1], p[2]);
+      break;
     case 'stochastic':
-      return new RunningStochastic(p[0], p[1], p[2]);
+      to.stochastic = new RunningStochastic(p[0], p[1], p[2]);
+      break;
     case 'atr':
-      return new RunningAtr(p[0]);
+      to.atr = new RunningAtr(p[0]);
+      break;
   }
 }
 
@@ -32,20 +48,20 @@ function runningStudyOf(kind: StudyKind, p: number[]): RunningStudy {
 export class StudyBook {
   readonly cols = new OhlcColumns();
   readonly kinds: readonly StudyKind[];
-  private readonly _studies = new Map<StudyKind, RunningStudy>();
-  private readonly _averages = new Map<number, RunningSma>();
+  private readonly _running: Running = {};
+  private readonly _averages: RunningSma[];
 
   constructor(
     readonly settings: StudySettings,
     readonly maPeriods: readonly number[],
   ) {
     this.kinds = studiesOn(settings);
-    for (const k of this.kinds) this._studies.set(k, runningStudyOf(k, paramValues(k, settings[k])));
-    for (const p of maPeriods) this._averages.set(p, new RunningSma(p));
+    for (const k of this.kinds) addRunning(this._running, k, paramValues(k, settings[k]));
+    this._averages = maPeriods.map((p) => new RunningSma(p));
   }
 
   get isEmpty(): boolean {
-    return this._studies.size === 0 && this._averages.size === 0;
+    return this.kinds.length === 0 && this._averages.length === 0;
   }
 
   get length(): number {
@@ -59,24 +75,37 @@ export class StudyBook {
 
   /** Candles `from` … the end of `list` changed or came; the ones before are as loaded. */
   update(list: readonly OhlcSource[], from: number): void {
-    const start = Math.max(0, Math.min(from, this.cols.length));
-    this.cols.truncate(list.length);
-    for (let i = start; i < list.length; i++) this.cols.set(i, list[i]);
+    const cols = this.cols;
+    const start = from < 0 ? 0 : from < cols.length ? from : cols.length;
+    cols.truncate(list.length);
+    for (let i = start; i < list.length; i++) cols.set(i, list[i]);
     this._run(start);
   }
 
   /** The study's lines in its definition's order; empty when it is off. */
   lines(kind: StudyKind): readonly Float64Array[] {
-    return this._studies.get(kind)?.lines() ?? [];
+    const s: RunningStudy | undefined = this._running[kind];
+    return s ? s.lines() : [];
   }
 
   sma(period: number): Float64Array | null {
-    return this._averages.get(period)?.lines()[0] ?? null;
+    const i = this.maPeriods.indexOf(period);
+    return i < 0 ? null : this._averages[i].lines()[0];
   }
 
+  // A call site per class keeps each call monomorphic and inlined: a tick then costs a few
+  // nanoseconds per study, where one loop over them all spent most of it on dispatch.
   private _run(from: number): void {
-    for (const s of this._studies.values()) s.update(this.cols, from);
-    for (const s of this._averages.values()) s.update(this.cols, from);
+    const c = this.cols;
+    const r = this._running;
+    if (r.ema) r.ema.update(c, from);
+    if (r.rsi) r.rsi.update(c, from);
+    if (r.bollinger) r.bollinger.update(c, from);
+    if (r.macd) r.macd.update(c, from);
+    if (r.stochastic) r.stochastic.update(c, from);
+    if (r.atr) r.atr.update(c, from);
+    const a = this._averages;
+    for (let i = 0; i < a.length; i++) a[i].update(c, from);
   }
 }
 
