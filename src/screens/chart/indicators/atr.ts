@@ -1,5 +1,5 @@
 import { grownSeries, OhlcColumns } from './ohlcColumns';
-import { runOver, type RunningStudy } from './runningStudy';
+import { runOver, tickable, type RunningStudy } from './runningStudy';
 import { validPeriod } from './windowBefore';
 
 /** True range of candle i: high − low for the first, else the largest move from the previous close. */
@@ -17,12 +17,14 @@ function trueRange(cols: OhlcColumns, i: number): number {
  */
 export class RunningAtr implements RunningStudy {
   private _atr = new Float64Array(0);
-
-  private readonly _ok: boolean;
+  /** The first value's index (the mean of the first ranges); none (Infinity) for a bad period. */
+  private readonly _seed: number;
+  private readonly _keep: number;
   private readonly _inv: number;
 
   constructor(private readonly _period: number) {
-    this._ok = validPeriod(_period);
+    this._seed = validPeriod(_period) ? _period - 1 : Infinity;
+    this._keep = _period - 1;
     this._inv = 1 / _period;
   }
 
@@ -33,20 +35,26 @@ export class RunningAtr implements RunningStudy {
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
     if (this._atr.length < n) this._atr = grownSeries(this._atr, n);
-    const out = this._atr;
-    const p = this._period;
-    const ok = this._ok;
-    for (let i = Math.max(0, from); i < n; i++) {
-      if (!ok || i < p - 1) {
-        out[i] = NaN;
-      } else if (i === p - 1) {
-        let s = 0;
-        for (let k = 0; k < p; k++) s += trueRange(cols, k);
-        out[i] = s / p;
-      } else {
-        out[i] = (out[i - 1] * (p - 1) + trueRange(cols, i)) * this._inv;
-      }
+    for (let i = from > 0 ? from : 0; i < n; i++) {
+      if (i > this._seed) this._step(cols, i);
+      else this._atr[i] = i < this._seed ? NaN : this._meanRange(cols, i);
     }
+  }
+
+  tick(cols: OhlcColumns, i: number): boolean {
+    if (!tickable(cols, i, this._seed + 1, this._atr.length)) return false;
+    this._step(cols, i);
+    return true;
+  }
+
+  private _step(cols: OhlcColumns, i: number): void {
+    this._atr[i] = (this._atr[i - 1] * this._keep + trueRange(cols, i)) * this._inv;
+  }
+
+  private _meanRange(cols: OhlcColumns, to: number): number {
+    let s = 0;
+    for (let k = 0; k <= to; k++) s += trueRange(cols, k);
+    return s / this._period;
   }
 }
 

@@ -1,5 +1,5 @@
 import { grownSeries, type OhlcColumns } from './ohlcColumns';
-import { closeColumns, runOver, type RunningStudy } from './runningStudy';
+import { closeColumns, runOver, tickable, type RunningStudy } from './runningStudy';
 import { validPeriod, WindowBefore } from './windowBefore';
 
 export interface BollingerBands {
@@ -18,14 +18,15 @@ export class RunningBollinger implements RunningStudy {
   private _lower = new Float64Array(0);
   private readonly _window = new WindowBefore();
 
-  private readonly _ok: boolean;
+  /** The first index with a value; none (Infinity) for bad numbers. */
+  private readonly _first: number;
   private readonly _inv: number;
 
   constructor(
     private readonly _period: number,
     private readonly _width: number,
   ) {
-    this._ok = validPeriod(_period) && Number.isFinite(_width);
+    this._first = validPeriod(_period) && Number.isFinite(_width) ? _period - 1 : Infinity;
     this._inv = 1 / _period;
   }
 
@@ -40,26 +41,29 @@ export class RunningBollinger implements RunningStudy {
       this._upper = grownSeries(this._upper, n);
       this._lower = grownSeries(this._lower, n);
     }
-    const { _middle: mid, _upper: upper, _lower: lower, _window: win } = this;
-    win.forget(from);
-    const p = this._period;
-    const inv = this._inv;
-    const ok = this._ok;
-    const x = cols.closes;
-    for (let i = Math.max(0, from); i < n; i++) {
-      if (!ok || i < p - 1) {
-        mid[i] = upper[i] = lower[i] = NaN;
-        continue;
-      }
-      const w = win.centred(x, i, p);
-      const d = x[i] - w.ref;
-      const m = (w.sum + d) * inv;
-      const sd = Math.sqrt(Math.max(0, (w.sumSq + d * d) * inv - m * m));
-      const middle = w.ref + m;
-      mid[i] = middle;
-      upper[i] = middle + this._width * sd;
-      lower[i] = middle - this._width * sd;
+    this._window.forget(from);
+    for (let i = from > 0 ? from : 0; i < n; i++) {
+      if (i >= this._first) this._step(cols.closes, i);
+      else this._middle[i] = this._upper[i] = this._lower[i] = NaN;
     }
+  }
+
+  tick(cols: OhlcColumns, i: number): boolean {
+    if (!tickable(cols, i, this._first, this._lower.length)) return false;
+    this._step(cols.closes, i);
+    return true;
+  }
+
+  private _step(x: Float64Array, i: number): void {
+    const win = this._window;
+    if (win.at !== i) win.centred(x, i, this._period);
+    const d = x[i] - win.ref;
+    const m = (win.sum + d) * this._inv;
+    const sd = Math.sqrt(Math.max(0, (win.sumSq + d * d) * this._inv - m * m));
+    const middle = win.ref + m;
+    this._middle[i] = middle;
+    this._upper[i] = middle + this._width * sd;
+    this._lower[i] = middle - this._width * sd;
   }
 }
 

@@ -1,5 +1,5 @@
 import { grownSeries, type OhlcColumns } from './ohlcColumns';
-import { closeColumns, runOver, type RunningStudy } from './runningStudy';
+import { closeColumns, runOver, tickable, type RunningStudy } from './runningStudy';
 import { meanOf, validPeriod } from './windowBefore';
 
 export interface Macd {
@@ -17,20 +17,26 @@ class SeededEma {
   private readonly _alpha: number;
   private readonly _keep: number;
 
+  /** No value at all (an infinite seed) when `ok` is false. */
   constructor(
     private readonly _first: number,
     private readonly _p: number,
+    ok: boolean,
   ) {
-    this.seed = _first + _p - 1;
+    this.seed = ok ? _first + _p - 1 : Infinity;
     this._alpha = 2 / (_p + 1);
     this._keep = 1 - this._alpha;
   }
 
   /** Value i of the EMA of x, whose values before i are in e. */
   at(x: Float64Array, e: Float64Array, i: number): number {
-    if (i < this.seed) return NaN;
-    if (i === this.seed) return meanOf(x, this._first, this.seed);
-    return x[i] * this._alpha + e[i - 1] * this._keep;
+    if (i > this.seed) return this.next(x[i], e[i - 1]);
+    return i < this.seed ? NaN : meanOf(x, this._first, this.seed);
+  }
+
+  /** The value past the seed after `previous` for input v. */
+  next(v: number, previous: number): number {
+    return v * this._alpha + previous * this._keep;
   }
 }
 
@@ -45,7 +51,6 @@ export class RunningMacd implements RunningStudy {
   private _signal = new Float64Array(0);
   private _hist = new Float64Array(0);
 
-  private readonly _ok: boolean;
   private readonly _fastEma: SeededEma;
   private readonly _slowEma: SeededEma;
   private readonly _signalEma: SeededEma;
@@ -53,11 +58,11 @@ export class RunningMacd implements RunningStudy {
   private readonly _macdFirst: number;
 
   constructor(fast: number, slow: number, signal: number) {
-    this._ok = validPeriod(fast) && validPeriod(slow) && validPeriod(signal);
-    this._macdFirst = Math.max(fast, slow) - 1;
-    this._fastEma = new SeededEma(0, fast);
-    this._slowEma = new SeededEma(0, slow);
-    this._signalEma = new SeededEma(this._macdFirst, signal);
+    const ok = validPeriod(fast) && validPeriod(slow) && validPeriod(signal);
+    this._macdFirst = ok ? Math.max(fast, slow) - 1 : Infinity;
+    this._fastEma = new SeededEma(0, fast, ok);
+    this._slowEma = new SeededEma(0, slow, ok);
+    this._signalEma = new SeededEma(this._macdFirst, signal, ok);
   }
 
   lines(): readonly Float64Array[] {
@@ -67,23 +72,36 @@ export class RunningMacd implements RunningStudy {
   update(cols: OhlcColumns, from: number): void {
     const n = cols.length;
     if (this._hist.length < n) this._grow(n);
-    const { _fast: fast, _slow: slow, _macd: line, _signal: signal, _hist: hist } = this;
-    const ok = this._ok;
-    const x = cols.closes;
-    const macdFirst = this._macdFirst;
-    for (let i = Math.max(0, from); i < n; i++) {
-      if (!ok) {
-        fast[i] = slow[i] = line[i] = signal[i] = hist[i] = NaN;
-        continue;
-      }
-      const f = (fast[i] = this._fastEma.at(x, fast, i));
-      const sl = (slow[i] = this._slowEma.at(x, slow, i));
-      const m = i < macdFirst ? NaN : f - sl;
-      line[i] = m;
-      const s = this._signalEma.at(line, signal, i);
-      signal[i] = s;
-      hist[i] = m - s;
+    for (let i = from > 0 ? from : 0; i < n; i++) {
+      if (i > this._signalEma.seed) this._step(cols.closes, i);
+      else this._head(cols.closes, i);
     }
+  }
+
+  tick(cols: OhlcColumns, i: number): boolean {
+    if (!tickable(cols, i, this._signalEma.seed + 1, this._hist.length)) return false;
+    this._step(cols.closes, i);
+    return true;
+  }
+
+  /** Past the signal's seed (so past every average's). */
+  private _step(x: Float64Array, i: number): void {
+    const m =
+      (this._fast[i] = this._fastEma.next(x[i], this._fast[i - 1])) -
+      (this._slow[i] = this._slowEma.next(x[i], this._slow[i - 1]));
+    this._macd[i] = m;
+    const s = (this._signal[i] = this._signalEma.next(m, this._signal[i - 1]));
+    this._hist[i] = m - s;
+  }
+
+  private _head(x: Float64Array, i: number): void {
+    const { _fast: fast, _slow: slow, _macd: line, _signal: signal } = this;
+    const f = (fast[i] = this._fastEma.at(x, fast, i));
+    const sl = (slow[i] = this._slowEma.at(x, slow, i));
+    const m = i < this._macdFirst ? NaN : f - sl;
+    line[i] = m;
+    const s = (signal[i] = this._signalEma.at(line, signal, i));
+    this._hist[i] = m - s;
   }
 
   private _grow(n: number): void {

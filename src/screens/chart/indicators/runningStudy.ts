@@ -2,14 +2,21 @@ import { OhlcColumns } from './ohlcColumns';
 
 /**
  * A study that keeps its running state between updates: `update(cols, from)` works out the values
- * of candles `from` … the last, reading the values before `from` as they stand. A tick of the
- * forming candle costs a few steps whatever the number of candles; `from` 0 rebuilds.
+ * of candles `from` … the last, reading the values before `from` as they stand; `from` 0 rebuilds.
+ * `tick(cols, i)` is the forming candle's own step: only its arithmetic, small enough for the
+ * compiler to inline every study's into one caller (a call each cost more than the step).
  */
 export interface RunningStudy {
   /** The output series (one value per candle, NaN for none; may be longer than the candles). */
   lines(): readonly Float64Array[];
   update(cols: OhlcColumns, from: number): void;
+  /** Works out candle i when it is the last and past the study's start; false (nothing done) otherwise. */
+  tick(cols: OhlcColumns, i: number): boolean;
 }
+
+/** Whether candle i can take a study's tick: the last one, at or past `steady`, within `capacity`. */
+export const tickable = (cols: OhlcColumns, i: number, steady: number, capacity: number): boolean =>
+  i === cols.length - 1 && i >= steady && i < capacity;
 
 /** The study's outputs over the whole of `cols`, cut to its length (what the plain functions give). */
 export function runOver(study: RunningStudy, cols: OhlcColumns): Float64Array[] {

@@ -1,5 +1,5 @@
 import { grownSeries, OhlcColumns } from './ohlcColumns';
-import { runOver, type RunningStudy } from './runningStudy';
+import { runOver, tickable, type RunningStudy } from './runningStudy';
 import { validPeriod, WindowBefore } from './windowBefore';
 
 export interface Stochastic {
@@ -19,7 +19,10 @@ export class RunningStochastic implements RunningStudy {
   private readonly _rawSum = new WindowBefore();
   private readonly _kSum = new WindowBefore();
 
-  private readonly _ok: boolean;
+  /** The first index of raw, %K and %D values; none (Infinity) for bad periods. */
+  private readonly _rawFirst: number;
+  private readonly _kFirst: number;
+  private readonly _dFirst: number;
   private readonly _invSmooth: number;
   private readonly _invD: number;
 
@@ -28,7 +31,10 @@ export class RunningStochastic implements RunningStudy {
     private readonly _dPeriod: number,
     private readonly _smooth: number,
   ) {
-    this._ok = validPeriod(_kPeriod) && validPeriod(_smooth) && validPeriod(_dPeriod);
+    const ok = validPeriod(_kPeriod) && validPeriod(_smooth) && validPeriod(_dPeriod);
+    this._rawFirst = ok ? _kPeriod - 1 : Infinity;
+    this._kFirst = this._rawFirst + _smooth - 1;
+    this._dFirst = this._kFirst + _dPeriod - 1;
     this._invSmooth = 1 / _smooth;
     this._invD = 1 / _dPeriod;
   }
@@ -44,31 +50,49 @@ export class RunningStochastic implements RunningStudy {
       this._k = grownSeries(this._k, n);
       this._d = grownSeries(this._d, n);
     }
-    const { _raw: raws, _k: ks, _d: ds } = this;
+    // the three windows are worked out together, for the index that `_range` holds
     this._range.forget(from);
-    this._rawSum.forget(from);
-    this._kSum.forget(from);
-    const kp = this._kPeriod;
-    const sp = this._smooth;
-    const dp = this._dPeriod;
-    const ok = this._ok;
-    const kFirst = kp - 1 + sp - 1;
-    const dFirst = kFirst + dp - 1;
-    const { highs, lows, closes } = cols;
-    for (let i = Math.max(0, from); i < n; i++) {
-      if (!ok || i < kp - 1) {
-        raws[i] = ks[i] = ds[i] = NaN;
-        continue;
-      }
-      const r = this._range.extremes(lows, highs, i, kp);
-      const lo = Math.min(r.min, lows[i]);
-      const hi = Math.max(r.max, highs[i]);
-      const raw = hi === lo ? 50 : (100 * (closes[i] - lo)) / (hi - lo);
-      raws[i] = raw;
-      const k = i < kFirst ? NaN : (this._rawSum.sums(raws, i, sp).sum + raw) * this._invSmooth;
-      ks[i] = k;
-      ds[i] = i < dFirst ? NaN : (this._kSum.sums(ks, i, dp).sum + k) * this._invD;
+    for (let i = from > 0 ? from : 0; i < n; i++) {
+      if (i >= this._dFirst) this._step(cols, i);
+      else this._head(cols, i);
     }
+  }
+
+  tick(cols: OhlcColumns, i: number): boolean {
+    if (!tickable(cols, i, this._dFirst, this._d.length)) return false;
+    this._step(cols, i);
+    return true;
+  }
+
+  /** From the first %D on, every window full (no NaN branch here: it made the compiler box %K). */
+  private _step(cols: OhlcColumns, i: number): void {
+    if (this._range.at !== i) this._windowsBefore(cols, i);
+    const raw = this._rawAt(cols, i);
+    const k = (this._rawSum.sum + raw) * this._invSmooth;
+    this._raw[i] = raw;
+    this._k[i] = k;
+    this._d[i] = (this._kSum.sum + k) * this._invD;
+  }
+
+  /** Before the first %D: what there is of raw and %K. */
+  private _head(cols: OhlcColumns, i: number): void {
+    this._raw[i] = this._k[i] = this._d[i] = NaN;
+    if (i < this._rawFirst) return;
+    if (this._range.at !== i) this._windowsBefore(cols, i);
+    const raw = (this._raw[i] = this._rawAt(cols, i));
+    if (i >= this._kFirst) this._k[i] = (this._rawSum.sum + raw) * this._invSmooth;
+  }
+
+  private _rawAt(cols: OhlcColumns, i: number): number {
+    const lo = Math.min(this._range.min, cols.lows[i]);
+    const hi = Math.max(this._range.max, cols.highs[i]);
+    return hi === lo ? 50 : (100 * (cols.closes[i] - lo)) / (hi - lo);
+  }
+
+  private _windowsBefore(cols: OhlcColumns, i: number): void {
+    this._range.extremes(cols.lows, cols.highs, i, this._kPeriod);
+    if (i >= this._kFirst) this._rawSum.sums(this._raw, i, this._smooth);
+    if (i >= this._dFirst) this._kSum.sums(this._k, i, this._dPeriod);
   }
 }
 

@@ -164,14 +164,15 @@ describe('StudyBook', () => {
     fc.assert(
       fc.property(
         fc.array(candle, { minLength: 1, maxLength: 80 }),
-        fc.array(fc.tuple(candle, fc.boolean()), { maxLength: 30 }),
+        // a new candle comes with the one before it (finished) or alone
+        fc.array(fc.tuple(candle, fc.constantFrom('tick', 'opens', 'opensAlone')), { maxLength: 30 }),
         (history, ticks) => {
           const live = new StudyBook(allOn, [7, 25]);
           let list = history;
           live.load(list);
-          for (const [c, opens] of ticks) {
-            const from = list.length - 1;
-            list = opens ? [...list, c] : [...list.slice(0, -1), c];
+          for (const [c, step] of ticks) {
+            const from = step === 'opensAlone' ? list.length : list.length - 1;
+            list = step === 'tick' ? [...list.slice(0, -1), c] : [...list, c];
             live.update(list, from);
           }
           const fresh = new StudyBook(allOn, [7, 25]);

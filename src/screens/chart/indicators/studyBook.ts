@@ -77,7 +77,7 @@ export class StudyBook {
   update(list: readonly OhlcSource[], from: number): void {
     const cols = this.cols;
     const start = from < 0 ? 0 : from < cols.length ? from : cols.length;
-    cols.truncate(list.length);
+    if (list.length < cols.length) cols.truncate(list.length);
     for (let i = start; i < list.length; i++) cols.set(i, list[i]);
     this._run(start);
   }
@@ -93,19 +93,20 @@ export class StudyBook {
     return i < 0 ? null : this._averages[i].lines()[0];
   }
 
-  // A call site per class keeps each call monomorphic and inlined: a tick then costs a few
-  // nanoseconds per study, where one loop over them all spent most of it on dispatch.
+  // A call site per class keeps each call monomorphic, and a tick's steps are small enough for all
+  // of them to be inlined here: a tick costs a few nanoseconds per study, where a loop over them
+  // all, or a call each, spent most of it on dispatch.
   private _run(from: number): void {
     const c = this.cols;
     const r = this._running;
-    if (r.ema) r.ema.update(c, from);
-    if (r.rsi) r.rsi.update(c, from);
-    if (r.bollinger) r.bollinger.update(c, from);
-    if (r.macd) r.macd.update(c, from);
-    if (r.stochastic) r.stochastic.update(c, from);
-    if (r.atr) r.atr.update(c, from);
+    if (r.ema && !r.ema.tick(c, from)) r.ema.update(c, from);
+    if (r.rsi && !r.rsi.tick(c, from)) r.rsi.update(c, from);
+    if (r.bollinger && !r.bollinger.tick(c, from)) r.bollinger.update(c, from);
+    if (r.macd && !r.macd.tick(c, from)) r.macd.update(c, from);
+    if (r.stochastic && !r.stochastic.tick(c, from)) r.stochastic.update(c, from);
+    if (r.atr && !r.atr.tick(c, from)) r.atr.update(c, from);
     const a = this._averages;
-    for (let i = 0; i < a.length; i++) a[i].update(c, from);
+    for (let i = 0; i < a.length; i++) if (!a[i].tick(c, from)) a[i].update(c, from);
   }
 }
 

@@ -1,12 +1,13 @@
 /**
  * Sums, extremes and centred squares over the window of index i without i itself
  * (x[i − p + 1] … x[i − 1]), worked out once per index: the ticks of a forming candle each add
- * only its own value. `forget(from)` drops what a change at `from` or earlier may have spoilt.
+ * only its own value. The owner keeps one window per series and period, and asks again only when
+ * `at` is not the index it needs (a check inlined into its hot loop, where a call cost more than
+ * the study's own arithmetic); `forget(from)` drops what a change at `from` or earlier spoilt.
  */
 export class WindowBefore {
-  private _at = -1;
-  private _p = 0;
-  private _src: Float64Array | null = null;
+  /** The index whose window the values below are of; −1 for none. */
+  at = -1;
   sum = 0;
   /** Squares centred on `ref`, which keeps them small and the variance exact. */
   sumSq = 0;
@@ -15,66 +16,52 @@ export class WindowBefore {
   max = -Infinity;
 
   forget(from: number): void {
-    if (from < this._at) this._at = -1;
+    if (from < this.at) this.at = -1;
   }
 
   /** Sum of the window before i (i ≥ p − 1). */
-  sums(x: Float64Array, i: number, p: number): this {
-    if (this._fresh(x, i, p)) {
-      let s = 0;
-      for (let k = i - p + 1; k < i; k++) s += x[k];
-      this.sum = s;
-    }
-    return this;
+  sums(x: Float64Array, i: number, p: number): void {
+    let s = 0;
+    for (let k = i - p + 1; k < i; k++) s += x[k];
+    this.sum = s;
+    this.at = i;
   }
 
   /** Sum and squares of the window before i, centred on x[i − 1]. */
-  centred(x: Float64Array, i: number, p: number): this {
-    if (this._fresh(x, i, p)) {
-      const ref = i > 0 ? x[i - 1] : x[i];
-      let s = 0;
-      let s2 = 0;
-      for (let k = i - p + 1; k < i; k++) {
-        const d = x[k] - ref;
-        s += d;
-        s2 += d * d;
-      }
-      this.ref = ref;
-      this.sum = s;
-      this.sumSq = s2;
+  centred(x: Float64Array, i: number, p: number): void {
+    const ref = i > 0 ? x[i - 1] : x[i];
+    let s = 0;
+    let s2 = 0;
+    for (let k = i - p + 1; k < i; k++) {
+      const d = x[k] - ref;
+      s += d;
+      s2 += d * d;
     }
-    return this;
+    this.ref = ref;
+    this.sum = s;
+    this.sumSq = s2;
+    this.at = i;
   }
 
   /** Lowest of `lo` and highest of `hi` over the window before i. */
-  extremes(lo: Float64Array, hi: Float64Array, i: number, p: number): this {
-    if (this._fresh(lo, i, p)) {
-      let mn = Infinity;
-      let mx = -Infinity;
-      for (let k = i - p + 1; k < i; k++) {
-        const l = lo[k];
-        const h = hi[k];
-        // a missing value spoils the window, as it would the sums
-        if (l !== l || h !== h) {
-          mn = NaN;
-          mx = NaN;
-          break;
-        }
-        if (l < mn) mn = l;
-        if (h > mx) mx = h;
+  extremes(lo: Float64Array, hi: Float64Array, i: number, p: number): void {
+    let mn = Infinity;
+    let mx = -Infinity;
+    for (let k = i - p + 1; k < i; k++) {
+      const l = lo[k];
+      const h = hi[k];
+      // a missing value spoils the window, as it would the sums
+      if (l !== l || h !== h) {
+        mn = NaN;
+        mx = NaN;
+        break;
       }
-      this.min = mn;
-      this.max = mx;
+      if (l < mn) mn = l;
+      if (h > mx) mx = h;
     }
-    return this;
-  }
-
-  private _fresh(x: Float64Array, i: number, p: number): boolean {
-    if (i === this._at && p === this._p && x === this._src) return false;
-    this._at = i;
-    this._p = p;
-    this._src = x;
-    return true;
+    this.min = mn;
+    this.max = mx;
+    this.at = i;
   }
 }
 
