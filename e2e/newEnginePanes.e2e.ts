@@ -5,7 +5,7 @@ import type {
   PaneReport,
   ProbeSettings,
 } from '../src/screens/chart/newEngine/newEngineProbe';
-import { volumeHeightFor } from '../src/screens/chart/newEngine/chartLayout';
+import { paneHeightsFor, volumeHeightFor } from '../src/screens/chart/newEngine/chartLayout';
 import { snap } from './harness';
 import { browserForFile } from './session';
 
@@ -29,8 +29,19 @@ const STEPS: ProbeSettings[] = [
   { kind: 'candles', heikinAshi: true, rsi: true, volume: true, ema: true },
   { kind: 'candles', rsi: true, volume: false, logScale: true },
   { kind: 'line', rsi: false, volume: false },
+  { kind: 'candles', rsi: true, volume: true, studies: ['bollinger', 'macd', 'stochastic', 'atr'] },
+  { kind: 'bars', rsi: false, volume: true, studies: ['macd'] },
+  { kind: 'candles', rsi: false, volume: false, studies: ['stochastic', 'atr'] },
   { kind: 'candles', rsi: false, volume: true },
 ];
+
+/** What each study pane holds, by the library's series types. */
+const PANE_SERIES: Record<string, string> = {
+  rsi: 'Line',
+  macd: 'Histogram,Line,Line',
+  stochastic: 'Line,Line',
+  atr: 'Line',
+};
 
 describe('new chart engine panes', () => {
   test('prices stay in the top pane and volume and RSI in panes of their own through every setting and reload', async () => {
@@ -38,7 +49,12 @@ describe('new chart engine panes', () => {
     const panes = () => page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.panes());
     /** What is wrong with the panes for setting `s` (nothing when they are right). */
     const faults = (s: ProbeSettings, got: PaneReport[]): string[] => {
-      const wanted = ['price', ...(s.volume ? ['volume'] : []), ...(s.rsi ? ['rsi'] : [])];
+      const more = s.studies ?? [];
+      const paneStudies = (['rsi', 'macd', 'stochastic', 'atr'] as const).filter((k) =>
+        k === 'rsi' ? s.rsi : more.includes(k),
+      );
+      const layout = paneHeightsFor(HOST, { showVolume: s.volume, studies: paneStudies, hasLegend: false });
+      const wanted = ['price', ...(s.volume ? ['volume'] : []), ...layout.studies.map((p) => p.kind)];
       if (got.length !== wanted.length) return [`${got.length} panes`];
       const out: string[] = [];
       const price = got[0];
@@ -47,7 +63,7 @@ describe('new chart engine panes', () => {
       if (!(price.top! > 1.09 && price.top! < 1.12 && price.bottom! > 1.08))
         out.push(`price scale ${price.top}`);
       // averages (and EMA) join the prices, never another pane
-      if (price.series.length !== 1 + 2 + (s.ema ? 1 : 0))
+      if (price.series.length !== 1 + 2 + (s.ema ? 1 : 0) + (more.includes('bollinger') ? 3 : 0))
         out.push(`${price.series.length} series with prices`);
       if (s.volume) {
         const volume = got[wanted.indexOf('volume')];
@@ -55,12 +71,19 @@ describe('new chart engine panes', () => {
         if (Math.abs(volume.height - volumeHeightFor(HOST, true)) >= 3)
           out.push(`volume ${volume.height} high`);
       }
-      if (s.rsi) {
-        const rsi = got[wanted.indexOf('rsi')];
-        if (rsi.series.join() !== 'Line') out.push(`RSI pane holds ${rsi.series.join()}`);
-        if (Math.abs(rsi.height - 110) >= 3) out.push(`RSI ${rsi.height} high`);
-        if (!(rsi.top! >= 99 && rsi.bottom! <= 1)) out.push(`RSI scale ${rsi.top}…${rsi.bottom}`);
+      for (const pane of layout.studies) {
+        const got1 = got[wanted.indexOf(pane.kind)];
+        if (got1.series.join() !== PANE_SERIES[pane.kind])
+          out.push(`${pane.kind} pane holds ${got1.series.join()}`);
+        if (Math.abs(got1.height - pane.height) >= 3) out.push(`${pane.kind} ${got1.height} high`);
+        // the oscillators span 0 … 100 whatever their values
+        if ((pane.kind === 'rsi' || pane.kind === 'stochastic') && !(got1.top! >= 99 && got1.bottom! <= 1))
+          out.push(`${pane.kind} scale ${got1.top}…${got1.bottom}`);
       }
+      // the prices get what the layout gives them (at least 55 % of the view) less the time axis,
+      // which is what the panes leave of the host
+      const axis = HOST - got.reduce((sum, p) => sum + p.height, 0);
+      if (Math.abs(got[0].height + axis - layout.price) >= 3) out.push(`prices ${got[0].height} high`);
       return out;
     };
     // the library lays its panes out on its next frame: the answer settles shortly after a change

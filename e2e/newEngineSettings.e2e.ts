@@ -58,7 +58,8 @@ describe('new chart engine settings', () => {
           await page.getByRole('switch', { name: 'RSI (14)' }).check();
           await page.getByRole('switch', { name: 'Logarithmic scale' }).check();
         });
-        await expect.poll(() => legend.textContent()).toBe('SMA 7SMA 25EMA 50');
+        // the EMA's legend carries its current value
+        await expect.poll(() => legend.textContent()).toMatch(/^SMA 7SMA 25EMA 50\d+\.\d+$/);
         await panel.getByTestId('rsi-legend').waitFor();
         await expect.poll(() => laidOut(true)).toBe('ok');
         await snap(page, `new-engine-studies-${colorScheme}`);

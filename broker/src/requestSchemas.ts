@@ -95,9 +95,13 @@ export const timeframes = {
   '15m': 5,
   '30m': 4,
   '1h': 3,
+  '2h': '2h',
   '4h': 2,
+  '12h': '12h',
   '1d': 1,
   '1w': 0,
+  // calendar months: "1mo", since "1M" in lower case is the minute
+  '1mo': '1mo',
 } as const;
 export type Timeframe = keyof typeof timeframes;
 const tfMessage = `tf must be one of ${Object.keys(timeframes).join(', ')}`;

@@ -1,5 +1,7 @@
 // REST under /api. Every route but the sign-in needs a live bearer token; trading routes
 // refuse investor sessions; ids of other accounts answer 404 and are never touched.
+import { derivedPage, derivedTimeframes } from './candleAggregation';
+import { levelMinutes } from './pricePath';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { BrokerContext } from './brokerContext';
@@ -281,7 +283,19 @@ export function registerRestRoutes(api: FastifyInstance, ctx: BrokerContext): vo
         .header('Retry-After', '1')
         .send({ error: 'Too many chart history requests at once. Try again in a moment.' });
     try {
-      const candles = await history.page(terms.symbol, path, timeframes[q.tf], q.limit, clock.now());
+      const level = timeframes[q.tf];
+      const candles =
+        typeof level === 'number'
+          ? await history.page(terms.symbol, path, level, q.limit, clock.now())
+          : await derivedPage(
+              history,
+              terms.symbol,
+              path,
+              derivedTimeframes[level],
+              levelMinutes[derivedTimeframes[level].base],
+              q.limit,
+              clock.now(),
+            );
       return { symbol: terms.symbol, tf: q.tf, candles };
     } finally {
       release();

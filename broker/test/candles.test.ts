@@ -42,6 +42,8 @@ describe('candle history', () => {
     ['1d', '4h', 6],
     ['1w', '1d', 7],
     ['15m', '5m', 3],
+    ['2h', '1h', 2],
+    ['12h', '4h', 3],
   ])('a complete %s candle aggregates its %s candles', async (big, small, n) => {
     const coarse = await candles('BTCUSD', big, 3);
     const fine = await candles('BTCUSD', small, 5000);
@@ -51,7 +53,44 @@ describe('candle history', () => {
     expect(aggregate(parts)).toEqual({ o: target.o, h: target.h, l: target.l, c: target.c, v: target.v });
   });
 
-  it.each(['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w'])(
+  it("month candles open on the 1st (UTC) and hold that month's days, across the boundaries", async () => {
+    const months = await candles('BTCUSD', '1mo', 4);
+    const days = await candles('BTCUSD', '1d', 140);
+    expect(months).toHaveLength(4);
+    for (const m of months) {
+      const d = new Date(m.t);
+      expect([d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()]).toEqual([1, 0, 0]);
+    }
+    for (let i = 1; i < months.length; i++) {
+      const a = new Date(months[i - 1].t);
+      const b = new Date(months[i].t);
+      expect((b.getUTCFullYear() - a.getUTCFullYear()) * 12 + b.getUTCMonth() - a.getUTCMonth()).toBe(1);
+    }
+    // the complete months: as many daily candles as the month has days, the month their aggregate
+    for (const k of [1, 2]) {
+      const m = months[k];
+      const parts = days.filter((c) => c.t >= m.t && c.t < months[k + 1].t);
+      const d = new Date(m.t);
+      expect(parts).toHaveLength(new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate());
+      expect(aggregate(parts)).toEqual({ o: m.o, h: m.h, l: m.l, c: m.c, v: m.v });
+    }
+    // the forming month holds the days so far, today's included
+    const forming = days.filter((c) => c.t >= months[3].t);
+    expect(aggregate(forming)).toEqual({
+      o: months[3].o,
+      h: months[3].h,
+      l: months[3].l,
+      c: months[3].c,
+      v: months[3].v,
+    });
+  });
+
+  it('"1M" is the minute, as every timeframe is read in lower case; months are "1mo"', async () => {
+    const res = await call(broker, 'GET', '/api/prices/EURUSD/candles?tf=1M&limit=2', { token });
+    expect(res.body.tf).toBe('1m');
+  });
+
+  it.each(['1m', '5m', '15m', '30m', '1h', '2h', '4h', '12h', '1d', '1w'])(
     'serves 5000 %s candles, oldest first, well formed',
     async (tf) => {
       const list = await candles('EURUSD', tf, 5000);

@@ -91,6 +91,20 @@ describe('applyTick', () => {
   });
 });
 
+describe('applyTick by calendar months', () => {
+  const may = new CandleData(new Date(Date.UTC(2024, 4, 1)), 1, 1.2, 0.9, 1.1, 10);
+  const tick = (ms: number, mid: number) => ({ symbol: 'EURUSD', bid: mid, ask: mid, time: new Date(ms) });
+  it.each([
+    ['the last second of May updates May', Date.UTC(2024, 4, 31, 23, 59, 59), Date.UTC(2024, 4, 1)],
+    ['June 1st opens June', Date.UTC(2024, 5, 1), Date.UTC(2024, 5, 1)],
+    ['a tick in August opens August, no empty months', Date.UTC(2024, 7, 20, 9), Date.UTC(2024, 7, 1)],
+  ])('%s', (_name, at, opens) => {
+    const next = applyTick([may], tick(at, 1.3), 43200, 1)!;
+    expect(next[next.length - 1].time.getTime()).toBe(opens);
+    expect(next).toHaveLength(opens === may.time.getTime() ? 1 : 2);
+  });
+});
+
 describe('prependOlder', () => {
   const current = Object.freeze([candleAt(utc(10)), candleAt(utc(11))]);
 

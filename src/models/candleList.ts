@@ -14,7 +14,12 @@ export const maxSeriesCandles = 7000;
  * Folds one tick into the newest candle or opens the next one. Periods are counted from the
  * last candle's opening time; periods without ticks get no candle. Null when nothing changes.
  */
-export function applyTick(candles: CandleList, tick: SeriesTick, tfMinutes: number): CandleList | null {
+export function applyTick(
+  candles: CandleList,
+  tick: SeriesTick,
+  tfMinutes: number,
+  months = 0,
+): CandleList | null {
   const n = candles.length;
   if (n === 0) return null;
   const { bid, ask } = tick;
@@ -29,7 +34,9 @@ export function applyTick(candles: CandleList, tick: SeriesTick, tfMinutes: numb
   const bucket = tfMinutes * 60000;
   // a zero or negative timeframe has no periods to count
   if (!(bucket > 0)) return null;
-  const start = lastMs + Math.floor((tickMs - lastMs) / bucket) * bucket;
+  // calendar months (UTC) open on the 1st; other periods count from the last candle's opening
+  const start =
+    months > 0 ? monthStartOf(tickMs, months) : lastMs + Math.floor((tickMs - lastMs) / bucket) * bucket;
   // one flat copy per tick: the list must be new, and slice is the cheapest way to get one;
   // at the cap only a new candle pushes the oldest out
   const opens = start !== lastMs;
@@ -47,6 +54,14 @@ export function applyTick(candles: CandleList, tick: SeriesTick, tfMinutes: numb
     copy.push(new CandleData(new Date(start), mid, mid, mid, mid, 1));
   }
   return copy;
+}
+
+/** The opening of the calendar period of `months` months (counted from January 1970, UTC) holding `ms`. */
+export function monthStartOf(ms: number, months: number): number {
+  const d = new Date(ms);
+  const index = (d.getUTCFullYear() - 1970) * 12 + d.getUTCMonth();
+  const first = Math.floor(index / months) * months;
+  return Date.UTC(1970 + Math.floor(first / 12), ((first % 12) + 12) % 12, 1);
 }
 
 /** Puts the fetched candles older than the current first one in front; the same list when there are none. */

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/changeNotifier';
 import type { CandleData } from './candleData';
 import { applyTick, barsFrom, prependOlder, type CandleList, type SeriesTick } from './candleList';
 import { seriesSymbolKey } from './seriesSymbolKey';
-import { tfMinutesOf } from './timeframes';
+import { tfMinutesOf, tfMonthsOf } from './timeframes';
 
 export { applyTick, barsFrom, maxSeriesCandles, prependOlder } from './candleList';
 export type { CandleList, SeriesTick } from './candleList';
@@ -171,7 +171,7 @@ export class LiveSeries extends ChangeNotifier {
   }
 
   private _onTick(tick: SeriesTick): void {
-    const next = applyTick(this._candles, tick, this.tfMinutes);
+    const next = applyTick(this._candles, tick, this.tfMinutes, tfMonthsOf(this.tf));
     if (next === null) return;
     this._candles = next;
     this._notify();

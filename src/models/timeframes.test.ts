@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seriesSymbolKey } from './seriesSymbolKey';
-import { tfMinutesOf, timeframeLabels } from './timeframes';
+import { tfKeyOf, tfMinutesOf, tfMonthsOf, timeframeLabels } from './timeframes';
 
 describe('tfMinutesOf', () => {
   it.each([
@@ -23,8 +23,20 @@ describe('tfMinutesOf', () => {
     expect(tfMinutesOf(tf)).toBe(minutes);
   });
 
-  it('knows every offered label', () => {
-    expect(timeframeLabels.map(tfMinutesOf)).toEqual([1, 5, 15, 30, 60, 240, 1440, 10080]);
+  it('knows every offered label, offered in order of length (a month as 30 days)', () => {
+    expect(timeframeLabels.map(tfMinutesOf)).toEqual([1, 5, 15, 30, 60, 120, 240, 720, 1440, 10080, 43200]);
+  });
+
+  it.each([
+    ['1m', 0, '1m'],
+    ['1M', 1, '1mo'],
+    ['1mo', 1, '1mo'],
+    ['3M', 3, '3mo'],
+    ['2H', 0, '2h'],
+    ['12H', 0, '12h'],
+    ['m', 0, 'm'],
+  ])('%s: %i calendar months, known to the server as %s', (label, months, key) => {
+    expect([tfMonthsOf(label), tfKeyOf(label)]).toEqual([months, key]);
   });
 });
 

@@ -14,6 +14,7 @@ const SAVED: ChartSettings = {
   showEma: true,
   showRsi: true,
   showVolume: false,
+  studies: { macd: { on: true, params: { fast: 5, slow: 35, signal: 5 }, colors: {} } },
 };
 
 const withEntry = (key: string, value: unknown) => JSON.stringify({ ...SAVED, [key]: value });
@@ -47,6 +48,8 @@ describe('readChartSettings', () => {
     ['showEma', 'yes', false],
     ['showRsi', 1, false],
     ['showVolume', null, true],
+    ['studies', [1, 2], null],
+    ['studies', 'macd', null],
   ])('a damaged %s (%j) falls back to %j, the rest stays', (key, value, fallback) => {
     expect(readChartSettings(withEntry(key, value))).toEqual({ ...SAVED, [key]: fallback });
   });

@@ -22,6 +22,11 @@ export interface ChartSettings {
   readonly showEma: boolean;
   readonly showRsi: boolean;
   readonly showVolume: boolean;
+  /**
+   * The studies' numbers and colours as stored (a JSON object, or null before the first save);
+   * the chart reads them, falling back per study when one is damaged.
+   */
+  readonly studies: Readonly<Record<string, unknown>> | null;
 }
 
 export const DEFAULT_CHART_SETTINGS: ChartSettings = Object.freeze({
@@ -32,6 +37,7 @@ export const DEFAULT_CHART_SETTINGS: ChartSettings = Object.freeze({
   showEma: false,
   showRsi: false,
   showVolume: true,
+  studies: null,
 });
 
 /** Where the chart keeps its settings: read once when a chart is made, written on each change. */
@@ -78,6 +84,7 @@ export function readChartSettings(text: string | null): ChartSettings {
     showEma: flag(json.showEma, d.showEma),
     showRsi: flag(json.showRsi, d.showRsi),
     showVolume: flag(json.showVolume, d.showVolume),
+    studies: isJsonMap(json.studies) ? json.studies : null,
   };
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, within, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { CandleData } from '../../models/candleData';
 import { deferred } from '../../models/candleTestKit';
@@ -118,5 +118,32 @@ describe('chart screen', () => {
     expect(sma7.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(sma7);
     expect(screen.getByRole('button', { name: 'SMA 7' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  test("a study's sheet refuses bad numbers with a message, takes good ones and resets", async () => {
+    const { flush } = mount(async () => [candle(0, 1, 1.1), candle(1, 1.1, 1.2)]);
+    await act(async () => {});
+    flush();
+    fireEvent.click(screen.getByRole('button', { name: ChartTexts.chartSettings }));
+    fireEvent.click(screen.getByRole('button', { name: 'Edit MACD' }));
+    const sheet = screen.getByRole('dialog', { name: 'MACD' });
+    const fast = within(sheet).getByRole('textbox', { name: 'Fast' });
+    expect(within(sheet).getAllByText('Limits 1 – 100')).toHaveLength(2);
+    expect(within(sheet).getByText('Limits 1 – 200')).toBeTruthy();
+    fireEvent.change(fast, { target: { value: '0' } });
+    expect(within(sheet).getByText('Enter a whole number from 1 to 100')).toBeTruthy();
+    fireEvent.change(fast, { target: { value: '30' } });
+    expect(within(sheet).getByRole('alert').textContent).toBe('Fast must be shorter than Slow');
+    // nothing bad reached the chart: the row still reads the numbers it had
+    expect(screen.getByRole('switch', { name: 'MACD (12, 26, 9)', hidden: true })).toBeTruthy();
+    fireEvent.change(fast, { target: { value: '8' } });
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Signal colour 1' }));
+    expect(screen.getByRole('switch', { name: 'MACD (8, 26, 9)', hidden: true })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Reset' }));
+    expect((fast as HTMLInputElement).value).toBe('12');
+    expect(within(sheet).getByRole('radio', { name: 'Signal colour 10' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(screen.getByRole('switch', { name: 'MACD (12, 26, 9)', hidden: true })).toBeTruthy();
   });
 });

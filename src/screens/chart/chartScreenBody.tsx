@@ -27,6 +27,7 @@ export function screenFrameOf(s: ChartScreenState) {
     maPeriods: s.maPeriods,
     showEma: s.showEma,
     showRsi: s.showRsi,
+    studies: s.studies,
     showVolume: s.showVolume,
     showTradeBar: s.showTradeBar,
     useNewEngine: s.useNewEngine,
@@ -105,6 +106,7 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
         digits={digits}
         geometry={state.geometry}
         timeframeMinutes={state.tfMinutes}
+        timeframeMonths={state.tfMonths}
         drawTool={drawTool}
         clearDrawingsTick={addons.clearDrawingsTick ?? 0}
         maPeriods={state.maPeriods}
@@ -114,6 +116,7 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
         logScale={state.logScale}
         showEma={state.showEma}
         showRsi={state.showRsi}
+        studies={state.studies}
         chartState={addons.newEngine?.state}
         onLongPress={addons.newEngine?.onLongPress}
         onHasDrawings={(has) => addons.onNewEngineHasDrawings?.(has)}

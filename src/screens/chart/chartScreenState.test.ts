@@ -5,11 +5,15 @@ import { candleRun, ManualTicks } from '../../models/candleTestKit';
 import { setDebugSink } from '../../platform/debugLog';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
 import {
+  chartSettingsText,
   DEFAULT_CHART_SETTINGS,
+  readChartSettings,
   type ChartSettings,
   type ChartSettingsStore,
 } from '../../providers/chartSettings';
 import { ChartScreenState, type TokenCandleFetch } from './chartScreenState';
+import { STUDY_PALETTE } from './indicators/indicatorColors';
+import { DEFAULT_STUDIES } from './indicators/studyDefinitions';
 
 class FakeTrading extends ChangeNotifier {
   selectedSymbol: string | null = 'EURUSD';
@@ -326,7 +330,24 @@ describe('remembered settings', () => {
       showEma: false,
       showRsi: true,
       showVolume: false,
+      studies: state.studies,
     });
     state.detach();
+  });
+
+  test("a study's numbers, colours and switch are kept across a restart; Reset brings its own back", () => {
+    const store = new Store(DEFAULT_CHART_SETTINGS);
+    const make = () =>
+      new ChartScreenState({ trading: new FakeTrading(), token: () => null, settings: store });
+    const state = make();
+    const colors = { ...DEFAULT_STUDIES.macd.colors, signal: STUDY_PALETTE[0] };
+    state.setStudy('macd', { params: { fast: 5, slow: 35, signal: 4 }, colors });
+    state.setStudyOn('macd', true);
+    // through the stored text, as the preferences keep it
+    store.chartSettings = readChartSettings(chartSettingsText(store.chartSettings));
+    const again = make();
+    expect(again.studies.macd).toEqual({ on: true, params: { fast: 5, slow: 35, signal: 4 }, colors });
+    again.resetStudy('macd');
+    expect(again.studies.macd).toEqual({ ...DEFAULT_STUDIES.macd, on: true });
   });
 });

@@ -3,7 +3,13 @@ import type { CandleData } from '../../models/candleData';
 import { LiveSeries, SeriesStatus, type TickSource } from '../../models/liveSeries';
 import { SeriesRegistry } from '../../models/seriesRegistry';
 import { seriesSymbolKey } from '../../models/seriesSymbolKey';
-import { tfMinutesOf, timeframeLabels, type TimeframeLabel } from '../../models/timeframes';
+import {
+  tfKeyOf,
+  tfMinutesOf,
+  tfMonthsOf,
+  timeframeLabels,
+  type TimeframeLabel,
+} from '../../models/timeframes';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { debugLog } from '../../platform/debugLog';
 import { browserFrameScheduler, type FrameScheduler } from '../../platform/frameScheduler';
@@ -15,6 +21,13 @@ import { ServerClock } from '../../services/serverClock';
 import { ChartGeometry } from './chartGeometry';
 import { _computeBarRemaining, msToNextSecond } from './countdown';
 import { CandleViewState } from './painter/candleViewState';
+import {
+  defaultStudy,
+  type StudyKind,
+  type StudySetting,
+  type StudySettings,
+} from './indicators/studyDefinitions';
+import { readStudySettings, withStudyOn } from './indicators/studyParams';
 
 /** What the chart reads of the trading state and calls on it. */
 export interface ChartTrading {
@@ -70,8 +83,8 @@ export class ChartScreenState extends ChangeNotifier {
   chartType: ChartType;
   logScale = false;
   maPeriods: ReadonlySet<number>;
-  showEma: boolean;
-  showRsi: boolean;
+  /** Every study's settings; EMA and RSI among them. */
+  studies: StudySettings;
   showVolume: boolean;
   showTradeBar = false;
   useNewEngine = true;
@@ -117,8 +130,8 @@ export class ChartScreenState extends ChangeNotifier {
     this.tf = saved.tf;
     this.chartType = saved.chartType;
     this.maPeriods = new Set(saved.maPeriods);
-    this.showEma = saved.showEma;
-    this.showRsi = saved.showRsi;
+    const studies = readStudySettings(saved.studies);
+    this.studies = withStudyOn(withStudyOn(studies, 'ema', saved.showEma), 'rsi', saved.showRsi);
     this.showVolume = saved.showVolume;
     this.view = new CandleViewState(() => this._maybeLoadMore());
   }
@@ -138,6 +151,11 @@ export class ChartScreenState extends ChangeNotifier {
 
   get tfMinutes(): number {
     return tfMinutesOf(this.tf);
+  }
+
+  /** Calendar months of the timeframe ("1M"), 0 for the others. */
+  get tfMonths(): number {
+    return tfMonthsOf(this.tf);
   }
 
   get isActive(): boolean {
@@ -223,11 +241,34 @@ export class ChartScreenState extends ChangeNotifier {
   }
 
   setShowEma(on: boolean): void {
-    this._set(() => (this.showEma = on));
+    this.setStudyOn('ema', on);
   }
 
   setShowRsi(on: boolean): void {
-    this._set(() => (this.showRsi = on));
+    this.setStudyOn('rsi', on);
+  }
+
+  get showEma(): boolean {
+    return this.studies.ema.on;
+  }
+
+  get showRsi(): boolean {
+    return this.studies.rsi.on;
+  }
+
+  setStudyOn(kind: StudyKind, on: boolean): void {
+    this._set(() => (this.studies = withStudyOn(this.studies, kind, on)));
+  }
+
+  /** A study's numbers and colours, from its sheet; whether it is on stays. */
+  setStudy(kind: StudyKind, setting: Pick<StudySetting, 'params' | 'colors'>): void {
+    const on = this.studies[kind].on;
+    this._set(() => (this.studies = { ...this.studies, [kind]: { ...setting, on } }));
+  }
+
+  /** A study back to its own numbers and colours ("Reset"). */
+  resetStudy(kind: StudyKind): void {
+    this.setStudy(kind, defaultStudy(kind));
   }
 
   setUseNewEngine(on: boolean): void {
@@ -282,11 +323,12 @@ export class ChartScreenState extends ChangeNotifier {
       showEma: this.showEma,
       showRsi: this.showRsi,
       showVolume: this.showVolume,
+      studies: this.studies,
     });
   }
 
   private _bindSeries(symbol: string): void {
-    const tf = this.tf.toLowerCase();
+    const tf = tfKeyOf(this.tf);
     const current = this._series;
     if (current && current.symbol === seriesSymbolKey(symbol) && current.tf === tf) return;
     const registry = this._registry;
@@ -401,7 +443,12 @@ export class ChartScreenState extends ChangeNotifier {
   }
 
   private _computeRemaining(): void {
-    const next = _computeBarRemaining(this.candles.length, this.tfMinutes, this._serverNow().getTime());
+    const next = _computeBarRemaining(
+      this.candles.length,
+      this.tfMinutes,
+      this._serverNow().getTime(),
+      this.tfMonths,
+    );
     if (next === this.barRemaining) return;
     this.barRemaining = next;
     this.notifyListeners();

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Drawer from '@mui/material/Drawer';
@@ -9,9 +11,11 @@ import { CHART_TYPES } from '../../providers/chartPrefsProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
 import { sheetContainer } from '../../ui/sheetContainer';
-import { CHART_TYPE_LABELS, ChartTexts } from './chartTexts';
+import { CHART_TYPE_LABELS, ChartTexts, StudyTexts } from './chartTexts';
 import type { ChartScreenState } from './chartScreenState';
-import { EMA_COLOR, MA_PERIODS, RSI_COLOR, SMA_COLORS } from './indicators/indicatorColors';
+import { MA_PERIODS, SMA_COLORS } from './indicators/indicatorColors';
+import { paramValues, STUDY_DEFS, STUDY_KINDS, type StudyKind } from './indicators/studyDefinitions';
+import { StudySheet } from './studySheet';
 
 export interface ChartSettingsSheetProps {
   open: boolean;
@@ -22,6 +26,7 @@ export interface ChartSettingsSheetProps {
 /** The chart settings: engine, style, scale, volume, moving averages and indicators; changes apply at once. */
 export function ChartSettingsSheet({ open, state, onClose }: ChartSettingsSheetProps) {
   const t = useTokens();
+  const [editing, setEditing] = useState<StudyKind | null>(null);
   return (
     <Drawer
       anchor="bottom"
@@ -44,12 +49,19 @@ export function ChartSettingsSheet({ open, state, onClose }: ChartSettingsSheetP
         },
       }}
     >
-      {open && <SettingsBody state={state} />}
+      {open && <SettingsBody state={state} onEditStudy={setEditing} />}
+      <StudySheet kind={editing} state={state} onClose={() => setEditing(null)} />
     </Drawer>
   );
 }
 
-function SettingsBody({ state }: { state: ChartScreenState }) {
+function SettingsBody({
+  state,
+  onEditStudy,
+}: {
+  state: ChartScreenState;
+  onEditStudy(kind: StudyKind): void;
+}) {
   const colors = useColors();
   const t = colors.css;
   useNotifier(state);
@@ -125,18 +137,29 @@ function SettingsBody({ state }: { state: ChartScreenState }) {
         })}
       </Box>
       <Caption>{ChartTexts.indicators}</Caption>
-      <SwitchRow
-        label={ChartTexts.ema}
-        checked={state.showEma}
-        onChange={(v) => state.setShowEma(v)}
-        lead={<Swatch color={cssColor(EMA_COLOR)} />}
-      />
-      <SwitchRow
-        label={ChartTexts.rsi}
-        checked={state.showRsi}
-        onChange={(v) => state.setShowRsi(v)}
-        lead={<Swatch color={cssColor(RSI_COLOR)} />}
-      />
+      {STUDY_KINDS.map((kind) => {
+        const def = STUDY_DEFS[kind];
+        const setting = state.studies[kind];
+        return (
+          <SwitchRow
+            key={kind}
+            label={StudyTexts.row(def.title, paramValues(kind, setting))}
+            checked={setting.on}
+            onChange={(v) => state.setStudyOn(kind, v)}
+            lead={<Swatch color={cssColor(setting.colors[def.lines[0].key])} />}
+            action={
+              <IconButton
+                size="small"
+                aria-label={StudyTexts.edit(def.title)}
+                onClick={() => onEditStudy(kind)}
+                sx={{ color: t.textSecondary }}
+              >
+                <TuneOutlined sx={{ fontSize: 18 }} />
+              </IconButton>
+            }
+          />
+        );
+      })}
     </Box>
   );
 }
@@ -163,27 +186,34 @@ function SwitchRow({
   checked,
   onChange,
   lead,
+  action,
 }: {
   label: string;
   checked: boolean;
   onChange(value: boolean): void;
   lead?: ReactNode;
+  /** A button between the label and the switch (a study's sheet). */
+  action?: ReactNode;
 }) {
   const t = useTokens();
   return (
-    <Box
-      component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, cursor: 'pointer' }}
-    >
-      {lead}
-      <Box component="span" sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: t.textPrimary }}>
-        {label}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
+      <Box
+        component="label"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, cursor: 'pointer' }}
+      >
+        {lead}
+        <Box component="span" sx={{ flex: 1, fontSize: 14.5, fontWeight: 600, color: t.textPrimary }}>
+          {label}
+        </Box>
+        <Switch
+          checked={checked}
+          onChange={(_e, v) => onChange(v)}
+          slotProps={{ input: { 'aria-label': label } }}
+        />
       </Box>
-      <Switch
-        checked={checked}
-        onChange={(_e, v) => onChange(v)}
-        slotProps={{ input: { 'aria-label': label } }}
-      />
+      {/* outside the label: a tap on the label toggles the switch, not this */}
+      {action}
     </Box>
   );
 }

@@ -38,3 +38,15 @@ export const CHART_TYPE_LABELS: Readonly<Record<ChartType, string>> = {
   area: 'Area',
   heikinAshi: 'HA',
 };
+
+/** The study settings' texts. */
+export const StudyTexts = {
+  /** "MACD (12, 26, 9)": a study's switch in the settings, with its numbers. */
+  row: (title: string, numbers: readonly number[]) => `${title} (${numbers.join(', ')})`,
+  edit: (title: string) => `Edit ${title}`,
+  limits: (text: string) => `Limits ${text}`,
+  colors: 'COLOURS',
+  color: (line: string, index: number) => `${line} colour ${index + 1}`,
+  reset: 'Reset',
+  done: 'Done',
+} as const;

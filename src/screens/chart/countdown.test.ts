@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { _computeBarRemaining, _fmtCountdown, msToNextSecond } from './countdown';
 import { _sameSymbol } from './sameSymbol';
+import { tfMinutesOf, tfMonthsOf } from '../../models/timeframes';
 
 describe('countdown', () => {
   test.each([
@@ -15,6 +16,18 @@ describe('countdown', () => {
     ['before the epoch', 5, -1000, '0:01'],
   ])('%s → %s', (_name, tf, now, text) => {
     expect(_fmtCountdown(_computeBarRemaining(10, tf, now)!)).toBe(text);
+  });
+  test.each([
+    // 19 days 19 hours 59 minutes 59.5 seconds to June 1st: whole seconds, rounded down
+    ['1M on May 12th 04:00:00.5', '1M', Date.UTC(2024, 4, 12, 4, 0, 0, 500), '19d 19h'],
+    ['1M in February of a leap year', '1M', Date.UTC(2024, 1, 17, 20, 0, 0), '12d 04h'],
+    ['1M on December 31st at noon', '1M', Date.UTC(2024, 11, 31, 12, 0, 0), '12:00:00'],
+    ['1M on the 1st at midnight: a full month', '1M', Date.UTC(2024, 3, 1), '30d 00h'],
+    ['1W past a day', '1W', Date.UTC(1970, 0, 1, 12), '6d 12h'],
+    ['12H at 01:30', '12H', Date.UTC(2024, 4, 1, 1, 30), '10:30:00'],
+    ['2H at 03:15', '2H', Date.UTC(2024, 4, 1, 3, 15), '45:00'],
+  ])('%s → %s', (_name, label, now, text) => {
+    expect(_fmtCountdown(_computeBarRemaining(1, tfMinutesOf(label), now, tfMonthsOf(label))!)).toBe(text);
   });
   test('whole seconds, so a view that rounds them any way shows the same', () => {
     const ms = _computeBarRemaining(1, 15, Date.UTC(2024, 4, 1, 10, 7, 30, 400))!;
@@ -34,6 +47,9 @@ describe('countdown', () => {
     [65_000, '1:05'],
     [3_600_000, '1:00:00'],
     [36_061_000, '10:01:01'],
+    [86_400_000, '24:00:00'],
+    [86_401_000, '1d 00h'],
+    [12 * 86_400_000 + 4 * 3_600_000 + 59_000, '12d 04h'],
   ])('%i ms → %s', (ms, text) => expect(_fmtCountdown(ms)).toBe(text));
 });
 

@@ -4,6 +4,7 @@ import type { CandleData } from '../../models/candleData';
 import type { ChartType } from '../../providers/chartPrefsProvider';
 import type { ChartGeometry } from './chartGeometry';
 import type { ChartKeyCommands } from './chartKeyCommands';
+import type { StudySettings } from './indicators/studyDefinitions';
 import type { TradingChartState } from './newEngine/tradingChartState';
 import { TradingChartView } from './newEngine/tradingChartView';
 
@@ -33,6 +34,8 @@ export interface NewEngineViewProps {
   digits: number;
   geometry: ChartGeometry;
   timeframeMinutes: number;
+  /** Calendar months of the timeframe ("1M"): the countdown runs to the 1st of the next. */
+  timeframeMonths?: number;
   /** The active drawing tool ("none" when none). */
   drawTool: string;
   /** Any change clears all drawings. */
@@ -45,6 +48,8 @@ export interface NewEngineViewProps {
   logScale?: boolean;
   showEma?: boolean;
   showRsi?: boolean;
+  /** Every study's settings (EMA and RSI then follow `showEma` and `showRsi` when given). */
+  studies?: StudySettings;
   /** Drawings, band and drags kept by the screen, so that they outlive the view; else its own. */
   chartState?: TradingChartState;
   /** A long press lifted over the prices: the screen shows its trade menu there. */

@@ -22,3 +22,33 @@ export const RSI_COLOR: Argb = 0xff26c6da;
 export function smaColorOf(period: number, accent: Argb): Argb {
   return SMA_COLORS[period] ?? accent;
 }
+
+/** The studies' default line colours: each its own, none an average's. */
+export const STUDY_COLORS = {
+  bbMiddle: 0xff42a5f5,
+  bbBand: 0xff78909c,
+  macd: 0xff26a69a,
+  macdSignal: 0xffab47bc,
+  macdHistogram: 0xff8d6e63,
+  stochK: 0xff5c6bc0,
+  stochD: 0xffffee58,
+  atr: 0xffd4e157,
+} as const;
+
+/** The colours a study's line can be given: distinct hues, each readable on both themes' charts. */
+export const STUDY_PALETTE: readonly Argb[] = [
+  0xfff5a623,
+  0xff7c4dff,
+  0xffec407a,
+  0xff9ccc65,
+  EMA_COLOR,
+  RSI_COLOR,
+  STUDY_COLORS.bbMiddle,
+  STUDY_COLORS.bbBand,
+  STUDY_COLORS.macd,
+  STUDY_COLORS.macdSignal,
+  STUDY_COLORS.macdHistogram,
+  STUDY_COLORS.stochK,
+  STUDY_COLORS.stochD,
+  STUDY_COLORS.atr,
+];

@@ -26,16 +26,16 @@ export function _sma(closes: Closes, period: number): IndicatorSeries {
 
 export const EMA_PERIOD = 50;
 
-/** Exponential moving average of period 50, seeded with the first close; values from index 49 on. */
-export function _ema(closes: Closes): IndicatorSeries {
+/** Exponential moving average (period 50 unless told), seeded with the first close; values from index period − 1 on. */
+export function _ema(closes: Closes, period = EMA_PERIOD): IndicatorSeries {
   const n = closes.length;
   const out = new Float64Array(n).fill(NaN);
-  if (n === 0) return out;
-  const alpha = 2 / (EMA_PERIOD + 1);
+  if (n === 0 || !(period >= 1)) return out;
+  const alpha = 2 / (period + 1);
   let e = closes[0];
   for (let i = 0; i < n; i++) {
     if (i > 0) e = closes[i] * alpha + e * (1 - alpha);
-    if (i >= EMA_PERIOD - 1) out[i] = e;
+    if (i >= period - 1) out[i] = e;
   }
   return out;
 }

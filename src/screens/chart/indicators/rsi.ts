@@ -6,12 +6,12 @@ function rsiOf(avgGain: number, avgLoss: number): number {
   return avgLoss === 0 ? 100 : 100 - 100 / (avgGain / avgLoss + 1);
 }
 
-/** Relative strength index of period 14 with Wilder smoothing; values from index 14 on. */
-export function _rsi(closes: Closes): IndicatorSeries {
+/** Relative strength index (period 14 unless told) with Wilder smoothing; values from index period on. */
+export function _rsi(closes: Closes, period = RSI_PERIOD): IndicatorSeries {
   const n = closes.length;
   const out = new Float64Array(n).fill(NaN);
-  const p = RSI_PERIOD;
-  if (n < p + 1) return out;
+  const p = period;
+  if (!(p >= 1) || n < p + 1) return out;
   let gain = 0;
   let loss = 0;
   for (let i = 1; i <= p; i++) {

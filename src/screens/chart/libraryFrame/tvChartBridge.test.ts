@@ -147,7 +147,7 @@ describe('datafeed requests', () => {
       undefined,
       true,
       {
-        supported_resolutions: ['1', '5', '15', '30', '60', '240', '1D', '1W'],
+        supported_resolutions: ['1', '5', '15', '30', '60', '120', '240', '720', '1D', '1W', '1M'],
         supports_marks: false,
         supports_timescale_marks: false,
         supports_time: false,

@@ -1,3 +1,4 @@
+import { tfKeyOf } from '../../../models/timeframes';
 import { describe, expect, it } from 'vitest';
 import { timeframeLabels } from '../../../models/timeframes';
 import { seriesLabelOf, supportedResolutions, tvInterval } from './tvResolution';
@@ -14,8 +15,11 @@ describe('seriesLabelOf', () => {
     ['1D', '1d'],
     ['W', '1w'],
     ['1W', '1w'],
-    ['120', '1m'],
-    ['1M', '1m'],
+    ['120', '2h'],
+    ['720', '12h'],
+    ['1M', '1mo'],
+    ['180', '1m'],
+    ['3M', '1m'],
     ['d', '1m'],
     ['', '1m'],
     ['constructor', '1m'],
@@ -35,7 +39,10 @@ describe('tvInterval', () => {
     ['4H', '240'],
     ['1D', '1D'],
     ['1W', '1W'],
-    ['2H', '1'],
+    ['2H', '120'],
+    ['12H', '720'],
+    ['1M', '1M'],
+    ['3H', '1'],
     ['', '1'],
     ['toString', '1'],
   ])('%j → %s', (label, resolution) => {
@@ -46,7 +53,7 @@ describe('tvInterval', () => {
     for (const label of timeframeLabels) {
       const resolution = tvInterval(label);
       expect(supportedResolutions).toContain(resolution);
-      expect(seriesLabelOf(resolution)).toBe(label.toLowerCase());
+      expect(seriesLabelOf(resolution)).toBe(tfKeyOf(label));
     }
   });
 });

@@ -1,5 +1,19 @@
+import { tfKeyOf } from '../../../models/timeframes';
+
 /** The resolutions offered to the library, in its own spelling. */
-export const supportedResolutions = ['1', '5', '15', '30', '60', '240', '1D', '1W'] as const;
+export const supportedResolutions = [
+  '1',
+  '5',
+  '15',
+  '30',
+  '60',
+  '120',
+  '240',
+  '720',
+  '1D',
+  '1W',
+  '1M',
+] as const;
 
 const LABEL_OF_RESOLUTION: Readonly<Record<string, string>> = {
   '1': '1m',
@@ -7,11 +21,15 @@ const LABEL_OF_RESOLUTION: Readonly<Record<string, string>> = {
   '15': '15m',
   '30': '30m',
   '60': '1h',
+  '120': '2h',
   '240': '4h',
+  '720': '12h',
   D: '1d',
   '1D': '1d',
   W: '1w',
   '1W': '1w',
+  M: '1mo',
+  '1M': '1mo',
 };
 
 const RESOLUTION_OF_LABEL: Readonly<Record<string, string>> = {
@@ -20,9 +38,12 @@ const RESOLUTION_OF_LABEL: Readonly<Record<string, string>> = {
   '15m': '15',
   '30m': '30',
   '1h': '60',
+  '2h': '120',
   '4h': '240',
+  '12h': '720',
   '1d': '1D',
   '1w': '1W',
+  '1mo': '1M',
 };
 
 /** The live-series timeframe label of a library resolution; one minute for anything unknown. */
@@ -32,6 +53,6 @@ export function seriesLabelOf(resolution: string): string {
 
 /** The library resolution of a chart timeframe label ("1H" → "60"); "1" for anything unknown. */
 export function tvInterval(label: string): string {
-  const key = label.toLowerCase();
+  const key = tfKeyOf(label);
   return Object.hasOwn(RESOLUTION_OF_LABEL, key) ? RESOLUTION_OF_LABEL[key] : '1';
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_STUDIES, type StudySettings } from '../indicators/studyDefinitions';
 import { describe, expect, it } from 'vitest';
 import { CandleData } from '../../../models/candleData';
 import { _heikinAshi } from '../indicators/heikinAshi';
@@ -21,8 +22,26 @@ function input(fields: Partial<ChartDataInput> = {}): ChartDataInput {
 describe('chart data', () => {
   it('keys the data by its size, ends, last candle, periods, volume and background', () => {
     expect(chartDataKey(input())).toBe(
-      `3|${Date.UTC(2026, 0, 5, 10, 0)}|${Date.UTC(2026, 0, 5, 10, 2)}|1.10000,1.10300,1.09900,1.10200,102|7,25|true|4279046423|falsefalsefalse`,
+      `3|${Date.UTC(2026, 0, 5, 10, 0)}|${Date.UTC(2026, 0, 5, 10, 2)}|1.10000,1.10300,1.09900,1.10200,102|7,25|true|4279046423|false|`,
     );
+  });
+
+  it('keys the studies that are on by their numbers and colours', () => {
+    const on = (params: Record<string, number>) => ({
+      ...DEFAULT_STUDIES,
+      macd: { ...DEFAULT_STUDIES.macd, on: true, params },
+    });
+    const key = (studies: StudySettings) => chartDataKey(input({ studies })).split('|').pop();
+    expect(key(on({ fast: 12, slow: 26, signal: 9 }))).toBe(
+      `macd:12,26,9:${[0xff26a69a, 0xffab47bc, 0xff8d6e63].join(',')}`,
+    );
+    expect(key(on({ fast: 5, slow: 26, signal: 9 }))).not.toBe(key(on({ fast: 12, slow: 26, signal: 9 })));
+    // the EMA switch turns the EMA of the studies on
+    expect(
+      chartDataKey(input({ showEma: true }))
+        .split('|')
+        .pop(),
+    ).toMatch(/^ema:50:/);
   });
 
   it('reuses the converted series while the key is unchanged', () => {

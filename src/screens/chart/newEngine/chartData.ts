@@ -3,6 +3,8 @@ import type { CandleData } from '../../../models/candleData';
 import type { Argb } from '../../../theme/appColors';
 import { heikinAshiStep } from '../indicators/heikinAshi';
 import { smaColorOf } from '../indicators/indicatorColors';
+import { studiesKey, type StudySettings } from '../indicators/studyDefinitions';
+import { studiesWithSwitches } from '../indicators/studyParams';
 
 /** One candle as handed to the chart component. */
 export interface ChartCandle {
@@ -25,16 +27,11 @@ export interface MovingAverageIndicator {
   readonly lines: readonly MovingAverageLine[];
 }
 
-/** The studies drawn besides the averages: EMA (50) over the prices, RSI (14) in a pane of its own. */
-export interface ChartStudies {
-  readonly ema: boolean;
-  readonly rsi: boolean;
-}
-
 export interface ChartData {
   readonly candles: readonly ChartCandle[];
   readonly indicators: readonly MovingAverageIndicator[];
-  readonly studies: ChartStudies;
+  /** The studies besides the averages: which are on, their numbers and colours. */
+  readonly studies: StudySettings;
 }
 
 export const maColorOf = smaColorOf;
@@ -50,7 +47,12 @@ export interface ChartDataInput {
   readonly heikinAshi?: boolean;
   readonly showEma?: boolean;
   readonly showRsi?: boolean;
+  /** Every study's settings; `showEma` and `showRsi`, when given, turn those two on or off. */
+  readonly studies?: StudySettings;
 }
+
+/** The input's studies with the EMA and RSI switches applied. */
+export const studiesOf = studiesWithSwitches;
 
 function sortedPeriods(periods: ReadonlySet<number>): number[] {
   return [...periods].sort((a, b) => a - b);
@@ -73,7 +75,8 @@ export function chartDataKey(input: ChartDataInput): string {
     sortedPeriods(input.maPeriods).join(','),
     input.showVolume,
     input.bg >>> 0,
-    `${input.heikinAshi === true}${input.showEma === true}${input.showRsi === true}`,
+    `${input.heikinAshi === true}`,
+    studiesKey(studiesOf(input)),
   ].join('|');
 }
 
@@ -123,7 +126,7 @@ function convert(input: ChartDataInput, prev: Converted | null): ChartData {
   const periods = sortedPeriods(input.maPeriods);
   return {
     candles: convertCandles(input, prev),
-    studies: { ema: input.showEma === true, rsi: input.showRsi === true },
+    studies: studiesOf(input),
     indicators:
       periods.length === 0
         ? []

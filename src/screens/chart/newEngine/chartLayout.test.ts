@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { candleAreaHeightFor, paneHeightsFor, paneIndexes, volumeHeightFor } from './chartLayout';
+import type { StudyKind } from '../indicators/studyDefinitions';
+import {
+  candleAreaHeightFor,
+  paneHeightsFor,
+  paneIndexes,
+  totalPaneHeight,
+  volumeHeightFor,
+} from './chartLayout';
 
 describe('new engine layout', () => {
   it.each([
@@ -23,24 +30,34 @@ describe('new engine layout', () => {
     },
   );
 
+  const all: StudyKind[] = ['rsi', 'macd', 'stochastic', 'atr'];
   it.each([
-    ['volume only', 600, { showVolume: true, showRsi: false, hasLegend: true }, [480, 108, 0], [1, null]],
-    ['RSI too', 600, { showVolume: true, showRsi: true, hasLegend: true }, [370, 108, 110], [1, 2]],
-    [
-      'RSI without volume',
-      600,
-      { showVolume: false, showRsi: true, hasLegend: false },
-      [490, 0, 110],
-      [null, 1],
-    ],
-    // a short view keeps its 80 points of prices: the RSI pane gives way first
-    ['RSI on a short view', 180, { showVolume: true, showRsi: true, hasLegend: true }, [80, 44, 44], [1, 2]],
-    ['no room for RSI', 150, { showVolume: true, showRsi: true, hasLegend: true }, [94, 44, 0], [1, null]],
-  ])('%s: panes of a view %s high', (_, h, opts, [price, volume, rsi], [volumeAt, rsiAt]) => {
-    const panes = paneHeightsFor(h, opts);
-    expect(panes.price).toBeCloseTo(price, 9);
-    expect(panes.volume).toBeCloseTo(volume, 9);
-    expect(panes.rsi).toBeCloseTo(rsi, 9);
-    expect(paneIndexes(panes)).toEqual({ volume: volumeAt, rsi: rsiAt });
+    ['volume only', 600, true, [], true, 480, 108, [], [1, []]],
+    ['RSI too', 600, true, ['rsi'], true, 370, 108, [110], [1, [2]]],
+    ['RSI without volume', 600, false, ['rsi'], false, 490, 0, [110], [null, [1]]],
+    // 600 − 108 − 12 − 330 leaves 150 for two panes
+    ['RSI and MACD share the room', 600, true, ['rsi', 'macd'], true, 330, 108, [75, 75], [1, [2, 3]]],
+    ['four panes on a phone', 560, true, all, true, 311.2, 100.8, [34, 34, 34, 34], [1, [2, 3, 4, 5]]],
+    // a short view keeps 55 % for its prices: the study panes give way first
+    ['RSI on a short view', 180, true, ['rsi'], true, 124, 44, [], [1, []]],
+    ['no room for RSI', 150, true, ['rsi'], true, 94, 44, [], [1, []]],
+    ['three of four fit', 200, false, all, false, 110, 0, [30, 30, 30], [null, [1, 2, 3]]],
+  ] as const)(
+    '%s: panes of a view %s high',
+    (_, h, showVolume, studies, hasLegend, price, volume, heights, [volumeAt, studyAt]) => {
+      const panes = paneHeightsFor(h, { showVolume, studies, hasLegend });
+      expect(panes.price).toBeCloseTo(price, 9);
+      expect(panes.volume).toBeCloseTo(volume, 9);
+      expect(panes.studies.map((s) => s.height)).toEqual(heights);
+      expect(panes.studies.map((s) => s.kind)).toEqual(studies.slice(0, heights.length));
+      const at = paneIndexes(panes);
+      expect([at.volume, [...at.studies.values()]]).toEqual([volumeAt, studyAt]);
+    },
+  );
+
+  it.each([390, 560, 640, 844])('a view %s high keeps 55 percent for the prices with every pane on', (h) => {
+    const panes = paneHeightsFor(h, { showVolume: true, studies: all, hasLegend: true });
+    expect(panes.price / h).toBeGreaterThanOrEqual(0.55);
+    expect(totalPaneHeight(panes) + 12).toBeLessThanOrEqual(h + 1e-9);
   });
 });

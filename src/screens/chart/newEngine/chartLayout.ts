@@ -1,47 +1,76 @@
+import type { StudyKind } from '../indicators/studyDefinitions';
+import { PRICE_SHARE, stackStudyPanes, studyPanesHeight, type StudyPane } from '../indicators/studyPanes';
+
 /** Height of the moving-average legend row above the chart. */
 export const MA_LEGEND = 12;
 
-/** The RSI pane's height, as on the classic view; below the least it is left out. */
-export const RSI_PANE = 110;
-const MIN_RSI_PANE = 40;
+/** The least a candle area is given. */
+const MIN_PRICE = 80;
 
 /** The volume pane: 18 % of the view, 44 … 140 points, none when volume is off. */
 export function volumeHeightFor(h: number, showVolume: boolean): number {
   return showVolume ? Math.min(140, Math.max(44, h * 0.18)) : 0;
 }
 
-/** The candle area: what the volume pane, the RSI pane and the legend leave, at least 80 points. */
-export function candleAreaHeightFor(h: number, volume: number, hasAverages: boolean, rsi = 0): number {
-  return Math.max(80, h - volume - rsi - (hasAverages ? MA_LEGEND : 0));
+/** The candle area: what the volume pane, the study panes and the legend leave, at least 80 points. */
+export function candleAreaHeightFor(h: number, volume: number, hasAverages: boolean, studies = 0): number {
+  return Math.max(MIN_PRICE, h - volume - studies - (hasAverages ? MA_LEGEND : 0));
 }
 
-/** Heights of the library's panes, top to bottom: prices, then volume and RSI when shown (0 = none). */
+/** Heights of the library's panes, top to bottom: prices, then volume and the studies' panes when shown. */
 export interface PaneHeights {
   readonly price: number;
   readonly volume: number;
-  readonly rsi: number;
+  readonly studies: readonly StudyPane[];
 }
 
-/** The panes for a view of height `h` (the legend row excluded from none of them). */
+/**
+ * The panes for a view of height `h` (the legend row excluded from none of them): the study panes
+ * share what the volume pane and the legend leave above 55 % of the view (80 points at least) for
+ * the prices; on a short view they give way first.
+ */
 export function paneHeightsFor(
   h: number,
-  opts: { showVolume: boolean; showRsi: boolean; hasLegend: boolean },
+  opts: { showVolume: boolean; studies: readonly StudyKind[]; hasLegend: boolean },
 ): PaneHeights {
   const volume = volumeHeightFor(h, opts.showVolume);
-  // the RSI pane gives way first on a short view, so that prices keep their 80 points
-  const room = h - volume - (opts.hasLegend ? MA_LEGEND : 0) - 80;
-  const fit = Math.min(RSI_PANE, room);
-  const rsi = opts.showRsi && fit >= MIN_RSI_PANE ? fit : 0;
-  return { price: candleAreaHeightFor(h, volume, opts.hasLegend, rsi), volume, rsi };
+  const legend = opts.hasLegend ? MA_LEGEND : 0;
+  const room = h - volume - legend - Math.max(MIN_PRICE, Math.ceil(h * PRICE_SHARE - 1e-9));
+  const studies = stackStudyPanes(opts.studies, room);
+  return {
+    price: candleAreaHeightFor(h, volume, opts.hasLegend, studyPanesHeight(studies)),
+    volume,
+    studies,
+  };
 }
 
 /** Which pane (by index) each part lives in: prices always first, the others only when shown. */
-export function paneIndexes(p: PaneHeights): { volume: number | null; rsi: number | null } {
+export function paneIndexes(p: PaneHeights): { volume: number | null; studies: Map<StudyKind, number> } {
   const volume = p.volume > 0 ? 1 : null;
-  const rsi = p.rsi > 0 ? (volume === null ? 1 : 2) : null;
-  return { volume, rsi };
+  const first = volume === null ? 1 : 2;
+  return { volume, studies: new Map(p.studies.map((s, i) => [s.kind, first + i])) };
+}
+
+/** The top of each study pane within the panes (for legends laid over them). */
+export function studyPaneTops(p: PaneHeights): Map<StudyKind, number> {
+  let top = p.price + p.volume;
+  const out = new Map<StudyKind, number>();
+  for (const s of p.studies) {
+    out.set(s.kind, top);
+    top += s.height;
+  }
+  return out;
+}
+
+export function totalPaneHeight(p: PaneHeights): number {
+  return p.price + p.volume + studyPanesHeight(p.studies);
 }
 
 export function samePanes(a: PaneHeights, b: PaneHeights): boolean {
-  return a.price === b.price && a.volume === b.volume && a.rsi === b.rsi;
+  return (
+    a.price === b.price &&
+    a.volume === b.volume &&
+    a.studies.length === b.studies.length &&
+    a.studies.every((s, i) => s.kind === b.studies[i].kind && s.height === b.studies[i].height)
+  );
 }

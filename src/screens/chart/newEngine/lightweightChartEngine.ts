@@ -32,6 +32,8 @@ import { browserFrameScheduler, type FrameScheduler } from '../../../platform/fr
 import { Pacer } from '../../../platform/pacer';
 import { paneIndexes, type PaneHeights } from './chartLayout';
 import { StudySeries } from './studySeries';
+import { studiesKey } from '../indicators/studyDefinitions';
+import type { StudyBook } from '../indicators/studyBook';
 
 export { averagePoints } from './studySeries';
 
@@ -47,7 +49,7 @@ export interface EngineStyle {
   readonly digits: number;
   readonly kind: MainKind;
   readonly logScale: boolean;
-  /** The panes' heights; a volume or RSI height of 0 leaves that pane out. */
+  /** The panes' heights; a volume height of 0, or a study without a pane, leaves that pane out. */
   readonly panes: PaneHeights;
 }
 
@@ -62,6 +64,8 @@ export interface EngineHooks {
   readonly overlay: (g: ChartGeometry) => OverlayFrame;
   /** The visible candles changed (pan, zoom, new data): from is the leftmost visible index. */
   readonly onVisibleRange?: (range: LogicalRange) => void;
+  /** The studies' values changed (a load or a tick): for their legends. */
+  readonly onStudies?: (book: StudyBook, count: number) => void;
 }
 
 type MainSeries = ISeriesApi<'Candlestick'> | ISeriesApi<'Bar'> | ISeriesApi<'Line'> | ISeriesApi<'Area'>;
@@ -386,8 +390,9 @@ export class LightweightChartEngine {
     const { kind, panes } = this._style;
     const data = this._data;
     const lines = data?.indicators.flatMap((ind) => ind.lines.map((l) => `${l.period}:${l.color}`)) ?? [];
-    const studies = data ? `${data.studies.ema}${data.studies.rsi}` : '';
-    return [kind, panes.volume > 0, panes.rsi > 0, lines.join(','), studies].join('|');
+    const studies = data ? studiesKey(data.studies) : '';
+    const studyPanes = panes.studies.map((p) => p.kind).join(',');
+    return [kind, panes.volume > 0, studyPanes, lines.join(','), studies].join('|');
   }
 
   /**
@@ -420,12 +425,11 @@ export class LightweightChartEngine {
             { priceFormat: { type: 'volume' }, priceLineVisible: false, lastValueVisible: false },
             at.volume,
           );
-    const rsiPane = this._data?.studies.rsi ? at.rsi : null;
     if (this._data) {
       this._studies.create(
         this._data,
         { colors, priceFormat: this._priceFormat(), autoscale: this._autoscale },
-        rsiPane,
+        at.studies,
       );
     }
     this._applyScaleMode();
@@ -460,7 +464,10 @@ export class LightweightChartEngine {
     const axis = Math.max(0, this._axisHeight);
     list[0]?.setStretchFactor(Math.max(1, panes.price - axis));
     if (at.volume !== null) list[at.volume]?.setStretchFactor(panes.volume);
-    if (at.rsi !== null) list[at.rsi]?.setStretchFactor(panes.rsi);
+    for (const p of panes.studies) {
+      const index = at.studies.get(p.kind);
+      if (index !== undefined) list[index]?.setStretchFactor(p.height);
+    }
   }
 
   private _addMain(): MainSeries {
@@ -555,6 +562,7 @@ export class LightweightChartEngine {
     );
     this._volume?.setData(candles.map((c) => this._volumePoint(c)));
     this._studies.fill(candles);
+    this._tellStudies();
     this._showLivePrice();
   }
 
@@ -593,6 +601,12 @@ export class LightweightChartEngine {
     for (let i = from; i < this._candles.length; i++)
       this._volume?.update(this._volumePoint(this._candles[i]));
     this._studies.update(this._candles, from);
+    this._tellStudies();
+  }
+
+  private _tellStudies(): void {
+    const book = this._studies.book;
+    if (book && !this._studies.isEmpty) this._hooks.onStudies?.(book, this._candles.length);
   }
 
   /** Fills the geometry from the library's conversions, then asks the view for the overlay. */

@@ -19,6 +19,13 @@ import { indexOfX, priceOfY, xOfIndex, yOfPrice } from './geometryMath';
 import { ChartGeometry } from '../chartGeometry';
 import { averagePoints, LightweightChartEngine, type MainKind } from './lightweightChartEngine';
 import { paneHeightsFor } from './chartLayout';
+import {
+  DEFAULT_STUDIES,
+  STUDY_KINDS,
+  type StudyKind,
+  type StudySettings,
+} from '../indicators/studyDefinitions';
+import { paneStudiesOn } from '../indicators/studyPanes';
 import { _sma } from '../indicators/movingAverages';
 import { overlayBookOf } from './overlayBook';
 import { overlayPass, type OverlayInputs } from './overlayPass';
@@ -73,9 +80,24 @@ function host(): HTMLElement {
 }
 
 const cache = new ChartDataCache();
+
+/** The default studies with those of `on` turned on. */
+function studySettingsOf(on: readonly StudyKind[]): StudySettings {
+  return Object.fromEntries(
+    STUDY_KINDS.map((k) => [k, { ...DEFAULT_STUDIES[k], on: on.includes(k) }]),
+  ) as StudySettings;
+}
+const settingsCache = new Map<string, StudySettings>();
+function cachedStudies(on: readonly StudyKind[] = []): StudySettings {
+  const key = on.join();
+  let s = settingsCache.get(key);
+  if (!s) settingsCache.set(key, (s = studySettingsOf(on)));
+  return s;
+}
+
 function chartDataOf(
   candles: readonly CandleData[],
-  studies: { ema?: boolean; rsi?: boolean; ha?: boolean } = {},
+  studies: { ema?: boolean; rsi?: boolean; ha?: boolean; more?: readonly StudyKind[] } = {},
 ) {
   const colors = AppColors.dark;
   return cache.build({
@@ -88,6 +110,7 @@ function chartDataOf(
     showEma: studies.ema,
     showRsi: studies.rsi,
     heikinAshi: studies.ha,
+    studies: cachedStudies(studies.more),
   });
 }
 
@@ -99,6 +122,8 @@ export interface ProbeSettings {
   readonly ema?: boolean;
   readonly volume: boolean;
   readonly logScale?: boolean;
+  /** Bollinger Bands, MACD, Stochastic or ATR turned on. */
+  readonly studies?: readonly StudyKind[];
 }
 
 /** The library's own account of its panes: height, and which series each holds. */
@@ -115,7 +140,12 @@ const probe = {
   applySettings(settings: ProbeSettings): void {
     const engine = mounted!.engine!;
     const h = host().getBoundingClientRect().height;
-    const panes = paneHeightsFor(h, { showVolume: settings.volume, showRsi: settings.rsi, hasLegend: false });
+    const on = [...(settings.studies ?? []), ...(settings.rsi ? (['rsi'] as const) : [])];
+    const panes = paneHeightsFor(h, {
+      showVolume: settings.volume,
+      studies: paneStudiesOn(cachedStudies(on)),
+      hasLegend: false,
+    });
     const style = {
       colors: AppColors.dark,
       digits: 5,
@@ -126,14 +156,19 @@ const probe = {
     // the screen's order: the style first, then the data the settings make
     engine.setStyle(style);
     engine.setData(
-      chartDataOf(mounted!.candles!, { rsi: settings.rsi, ema: settings.ema, ha: settings.heikinAshi }),
+      chartDataOf(mounted!.candles!, {
+        rsi: settings.rsi,
+        ema: settings.ema,
+        ha: settings.heikinAshi,
+        more: settings.studies,
+      }),
     );
   },
 
   /** Another series (a timeframe change or a reload): first empty, then `count` candles. */
   reloadSeries(count: number, settings: ProbeSettings): void {
     const engine = mounted!.engine!;
-    const studies = { rsi: settings.rsi, ema: settings.ema, ha: settings.heikinAshi };
+    const studies = { rsi: settings.rsi, ema: settings.ema, ha: settings.heikinAshi, more: settings.studies };
     engine.setData(chartDataOf([], studies));
     const candles = probeCandles(count);
     mounted!.candles = candles;
@@ -210,7 +245,7 @@ const probe = {
         digits: 5,
         kind: 'candles',
         logScale: false,
-        panes: { price: host().getBoundingClientRect().height - 100, volume: 100, rsi: 0 },
+        panes: { price: host().getBoundingClientRect().height - 100, volume: 100, studies: [] },
       },
     );
     engine.setData(chartDataOf(candles));

@@ -1,4 +1,5 @@
 import {
+  HistogramSeries,
   LineSeries,
   LineStyle,
   type AutoscaleInfo,
@@ -8,15 +9,14 @@ import {
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { cssColor, type AppColors } from '../../../theme/appColors';
-import { EMA_COLOR, RSI_COLOR } from '../indicators/indicatorColors';
-import { _ema, _sma } from '../indicators/movingAverages';
-import { _rsi } from '../indicators/rsi';
+import { StudyBook } from '../indicators/studyBook';
+import { STUDY_DEFS, studiesOn, type StudyKind } from '../indicators/studyDefinitions';
 import type { ChartCandle, ChartData } from './chartData';
 
 const time = (ms: number) => (ms / 1000) as UTCTimestamp;
 
 /** The RSI's guide levels. */
-export const RSI_GUIDES = [30, 70] as const;
+export const RSI_GUIDES = STUDY_DEFS.rsi.guides!;
 
 /** The study's points, a gap (whitespace) where it has no value yet. */
 export function averagePoints(candles: readonly ChartCandle[], values: ArrayLike<number | null>) {
@@ -26,72 +26,103 @@ export function averagePoints(candles: readonly ChartCandle[], values: ArrayLike
   });
 }
 
-function closesOf(candles: readonly ChartCandle[]): Float64Array {
-  const out = new Float64Array(candles.length);
-  for (let i = 0; i < candles.length; i++) out[i] = candles[i].close;
-  return out;
-}
-
-const RSI_RANGE = (): AutoscaleInfo => ({ priceRange: { minValue: 0, maxValue: 100 } });
-
 export interface StudyStyle {
   readonly colors: AppColors;
   readonly priceFormat: PriceFormat;
   readonly autoscale: (base: () => AutoscaleInfo | null) => AutoscaleInfo | null;
 }
 
+type StudyLine = ISeriesApi<'Line'> | ISeriesApi<'Histogram'>;
+
+/** One drawn line: which book series it shows. */
+interface Drawn {
+  readonly series: StudyLine;
+  readonly values: () => Float64Array | null;
+}
+
+const LINE = {
+  lineWidth: 1 as const,
+  priceLineVisible: false,
+  lastValueVisible: false,
+  crosshairMarkerVisible: false,
+};
+
 /**
- * The lines drawn with the prices: the simple averages and EMA (50) over the candles, RSI (14) in
- * a pane of its own with its 30 / 70 guides. Made anew (`create`) whenever the engine rebuilt its
- * series; the forming candle's values follow through `update`.
+ * The lines drawn with the prices — the simple averages, EMA and Bollinger Bands over the candles —
+ * and the studies with panes of their own (RSI, MACD, Stochastic, ATR) with their guides. Made anew
+ * (`create`) whenever the engine rebuilt its series. The values come from a study book that keeps
+ * its running state: `fill` works them all out, `update` only the forming candle's.
  */
 export class StudySeries {
-  private _averages = new Map<number, ISeriesApi<'Line'>>();
-  private _ema: ISeriesApi<'Line'> | null = null;
-  private _rsi: ISeriesApi<'Line'> | null = null;
+  private _drawn: Drawn[] = [];
+  private _book: StudyBook | null = null;
 
   constructor(private readonly _chart: IChartApi) {}
 
   get isEmpty(): boolean {
-    return this._averages.size === 0 && !this._ema && !this._rsi;
+    return this._drawn.length === 0;
   }
 
-  /** Adds the series `data` asks for: the averages to the price pane, RSI to pane `rsiPane`. */
-  create(data: ChartData, style: StudyStyle, rsiPane: number | null): void {
-    this._averages.clear();
-    const line = {
-      lineWidth: 1 as const,
-      priceLineVisible: false,
-      lastValueVisible: false,
-      crosshairMarkerVisible: false,
-    };
-    const over = { ...line, autoscaleInfoProvider: style.autoscale, priceFormat: style.priceFormat };
+  /** The book behind the lines (null before the first fill). */
+  get book(): StudyBook | null {
+    return this._book;
+  }
+
+  /** Adds the series `data` asks for: the averages to the price pane, each pane study to its pane. */
+  create(data: ChartData, style: StudyStyle, paneOf: ReadonlyMap<StudyKind, number>): void {
+    this._drawn = [];
+    const over = { ...LINE, autoscaleInfoProvider: style.autoscale, priceFormat: style.priceFormat };
+    const periods = data.indicators.flatMap((ind) => ind.lines).map((l) => l.period);
+    const book = new StudyBook(
+      data.studies,
+      [...periods].sort((a, b) => a - b),
+    );
+    this._book = book;
     // longer averages first, so that the shorter ones lie on top
     const lines = data.indicators.flatMap((ind) => ind.lines).sort((a, b) => b.period - a.period);
     for (const l of lines) {
-      this._averages.set(
-        l.period,
-        this._chart.addSeries(LineSeries, { ...over, color: cssColor(l.color) }, 0),
-      );
+      const series = this._chart.addSeries(LineSeries, { ...over, color: cssColor(l.color) }, 0);
+      this._drawn.push({ series, values: () => book.sma(l.period) });
     }
-    this._ema = data.studies.ema
-      ? this._chart.addSeries(LineSeries, { ...over, color: cssColor(EMA_COLOR) }, 0)
-      : null;
-    this._rsi = null;
-    if (data.studies.rsi && rsiPane !== null) {
-      const rsi = this._chart.addSeries(
-        LineSeries,
-        {
-          ...line,
-          color: cssColor(RSI_COLOR),
-          lastValueVisible: true,
-          priceFormat: { type: 'price', precision: 0, minMove: 1 },
-          autoscaleInfoProvider: RSI_RANGE,
-        },
-        rsiPane,
-      );
-      for (const level of RSI_GUIDES) {
-        rsi.createPriceLine({
+    for (const kind of studiesOn(data.studies)) {
+      const def = STUDY_DEFS[kind];
+      const colors = data.studies[kind].colors;
+      const pane = def.pane === 'price' ? 0 : paneOf.get(kind);
+      if (pane === undefined) continue;
+      const own = def.pane === 'own';
+      const fixed = def.range;
+      const options = own
+        ? {
+            ...LINE,
+            lastValueVisible: true,
+            priceFormat: fixed ? { type: 'price' as const, precision: 0, minMove: 1 } : style.priceFormat,
+            ...(fixed
+              ? {
+                  autoscaleInfoProvider: (): AutoscaleInfo => ({
+                    priceRange: { minValue: fixed.min, maxValue: fixed.max },
+                  }),
+                }
+              : {}),
+          }
+        : over;
+      // the histogram first, so that the lines lie over it
+      const order = def.lines.map((l, i) => ({ l, i })).sort((a, b) => histogramFirst(a.l.key, b.l.key));
+      let first: StudyLine | null = null;
+      for (const { l, i } of order) {
+        const color = cssColor(colors[l.key]);
+        const series: StudyLine =
+          l.key === 'histogram'
+            ? this._chart.addSeries(
+                HistogramSeries,
+                { ...options, lastValueVisible: false, color: cssColor(colors[l.key], 0.6) },
+                pane,
+              )
+            : this._chart.addSeries(LineSeries, { ...options, color }, pane);
+        first ??= series;
+        this._drawn.push({ series, values: () => book.lines(kind)[i] ?? null });
+      }
+      for (const level of def.guides ?? []) {
+        first?.createPriceLine({
           price: level,
           color: cssColor(style.colors.textMuted, 0.4),
           lineWidth: 1,
@@ -100,41 +131,33 @@ export class StudySeries {
           title: '',
         });
       }
-      this._rsi = rsi;
     }
   }
 
   /** Every study's values for the whole list. */
   fill(candles: readonly ChartCandle[]): void {
-    if (this.isEmpty) return;
-    const closes = closesOf(candles);
-    for (const [period, series] of this._averages)
-      series.setData(averagePoints(candles, _sma(closes, period)));
-    this._ema?.setData(averagePoints(candles, _ema(closes)));
-    this._rsi?.setData(averagePoints(candles, _rsi(closes)));
+    if (!this._book) return;
+    this._book.load(candles);
+    for (const d of this._drawn) {
+      const values = d.values();
+      if (values) d.series.setData(averagePoints(candles, values.subarray(0, candles.length)));
+    }
   }
 
   /** The values of the candles from `from` on, which alone changed (the forming candle). */
   update(candles: readonly ChartCandle[], from: number): void {
-    if (this.isEmpty) return;
-    for (let i = from; i < candles.length; i++) {
-      const t = time(candles[i].timeMs);
-      for (const [period, series] of this._averages) {
-        if (i + 1 < period) continue;
-        let sum = 0;
-        for (let k = i + 1 - period; k <= i; k++) sum += candles[k].close;
-        series.update({ time: t, value: sum / period });
+    const book = this._book;
+    if (!book) return;
+    book.update(candles, from);
+    for (const d of this._drawn) {
+      const values = d.values();
+      if (!values) continue;
+      for (let i = from; i < candles.length; i++) {
+        const v = values[i];
+        if (v === v) d.series.update({ time: time(candles[i].timeMs), value: v });
       }
-    }
-    if (!this._ema && !this._rsi) return;
-    // both follow every close before: a pass over the closes, a few microseconds
-    const closes = closesOf(candles);
-    const ema = this._ema ? _ema(closes) : null;
-    const rsi = this._rsi ? _rsi(closes) : null;
-    for (let i = from; i < candles.length; i++) {
-      const t = time(candles[i].timeMs);
-      if (ema && !Number.isNaN(ema[i])) this._ema!.update({ time: t, value: ema[i] });
-      if (rsi && !Number.isNaN(rsi[i])) this._rsi!.update({ time: t, value: rsi[i] });
     }
   }
 }
+
+const histogramFirst = (a: string, b: string) => Number(b === 'histogram') - Number(a === 'histogram');

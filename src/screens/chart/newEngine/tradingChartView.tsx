@@ -19,11 +19,13 @@ import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
 import type { ChartType } from '../../../providers/chartPrefsProvider';
-import { ChartTexts } from '../chartTexts';
-import { EMA_COLOR, RSI_COLOR } from '../indicators/indicatorColors';
 import { JumpToNowButton } from '../jumpToNowButton';
-import { MA_LEGEND, paneHeightsFor, samePanes, type PaneHeights } from './chartLayout';
-import { maColorOf } from './chartData';
+import { paneHeightsFor, samePanes, totalPaneHeight, type PaneHeights } from './chartLayout';
+import { studiesOf } from './chartData';
+import type { StudySettings } from '../indicators/studyDefinitions';
+import { paneStudiesOn } from '../indicators/studyPanes';
+import { PaneLegends, PriceLegend } from './studyLegends';
+import { StudyValues } from './studyValues';
 import { FeedData } from './feedData';
 import { indexOfX, priceOfY } from './geometryMath';
 import { ChartGestures } from './chartGestures';
@@ -85,6 +87,7 @@ export function TradingChartView(props: TradingChartViewProps) {
   const pricesOnly = kind === 'line' || kind === 'area';
   const showEma = props.showEma === true;
   const showRsi = props.showRsi === true;
+  const studies = studiesOf({ studies: props.studies, showEma, showRsi });
   const logScale = props.logScale === true;
   const trading = useProvider(TradingProvider);
   // only what the overlay shows rebuilds the view, not a quote: candles reach the library outside
@@ -111,6 +114,8 @@ export function TradingChartView(props: TradingChartViewProps) {
   const hasDrawings = useSelector(state, (s) => s.hasDrawings);
 
   const rootRef = useRef<HTMLDivElement>(null);
+  const digitsRef = useRef(digits);
+  digitsRef.current = digits;
   const hostRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<LightweightChartEngine | null>(null);
   const [height, setHeight] = useState(0);
@@ -132,8 +137,9 @@ export function TradingChartView(props: TradingChartViewProps) {
     selected && !pricesOnly ? f.candles[selected.index] : undefined,
   );
 
-  const hasLegend = maPeriods.size > 0 || showEma;
-  const panes = usePanes(height, showVolume, showRsi, hasLegend);
+  const hasLegend = maPeriods.size > 0 || studies.ema.on || studies.bollinger.on;
+  const panes = usePanes(height, showVolume, studies, hasLegend);
+  const [studyValues] = useState(() => new StudyValues());
 
   const book = useMemo(
     () => overlayBookOf(symbol, positions, orders, () => trading.prices.get(symbol) ?? null, digits),
@@ -180,12 +186,13 @@ export function TradingChartView(props: TradingChartViewProps) {
       heikinAshi: chartType === 'heikinAshi',
       showEma,
       showRsi,
+      studies: props.studies,
     });
     if (!changed) return false;
     syncInputsRef.current();
     engineRef.current?.setData(feedData.current.data!);
     return true;
-  }, [feed, digits, maPeriods, showVolume, colors, chartType, showEma, showRsi]);
+  }, [feed, digits, maPeriods, showVolume, colors, chartType, showEma, showRsi, props.studies]);
 
   const pushRef = useRef(pushCandles);
   pushRef.current = pushCandles;
@@ -219,6 +226,7 @@ export function TradingChartView(props: TradingChartViewProps) {
           // how many candles the trader sees, for whoever reads the page (browser tests)
           host.dataset.visibleCandles = String(Math.round(range.to - range.from));
         },
+        onStudies: (book, count) => studyValues.set(book, count, digitsRef.current),
       },
       { colors, digits, kind, logScale, panes },
     );
@@ -358,10 +366,10 @@ export function TradingChartView(props: TradingChartViewProps) {
 
   return (
     <div ref={rootRef} data-testid="new-chart" style={ROOT_STYLE}>
-      {hasLegend && <MaLegend periods={maPeriods} ema={showEma} colors={colors} />}
-      <div
-        style={{ position: 'relative', height: panes.price + panes.volume + panes.rsi, touchAction: 'none' }}
-      >
+      {hasLegend && (
+        <PriceLegend periods={maPeriods} studies={studies} values={studyValues} colors={colors} />
+      )}
+      <div style={{ position: 'relative', height: totalPaneHeight(panes), touchAction: 'none' }}>
         <div ref={hostRef} data-testid="new-chart-host" style={HOST_STYLE} />
         {area.valid && (
           <AxisStrip
@@ -374,10 +382,18 @@ export function TradingChartView(props: TradingChartViewProps) {
         )}
         {prompt !== null && <DrawHint prompt={prompt} colors={colors} />}
         {drawTool === ChartDrawTool.none && (
-          <CandleCountdown hasCandles={hasCandles} timeframeMinutes={timeframeMinutes} />
+          <CandleCountdown
+            hasCandles={hasCandles}
+            timeframeMinutes={timeframeMinutes}
+            months={props.timeframeMonths ?? 0}
+          />
         )}
-        {panes.rsi > 0 && <RsiLegend top={panes.price + panes.volume} colors={colors} />}
-        <JumpToNowButton visible={offNow} onJump={jumpToNow} sx={{ bottom: panes.volume + panes.rsi + 34 }} />
+        <PaneLegends panes={panes} studies={studies} values={studyValues} colors={colors} />
+        <JumpToNowButton
+          visible={offNow}
+          onJump={jumpToNow}
+          sx={{ bottom: totalPaneHeight(panes) - panes.price + 34 }}
+        />
         {selectedCandle && (
           <Box
             sx={{ position: 'absolute', zIndex: 3, top: 30, ...(panelOnLeft ? { left: 10 } : { right: 10 }) }}
@@ -399,71 +415,17 @@ function mainKindOf(type: ChartType): MainKind {
 }
 
 /** The panes for the view's height; the same object while nothing changed. */
-function usePanes(height: number, showVolume: boolean, showRsi: boolean, hasLegend: boolean): PaneHeights {
-  const next = paneHeightsFor(height, { showVolume, showRsi, hasLegend });
+function usePanes(
+  height: number,
+  showVolume: boolean,
+  studies: StudySettings,
+  hasLegend: boolean,
+): PaneHeights {
+  const next = paneHeightsFor(height, { showVolume, studies: paneStudiesOn(studies), hasLegend });
   const ref = useRef(next);
   if (!samePanes(ref.current, next)) ref.current = next;
   return ref.current;
 }
-
-const LEGEND_STYLE = { display: 'flex', gap: '8px', pl: '6px', fontSize: 9, lineHeight: '12px' } as const;
-
-const MaLegend = memo(function MaLegend({
-  periods,
-  ema,
-  colors,
-}: {
-  periods: ReadonlySet<number>;
-  ema: boolean;
-  colors: AppColors;
-}) {
-  const entries = [...periods]
-    .sort((a, b) => a - b)
-    .map((p) => ({ key: `sma${p}`, label: ChartTexts.sma(p), color: maColorOf(p, colors.accent) }));
-  if (ema) entries.push({ key: 'ema', label: ChartTexts.emaLegend, color: EMA_COLOR });
-  return (
-    <Box
-      data-testid="ma-legend"
-      sx={{ height: MA_LEGEND, ...LEGEND_STYLE, color: cssColor(colors.textSecondary) }}
-    >
-      {entries.map((e) => (
-        <Box key={e.key} component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px' }}>
-          {/* the line's own colour as a swatch: the name stays legible on either theme */}
-          <Box
-            component="span"
-            sx={{ width: 8, height: 2, borderRadius: '1px', bgcolor: cssColor(e.color) }}
-          />
-          {e.label}
-        </Box>
-      ))}
-    </Box>
-  );
-});
-
-/** The RSI pane's name at its top left, with the line's colour as a swatch. */
-const RsiLegend = memo(function RsiLegend({ top, colors }: { top: number; colors: AppColors }) {
-  return (
-    <Box
-      data-testid="rsi-legend"
-      sx={{
-        position: 'absolute',
-        zIndex: 2,
-        top: top + 3,
-        left: 4,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '3px',
-        fontSize: 9,
-        fontWeight: 700,
-        color: cssColor(colors.textSecondary),
-        pointerEvents: 'none',
-      }}
-    >
-      <Box component="span" sx={{ width: 8, height: 2, borderRadius: '1px', bgcolor: cssColor(RSI_COLOR) }} />
-      {ChartTexts.rsiLegend}
-    </Box>
-  );
-});
 
 const DrawHint = memo(function DrawHint({ prompt, colors }: { prompt: string; colors: AppColors }) {
   return (
@@ -492,19 +454,21 @@ const DrawHint = memo(function DrawHint({ prompt, colors }: { prompt: string; co
 const CandleCountdown = memo(function CandleCountdown({
   hasCandles,
   timeframeMinutes,
+  months,
 }: {
   hasCandles: boolean;
   timeframeMinutes: number;
+  months: number;
 }) {
-  const countdown = useCountdown(hasCandles, timeframeMinutes);
+  const countdown = useCountdown(hasCandles, timeframeMinutes, months);
   if (countdown === null) return null;
   return <CountdownChip remaining={countdown} testId="candle-countdown" sx={{ zIndex: 3, top: 6 }} />;
 });
 
-function useCountdown(hasCandles: boolean, timeframeMinutes: number): number | null {
+function useCountdown(hasCandles: boolean, timeframeMinutes: number, months: number): number | null {
   const read = useCallback(
-    () => _computeBarRemaining(hasCandles ? 1 : 0, timeframeMinutes, ServerClock.now().getTime()),
-    [hasCandles, timeframeMinutes],
+    () => _computeBarRemaining(hasCandles ? 1 : 0, timeframeMinutes, ServerClock.now().getTime(), months),
+    [hasCandles, timeframeMinutes, months],
   );
   const [remaining, setRemaining] = useState(read);
   useEffect(() => {

@@ -5,13 +5,24 @@ import { browserFrameScheduler, type FrameScheduler } from '../../../platform/fr
 import { paintCandlestickChart, type PaintInput, type PainterSlots } from './candlestickPainter';
 import type { CandleViewState } from './candleViewState';
 import { computeFrame } from './paintFrame';
+import { studiesWithSwitches } from '../indicators/studyParams';
+import { paneStudiesOn } from '../indicators/studyPanes';
 import { Pen } from './pen';
 import { PointerGestures, type PointerSample } from './pointerGestures';
 
 /** What the canvas paints besides the view state: the list, the settings and the live quote. */
 export interface CanvasInput extends Pick<
   PaintInput,
-  'palette' | 'digits' | 'chartType' | 'maPeriods' | 'showEma' | 'showRsi' | 'showVolume' | 'bid' | 'ask'
+  | 'palette'
+  | 'digits'
+  | 'chartType'
+  | 'maPeriods'
+  | 'showEma'
+  | 'showRsi'
+  | 'studies'
+  | 'showVolume'
+  | 'bid'
+  | 'ask'
 > {
   candles: readonly CandleData[];
   logScale: boolean;
@@ -81,6 +92,7 @@ export function CandleCanvas({ state, input, slots, frames = browserFrameSchedul
         chartType: i.chartType,
         logScale: i.logScale,
         showRsi: i.showRsi,
+        studyPanes: paneStudiesOn(studiesWithSwitches(i)),
         bid: i.bid,
         ask: i.ask,
       });

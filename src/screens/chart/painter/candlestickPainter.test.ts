@@ -6,6 +6,12 @@ import { paintCandlestickChart, type PaintInput } from './candlestickPainter';
 import { chartPaletteOf } from './chartPalette';
 import { computeFrame } from './paintFrame';
 import { Pen } from './pen';
+import {
+  DEFAULT_STUDIES,
+  STUDY_KINDS,
+  type StudyKind,
+  type StudySettings,
+} from '../indicators/studyDefinitions';
 import { yForPrice } from './viewTransform';
 
 const palette = chartPaletteOf(AppColors.dark);
@@ -22,7 +28,7 @@ function series(): CandleData[] {
   });
 }
 
-function paint(over: Partial<PaintInput> = {}, rsi = false) {
+function paint(over: Partial<PaintInput> = {}, rsi = false, studyPanes?: StudyKind[]) {
   const candles = series();
   const frame = computeFrame({
     candles,
@@ -34,6 +40,7 @@ function paint(over: Partial<PaintInput> = {}, rsi = false) {
     chartType: 'candles',
     logScale: false,
     showRsi: rsi,
+    studyPanes,
     bid: 1.1009,
     ask: 1.1011,
   })!;
@@ -152,6 +159,29 @@ describe('candlestick painter', () => {
     expect(texts).toContain('30');
     expect(texts).toContain('70');
     expect(texts.some((t) => /^RSI 14 {2}\d+$/.test(String(t)))).toBe(true);
+  });
+
+  test('every study on: Bollinger over the prices, four panes under them, each with its legend', () => {
+    const studies = Object.fromEntries(
+      STUDY_KINDS.map((k) => [k, { ...DEFAULT_STUDIES[k], on: true }]),
+    ) as StudySettings;
+    const panes: StudyKind[] = ['rsi', 'macd', 'stochastic', 'atr'];
+    const { calls, frame } = paint({ studies, showEma: true, showRsi: true }, true, panes);
+    expect(frame.studyPanes!.map((p) => p.kind)).toEqual(panes);
+    // the prices keep 55 % of the 420 points
+    expect(frame.mainHeight).toBeGreaterThanOrEqual(0.55 * 420);
+    const texts = calls.filter((c) => c.name === 'fillText').map((c) => String(c.args[0]));
+    for (const legend of [
+      /^BB 20 2 {2}1\.10\d{3}$/,
+      /^EMA 50 {2}1\.10\d{3}$/,
+      /^RSI 14 {2}\d+$/,
+      /^MACD 12 26 9 {2}-?0\.\d{5}$/,
+      /^Stoch 14 3 3 {2}\d+$/,
+      /^ATR 14 {2}0\.\d{5}$/,
+    ])
+      expect(texts.some((t) => legend.test(t))).toBe(true);
+    expect(texts).toContain('20');
+    expect(texts).toContain('80');
   });
 
   test('the painter slots run between the averages and the high/low lines', () => {

@@ -1,13 +1,12 @@
 import { formatPrice } from '../../../core/format';
 import type { ChartType } from '../../../providers/chartPrefsProvider';
 import { _fmtVol } from '../indicators/formatVolume';
-import { indicatorsOf } from '../indicators/indicatorCache';
-import { MA_PERIODS } from '../indicators/indicatorColors';
-import type { IndicatorSeries } from '../indicators/movingAverages';
+import type { StudySettings } from '../indicators/studyDefinitions';
 import type { ChartPalette } from './chartPalette';
 import { ChartFonts, monthDayTime } from './chartText';
 import type { PaintFrame } from './paintFrame';
 import type { Pen } from './pen';
+import { paintPriceStudies, paintStudyPanes, studyBookOf } from './paintStudies';
 import { priceAxisTicks } from './priceAxisTicks';
 import { timeAxisMarks } from './timeAxisMarks';
 import { AXIS_WIDTH, PLOT_INSET, TIME_STRIP } from './viewGeometry';
@@ -45,6 +44,8 @@ export interface PaintInput {
   maPeriods: ReadonlySet<number>;
   showEma: boolean;
   showRsi: boolean;
+  /** Every study's settings; EMA and RSI follow `showEma` and `showRsi`. */
+  studies?: StudySettings;
   showVolume: boolean;
   bid: number | null;
   ask: number | null;
@@ -77,8 +78,9 @@ export function paintCandlestickChart(pen: Pen, p: PaintInput): void {
   paintGrid(pen, p, f);
   if (p.showVolume) paintVolume(pen, f, c, p.pixelRatio);
   paintCandles(pen, p, f);
-  if (p.maPeriods.size > 0 || p.showEma) paintAverages(pen, p, f);
-  if (p.showRsi) paintRsi(pen, p, f);
+  const studies = studyBookOf(p, f);
+  if (!studies.isEmpty) paintPriceStudies(pen, p, f, studies);
+  paintStudyPanes(pen, p, f, studies);
   if (p.slots?.drawTrades || p.slots?.drawDrawings) {
     const overlay: OverlayPaint = {
       pen,
@@ -261,82 +263,6 @@ function paintCloseLine(pen: Pen, p: PaintInput, f: PaintFrame): void {
   ctx.lineJoin = 'round';
   pen.stroke(c.accent, 1.6);
   ctx.stroke();
-}
-
-/** Strokes the window part of an indicator series; a missing value breaks the line. */
-function paintSeries(
-  pen: Pen,
-  f: PaintFrame,
-  series: IndicatorSeries,
-  color: string,
-  toY: (v: number) => number,
-): void {
-  const ctx = pen.ctx;
-  const half = f.candleWidth / 2;
-  ctx.beginPath();
-  let drawing = false;
-  let any = false;
-  for (let i = f.firstIndex; i < f.endIndex; i++) {
-    const v = series[i];
-    if (v !== v) {
-      drawing = false;
-      continue;
-    }
-    const x = (i - f.firstIndex) * f.slot + half;
-    const y = toY(v);
-    if (drawing) ctx.lineTo(x, y);
-    else ctx.moveTo(x, y);
-    drawing = true;
-    any = true;
-  }
-  if (!any) return;
-  pen.stroke(color, 1.4);
-  ctx.stroke();
-}
-
-function paintAverages(pen: Pen, p: PaintInput, f: PaintFrame): void {
-  const ind = indicatorsOf(f.candles);
-  const toY = (v: number) => yForPrice(f, v);
-  pen.ctx.lineJoin = 'round';
-  // longest first, so the shorter averages lie on top
-  for (let i = MA_PERIODS.length - 1; i >= 0; i--) {
-    const period = MA_PERIODS[i];
-    if (p.maPeriods.has(period)) paintSeries(pen, f, ind.sma(period), p.palette.sma[period], toY);
-  }
-  if (p.showEma) paintSeries(pen, f, ind.ema, p.palette.ema, toY);
-}
-
-/** y of an RSI value in the pane under the price area. */
-export function rsiY(f: PaintFrame, value: number): number {
-  return f.mainHeight + PLOT_INSET + ((100 - value) / 100) * (f.rsiHeight - 2 * PLOT_INSET);
-}
-
-function paintRsi(pen: Pen, p: PaintInput, f: PaintFrame): void {
-  const ctx = pen.ctx;
-  const c = p.palette;
-  pen.stroke(c.border, 0.5);
-  ctx.beginPath();
-  const sep = crisp(f.mainHeight, 0.5, p.pixelRatio);
-  ctx.moveTo(0, sep);
-  ctx.lineTo(f.chartWidth, sep);
-  ctx.stroke();
-  pen.stroke(c.guide, 0.5, DASH_4_8);
-  ctx.beginPath();
-  for (const level of [30, 70]) {
-    const y = crisp(rsiY(f, level), 0.5, p.pixelRatio);
-    ctx.moveTo(0, y);
-    ctx.lineTo(f.chartWidth, y);
-  }
-  ctx.stroke();
-  pen.fill(c.textMuted).text(ChartFonts.mono9, 'left', 'middle');
-  for (const level of [30, 70]) ctx.fillText(String(level), f.chartWidth + 6, rsiY(f, level));
-  const rsi = indicatorsOf(f.candles).rsi;
-  ctx.lineJoin = 'round';
-  paintSeries(pen, f, rsi, c.rsi, (v) => rsiY(f, Math.min(100, Math.max(0, v))));
-  let last = NaN;
-  for (let i = f.endIndex - 1; i >= f.firstIndex && last !== last; i--) last = rsi[i];
-  pen.fill(c.rsi).text(ChartFonts.rsiLabel, 'left', 'top');
-  ctx.fillText(last !== last ? 'RSI 14' : `RSI 14  ${Math.round(last)}`, 4, f.mainHeight + 3);
 }
 
 function paintHighLow(pen: Pen, p: PaintInput, f: PaintFrame): void {

@@ -1,7 +1,9 @@
 import type { CandleData } from '../../../models/candleData';
 import type { ChartType } from '../../../providers/chartPrefsProvider';
 import { heikinAshiOf } from '../indicators/indicatorCache';
-import { _legacyWindow, chartWidthOf, mainHeightOf, RSI_PANE, slotOf, visibleCount } from './viewGeometry';
+import type { StudyKind } from '../indicators/studyDefinitions';
+import { studyPanesHeight } from '../indicators/studyPanes';
+import { _legacyWindow, chartWidthOf, slotOf, studyPanesFor, TIME_STRIP, visibleCount } from './viewGeometry';
 import type { ViewTransformFields } from './viewTransform';
 
 /** What one paint of the own chart depends on, apart from colours and overlays. */
@@ -15,8 +17,17 @@ export interface FrameInput {
   chartType: ChartType;
   logScale: boolean;
   showRsi: boolean;
+  /** The studies with panes of their own, top to bottom; without it, RSI when `showRsi`. */
+  studyPanes?: readonly StudyKind[];
   bid: number | null;
   ask: number | null;
+}
+
+/** A study pane under the prices. */
+export interface StudyPaneFrame {
+  readonly kind: StudyKind;
+  readonly top: number;
+  readonly height: number;
 }
 
 /** The geometry of one paint: the window, the price range and the layout of the view. */
@@ -25,8 +36,9 @@ export interface PaintFrame extends ViewTransformFields {
   height: number;
   /** Chart width: the view less the price axis. */
   chartWidth: number;
-  /** Height of the RSI pane (0 when hidden). */
+  /** Height of the study panes under the prices together (0 when none). */
   rsiHeight: number;
+  studyPanes?: readonly StudyPaneFrame[];
   /** End (exclusive) of the window in `candles`. */
   endIndex: number;
   minPrice: number;
@@ -76,13 +88,22 @@ export function computeFrame(input: FrameInput): PaintFrame | null {
   const log = input.logScale && min > 0;
   const logMax = log ? Math.log(max) : 0;
   const logRange = log ? Math.log(max) - Math.log(min) || 1 : 1;
-  const rsiHeight = input.showRsi ? RSI_PANE : 0;
+  const panes = studyPanesFor(height, input.studyPanes ?? (input.showRsi ? ['rsi'] : []));
+  const rsiHeight = studyPanesHeight(panes);
+  const mainHeight = height - TIME_STRIP - rsiHeight;
+  let top = mainHeight;
+  const studyPanes = panes.map((p) => ({
+    kind: p.kind,
+    top: (top += p.height) - p.height,
+    height: p.height,
+  }));
   return {
     width,
     height,
     chartWidth: chartWidthOf(width),
     rsiHeight,
-    mainHeight: mainHeightOf(height, input.showRsi),
+    studyPanes,
+    mainHeight,
     priceRange: range,
     maxPrice: max,
     minPrice: min,

@@ -1,3 +1,6 @@
+import type { StudyKind } from '../indicators/studyDefinitions';
+import { PRICE_SHARE, stackStudyPanes, type StudyPane } from '../indicators/studyPanes';
+
 /** Width of the price axis at the right edge of the view. */
 export const AXIS_WIDTH = 70;
 /** Height of the time-label strip at the bottom. */
@@ -35,6 +38,15 @@ export function visibleCount(width: number, candleWidth: number): number {
 /** Height of the price area: the view less the time strip and the RSI pane. */
 export function mainHeightOf(height: number, showRsi: boolean): number {
   return height - TIME_STRIP - (showRsi ? RSI_PANE : 0);
+}
+
+/**
+ * The study panes under the prices of a view `height` high: 110 points each while the prices keep
+ * 55 % of the view (80 points at least), else sharing what is left; the last give way first.
+ */
+export function studyPanesFor(height: number, kinds: readonly StudyKind[]): StudyPane[] {
+  const room = height - TIME_STRIP - Math.max(80, Math.ceil(height * PRICE_SHARE - 1e-9));
+  return stackStudyPanes(kinds, room);
 }
 
 /** The window [start, end) of candles shown for a scroll offset counted from the newest end. */
