@@ -51,12 +51,15 @@ export function chartOverlaySlots(source: OverlaySource): Required<PainterSlots>
       paintDrawings(paint.pen.ctx, source.board(), paint.mapping, area, {
         accent: colors.accent,
         textMuted: colors.textMuted,
+        surface: colors.surface,
+        textSecondary: colors.textSecondary,
         digits: paint.digits,
         rayLength: 2 * (f.chartWidth + f.height - TIME_STRIP),
         paintHLine: (price) =>
           drawLevel(paint, price, colors.css.textPrimary, priceText(price, paint.digits), {
             dashed: false,
             textColor: colors.css.surface,
+            tagOnAxis: true,
           }),
       });
     },

@@ -13,6 +13,11 @@ import { chartOverlaySlots } from './chartOverlaySlots';
 import { ChartDrawingState } from './drawing/chartDrawingState';
 import type { ChartPoint } from './drawing/chartMapping';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
+import { DrawingActionBar } from './drawing/drawingActionBar';
+import { DrawingDeletedNotice } from './drawing/drawingDeletedNotice';
+import { DrawingTexts } from './drawing/drawingTexts';
+import { ChartDrawingsStore } from '../../models/chartDrawingsStore';
+import { AuthProvider } from '../../providers/authProvider';
 import { PlacementPrompt } from './drawing/placementPrompt';
 import { NewEngineView } from './newEngineSlot';
 import { AXIS_WIDTH } from './painter/viewGeometry';
@@ -61,7 +66,25 @@ function book(trading: TradingProvider, l: BookInputs): ChartTradeBook {
 export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const { state, trading, symbol, digits, positions, orders, requestRepaint } = context;
   const notice = useChartNotice();
-  const [drawing] = useState(() => new ChartDrawingState());
+  const [drawing] = useState(() => new ChartDrawingState(new ChartDrawingsStore()));
+  const auth = useProvider(AuthProvider);
+  const accountId = useSelector(auth, (a) => (a.account ? String(a.account.accountId) : null));
+  useEffect(() => drawing.bind(accountId, symbol), [drawing, accountId, symbol]);
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const onDrawingDeleted = () => {
+    const key = enqueueSnackbar(DrawingTexts.drawingDeleted, {
+      autoHideDuration: NOTICE_MS,
+      content: (k) => (
+        <DrawingDeletedNotice
+          key={k}
+          onUndo={() => {
+            drawing.undo();
+            closeSnackbar(key);
+          }}
+        />
+      ),
+    });
+  };
   const [trade] = useState(() => new ChartTradeState(trading, notice));
   trade.notice = notice;
   // the new engine's drawings and band live as long as the screen, not as one view of it
@@ -69,8 +92,11 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   noticeRef.current = notice;
   const [engineState] = useState(
     () =>
-      new TradingChartState(state.geometry, trading, (ok, text) =>
-        noticeRef.current(ok ? 'success' : 'error', text),
+      new TradingChartState(
+        state.geometry,
+        trading,
+        (ok, text) => noticeRef.current(ok ? 'success' : 'error', text),
+        drawing,
       ),
   );
   useEffect(() => () => engineState.dispose(), [engineState]);
@@ -105,6 +131,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const handlers = useMemo(() => {
     const view = state.view;
     const bookNow = () => book(trading, latest.current);
+    const area = () => ({ left: 0, top: 0, right: view.width - AXIS_WIDTH, bottom: view.view.mainHeight });
     const frame = (): LevelDragFrame => ({
       chartWidth: view.width - AXIS_WIDTH,
       mainHeight: view.view.mainHeight,
@@ -119,11 +146,18 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         alerts: () => armedPrices(alerts, latest.current.symbol),
       }),
       viewHooks: {
-        onPanStart: (point: ChartPoint) => trade.beginLevelDrag(point, bookNow(), frame()),
-        onLevelDragUpdate: (point: ChartPoint) => trade.updateLevelDrag(point.y, bookNow(), frame()),
-        onLevelDragEnd: () => void trade.commitLevelDrag(bookNow()),
-        onTap: (point: ChartPoint) =>
-          void drawing.tap(point, view.view, { top: 0, bottom: view.view.mainHeight }),
+        // a pan on the selected drawing moves it; else it may take a level
+        onPanStart: (point: ChartPoint) =>
+          drawing.beginDrag(point, view.view, area()) || trade.beginLevelDrag(point, bookNow(), frame()),
+        onLevelDragUpdate: (point: ChartPoint) => {
+          if (drawing.dragging) drawing.updateDrag(point, view.view);
+          else trade.updateLevelDrag(point.y, bookNow(), frame());
+        },
+        onLevelDragEnd: () => {
+          if (drawing.dragging) drawing.endDrag();
+          else void trade.commitLevelDrag(bookNow());
+        },
+        onTap: (point: ChartPoint) => void drawing.tap(point, view.view, area()),
         onLongPressEnd: (global: ChartPoint, point: ChartPoint) => {
           const price = view.view.priceForY(point.y);
           if (Number.isFinite(price)) setMenu(tradeContextRequest(global.x, global.y, price, bookNow().tick));
@@ -160,6 +194,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     painterSlots: handlers.painterSlots,
     viewHooks: handlers.viewHooks,
     overlay: <PlacementPrompt drawing={drawing} />,
+    drawingActions: <DrawingActionBar drawing={drawing} onDeleted={onDrawingDeleted} />,
     sheets: (
       <>
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />

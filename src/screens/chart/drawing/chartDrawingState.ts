@@ -123,6 +123,14 @@ export class ChartDrawingState extends ChangeNotifier implements DrawingBoard {
     this.notifyListeners();
   }
 
+  /** Arms a tool (or none) as given from outside the menu; a pending point is abandoned. */
+  setTool(tool: ChartDrawTool): void {
+    if (tool === this._drawTool) return;
+    this._drawTool = tool;
+    this._pendingPoint = null;
+    this.notifyListeners();
+  }
+
   setKeepDrawing(on: boolean): void {
     if (on === this._keepDrawing) return;
     this._keepDrawing = on;

@@ -61,11 +61,11 @@ describe('drawingAt', () => {
     expect(drawingAt(d, point, m, area)).toBeNull();
   });
 
-  it('takes the newest of two drawings at the same place', () => {
-    expect(drawingAt(drawings({ hLines: [1.125, 1.126] }), { x: 5, y: 875 }, m, area)).toEqual({
-      list: 'hLines',
-      index: 1,
-    });
+  it.each([
+    ['the nearer of two lines', [1.125, 1.13], { x: 5, y: 876 }, 0],
+    ['the newer of two lines at the same price', [1.125, 1.125], { x: 5, y: 876 }, 1],
+  ] as const)('takes %s', (_name, hLines, point, index) => {
+    expect(drawingAt(drawings({ hLines: [...hLines] }), point, m, area)).toEqual({ list: 'hLines', index });
   });
 });
 

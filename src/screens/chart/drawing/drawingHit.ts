@@ -19,47 +19,48 @@ export interface DrawingRef {
 /** What of a drawing a finger holds: its body, or one of its two anchor handles. */
 export type DrawingGrip = 'body' | 'p1' | 'p2';
 
-/** Lists in the order taps look at them: the thin lines first, the filled rectangle last. */
-const HIT_ORDER: readonly DrawingListName[] = ['hLines', 'vLines', 'trendLines', 'rays', 'fibs', 'rects'];
-
-const near = (distance: number) => distance <= HIT_TOLERANCE;
+/** Lists in painting order; on equal distance the later one (painted on top) wins. */
+const HIT_ORDER: readonly DrawingListName[] = ['hLines', 'trendLines', 'rays', 'vLines', 'rects', 'fibs'];
 
 /**
- * Whether `point` lies on a drawing as it is painted: a horizontal line across the area, a
- * vertical line over its height, a trend line's segment, a ray from its first point on out of
- * the view, a Fibonacci level between its two times, a rectangle's edges or inside.
+ * How far `point` lies from a drawing as it is painted (Infinity when off it): a horizontal line
+ * across the area, a vertical line over its height, a trend line's segment, a ray from its first
+ * point on out of the view, a Fibonacci level between its two times, a rectangle's edges (its
+ * filled inside counts as the tolerance itself, so a nearby line still wins).
  */
-function hits(
+function distanceTo(
   list: DrawingListName,
   item: number | Date | TrendLine,
   point: ChartPoint,
   m: ChartMapping,
   area: ChartArea,
-): boolean {
-  if (list === 'hLines') return near(Math.abs(m.yForPrice(item as number) - point.y));
-  if (list === 'vLines') return near(Math.abs(m.xForTime(item as Date) - point.x));
+): number {
+  if (list === 'hLines') return Math.abs(m.yForPrice(item as number) - point.y);
+  if (list === 'vLines') return Math.abs(m.xForTime(item as Date) - point.x);
   const seg = item as TrendLine;
   const [a, b] = anchorsOf(seg, m);
-  if (list === 'trendLines') return near(_distToSegment(point, a, b));
+  if (list === 'trendLines') return _distToSegment(point, a, b);
   if (list === 'rays') {
     const end = rayEnd(a, b, 2 * (area.right - area.left + (area.bottom - area.top)));
-    return end !== null && near(_distToSegment(point, a, end));
+    return end === null ? Infinity : _distToSegment(point, a, end);
   }
   if (list === 'fibs') {
-    const left = Math.min(a.x, b.x) - HIT_TOLERANCE;
-    const right = Math.max(a.x, b.x) + HIT_TOLERANCE;
-    if (point.x < left || point.x > right) return false;
-    return fibLevelsOf(seg).some((level) => near(Math.abs(m.yForPrice(level.price) - point.y)));
+    if (point.x < Math.min(a.x, b.x) - HIT_TOLERANCE || point.x > Math.max(a.x, b.x) + HIT_TOLERANCE)
+      return Infinity;
+    return Math.min(...fibLevelsOf(seg).map((level) => Math.abs(m.yForPrice(level.price) - point.y)));
   }
+  const edge = Math.min(...rectEdges(a, b).map(([p, q]) => _distToSegment(point, p, q)));
   const inside =
     point.x >= Math.min(a.x, b.x) &&
     point.x <= Math.max(a.x, b.x) &&
     point.y >= Math.min(a.y, b.y) &&
     point.y <= Math.max(a.y, b.y);
-  return inside || rectEdges(a, b).some(([p, q]) => near(_distToSegment(point, p, q)));
+  return inside ? Math.min(edge, HIT_TOLERANCE) : edge;
 }
 
-/** The drawing under `point`, newest first within a list (the one painted on top); null for none. */
+const near = (distance: number) => distance <= HIT_TOLERANCE;
+
+/** The drawing nearest to `point` within the tolerance; on a tie the one painted last. Null for none. */
 export function drawingAt(
   d: ChartDrawings,
   point: ChartPoint,
@@ -67,13 +68,19 @@ export function drawingAt(
   area: ChartArea,
 ): DrawingRef | null {
   if (point.y < area.top || point.y > area.bottom) return null;
+  let best: DrawingRef | null = null;
+  let bestDistance = HIT_TOLERANCE;
   for (const list of HIT_ORDER) {
     const items = d[list] as readonly (number | Date | TrendLine)[];
-    for (let index = items.length - 1; index >= 0; index--) {
-      if (hits(list, items[index], point, m, area)) return { list, index };
-    }
+    items.forEach((item, index) => {
+      const distance = distanceTo(list, item, point, m, area);
+      if (distance <= bestDistance) {
+        bestDistance = distance;
+        best = { list, index };
+      }
+    });
   }
-  return null;
+  return best;
 }
 
 /** The anchor handles of a two-point drawing in view points; none for the one-point lines. */
@@ -97,7 +104,7 @@ export function gripAt(
   if (reach(h2)) return 'p2';
   if (reach(h1)) return 'p1';
   const item = (d[ref.list] as readonly (number | Date | TrendLine)[])[ref.index];
-  return item !== undefined && hits(ref.list, item, point, m, area) ? 'body' : null;
+  return item !== undefined && near(distanceTo(ref.list, item, point, m, area)) ? 'body' : null;
 }
 
 /** Whether `ref` still names a drawing of `d`. */

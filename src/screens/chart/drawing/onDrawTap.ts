@@ -6,11 +6,14 @@ import {
   type SegmentListName,
 } from '../../../models/chartDrawings';
 import type { ChartArea, ChartMapping, ChartPoint } from './chartMapping';
+import type { DrawingRef } from './drawingHit';
 
 /** The drawings and the first point of a two-point drawing in progress. */
 export interface DrawingBoard {
   readonly drawings: ChartDrawings;
   readonly pendingPoint: PendingPoint | null;
+  /** The drawing picked by a tap without a tool: painted with its handles. */
+  readonly selected?: DrawingRef | null;
 }
 
 const LIST_OF_TOOL: Record<'trend' | 'ray' | 'rect' | 'fib', SegmentListName> = {

@@ -7,7 +7,7 @@ import type { _Drag } from './levelDrag';
 import {
   alertItems,
   extremeLabelItems,
-  levelItems,
+  hLineItems,
   TAG_FONT,
   tradeSceneItems,
   type OverlayItem,
@@ -63,28 +63,14 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
   const c = inputs.colors;
   const items: OverlayItem[] = [];
   extremeLabelItems(ctx, inputs.candles, items);
-  for (const price of inputs.board.drawings.hLines) {
-    levelItems(
-      ctx,
-      {
-        color: c.textPrimary,
-        textColor: c.surface,
-        tag: texts.of(price),
-        price,
-        dashed: false,
-        active: false,
-        knob: false,
-        setButton: false,
-      },
-      items,
-    );
-  }
+  const axisLabels = hLineItems(ctx, inputs.board.drawings.hLines, items);
   for (const price of inputs.alerts ?? []) alertItems(ctx, price, items);
   items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag));
   const mapping = geometryMapping(g, inputs.times);
   const r = g.mainRect;
   const hasOther =
     inputs.board.pendingPoint !== null ||
+    (inputs.board.selected ?? null) !== null ||
     inputs.board.drawings.trendLines.length + inputs.board.drawings.rays.length > 0 ||
     inputs.board.drawings.vLines.length +
       inputs.board.drawings.rects.length +
@@ -95,10 +81,12 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
         paintDrawings(canvas, inputs.board, mapping, r, {
           accent: c.accent,
           textMuted: c.textMuted,
+          surface: c.surface,
+          textSecondary: c.textSecondary,
           digits: inputs.digits,
           rayLength: 2 * (r.right - r.left + (r.bottom - r.top)),
           paintHLine: () => {},
         })
     : null;
-  return { items, paint };
+  return { items, paint, axisLabels };
 }

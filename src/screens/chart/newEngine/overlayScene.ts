@@ -6,6 +6,7 @@ import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
 import { _lots } from './newEngineTexts';
 import { missesLevel } from './overlayBook';
+import type { AxisLabel } from './overlayPrimitive';
 
 /** What the overlay renderer draws, already in view points (the renderer scales to pixels). */
 export type OverlayItem =
@@ -122,6 +123,21 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
       glyph: s.setButton ? 'chevrons' : 'grip',
     });
   }
+}
+
+/** The trader's horizontal lines: solid lines across the area; their prices go on the price axis. */
+export function hLineItems(ctx: SceneContext, prices: readonly number[], out: OverlayItem[]): AxisLabel[] {
+  const r = ctx.g.mainRect;
+  const color = cssColor(ctx.colors.textPrimary);
+  const textColor = cssColor(ctx.colors.surface);
+  const labels: AxisLabel[] = [];
+  for (const price of prices) {
+    const y = yOfPrice(ctx.g, price);
+    if (!Number.isFinite(y) || y < r.top - 1 || y > r.bottom) continue;
+    out.push({ kind: 'line', x1: r.left, y1: y, x2: r.right, y2: y, color, width: 1, dashed: false });
+    labels.push({ y, text: ctx.price(price), color, textColor });
+  }
+  return labels;
 }
 
 const NEW_ENGINE_COLOR: Partial<Record<TokenName, TokenName>> = {

@@ -24,7 +24,7 @@ function setup(answer = true, error: string | null = null) {
 const m = linearMapping();
 
 describe('TradingChartState', () => {
-  it('places a horizontal line, then deletes it with a tap near it', () => {
+  it('places a horizontal line, and a second one beside it; without a tool a tap selects one', () => {
     const { state } = setup();
     state.setInputs('EURUSD', 'hline', 0);
     const area = state.geometry.mainRect;
@@ -33,7 +33,10 @@ describe('TradingChartState', () => {
     expect(state.board.drawings.hLines).toEqual([1.1]);
     expect(state.hasDrawings).toBe(true);
     state.onTap({ x: 80, y: 905 }, m);
-    expect(state.board.drawings.hLines).toEqual([]);
+    expect(state.board.drawings.hLines).toEqual([1.1, 1.095]);
+    state.setInputs('EURUSD', 'none', 0);
+    expect(state.onTap({ x: 80, y: 899 }, m)).toBe(true);
+    expect(state.board.selected).toEqual({ list: 'hLines', index: 0 });
   });
 
   it('adds a horizontal line from the long-press menu, keeping a pending point; no line at a price that is not one', () => {

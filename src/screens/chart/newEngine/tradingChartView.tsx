@@ -222,11 +222,12 @@ export function TradingChartView(props: TradingChartViewProps) {
       { colors, digits, kind, logScale, panes },
     );
     engineRef.current = engine;
+    const mappingNow = () => geometryMapping(geometry, inputs.current?.times ?? []);
     const gestures = new ChartGestures(host, {
-      onDragStart: (p) => state.onDragStart(p),
-      onDragUpdate: (p) => state.onDragUpdate(p),
+      onDragStart: (p) => state.onDragStart(p, mappingNow()),
+      onDragUpdate: (p) => state.onDragUpdate(p, mappingNow()),
       onDragEnd: () => void state.onDragEnd(),
-      onTap: (p) => state.onTap(p, geometryMapping(geometry, inputs.current?.times ?? [])),
+      onTap: (p) => state.onTap(p, mappingNow()),
       onVerticalPan: (dy) => state.onVerticalPan(dy),
       onSelect: (p: ChartPoint | null, byTap = false) => {
         // while drawing, taps place points; the panel would only cover the chart

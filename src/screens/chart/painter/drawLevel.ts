@@ -13,6 +13,10 @@ export interface DrawLevelOptions {
   setButton?: boolean;
   /** Colour of the label text; default white. */
   textColor?: string;
+  /** The tag sits on the price axis (a drawn line), not at the left edge. */
+  tagOnAxis?: boolean;
+  /** Where the tag's centre goes when it was moved off the line to stay clear of another. */
+  tagY?: number;
 }
 
 const DASH_LEVEL = [3.5, 3.5];
@@ -59,6 +63,8 @@ export function drawLevel(
     dragging = false,
     setButton = false,
     textColor = '#ffffff',
+    tagOnAxis = false,
+    tagY,
   }: DrawLevelOptions = {},
 ): void {
   const { pen, frame: f, pixelRatio } = paint;
@@ -73,7 +79,12 @@ export function drawLevel(
   ctx.lineTo(f.chartWidth, ly);
   ctx.stroke();
 
-  paintLevelTag(paint, y, text, color, textColor, 5);
+  if (tagOnAxis) {
+    ctx.save();
+    ctx.translate(f.chartWidth + 1, 0);
+    paintLevelTag(paint, y, text, color, textColor, 5);
+    ctx.restore();
+  } else paintLevelTag(paint, tagY ?? y, text, color, textColor, 5);
 
   if (!setButton && !draggable) return;
   const cw = f.chartWidth;
