@@ -4,6 +4,7 @@ import { AppLockProvider } from './providers/appLockProvider';
 import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { OneTapProvider } from './providers/oneTapProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
@@ -20,6 +21,7 @@ export interface AppProviderFactories {
   account: () => AccountProvider;
   priceAlerts: () => PriceAlertsProvider;
   appUpdate: () => AppUpdateProvider;
+  oneTap: () => OneTapProvider;
 }
 
 export interface AppProvidersOptions {
@@ -79,6 +81,7 @@ export class AppProviders extends ProviderRegistry {
       follow,
     );
     this.register(AppUpdateProvider, create.appUpdate ?? (() => new AppUpdateProvider()));
+    this.register(OneTapProvider, create.oneTap ?? (() => new OneTapProvider()));
   }
 
   /** Stops following the authentication state (for tests that end an app). */

@@ -5,6 +5,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ProviderRegistry } from '../../core/providerRegistry';
+import { OneTapProvider } from '../../providers/oneTapProvider';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { ProviderScope } from '../../core/useProvider';
 import { Account, AccountSnapshot, Transaction } from '../../models/models';
@@ -84,6 +85,7 @@ function renderScreen() {
     .register(AccountProvider, () => accountState as unknown as AccountProvider)
     .register(ThemeProvider, () => new ThemeProvider({ prefs: memory() }))
     .register(ChartPrefsProvider, () => new ChartPrefsProvider({ prefs: memory() }))
+    .register(OneTapProvider, () => new OneTapProvider({ prefs: memory() }))
     .register(AppLockProvider, unlockedAppLock);
   render(
     <ProviderScope registry={registry}>

@@ -22,7 +22,7 @@ import { showAccountSwitcher, useAccountSwitcher } from '../../widgets/accountSw
 import { AccountCard, EquityCard, MetricTiles } from './accountCards';
 import { AlertsSection } from './alertsSection';
 import { accountFiguresOf, displayBalance } from './accountFigures';
-import { _AppLockTile, HighContrastRow, ReportRow, TradingViewRow } from './accountSettings';
+import { _AppLockTile, HighContrastRow, OneTapRow, ReportRow, TradingViewRow } from './accountSettings';
 import { AccountTexts as T } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
@@ -63,6 +63,7 @@ export function AccountScreen() {
         />
         <LiveFigures accountBalance={auth.account?.balance} />
         <ReportRow onOpen={() => pages.push(reportPage)} />
+        <OneTapRow />
         <TradingViewRow />
         <HighContrastRow />
         <_AppLockTile />

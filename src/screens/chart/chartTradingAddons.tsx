@@ -182,7 +182,12 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     } else if (choice.kind === 'alert') {
       if (symbol) setAlertAt({ symbol, price: choice.price });
     } else if (symbol)
-      void showOrderTicket(tickets, symbol, { side: choice.side, type: choice.type, price: choice.price });
+      void showOrderTicket(tickets, symbol, {
+        side: choice.side,
+        type: choice.type,
+        price: choice.price,
+        lots: trade.lots,
+      });
   };
 
   return {

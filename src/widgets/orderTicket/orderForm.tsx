@@ -73,6 +73,8 @@ export interface OrderTicketOptions {
   price?: number | null;
   side?: OrderSide | null;
   type?: OrderType | null;
+  /** The lots to start with (put on the instrument's grid); 0.01 when left out. */
+  lots?: number | null;
 }
 
 export interface OrderFormProps extends OrderTicketOptions {
@@ -133,14 +135,22 @@ function leverageOf(account: Account | null): number {
  * The order ticket: side, type, lots, price and expiry for pending orders, levels, costs;
  * checked against the live quote while the trader types, placed through the trading state.
  */
-export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemClock }: OrderFormProps) {
+export function OrderForm({
+  symbol,
+  price,
+  side,
+  type,
+  lots,
+  onPlaced,
+  clock = systemClock,
+}: OrderFormProps) {
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
   const { enqueueSnackbar } = useSnackbar();
   const [form, setForm] = useState<FormState>(() => ({
     side: side ?? 'BUY',
     type: type ?? 'MARKET',
-    lots: snappedLots(trading, symbol, 0.01),
+    lots: snappedLots(trading, symbol, lots ?? 0.01),
     price: price == null ? '' : formatPrice(price, trading.digitsFor(symbol)),
     stopLoss: '',
     takeProfit: '',
@@ -813,6 +823,7 @@ export function OrderTicketSheet({
   price,
   side,
   type,
+  lots,
   onClose,
   onExited,
   clock,
@@ -846,7 +857,15 @@ export function OrderTicketSheet({
     >
       <TicketHeader symbol={symbol} onClose={onClose} />
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
-        <OrderForm symbol={symbol} price={price} side={side} type={type} onPlaced={onClose} clock={clock} />
+        <OrderForm
+          symbol={symbol}
+          price={price}
+          side={side}
+          type={type}
+          lots={lots}
+          onPlaced={onClose}
+          clock={clock}
+        />
       </Box>
     </Drawer>
   );
@@ -935,6 +954,7 @@ export function useOrderTicketHost(clock?: Clock): OrderTicketHost {
       price={ticket.price}
       side={ticket.side}
       type={ticket.type}
+      lots={ticket.lots}
       clock={clock}
       onClose={close}
       onExited={exited}
