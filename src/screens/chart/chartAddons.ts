@@ -35,7 +35,7 @@ export interface ChartAddons {
   viewHooks?: CandleViewHooks;
   /** Shown over the own view (its placement prompt). */
   overlay?: ReactNode;
-  /** Shown over either view: the selected drawing's and the armed tool's actions. */
+  /** Shown over either view: the selected drawing's and the armed tool's actions, a held level's readout. */
   drawingActions?: ReactNode;
   /** The long-press menu, tickets and alert sheet, shown over either view. */
   sheets?: ReactNode;

@@ -9,7 +9,9 @@ import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
 import { armedPrices } from './alertLines';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
-import { chartOverlaySlots } from './chartOverlaySlots';
+import { chartOverlaySlots, classicButton } from './chartOverlaySlots';
+import { entryColumn, tradeLevelPlaces } from './trading/tradeLevelLayout';
+import { profitNote } from './trading/levelReadout';
 import { ChartDrawingState } from './drawing/chartDrawingState';
 import type { ChartPoint } from './drawing/chartMapping';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
@@ -23,6 +25,7 @@ import { NewEngineView } from './newEngineSlot';
 import { AXIS_WIDTH } from './painter/viewGeometry';
 import type { ChartTradeBook } from './trading/chartTradeBook';
 import { ChartTradeBar } from './trading/chartTradeBar';
+import { LevelReadoutChip } from './trading/levelReadoutChip';
 import { ChartTradeState, type ChartNotice, type LevelDragFrame } from './trading/chartTradeState';
 import {
   TradeContextMenu,
@@ -131,10 +134,20 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const handlers = useMemo(() => {
     const view = state.view;
     const bookNow = () => book(trading, latest.current);
+    const alertPrices = () => armedPrices(alerts, latest.current.symbol);
     const area = () => ({ left: 0, top: 0, right: view.width - AXIS_WIDTH, bottom: view.view.mainHeight });
     const frame = (): LevelDragFrame => ({
       chartWidth: view.width - AXIS_WIDTH,
       mainHeight: view.view.mainHeight,
+      columnOf: (isOrder, id) => {
+        const area = {
+          top: 0,
+          bottom: view.view.mainHeight,
+          yForPrice: (p: number) => view.view.yForPrice(p),
+        };
+        const places = tradeLevelPlaces(latest.current.lines, null, alertPrices(), area, classicButton);
+        return entryColumn(places, isOrder, id);
+      },
       yForPrice: (p) => view.view.yForPrice(p),
       priceForY: (y) => view.view.priceForY(y),
     });
@@ -143,7 +156,8 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         lines: () => latest.current.lines,
         drag: () => trade.levelDrag,
         board: () => drawing,
-        alerts: () => armedPrices(alerts, latest.current.symbol),
+        alerts: alertPrices,
+        entryNote: (line) => (line.isOrder ? null : profitNote(trading, line.id)),
       }),
       viewHooks: {
         // a pan on the selected drawing moves it; else it may take a level
@@ -199,7 +213,20 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     painterSlots: handlers.painterSlots,
     viewHooks: handlers.viewHooks,
     overlay: <PlacementPrompt drawing={drawing} />,
-    drawingActions: <DrawingActionBar drawing={drawing} onDeleted={onDrawingDeleted} />,
+    drawingActions: (
+      <>
+        <DrawingActionBar drawing={drawing} onDeleted={onDrawingDeleted} />
+        {symbol && (
+          <LevelReadoutChip
+            trading={trading}
+            symbol={symbol}
+            trade={trade}
+            engine={engineState}
+            classicBook={() => book(trading, latest.current)}
+          />
+        )}
+      </>
+    ),
     sheets: (
       <>
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />

@@ -8,6 +8,7 @@ import {
   alertItems,
   extremeLabelItems,
   hLineItems,
+  newEngineButton,
   TAG_FONT,
   tradeSceneItems,
   type OverlayItem,
@@ -15,6 +16,8 @@ import {
 } from './overlayScene';
 import type { TradeLine } from '../trading/tradeLevels';
 import { priceTextsFor } from './priceTexts';
+import { alertKey, tradeLevelPlaces } from '../trading/tradeLevelLayout';
+import { yOfPrice } from './geometryMath';
 
 /** What one overlay pass reads; the view keeps it current. */
 export interface OverlayInputs {
@@ -25,6 +28,8 @@ export interface OverlayInputs {
   readonly board: DrawingBoard;
   /** Prices of the shown symbol's armed price alerts. */
   readonly alerts?: readonly number[];
+  /** A note on a trade's entry tag (a position's live profit). */
+  readonly entryNote?: (line: TradeLine) => string | null;
   readonly times: readonly number[];
   readonly candles: readonly { readonly high: number; readonly low: number }[];
 }
@@ -64,8 +69,11 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
   const items: OverlayItem[] = [];
   extremeLabelItems(ctx, inputs.candles, items);
   const axisLabels = hLineItems(ctx, inputs.board.drawings.hLines, items);
-  for (const price of inputs.alerts ?? []) alertItems(ctx, price, items);
-  items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag));
+  const alerts = inputs.alerts ?? [];
+  const area = { top: g.mainRect.top, bottom: g.mainRect.bottom, yForPrice: (p: number) => yOfPrice(g, p) };
+  const places = tradeLevelPlaces(inputs.lines, inputs.drag, alerts, area, newEngineButton);
+  alerts.forEach((price, i) => alertItems(ctx, price, items, places.get(alertKey(i))?.tagY));
+  items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag, places, inputs.entryNote));
   const mapping = geometryMapping(g, inputs.times);
   const r = g.mainRect;
   const hasOther =

@@ -7,6 +7,10 @@ import type { ChartTradeBook } from '../trading/chartTradeBook';
 import { sendLevelCommand, type LevelCommands } from '../trading/commitLevelDrag';
 import type { ChartGeometry } from '../chartGeometry';
 import { _hitDrag, type _Drag } from './levelDrag';
+import { yOfPrice } from './geometryMath';
+import { newEngineButton } from './overlayScene';
+import { tradeLinesOf } from '../trading/tradeLevels';
+import { entryColumn, tradeLevelPlaces } from '../trading/tradeLevelLayout';
 import { _onDragUpdate, planDragEnd } from './levelDragFlow';
 import {
   AUTO_BAND,
@@ -106,12 +110,23 @@ export class TradingChartState extends ChangeNotifier {
       return true;
     }
     if (this._committing) return false;
-    const drag = _hitDrag(point, this.geometry, this.book);
+    const drag = _hitDrag(point, this.geometry, this.book, (isOrder, id) => this._entryColumn(isOrder, id));
     if (!drag) return false;
     this.drag = drag;
     this.notifyListeners();
     return true;
   }
+
+  /** The column the last paint put a trade's set button in (the layout depends on prices only). */
+  private _entryColumn(isOrder: boolean, id: string): number {
+    const g = this.geometry;
+    const area = { top: g.mainRect.top, bottom: g.mainRect.bottom, yForPrice: (p: number) => yOfPrice(g, p) };
+    const lines = tradeLinesOf(this.book.positions, this.book.orders);
+    return entryColumn(tradeLevelPlaces(lines, null, this.alerts, area, newEngineButton), isOrder, id);
+  }
+
+  /** The shown symbol's armed alerts' prices, which take part in the layout. */
+  alerts: readonly number[] = [];
 
   onDragUpdate(point: ChartPoint, mapping?: ChartMapping): void {
     if (this._drawingDragged) {

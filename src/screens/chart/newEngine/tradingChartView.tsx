@@ -38,6 +38,7 @@ import { overlayPass, type OverlayInputs } from './overlayPass';
 import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
 import { TradingChartState } from './tradingChartState';
+import { profitNote } from '../trading/levelReadout';
 
 export type TradingChartViewProps = NewEngineViewProps;
 
@@ -160,10 +161,11 @@ export function TradingChartView(props: TradingChartViewProps) {
       drag: state.drag,
       board: state.board,
       alerts,
+      entryNote: (line) => (line.isOrder ? null : profitNote(trading, line.id)),
       times,
       candles: data?.candles ?? [],
     };
-  }, [colors, digits, state, lines, alerts]);
+  }, [colors, digits, state, lines, alerts, trading]);
   const syncInputsRef = useRef(syncInputs);
   syncInputsRef.current = syncInputs;
 
@@ -292,11 +294,12 @@ export function TradingChartView(props: TradingChartViewProps) {
     const engine = engineRef.current;
     if (!engine) return;
     state.book = book;
+    state.alerts = alerts;
     engine.setStyle({ colors, digits, kind, logScale, panes });
     if (!pushCandles()) syncInputs();
     engine.setBand(state.bandRange);
     engine.invalidateOverlay();
-  }, [state, book, syncInputs, pushCandles, colors, digits, kind, logScale, panes]);
+  }, [state, book, alerts, syncInputs, pushCandles, colors, digits, kind, logScale, panes]);
 
   // every candle change after that: straight into the library, one update a frame at most, and
   // during a pan along with its next move

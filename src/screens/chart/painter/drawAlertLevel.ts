@@ -11,6 +11,7 @@ export function drawAlertLevel(
   color: string,
   textColor: string,
   text: string,
+  tagY?: number,
 ): void {
   const { pen, frame: f, pixelRatio } = paint;
   if (!(price >= f.minPrice && price <= f.maxPrice)) return;
@@ -21,6 +22,7 @@ export function drawAlertLevel(
   ctx.moveTo(0, y);
   ctx.lineTo(f.chartWidth, y);
   ctx.stroke();
-  paintLevelTag(paint, y, text, color, textColor, 17);
-  paintBell(ctx, 9, y, 10);
+  const ty = tagY ?? y;
+  paintLevelTag(paint, ty, text, color, textColor, 17);
+  paintBell(ctx, 9, ty, 10);
 }

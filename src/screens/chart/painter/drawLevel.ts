@@ -1,6 +1,7 @@
 import type { OverlayPaint } from './candlestickPainter';
 import { crisp } from './candlestickPainter';
 import { yForPrice } from './viewTransform';
+import { BUTTON_COLUMN } from '../trading/levelLayout';
 
 export interface DrawLevelOptions {
   /** Dashed line (3.5-point dashes every 7 points); default true. */
@@ -17,6 +18,8 @@ export interface DrawLevelOptions {
   tagOnAxis?: boolean;
   /** Where the tag's centre goes when it was moved off the line to stay clear of another. */
   tagY?: number;
+  /** The button's column, counted leftwards from its usual place, so that buttons never overlap. */
+  buttonColumn?: number;
 }
 
 const DASH_LEVEL = [3.5, 3.5];
@@ -65,6 +68,7 @@ export function drawLevel(
     textColor = '#ffffff',
     tagOnAxis = false,
     tagY,
+    buttonColumn = 0,
   }: DrawLevelOptions = {},
 ): void {
   const { pen, frame: f, pixelRatio } = paint;
@@ -87,7 +91,7 @@ export function drawLevel(
   } else paintLevelTag(paint, tagY ?? y, text, color, textColor, 5);
 
   if (!setButton && !draggable) return;
-  const cw = f.chartWidth;
+  const cw = f.chartWidth - buttonColumn * BUTTON_COLUMN;
   const left = cw - 36;
   const cx = cw - 19;
   const h = dragging ? 30 : 24;

@@ -3,7 +3,7 @@ import type { ChartPoint } from '../drawing/chartMapping';
 import type { ChartTradeBook } from './chartTradeBook';
 import { ChartTradeTexts, marketFilledText, marketPlacedText, resultText } from './chartTradeTexts';
 import { planLevelCommit, sendLevelCommand, type LevelCommands } from './commitLevelDrag';
-import { _hitLevel } from './hitLevel';
+import { _hitLevel, type ColumnOf } from './hitLevel';
 import type { LevelDrag } from './levelDrag';
 import { _clampStep, _commitLots, _stepLots, lotsText, typedLots, type LotLimits } from './lotLimits';
 import { _onLevelDragUpdate } from './onLevelDragUpdate';
@@ -28,6 +28,8 @@ export type ChartNotice = (kind: ChartNoticeKind, text: string) => void;
 export interface LevelDragFrame {
   readonly chartWidth: number;
   readonly mainHeight: number;
+  /** Where each set button is drawn (its column), as the last paint laid them out. */
+  readonly columnOf?: ColumnOf;
   yForPrice(price: number): number;
   priceForY(y: number): number;
 }
@@ -122,7 +124,14 @@ export class ChartTradeState extends ChangeNotifier {
    */
   beginLevelDrag(point: ChartPoint, book: ChartTradeBook, frame: LevelDragFrame): boolean {
     if (this._levelDrag?.committing) return false;
-    const drag = _hitLevel(point, book, frame.chartWidth, frame.mainHeight, (p) => frame.yForPrice(p));
+    const drag = _hitLevel(
+      point,
+      book,
+      frame.chartWidth,
+      frame.mainHeight,
+      (p) => frame.yForPrice(p),
+      frame.columnOf,
+    );
     if (drag !== this._levelDrag) {
       this._levelDrag = drag;
       this.notifyListeners();
