@@ -78,10 +78,13 @@ async function setButtonY(page: Page, rgb: Rgb, right: number): Promise<number |
 
 const TEXT_PRIMARY: Rgb = [0xe6, 0xed, 0xf3];
 
-/** How much of a horizontal line's tag (a box in the primary text colour at the left edge) lies near y. */
+/** How much of a horizontal line's tag (a box in the primary text colour on the price axis) lies near y. */
 async function hLineTagAt(page: Page, y: number | null): Promise<number> {
+  const width = await page.evaluate(
+    () => document.querySelector('[data-testid="new-chart-host"]')!.getBoundingClientRect().width,
+  );
   return (await scanChart(page, TEXT_PRIMARY)).filter(
-    ([x, hy]) => x < 40 && (y === null || Math.abs(hy - y) < 6),
+    ([x, hy]) => x > width - 50 && (y === null || Math.abs(hy - y) < 6),
   ).length;
 }
 
@@ -354,7 +357,7 @@ describe('new chart engine', () => {
     }
   });
 
-  test('drawings: a tap places a horizontal line and a tap near it deletes it; a trend line takes two taps', async () => {
+  test('drawings: a tap places a horizontal line, a tap beside it another; a trend line takes two taps', async () => {
     const page = await phonePage(browser(), { colorScheme: 'dark' });
     try {
       await signIn(page);
@@ -373,16 +376,19 @@ describe('new chart engine', () => {
       await expect(panel.getByTestId('candle-countdown').count()).resolves.toBe(0);
       await page.mouse.click(box.x + 120, box.y + 200);
       await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
+      await hint.waitFor({ state: 'detached' });
       await snap(page, 'new-engine-hline');
-      await page.mouse.click(box.x + 220, box.y + 206);
-      await expect.poll(() => tagAt(200)).toBe(0);
+      await choose('Horizontal line');
+      await page.mouse.click(box.x + 220, box.y + 230);
+      await expect.poll(() => tagAt(230)).toBeGreaterThan(100);
+      expect(await tagAt(200)).toBeGreaterThan(100);
 
       await choose('Trend line');
       await expect.poll(() => hint.textContent()).toBe('Tap two points');
       await page.mouse.click(box.x + 80, box.y + 150);
       await expect.poll(() => hint.textContent()).toBe('Tap 2nd point');
       await page.mouse.click(box.x + 240, box.y + 260);
-      await expect.poll(() => hint.textContent()).toBe('Tap two points');
+      await hint.waitFor({ state: 'detached' });
       await snap(page, 'new-engine-trend');
 
       // a line and a pending first point outlive another timeframe's history

@@ -52,27 +52,32 @@ export function chartOverlaySlots(source: OverlaySource): Required<PainterSlots>
       const alerts = source.alerts?.() ?? [];
       const area = { top: 0, bottom: f.mainHeight, yForPrice: (p: number) => yForPrice(f, p) };
       const places = tradeLevelPlaces(lines, drag, alerts, area, classicButton);
-      alerts.forEach((price, i) =>
-        drawAlertLevel(
-          paint,
-          price,
-          css.warning,
-          css.surface,
-          priceText(price, paint.digits),
-          places.get(alertKey(i))?.tagY,
-        ),
-      );
-      for (const line of lines) {
-        const level = (l: LevelSpec) => {
-          const place = places.get(levelKey(line.isOrder, line.id, l.kind));
-          const text = levelTagText(l, priceText(l.price, paint.digits));
-          drawLevel(paint, l.price, css[l.color], text, {
-            ...l,
-            tagY: place?.tagY,
-            buttonColumn: place?.column,
-          });
-        };
-        drawTrade(line, drag, level, source.entryNote?.(line));
+      // every line first, then every tag and button: a level's line never crosses another's tag
+      for (const part of ['line', 'marks'] as const) {
+        alerts.forEach((price, i) =>
+          drawAlertLevel(
+            paint,
+            price,
+            css.warning,
+            css.surface,
+            priceText(price, paint.digits),
+            places.get(alertKey(i))?.tagY,
+            part,
+          ),
+        );
+        for (const line of lines) {
+          const level = (l: LevelSpec) => {
+            const place = places.get(levelKey(line.isOrder, line.id, l.kind));
+            const text = levelTagText(l, priceText(l.price, paint.digits));
+            drawLevel(paint, l.price, css[l.color], text, {
+              ...l,
+              tagY: place?.tagY,
+              buttonColumn: place?.column,
+              part,
+            });
+          };
+          drawTrade(line, drag, level, source.entryNote?.(line));
+        }
       }
     },
     drawDrawings(paint: OverlayPaint) {

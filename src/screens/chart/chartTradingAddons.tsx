@@ -161,8 +161,13 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
       }),
       viewHooks: {
         // a pan on the selected drawing moves it; else it may take a level
-        onPanStart: (point: ChartPoint) =>
-          drawing.beginDrag(point, view.view, area()) || trade.beginLevelDrag(point, bookNow(), frame()),
+        onPanStart: (point: ChartPoint) => {
+          if (drawing.beginDrag(point, view.view, area())) return true;
+          const level = trade.beginLevelDrag(point, bookNow(), frame());
+          // a level in the finger's hold puts the drawing's actions away
+          if (level) drawing.clearSelection();
+          return level;
+        },
         onLevelDragUpdate: (point: ChartPoint) => {
           if (drawing.dragging) drawing.updateDrag(point, view.view);
           else trade.updateLevelDrag(point.y, bookNow(), frame());

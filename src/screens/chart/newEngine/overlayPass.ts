@@ -96,5 +96,8 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
           paintHLine: () => {},
         })
     : null;
-  return { items, paint, axisLabels };
+  // every line under every tag and button: a level's line never crosses another level's tag
+  const lines = items.filter((it) => it.kind === 'line');
+  const marks = items.filter((it) => it.kind !== 'line');
+  return { items: [...lines, ...marks], paint, axisLabels };
 }

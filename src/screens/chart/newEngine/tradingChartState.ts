@@ -112,6 +112,7 @@ export class TradingChartState extends ChangeNotifier {
     if (this._committing) return false;
     const drag = _hitDrag(point, this.geometry, this.book, (isOrder, id) => this._entryColumn(isOrder, id));
     if (!drag) return false;
+    this.drawing.clearSelection();
     this.drag = drag;
     this.notifyListeners();
     return true;

@@ -20,7 +20,11 @@ export interface DrawLevelOptions {
   tagY?: number;
   /** The button's column, counted leftwards from its usual place, so that buttons never overlap. */
   buttonColumn?: number;
+  /** Only the line, or only the tag and button (so that every line can go under every tag); both by default. */
+  part?: LevelPart;
 }
+
+export type LevelPart = 'line' | 'marks' | 'both';
 
 const DASH_LEVEL = [3.5, 3.5];
 const SOLID: number[] = [];
@@ -69,6 +73,7 @@ export function drawLevel(
     tagOnAxis = false,
     tagY,
     buttonColumn = 0,
+    part = 'both',
   }: DrawLevelOptions = {},
 ): void {
   const { pen, frame: f, pixelRatio } = paint;
@@ -76,12 +81,15 @@ export function drawLevel(
   const ctx = pen.ctx;
   const width = dragging ? 2 : 1;
   const y = yForPrice(f, price);
-  const ly = crisp(y, width, pixelRatio);
-  pen.stroke(color, width, dashed ? DASH_LEVEL : SOLID);
-  ctx.beginPath();
-  ctx.moveTo(0, ly);
-  ctx.lineTo(f.chartWidth, ly);
-  ctx.stroke();
+  if (part !== 'marks') {
+    const ly = crisp(y, width, pixelRatio);
+    pen.stroke(color, width, dashed ? DASH_LEVEL : SOLID);
+    ctx.beginPath();
+    ctx.moveTo(0, ly);
+    ctx.lineTo(f.chartWidth, ly);
+    ctx.stroke();
+  }
+  if (part === 'line') return;
 
   if (tagOnAxis) {
     ctx.save();
