@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
 import { launchBrowser, openChartFromWatch, phonePage, snap } from './harness';
 import { restSession, submitSignIn } from './session';
@@ -171,6 +171,16 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     for (const a of (await rest('GET', '/alerts')).alerts as Json[]) await rest('DELETE', `/alerts/${a.id}`);
   };
   const box = async () => (await surfaceOf(page, engine).boundingBox())!;
+  /** A test that leaves a picture of the screen when it fails. */
+  const shown = (name: string, body: () => Promise<void>) =>
+    test(name, async () => {
+      try {
+        await body();
+      } catch (e) {
+        await snap(page, `interaction-${engine}-failure-${name.slice(0, 24).replace(/\W+/g, '-')}`);
+        throw e;
+      }
+    });
 
   beforeAll(async () => {
     await brokerHooks.setQuote(SYMBOL, BID, ASK);
@@ -185,57 +195,62 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     );
   });
 
+  afterEach(() => closeEverything().catch(() => {}));
+
   afterAll(async () => {
     await closeEverything().catch(() => {});
     await brokerHooks.releaseQuote(SYMBOL).catch(() => {});
     await browser?.close();
   });
 
-  test('an armed tap next to a drawing adds one and keeps the old; select, delete and undo; a reload keeps them', async () => {
-    const b = await box();
-    await chooseTool(page, 'Horizontal line');
-    await page.mouse.click(b.x + 120, b.y + 200);
-    await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 0 });
-    // placed once, the tool is put away unless it is kept
-    await panelOf(page).getByTestId('drawing-actions').waitFor({ state: 'detached' });
+  shown(
+    'an armed tap next to a drawing adds one and keeps the old; select, delete and undo; a reload keeps them',
+    async () => {
+      const b = await box();
+      await chooseTool(page, 'Horizontal line');
+      await page.mouse.click(b.x + 120, b.y + 200);
+      await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 0 });
+      // placed once, the tool is put away unless it is kept
+      await panelOf(page).getByTestId('drawing-actions').waitFor({ state: 'detached' });
 
-    await chooseTool(page, 'Trend line');
-    await page.mouse.click(b.x + 60, b.y + 120);
-    // the second tap lands 4 points from the horizontal line: it places, it does not delete
-    await page.mouse.click(b.x + 200, b.y + 204);
-    await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
-    await snap(page, `interaction-${engine}-drawings`);
+      await chooseTool(page, 'Trend line');
+      await page.mouse.click(b.x + 60, b.y + 120);
+      // the second tap lands 4 points from the horizontal line: it places, it does not delete
+      await page.mouse.click(b.x + 200, b.y + 204);
+      await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
+      await snap(page, `interaction-${engine}-drawings`);
 
-    // without a tool a tap picks the line; Delete, then the notice's Undo brings it back
-    await page.mouse.click(b.x + 40, b.y + 200);
-    const actions = panelOf(page).getByTestId('drawing-actions');
-    await actions.getByRole('button', { name: 'Delete drawing' }).waitFor();
-    await snap(page, `interaction-${engine}-selected`);
-    await actions.getByRole('button', { name: 'Delete drawing' }).click();
-    await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 0, trendLines: 1 });
-    const deleted = notice(page, 'Drawing deleted');
-    await deleted.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
+      // without a tool a tap picks the line; Delete, then the notice's Undo brings it back
+      await page.mouse.click(b.x + 40, b.y + 200);
+      const actions = panelOf(page).getByTestId('drawing-actions');
+      await actions.getByRole('button', { name: 'Delete drawing' }).waitFor();
+      await snap(page, `interaction-${engine}-selected`);
+      await actions.getByRole('button', { name: 'Delete drawing' }).click();
+      await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 0, trendLines: 1 });
+      const deleted = notice(page, 'Drawing deleted');
+      await deleted.getByRole('button', { name: 'Undo' }).click();
+      await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
 
-    // a new start of the app: the session is restored, the chart opened again
-    await page.reload();
-    await showChart(page, engine);
-    await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
-    // shown again: a tap on the line picks it
-    const after = await box();
-    await expect
-      .poll(
-        async () => {
-          await page.mouse.click(after.x + 40, after.y + 200);
-          return panelOf(page).getByRole('button', { name: 'Delete drawing' }).count();
-        },
-        { timeout: 15000 },
-      )
-      .toBe(1);
-    await snap(page, `interaction-${engine}-after-reload`);
-  });
+      // a new start of the app: the session is restored, the chart opened again
+      await page.reload();
+      await showChart(page, engine);
+      await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
+      // shown again: a tap on the line picks it
+      const after = await box();
+      await expect
+        .poll(
+          async () => {
+            await page.mouse.click(after.x + 40, after.y + 200);
+            return panelOf(page).getByRole('button', { name: 'Delete drawing' }).count();
+          },
+          { timeout: 15000 },
+        )
+        .toBe(1);
+      await snap(page, `interaction-${engine}-after-reload`);
+    },
+  );
 
-  test('a held stop loss shows its price, pips and money until it is dropped', async () => {
+  shown('a held stop loss shows its price, pips and money until it is dropped', async () => {
     const placed = await rest('POST', '/orders', {
       symbol: SYMBOL,
       side: 'BUY',
@@ -265,7 +280,7 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     await closeEverything();
   });
 
-  test('a take profit, an order and an alert at one price keep their tags apart', async () => {
+  shown('a take profit, an order and an alert at one price keep their tags apart', async () => {
     // above the candle bodies (1.0996 … 1.1004), where only wicks are drawn
     const price = 1.1008;
     await rest('POST', '/orders', { symbol: SYMBOL, side: 'BUY', type: 'MARKET', lots: 0.1, tp: price });
@@ -287,8 +302,11 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     await page.reload();
     await showChart(page, engine);
     // tag boxes (16 points high) from the left edge; the band of the candle bodies is far taller
+    // two columns in every tag's box left of its text (white text is close to the light background);
+    // a wick is too thin to cover both
+    const columns = [1, 2.5];
     const tags = async () =>
-      (await runsAcross(page, engine, [3, 5, 7, 40])).filter(([a, z]) => z - a >= 12 && z - a < 40);
+      (await runsAcross(page, engine, columns)).filter(([a, z]) => z - a >= 12 && z - a < 40);
     await expect.poll(async () => (await tags()).length, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
     // a box taller than one tag would be two covering each other
     for (const [a, z] of await tags()) expect(z - a).toBeLessThanOrEqual(18);
@@ -296,7 +314,7 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     await closeEverything();
   });
 
-  test('on a demo account one tap sends, the lots snapped to the step', async () => {
+  shown('on a demo account one tap sends, the lots snapped to the step', async () => {
     const lots = page.getByLabel('Lots', { exact: true });
     await lots.fill('0.034');
     await page.keyboard.press('Enter');
@@ -307,24 +325,19 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     await closeEverything();
   });
 
-  test('the ticket opened from the chart starts with the lots of the bar', async () => {
-    try {
-      const b = await box();
-      await page.mouse.move(b.x + 100, b.y + 150);
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
-      await page.getByRole('menuitem', { name: /^Buy (LIMIT|STOP) @/ }).click();
-      const ticket = page.getByRole('dialog', { name: 'New Order' });
-      await ticket.waitFor();
-      await expect.poll(() => ticket.getByLabel('Lots', { exact: true }).inputValue()).toBe('0.03');
-      await snap(page, `interaction-${engine}-ticket-lots`);
-      await ticket.getByRole('button', { name: 'Close' }).click();
-      await ticket.waitFor({ state: 'detached' });
-    } catch (e) {
-      await snap(page, `interaction-${engine}-ticket-failure`);
-      throw e;
-    }
+  shown('the ticket opened from the chart starts with the lots of the bar', async () => {
+    const b = await box();
+    await page.mouse.move(b.x + 100, b.y + 150);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await page.getByRole('menuitem', { name: /^Buy (LIMIT|STOP) @/ }).click({ timeout: 10000 });
+    const ticket = page.getByRole('dialog', { name: 'New Order' });
+    await ticket.waitFor({ timeout: 10000 });
+    await expect.poll(() => ticket.getByTestId('lots').textContent()).toBe('0.03');
+    await snap(page, `interaction-${engine}-ticket-lots`);
+    await ticket.getByRole('button', { name: 'Close' }).click();
+    await ticket.waitFor({ state: 'detached' });
   });
 });
 

@@ -370,16 +370,22 @@ describe('new chart engine', () => {
       };
       const tagAt = (y: number | null) => hLineTagAt(page, y);
       const hint = panel.getByTestId('draw-hint');
+      // a finger lifts after its tap; a pointer left standing would show the library's crosshair
+      // label on the axis, over the line's own
+      const tap = async (x: number, y: number) => {
+        await page.mouse.click(box.x + x, box.y + y);
+        await page.mouse.move(0, 0);
+      };
 
       await choose('Horizontal line');
       await expect.poll(() => hint.textContent()).toBe('Tap to place line');
       await expect(panel.getByTestId('candle-countdown').count()).resolves.toBe(0);
-      await page.mouse.click(box.x + 120, box.y + 200);
+      await tap(120, 200);
       await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
       await hint.waitFor({ state: 'detached' });
       await snap(page, 'new-engine-hline');
       await choose('Horizontal line');
-      await page.mouse.click(box.x + 220, box.y + 230);
+      await tap(220, 230);
       await expect.poll(() => tagAt(230)).toBeGreaterThan(100);
       expect(await tagAt(200)).toBeGreaterThan(100);
 
@@ -393,7 +399,7 @@ describe('new chart engine', () => {
 
       // a line and a pending first point outlive another timeframe's history
       await choose('Horizontal line');
-      await page.mouse.click(box.x + 120, box.y + 200);
+      await tap(120, 200);
       await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
       await choose('Rectangle');
       await page.mouse.click(box.x + 100, box.y + 120);

@@ -18,7 +18,7 @@ export interface DrawingActionBarProps {
 }
 
 /**
- * The small bar at the chart's top left while a tool is armed ("Keep drawing", Undo) or a drawing
+ * The small bar at the chart's bottom left while a tool is armed ("Keep drawing", Undo) or a drawing
  * is selected (Delete, Undo). Both chart engines show the same one.
  */
 export function DrawingActionBar({ drawing, onDeleted }: DrawingActionBarProps) {
@@ -30,7 +30,8 @@ export function DrawingActionBar({ drawing, onDeleted }: DrawingActionBarProps) 
       role="toolbar"
       aria-label="Drawing actions"
       data-testid="drawing-actions"
-      sx={{ position: 'absolute', zIndex: 4, top: 34, left: 6, display: 'flex', gap: '6px' }}
+      // low on the chart, clear of the prompt and of the top where the highs are drawn on
+      sx={{ position: 'absolute', zIndex: 4, bottom: 36, left: 6, display: 'flex', gap: '6px' }}
     >
       {armed ? (
         <ActionButton
