@@ -235,11 +235,11 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
       await page.reload();
       await showChart(page, engine);
       await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 1 });
-      // shown again: a tap on the line picks it
-      const after = await box();
+      // shown again: a tap on the line picks it (measured each time: the page may still settle)
       await expect
         .poll(
           async () => {
+            const after = await box();
             await page.mouse.click(after.x + 40, after.y + 200);
             return panelOf(page).getByRole('button', { name: 'Delete drawing' }).count();
           },
