@@ -278,6 +278,21 @@ describe('AccountScreen', () => {
     expect(theme.highContrast).toBe(false);
   });
 
+  it.each([
+    ['a live account starts without one-tap trading', false, false],
+    ['a demo account starts with it', true, true],
+  ])('%s, and its switch keeps the choice for the account', (_name, isDemo, on) => {
+    const { auth, registry } = renderScreen();
+    act(() => {
+      auth.account = Account.fromJson({ accountId: 10003, balance: 100, leverage: 100, isDemo });
+      auth.notifyListeners();
+    });
+    const oneTap = () => screen.getByRole('switch', { name: 'One-tap trading' }) as HTMLInputElement;
+    expect(oneTap().checked).toBe(on);
+    fireEvent.click(oneTap());
+    expect([oneTap().checked, registry.get(OneTapProvider).isOn('10003', isDemo)]).toEqual([!on, !on]);
+  });
+
   it('the lock switch is greyed out on a device without a device check', () => {
     renderScreen();
     const lock = screen.getByRole('switch', { name: 'Biometric app lock' }) as HTMLInputElement;

@@ -39,6 +39,19 @@ describe('TradingChartState', () => {
     expect(state.board.selected).toEqual({ list: 'hLines', index: 0 });
   });
 
+  it('a pan on the selected drawing moves it instead of the chart; one elsewhere does not', () => {
+    const { state } = setup();
+    state.geometry.mainRect = { ...state.geometry.mainRect, bottom: 1000 };
+    state.addHLine(1.1);
+    state.onTap({ x: 50, y: 901 }, m);
+    expect(state.onDragStart({ x: 100, y: 500 }, m)).toBe(false);
+    expect(state.onDragStart({ x: 50, y: 902 }, m)).toBe(true);
+    state.onDragUpdate({ x: 60, y: 852 }, m);
+    void state.onDragEnd();
+    expect(state.board.drawings.hLines[0]).toBeCloseTo(1.15, 9);
+    expect(state.drag).toBeNull();
+  });
+
   it('adds a horizontal line from the long-press menu, keeping a pending point; no line at a price that is not one', () => {
     const { state } = setup();
     state.setInputs('EURUSD', 'trend', 0);
