@@ -29,6 +29,9 @@ function candles(limit: number): Json[] {
   }));
 }
 
+const selectorOf = (engine: Engine) =>
+  engine === 'new' ? '[data-testid="new-chart-host"]' : '[data-testid="candle-canvas"]';
+
 const panelOf = (page: Page) => page.getByRole('tabpanel', { name: 'Chart' });
 /** The element the chart draws on: the library's host, or the own view's canvas. */
 const surfaceOf = (page: Page, engine: Engine) =>
@@ -62,8 +65,26 @@ async function showChart(page: Page, engine: Engine): Promise<void> {
   if (!(await chart.getByTestId('chart-trade-bar').count()))
     await chart.getByRole('button', { name: 'Trade', exact: true }).click();
   await page.mouse.move(0, 0);
+  await chart.getByTestId('chart-trade-bar').waitFor();
   await surfaceOf(page, engine).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'BUY 1.10020' }).waitFor({ timeout: 15000 });
+  // the chart gives the trade bar its room over a frame or two: taps go where it then stands
+  await page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let same = 0;
+        const tick = () => {
+          const now = JSON.stringify(document.querySelector(selector)!.getBoundingClientRect());
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    selectorOf(engine),
+  );
 }
 
 /** The drawings the app keeps for this account and symbol, as stored on the device. */
@@ -82,9 +103,6 @@ async function chooseTool(page: Page, label: string): Promise<void> {
   await page.getByRole('menuitem', { name: label }).click();
   await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
 }
-
-const selectorOf = (engine: Engine) =>
-  engine === 'new' ? '[data-testid="new-chart-host"]' : '[data-testid="candle-canvas"]';
 
 type PixelQuery = { kind: 'runs'; xs: number[] } | { kind: 'button'; rgb: Rgb; cx: number };
 
