@@ -109,8 +109,8 @@ type PixelQuery = { kind: 'runs'; xs: number[] } | { kind: 'button'; rgb: Rgb; c
 /**
  * Reads the chart as the screen shows it (every canvas composed): for `runs`, the vertical runs
  * (points) where all the columns show something other than the background (a tag box is wide
- * enough to cover them all, a wick or a single candle is not); for `button`, the centre height of
- * a filled level button in a colour around cx, or null.
+ * enough to cover them all, a wick is not); for `button`, the centre height of a filled level
+ * button in a colour around cx, or null.
  */
 function readPixels(
   page: Page,
@@ -137,11 +137,20 @@ function readPixels(
         Math.abs(d[y * 4] - rgb[0]) + Math.abs(d[y * 4 + 1] - rgb[1]) + Math.abs(d[y * 4 + 2] - rgb[2]) <
         within;
       if (query.kind === 'button') {
-        const [l, r] = [column(query.cx - 12), column(query.cx + 12)];
-        const ys: number[] = [];
-        for (let y = 0; y < out.height; y++)
-          if (near(l, y, query.rgb, 30) && near(r, y, query.rgb, 30)) ys.push(y);
-        return ys.length < 12 * dpr ? null : (ys[0] + ys[ys.length - 1]) / 2 / dpr;
+        // a button is a solid box 34 wide and 24 to 30 high (its grip strokes at cx − 5, cx, cx + 5);
+        // the band of the candle bodies, all alike here, is far taller
+        const cols = [-14, -10, 10, 14].map((dx) => column(query.cx + dx));
+        let start = -1;
+        for (let y = 0; y <= out.height; y++) {
+          const lit = y < out.height && cols.every((d) => near(d, y, query.rgb, 20));
+          if (lit && start < 0) start = y;
+          if (!lit && start >= 0) {
+            const h = (y - start) / dpr;
+            if (h >= 20 && h <= 32) return (start + y) / 2 / dpr;
+            start = -1;
+          }
+        }
+        return null;
       }
       const bg = ctx.getImageData(2, 2, 1, 1).data;
       const cols = query.xs.map(column);
