@@ -180,7 +180,7 @@ describe('trading from the own chart', () => {
 
   afterAll(tearDown);
 
-  test('the lots field restores a typed non-number, steps, and the BUY tile places at once', async () => {
+  test('the lots field restores a typed non-number, steps, and the BUY tile places at once on a demo account', async () => {
     await snap(page, 'chart-trade-bar');
     const lots = page.getByLabel('Lots', { exact: true });
     await lots.fill('abc');
@@ -191,7 +191,7 @@ describe('trading from the own chart', () => {
     await page.getByRole('button', { name: 'Increase lots' }).click();
     expect(await lots.inputValue()).toBe('0.02');
     await page.getByRole('button', { name: 'BUY 1.10020' }).click();
-    await notice('BUY 0.02 EURUSD · MARKET order placed').waitFor({ timeout: 15000 });
+    await notice('BUY 0.02 EURUSD filled at 1.10020').waitFor({ timeout: 15000 });
     expect((await book.openPositions()).map((p) => Number(p.lots))).toEqual([0.02]);
     await page.getByRole('button', { name: 'Decrease lots' }).click();
     await book.closeEverything();
@@ -272,7 +272,8 @@ describe('trading from the own chart', () => {
     await page.mouse.click(first.x, first.y);
     await expect.poll(() => prompt().textContent()).toBe('Tap 2nd point');
     await page.mouse.click(second.x, second.y);
-    await expect.poll(() => prompt().textContent()).toBe('Tap two points');
+    // one placement puts the tool away
+    await prompt().waitFor({ state: 'detached' });
     await snap(page, 'chart-trend-line');
 
     // 92 points to the right scroll 92 ÷ (8 + 1) = 10.2 candles back: the window moves 10 slots
@@ -280,11 +281,12 @@ describe('trading from the own chart', () => {
     await drag(start, { x: start.x + 92, y: start.y });
     await snap(page, 'chart-trend-line-scrolled');
 
-    // a tap on the moved line's middle deletes it: no first point is left pending
+    // a tap on the moved line's middle picks it: it is where it was drawn
     const middle = { x: (first.x + second.x) / 2 + 92, y: (first.y + second.y) / 2 };
     await page.mouse.click(middle.x, middle.y);
-    await page.waitForTimeout(300);
-    expect(await prompt().textContent()).toBe('Tap two points');
+    await chartPanel().getByRole('button', { name: 'Delete drawing' }).waitFor();
+    await page.mouse.click(middle.x - 60, middle.y + 120);
+    await chartPanel().getByRole('button', { name: 'Delete drawing' }).waitFor({ state: 'detached' });
 
     await chooseDrawing('Horizontal line');
     const line = await at(1.1004, 120);
@@ -292,23 +294,15 @@ describe('trading from the own chart', () => {
     await chartPanel().getByRole('button', { name: 'Drawing tools' }).click();
     await page.getByRole('menuitem', { name: 'Clear drawings' }).click();
     await menuClosed();
-    await menuClosed();
-    // the tool stays active, and the same tap now places a line instead of deleting one
+    // clearing puts the tool away too, and leaves nothing to clear
+    await prompt().waitFor({ state: 'detached' });
     await chartPanel().getByRole('button', { name: 'Drawing tools' }).click();
     expect(await page.getByRole('menuitem', { name: 'Clear drawings' }).count()).toBe(0);
+    await snap(page, 'chart-drawing-menu');
     await page.keyboard.press('Escape');
     await menuClosed();
-    await page.mouse.click(line.x, line.y);
-    await chartPanel().getByRole('button', { name: 'Drawing tools' }).click();
-    await page.getByRole('menuitem', { name: 'Clear drawings' }).waitFor();
-    await snap(page, 'chart-drawing-menu');
-    await page.getByRole('menuitem', { name: 'Horizontal line' }).click();
-    await prompt().waitFor({ state: 'detached' });
   });
   test('ray, rectangle, Fibonacci and vertical line each take their taps and prompts', async () => {
-    await chartPanel().getByRole('button', { name: 'Drawing tools' }).click();
-    await page.getByRole('menuitem', { name: 'Clear drawings' }).click();
-    await menuClosed();
     const centre = (i: number) => i * 9.2 + 4;
     const place = async (tool: string, prompts: string[], points: [number, number][]) => {
       await chooseDrawing(tool);
@@ -317,7 +311,7 @@ describe('trading from the own chart', () => {
         const spot = await at(points[k][1], centre(points[k][0]));
         await page.mouse.click(spot.x, spot.y);
       }
-      await expect.poll(() => prompt().textContent()).toBe(prompts[0]);
+      await prompt().waitFor({ state: 'detached' });
     };
     await place(
       'Ray',
@@ -347,7 +341,18 @@ describe('trading from the own chart', () => {
     await snap(page, 'chart-drawings');
     // choosing the active tool again turns drawing off
     await chooseDrawing('Vertical line');
+    await prompt().waitFor();
+    await chooseDrawing('Vertical line');
     await prompt().waitFor({ state: 'detached' });
+    // "Keep drawing" keeps the tool for a second line
+    await chooseDrawing('Horizontal line');
+    await chartPanel().getByRole('button', { name: 'Keep drawing' }).click();
+    for (const price of [1.0992, 1.0994]) {
+      const spot = await at(price, 200);
+      await page.mouse.click(spot.x, spot.y);
+    }
+    await expect.poll(() => prompt().textContent()).toBe('Tap to place line');
+    await chooseDrawing('Horizontal line');
   });
 });
 

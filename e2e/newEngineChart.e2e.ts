@@ -78,10 +78,13 @@ async function setButtonY(page: Page, rgb: Rgb, right: number): Promise<number |
 
 const TEXT_PRIMARY: Rgb = [0xe6, 0xed, 0xf3];
 
-/** How much of a horizontal line's tag (a box in the primary text colour at the left edge) lies near y. */
+/** How much of a horizontal line's tag (a box in the primary text colour on the price axis) lies near y. */
 async function hLineTagAt(page: Page, y: number | null): Promise<number> {
+  const width = await page.evaluate(
+    () => document.querySelector('[data-testid="new-chart-host"]')!.getBoundingClientRect().width,
+  );
   return (await scanChart(page, TEXT_PRIMARY)).filter(
-    ([x, hy]) => x < 40 && (y === null || Math.abs(hy - y) < 6),
+    ([x, hy]) => x > width - 50 && (y === null || Math.abs(hy - y) < 6),
   ).length;
 }
 
@@ -367,7 +370,7 @@ describe('new chart engine', () => {
     }
   });
 
-  test('drawings: a tap places a horizontal line and a tap near it deletes it; a trend line takes two taps', async () => {
+  test('drawings: a tap places a horizontal line, a tap beside it another; a trend line takes two taps', async () => {
     const page = await phonePage(browser(), { colorScheme: 'dark' });
     try {
       await signIn(page);
@@ -380,27 +383,36 @@ describe('new chart engine', () => {
       };
       const tagAt = (y: number | null) => hLineTagAt(page, y);
       const hint = panel.getByTestId('draw-hint');
+      // a finger lifts after its tap; a pointer left standing would show the library's crosshair
+      // label on the axis, over the line's own
+      const tap = async (x: number, y: number) => {
+        await page.mouse.click(box.x + x, box.y + y);
+        await page.mouse.move(0, 0);
+      };
 
       await choose('Horizontal line');
       await expect.poll(() => hint.textContent()).toBe('Tap to place line');
       await expect(panel.getByTestId('candle-countdown').count()).resolves.toBe(0);
-      await page.mouse.click(box.x + 120, box.y + 200);
+      await tap(120, 200);
       await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
+      await hint.waitFor({ state: 'detached' });
       await snap(page, 'new-engine-hline');
-      await page.mouse.click(box.x + 220, box.y + 206);
-      await expect.poll(() => tagAt(200)).toBe(0);
+      await choose('Horizontal line');
+      await tap(220, 230);
+      await expect.poll(() => tagAt(230)).toBeGreaterThan(100);
+      expect(await tagAt(200)).toBeGreaterThan(100);
 
       await choose('Trend line');
       await expect.poll(() => hint.textContent()).toBe('Tap two points');
       await page.mouse.click(box.x + 80, box.y + 150);
       await expect.poll(() => hint.textContent()).toBe('Tap 2nd point');
       await page.mouse.click(box.x + 240, box.y + 260);
-      await expect.poll(() => hint.textContent()).toBe('Tap two points');
+      await hint.waitFor({ state: 'detached' });
       await snap(page, 'new-engine-trend');
 
       // a line and a pending first point outlive another timeframe's history
       await choose('Horizontal line');
-      await page.mouse.click(box.x + 120, box.y + 200);
+      await tap(120, 200);
       await expect.poll(() => tagAt(200)).toBeGreaterThan(100);
       await choose('Rectangle');
       await page.mouse.click(box.x + 100, box.y + 120);

@@ -6,6 +6,7 @@ import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
 import { LastFiguresProvider } from './providers/lastFiguresProvider';
 import { NotificationsProvider } from './providers/notificationsProvider';
+import { OneTapProvider } from './providers/oneTapProvider';
 import { PriceAlertsProvider } from './providers/priceAlertsProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { TradingProvider } from './providers/tradingProvider';
@@ -24,6 +25,7 @@ export interface AppProviderFactories {
   appUpdate: () => AppUpdateProvider;
   notifications: () => NotificationsProvider;
   lastFigures: () => LastFiguresProvider;
+  oneTap: () => OneTapProvider;
 }
 
 export interface AppProvidersOptions {
@@ -99,6 +101,7 @@ export class AppProviders extends ProviderRegistry {
           })),
       follow,
     );
+    this.register(OneTapProvider, create.oneTap ?? (() => new OneTapProvider()));
   }
 
   /** Stops following the authentication state (for tests that end an app). */

@@ -5,6 +5,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { SnackbarProvider } from 'notistack';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ProviderRegistry } from '../../core/providerRegistry';
+import { OneTapProvider } from '../../providers/oneTapProvider';
 import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { ProviderScope } from '../../core/useProvider';
 import { Account, AccountSnapshot, Transaction } from '../../models/models';
@@ -89,6 +90,7 @@ function renderScreen(system = new FakeNotificationSystem()) {
     .register(AccountProvider, () => accountState as unknown as AccountProvider)
     .register(ThemeProvider, () => new ThemeProvider({ prefs: memory() }))
     .register(ChartPrefsProvider, () => new ChartPrefsProvider({ prefs: memory() }))
+    .register(OneTapProvider, () => new OneTapProvider({ prefs: memory() }))
     .register(AppLockProvider, unlockedAppLock)
     .register(NotificationsProvider, () => new NotificationsProvider({ system, prefs: memory() }));
   render(
@@ -319,6 +321,21 @@ describe('AccountScreen', () => {
     const chip = screen.queryByTestId('connection-chip');
     expect(chip?.textContent ?? null).toBe(text);
     expect(metricValue('BALANCE').textContent).toBe('1000.00');
+  });
+
+  it.each([
+    ['a live account starts without one-tap trading', false, false],
+    ['a demo account starts with it', true, true],
+  ])('%s, and its switch keeps the choice for the account', (_name, isDemo, on) => {
+    const { auth, registry } = renderScreen();
+    act(() => {
+      auth.account = Account.fromJson({ accountId: 10003, balance: 100, leverage: 100, isDemo });
+      auth.notifyListeners();
+    });
+    const oneTap = () => screen.getByRole('switch', { name: 'One-tap trading' }) as HTMLInputElement;
+    expect(oneTap().checked).toBe(on);
+    fireEvent.click(oneTap());
+    expect([oneTap().checked, registry.get(OneTapProvider).isOn('10003', isDemo)]).toEqual([!on, !on]);
   });
 
   it('the lock switch is greyed out on a device without a device check', () => {

@@ -27,6 +27,7 @@ import {
   _AppLockTile,
   HighContrastRow,
   NotificationsRow,
+  OneTapRow,
   ReportRow,
   TradingViewRow,
 } from './accountSettings';
@@ -70,6 +71,7 @@ export function AccountScreen() {
         />
         <LiveFigures accountBalance={auth.account?.balance} />
         <ReportRow onOpen={() => pages.push(reportPage)} />
+        <OneTapRow />
         <TradingViewRow />
         <HighContrastRow />
         <NotificationsRow />

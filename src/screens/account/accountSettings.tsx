@@ -9,9 +9,12 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Contrast from '@mui/icons-material/Contrast';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
-import { useNotifier } from '../../core/useNotifier';
+import TouchApp from '@mui/icons-material/TouchApp';
+import { useNotifier, useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
+import { AuthProvider } from '../../providers/authProvider';
+import { OneTapProvider } from '../../providers/oneTapProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
@@ -141,6 +144,24 @@ export function TradingViewRow() {
       subtitle={T.tradingViewSubtitle}
       checked={prefs.useTradingView}
       onChange={(value) => prefs.setUseTradingView(value)}
+    />
+  );
+}
+
+/** The signed-in account's one-tap choice; turning it on here is the consent itself. */
+export function OneTapRow() {
+  const oneTap = useNotifier(useProvider(OneTapProvider));
+  const auth = useProvider(AuthProvider);
+  const accountId = useSelector(auth, (a) => (a.account ? String(a.account.accountId) : null));
+  const isDemo = useSelector(auth, (a) => a.account?.isDemo ?? false);
+  if (accountId === null) return null;
+  return (
+    <SwitchRow
+      icon={TouchApp}
+      title={T.oneTap}
+      subtitle={T.oneTapSubtitle}
+      checked={oneTap.isOn(accountId, isDemo)}
+      onChange={(value) => oneTap.setOn(accountId, value)}
     />
   );
 }

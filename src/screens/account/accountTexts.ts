@@ -23,6 +23,8 @@ export const AccountTexts = {
   marginLevel: 'Margin Level',
   report: 'P&L Report',
   reportSubtitle: 'Performance, statistics & trade history',
+  oneTap: 'One-tap trading',
+  oneTapSubtitle: "The chart's trade bar sends orders at once, with no confirmation",
   tradingView: 'TradingView chart',
   tradingViewSubtitle: "Use TradingView on the Chart tab, on this platform's price feed",
   appLock: 'Biometric app lock',

@@ -35,6 +35,8 @@ export interface ChartAddons {
   viewHooks?: CandleViewHooks;
   /** Shown over the own view (its placement prompt). */
   overlay?: ReactNode;
+  /** Shown over either view: the selected drawing's and the armed tool's actions, a held level's readout. */
+  drawingActions?: ReactNode;
   /** The long-press menu, tickets and alert sheet, shown over either view. */
   sheets?: ReactNode;
   /** What the new engine's view keeps beyond its own life, and where its long press goes. */

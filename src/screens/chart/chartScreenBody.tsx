@@ -132,6 +132,7 @@ export function ChartScreenBody(props: ChartScreenBodyProps) {
   return (
     <>
       {view}
+      {addons.drawingActions}
       {!hasData && (
         <Box sx={{ position: 'absolute', inset: 0, zIndex: 5, bgcolor: 'background.default' }}>
           {series && failed ? (

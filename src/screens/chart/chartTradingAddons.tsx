@@ -9,15 +9,23 @@ import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
 import { armedPrices } from './alertLines';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
 import type { ChartAddonContext, ChartAddons } from './chartAddons';
-import { chartOverlaySlots } from './chartOverlaySlots';
+import { chartOverlaySlots, classicButton } from './chartOverlaySlots';
+import { entryColumn, tradeLevelPlaces } from './trading/tradeLevelLayout';
+import { profitNote } from './trading/levelReadout';
 import { ChartDrawingState } from './drawing/chartDrawingState';
 import type { ChartPoint } from './drawing/chartMapping';
 import { DrawToolsMenu } from './drawing/drawToolsMenu';
+import { DrawingActionBar } from './drawing/drawingActionBar';
+import { DrawingDeletedNotice } from './drawing/drawingDeletedNotice';
+import { DrawingTexts } from './drawing/drawingTexts';
+import { ChartDrawingsStore } from '../../models/chartDrawingsStore';
+import { AuthProvider } from '../../providers/authProvider';
 import { PlacementPrompt } from './drawing/placementPrompt';
 import { NewEngineView } from './newEngineSlot';
 import { AXIS_WIDTH } from './painter/viewGeometry';
 import type { ChartTradeBook } from './trading/chartTradeBook';
 import { ChartTradeBar } from './trading/chartTradeBar';
+import { LevelReadoutChip } from './trading/levelReadoutChip';
 import { ChartTradeState, type ChartNotice, type LevelDragFrame } from './trading/chartTradeState';
 import {
   TradeContextMenu,
@@ -61,7 +69,25 @@ function book(trading: TradingProvider, l: BookInputs): ChartTradeBook {
 export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const { state, trading, symbol, digits, positions, orders, requestRepaint } = context;
   const notice = useChartNotice();
-  const [drawing] = useState(() => new ChartDrawingState());
+  const [drawing] = useState(() => new ChartDrawingState(new ChartDrawingsStore()));
+  const auth = useProvider(AuthProvider);
+  const accountId = useSelector(auth, (a) => (a.account ? String(a.account.accountId) : null));
+  useEffect(() => drawing.bind(accountId, symbol), [drawing, accountId, symbol]);
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const onDrawingDeleted = () => {
+    const key = enqueueSnackbar(DrawingTexts.drawingDeleted, {
+      autoHideDuration: NOTICE_MS,
+      content: (k) => (
+        <DrawingDeletedNotice
+          key={k}
+          onUndo={() => {
+            drawing.undo();
+            closeSnackbar(key);
+          }}
+        />
+      ),
+    });
+  };
   const [trade] = useState(() => new ChartTradeState(trading, notice));
   trade.notice = notice;
   // the new engine's drawings and band live as long as the screen, not as one view of it
@@ -69,8 +95,11 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   noticeRef.current = notice;
   const [engineState] = useState(
     () =>
-      new TradingChartState(state.geometry, trading, (ok, text) =>
-        noticeRef.current(ok ? 'success' : 'error', text),
+      new TradingChartState(
+        state.geometry,
+        trading,
+        (ok, text) => noticeRef.current(ok ? 'success' : 'error', text),
+        drawing,
       ),
   );
   useEffect(() => () => engineState.dispose(), [engineState]);
@@ -105,9 +134,20 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const handlers = useMemo(() => {
     const view = state.view;
     const bookNow = () => book(trading, latest.current);
+    const alertPrices = () => armedPrices(alerts, latest.current.symbol);
+    const area = () => ({ left: 0, top: 0, right: view.width - AXIS_WIDTH, bottom: view.view.mainHeight });
     const frame = (): LevelDragFrame => ({
       chartWidth: view.width - AXIS_WIDTH,
       mainHeight: view.view.mainHeight,
+      columnOf: (isOrder, id) => {
+        const area = {
+          top: 0,
+          bottom: view.view.mainHeight,
+          yForPrice: (p: number) => view.view.yForPrice(p),
+        };
+        const places = tradeLevelPlaces(latest.current.lines, null, alertPrices(), area, classicButton);
+        return entryColumn(places, isOrder, id);
+      },
       yForPrice: (p) => view.view.yForPrice(p),
       priceForY: (y) => view.view.priceForY(y),
     });
@@ -116,14 +156,27 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         lines: () => latest.current.lines,
         drag: () => trade.levelDrag,
         board: () => drawing,
-        alerts: () => armedPrices(alerts, latest.current.symbol),
+        alerts: alertPrices,
+        entryNote: (line) => (line.isOrder ? null : profitNote(trading, line.id)),
       }),
       viewHooks: {
-        onPanStart: (point: ChartPoint) => trade.beginLevelDrag(point, bookNow(), frame()),
-        onLevelDragUpdate: (point: ChartPoint) => trade.updateLevelDrag(point.y, bookNow(), frame()),
-        onLevelDragEnd: () => void trade.commitLevelDrag(bookNow()),
-        onTap: (point: ChartPoint) =>
-          void drawing.tap(point, view.view, { top: 0, bottom: view.view.mainHeight }),
+        // a pan on the selected drawing moves it; else it may take a level
+        onPanStart: (point: ChartPoint) => {
+          if (drawing.beginDrag(point, view.view, area())) return true;
+          const level = trade.beginLevelDrag(point, bookNow(), frame());
+          // a level in the finger's hold puts the drawing's actions away
+          if (level) drawing.clearSelection();
+          return level;
+        },
+        onLevelDragUpdate: (point: ChartPoint) => {
+          if (drawing.dragging) drawing.updateDrag(point, view.view);
+          else trade.updateLevelDrag(point.y, bookNow(), frame());
+        },
+        onLevelDragEnd: () => {
+          if (drawing.dragging) drawing.endDrag();
+          else void trade.commitLevelDrag(bookNow());
+        },
+        onTap: (point: ChartPoint) => void drawing.tap(point, view.view, area()),
         onLongPressEnd: (global: ChartPoint, point: ChartPoint) => {
           const price = view.view.priceForY(point.y);
           if (Number.isFinite(price)) setMenu(tradeContextRequest(global.x, global.y, price, bookNow().tick));
@@ -148,7 +201,12 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     } else if (choice.kind === 'alert') {
       if (symbol) setAlertAt({ symbol, price: choice.price });
     } else if (symbol)
-      void showOrderTicket(tickets, symbol, { side: choice.side, type: choice.type, price: choice.price });
+      void showOrderTicket(tickets, symbol, {
+        side: choice.side,
+        type: choice.type,
+        price: choice.price,
+        lots: trade.lots,
+      });
   };
 
   return {
@@ -160,6 +218,20 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
     painterSlots: handlers.painterSlots,
     viewHooks: handlers.viewHooks,
     overlay: <PlacementPrompt drawing={drawing} />,
+    drawingActions: (
+      <>
+        <DrawingActionBar drawing={drawing} onDeleted={onDrawingDeleted} />
+        {symbol && (
+          <LevelReadoutChip
+            trading={trading}
+            symbol={symbol}
+            trade={trade}
+            engine={engineState}
+            classicBook={() => book(trading, latest.current)}
+          />
+        )}
+      </>
+    ),
     sheets: (
       <>
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />

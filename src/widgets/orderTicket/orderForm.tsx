@@ -75,6 +75,8 @@ export interface OrderTicketOptions {
   type?: OrderType | null;
   /** A key asked for this side while the ticket is open; each new request is followed once. */
   sideRequest?: { readonly side: OrderSide } | null;
+  /** The lots to start with (put on the instrument's grid); 0.01 when left out. */
+  lots?: number | null;
 }
 
 export interface OrderFormProps extends OrderTicketOptions {
@@ -141,6 +143,7 @@ export function OrderForm({
   side,
   type,
   sideRequest,
+  lots,
   onPlaced,
   clock = systemClock,
 }: OrderFormProps) {
@@ -150,7 +153,7 @@ export function OrderForm({
   const [form, setForm] = useState<FormState>(() => ({
     side: side ?? 'BUY',
     type: type ?? 'MARKET',
-    lots: snappedLots(trading, symbol, 0.01),
+    lots: snappedLots(trading, symbol, lots ?? 0.01),
     price: price == null ? '' : formatPrice(price, trading.digitsFor(symbol)),
     stopLoss: '',
     takeProfit: '',
@@ -828,6 +831,7 @@ export function OrderTicketSheet({
   side,
   type,
   sideRequest,
+  lots,
   onClose,
   onExited,
   clock,
@@ -867,6 +871,7 @@ export function OrderTicketSheet({
           side={side}
           type={type}
           sideRequest={sideRequest}
+          lots={lots}
           onPlaced={onClose}
           clock={clock}
         />
@@ -959,6 +964,7 @@ export function useOrderTicketHost(clock?: Clock): OrderTicketHost {
       side={ticket.side}
       type={ticket.type}
       sideRequest={ticket.sideRequest}
+      lots={ticket.lots}
       clock={clock}
       onClose={close}
       onExited={exited}

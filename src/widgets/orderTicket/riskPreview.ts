@@ -58,12 +58,15 @@ const signed = (value: number, decimals: number): string => {
   return `${value < 0 ? MINUS : '+'}${text}`;
 };
 
+/** "+$12.30", "−$12.30", "$0.00": an amount in the account currency with its sign. */
+export function signedMoneyText(value: number): string {
+  const money = signed(value, 2);
+  return money.startsWith(MINUS) || money.startsWith('+') ? `${money[0]}$${money.slice(1)}` : `$${money}`;
+}
+
 /** "−12.3 pips · −$12.30" */
 export function levelRiskText(risk: LevelRisk): string {
-  const money = signed(risk.money, 2);
-  const moneyText =
-    money.startsWith(MINUS) || money.startsWith('+') ? `${money[0]}$${money.slice(1)}` : `$${money}`;
-  return `${signed(risk.pips, 1)} pips · ${moneyText}`;
+  return `${signed(risk.pips, 1)} pips · ${signedMoneyText(risk.money)}`;
 }
 
 export interface RiskLotsInput {

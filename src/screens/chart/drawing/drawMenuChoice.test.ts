@@ -34,10 +34,10 @@ describe('drawing tools menu', () => {
     expect(next).toEqual({ ...state(after), drawTool: after });
   });
 
-  it('"Clear drawings" empties the lists, counts the tick and keeps the tool', () => {
+  it('"Clear drawings" empties the lists, counts the tick and puts the tool away', () => {
     const next = chooseDrawMenuItem(state('trend', { price: 1, time: new Date() }), 'clear');
     expect(next).toEqual({
-      drawTool: 'trend',
+      drawTool: 'none',
       drawings: EMPTY_CHART_DRAWINGS,
       pendingPoint: null,
       clearDrawingsTick: 4,

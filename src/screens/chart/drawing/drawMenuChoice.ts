@@ -33,12 +33,17 @@ export interface DrawMenuState {
 
 /**
  * A menu choice: abandons a pending point; a tool turns on (or off when it was already active);
- * "clear" empties every list and counts the tick, leaving the tool as it is.
+ * "clear" empties every list, counts the tick and puts the tool away (a tap after it would draw).
  */
 export function chooseDrawMenuItem<S extends DrawMenuState>(state: S, value: DrawMenuValue): S {
   const base = { ...state, pendingPoint: null };
   if (value === 'clear') {
-    return { ...base, drawings: EMPTY_CHART_DRAWINGS, clearDrawingsTick: state.clearDrawingsTick + 1 };
+    return {
+      ...base,
+      drawTool: ChartDrawTool.none,
+      drawings: EMPTY_CHART_DRAWINGS,
+      clearDrawingsTick: state.clearDrawingsTick + 1,
+    };
   }
   return { ...base, drawTool: state.drawTool === value ? ChartDrawTool.none : value };
 }

@@ -11,7 +11,7 @@ import Edit from '@mui/icons-material/Edit';
 import HorizontalRule from '@mui/icons-material/HorizontalRule';
 import LayersClear from '@mui/icons-material/LayersClear';
 import Reorder from '@mui/icons-material/Reorder';
-import Straighten from '@mui/icons-material/Straighten';
+import BorderVertical from '@mui/icons-material/BorderVertical';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { useNotifier } from '../../../core/useNotifier';
 import { useTokens } from '../../../theme/appTheme';
@@ -25,7 +25,7 @@ export const DRAW_MENU_ICONS: Record<DrawMenuValue, ComponentType<SvgIconProps>>
   hline: HorizontalRule,
   trend: TrendingUp,
   ray: CallMade,
-  vertical: Straighten,
+  vertical: BorderVertical,
   rect: CropSquare,
   fib: Reorder,
   clear: LayersClear,

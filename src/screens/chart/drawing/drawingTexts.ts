@@ -3,6 +3,10 @@ import { ChartDrawTool } from '../../../models/chartDrawTool';
 export const DrawingTexts = {
   menuTooltip: 'Drawing tools',
   clear: 'Clear drawings',
+  deleteDrawing: 'Delete drawing',
+  drawingDeleted: 'Drawing deleted',
+  undo: 'Undo',
+  keepDrawing: 'Keep drawing',
   toolLabels: {
     hline: 'Horizontal line',
     trend: 'Trend line',

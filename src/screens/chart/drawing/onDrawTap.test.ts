@@ -43,16 +43,20 @@ describe('_onDrawTap', () => {
     expect(third.pendingPoint).toEqual({ price: 1.5, time: minute(30) });
   });
 
-  it('deletes a drawing near the tap instead of placing, whatever the tool', () => {
-    const board = taps('hline', p1);
-    const after = _onDrawTap(board, 'trend', { x: 400, y: 880 }, m, area);
-    expect(after).toEqual({ drawings: EMPTY_CHART_DRAWINGS, pendingPoint: null });
-  });
-
-  it('keeps the pending point when a tap deletes', () => {
-    const board = taps('hline', p1);
-    const pending = _onDrawTap(board, 'fib', p3, m, area)!;
-    expect(_onDrawTap(pending, 'fib', { x: 0, y: 870 }, m, area)?.pendingPoint).toEqual(pending.pendingPoint);
+  it.each([
+    [
+      'a trend line whose second tap lands on a horizontal line',
+      'trend',
+      [p3, { x: 400, y: 880 }],
+      'trendLines',
+    ],
+    ['a rectangle corner on a Fibonacci level', 'rect', [{ x: 400, y: 880 }, p3], 'rects'],
+    ['a horizontal line on a horizontal line', 'hline', [{ x: 400, y: 876 }], 'hLines'],
+  ] as const)('places %s and keeps the old drawing', (_name, tool, points, list) => {
+    const old = taps('hline', p1);
+    const after = points.reduce((b, point) => _onDrawTap(b, tool, point, m, area) ?? b, old);
+    expect(after.drawings.hLines[0]).toBe(1.125);
+    expect(after.drawings[list].length).toBe(list === 'hLines' ? 2 : 1);
   });
 
   it.each([

@@ -6,12 +6,14 @@ import {
   type SegmentListName,
 } from '../../../models/chartDrawings';
 import type { ChartArea, ChartMapping, ChartPoint } from './chartMapping';
-import { _deleteDrawingAt } from './deleteDrawingAt';
+import type { DrawingRef } from './drawingHit';
 
 /** The drawings and the first point of a two-point drawing in progress. */
 export interface DrawingBoard {
   readonly drawings: ChartDrawings;
   readonly pendingPoint: PendingPoint | null;
+  /** The drawing picked by a tap without a tool: painted with its handles. */
+  readonly selected?: DrawingRef | null;
 }
 
 const LIST_OF_TOOL: Record<'trend' | 'ray' | 'rect' | 'fib', SegmentListName> = {
@@ -22,9 +24,9 @@ const LIST_OF_TOOL: Record<'trend' | 'ray' | 'rect' | 'fib', SegmentListName> = 
 };
 
 /**
- * A tap while `tool` is active: deletes the drawing under the tap, or places a line, or the first or
- * second point of a two-point drawing. Null when the tap changes nothing (outside the price area,
- * no candle or price to anchor to, or no tool). The tool stays active.
+ * A tap while `tool` is active: places a line, or the first or second point of a two-point drawing,
+ * wherever it lands (a drawing under it is left alone). Null when the tap changes nothing (outside
+ * the price area, no candle or price to anchor to, or no tool).
  */
 export function _onDrawTap(
   board: DrawingBoard,
@@ -35,9 +37,7 @@ export function _onDrawTap(
 ): DrawingBoard | null {
   if (tool === ChartDrawTool.none) return null;
   if (point.y > area.bottom || point.y < area.top) return null;
-  const afterDelete = _deleteDrawingAt(board.drawings, point, m);
   const pendingPoint = board.pendingPoint;
-  if (afterDelete) return { drawings: afterDelete, pendingPoint };
   const time = m.timeForX(point.x);
   const price = m.priceForY(point.y);
   if (time === null || !Number.isFinite(price)) return null;

@@ -3,6 +3,7 @@ import { cssColor, type Argb } from '../../../theme/appColors';
 import { MONO_FONT } from '../../../ui/monoFont';
 import type { ChartArea, ChartMapping } from './chartMapping';
 import { anchorsOf, rayEnd } from './drawingGeometry';
+import { handlesOf } from './drawingHit';
 import { fibLabelsOf, fibLevelsOf } from './fibLevels';
 import type { DrawingBoard } from './onDrawTap';
 
@@ -32,6 +33,9 @@ export type DrawingCanvas = Pick<
 export interface DrawingPaintStyle {
   readonly accent: Argb;
   readonly textMuted: Argb;
+  /** Behind the Fibonacci labels and inside the handles, so both read on candles in either theme. */
+  readonly surface?: Argb;
+  readonly textSecondary?: Argb;
   readonly digits: number;
   /** How far a ray reaches from its first point; long enough to leave the view. */
   readonly rayLength: number;
@@ -40,6 +44,8 @@ export interface DrawingPaintStyle {
 }
 
 const LINE_WIDTH = 1.6;
+/** Advance of one character of the 8-point monospace labels. */
+const MONO_8_ADVANCE = 4.85;
 
 function strokeLine(ctx: DrawingCanvas, x1: number, y1: number, x2: number, y2: number): void {
   ctx.beginPath();
@@ -81,7 +87,8 @@ function paintRects(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMapp
 function paintFibs(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMapping, s: DrawingPaintStyle) {
   ctx.lineWidth = 1;
   ctx.strokeStyle = cssColor(s.accent, 0.55);
-  ctx.fillStyle = cssColor(s.textMuted);
+  const labelBack = cssColor(s.surface ?? 0xffffffff, 0.85);
+  const labelText = cssColor(s.textSecondary ?? s.textMuted);
   ctx.font = `8px ${MONO_FONT}`;
   ctx.textBaseline = 'bottom';
   ctx.textAlign = 'left';
@@ -94,8 +101,40 @@ function paintFibs(ctx: DrawingCanvas, list: readonly TrendLine[], m: ChartMappi
     fibLevelsOf(seg).forEach((level, i) => {
       const y = m.yForPrice(level.price);
       strokeLine(ctx, left, y, right, y);
+      ctx.fillStyle = labelBack;
+      ctx.beginPath();
+      ctx.rect(left + 1, y - 11, labels[i].length * MONO_8_ADVANCE + 2, 10);
+      ctx.fill();
+      ctx.fillStyle = labelText;
       ctx.fillText(labels[i], left + 2, y - 1);
     });
+  }
+}
+
+/** The selected drawing's handles: a ring at each anchor, or one in the middle of a line. */
+function paintHandles(
+  ctx: DrawingCanvas,
+  board: DrawingBoard,
+  m: ChartMapping,
+  area: ChartArea,
+  s: DrawingPaintStyle,
+) {
+  const ref = board.selected!;
+  const d = board.drawings;
+  let points = handlesOf(d, ref, m);
+  if (ref.list === 'hLines' && d.hLines[ref.index] !== undefined)
+    points = [{ x: (area.left + area.right) / 2, y: m.yForPrice(d.hLines[ref.index]) }];
+  if (ref.list === 'vLines' && d.vLines[ref.index] !== undefined)
+    points = [{ x: m.xForTime(d.vLines[ref.index]), y: (area.top + area.bottom) / 2 }];
+  ctx.setLineDash([]);
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = cssColor(s.accent);
+  ctx.fillStyle = cssColor(s.surface ?? 0xffffffff);
+  for (const h of points) {
+    ctx.beginPath();
+    ctx.arc(h.x, h.y, 6, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.stroke();
   }
 }
 
@@ -133,6 +172,7 @@ export function paintDrawings(
   ctx.lineWidth = LINE_WIDTH;
   paintRects(ctx, d.rects, m, cssColor(s.accent, 0.08));
   paintFibs(ctx, d.fibs, m, s);
+  if (board.selected) paintHandles(ctx, board, m, area, s);
   const pending = board.pendingPoint;
   if (pending) {
     const x = m.xForTime(pending.time);

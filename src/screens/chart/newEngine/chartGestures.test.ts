@@ -89,6 +89,18 @@ describe('ChartGestures', () => {
     expect(h.onLongPressEnd).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a tap nothing takes selects the candle', false, 1],
+    ['a tap that picks a drawing selects no candle', true, 0],
+  ])('%s', (_name, taken, selections) => {
+    const h = { ...handlers(), onTap: vi.fn(() => taken) };
+    const f = start(h);
+    f.down(1, 50, 60);
+    f.up(1, 50, 60);
+    expect(h.onTap).toHaveBeenCalledWith({ x: 50, y: 60 });
+    expect(h.onSelect.mock.calls.filter((c) => c[1] === true)).toHaveLength(selections);
+  });
+
   it('two fingers pinch: the ratio of their distance to where they began, until one lifts', () => {
     const h = handlers();
     const f = start(h);

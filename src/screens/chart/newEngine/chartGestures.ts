@@ -7,7 +7,8 @@ export interface GestureHandlers {
   onDragStart(point: ChartPoint): boolean;
   onDragUpdate(point: ChartPoint): void;
   onDragEnd(): void;
-  onTap(point: ChartPoint): void;
+  /** Answers true when the tap was taken (a drawing placed or picked): no candle is selected then. */
+  onTap(point: ChartPoint): boolean | void;
   onVerticalPan(dy: number): void;
   /** A candle is selected under the point (long press, or a tap), or the selection ends (null). */
   onSelect(point: ChartPoint | null, byTap?: boolean): void;
@@ -178,8 +179,7 @@ export class ChartGestures {
       if (speed !== 0) this._h.onFling(speed);
     }
     if (phase === 'down' && lifted) {
-      this._h.onSelect(this._down, true);
-      this._h.onTap(this._down);
+      if (this._h.onTap(this._down) !== true) this._h.onSelect(this._down, true);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { ChartPoint } from '../drawing/chartMapping';
 import type { ChartTradeBook } from '../trading/chartTradeBook';
-import { NearestLevel } from '../trading/hitLevel';
+import { NearestLevel, type ColumnOf } from '../trading/hitLevel';
+import { BUTTON_COLUMN } from '../trading/levelLayout';
 import { DragKind, startLevelDrag, type LevelDrag } from '../trading/levelDrag';
 import { yOfPrice } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
@@ -19,21 +20,30 @@ const LINE_TOLERANCE = 22;
  * The level under the point: a set button of a trade that still misses a level first (orders,
  * then positions), then a stop loss, take profit or order entry line.
  */
-export function _hitDrag(point: ChartPoint, g: ChartGeometry, book: ChartTradeBook): _Drag | null {
+export function _hitDrag(
+  point: ChartPoint,
+  g: ChartGeometry,
+  book: ChartTradeBook,
+  columnOf: ColumnOf = () => 0,
+): _Drag | null {
   const r = g.mainRect;
   if (!g.valid || point.y < r.top || point.y > r.bottom) return null;
   const yFor = (price: number) => yOfPrice(g, price);
-  if (point.x >= r.right - BUTTON_HIT_FROM && point.x < r.right - BUTTON_HIT_TO) {
-    const button = new NearestLevel<_Drag>(point.y, yFor, BUTTON_TOLERANCE);
-    for (const o of book.orders) {
-      if (missesLevel(o)) button.consider(o.price, (p) => startLevelDrag(DragKind.setLevel, true, o.id, p));
-    }
-    for (const p of book.positions) {
-      if (missesLevel(p))
-        button.consider(p.openPrice, (v) => startLevelDrag(DragKind.setLevel, false, p.id, v));
-    }
-    if (button.result) return button.result;
+  // each set button where the layout drew it
+  const onButton = (isOrder: boolean, id: string) => {
+    const shift = columnOf(isOrder, id) * BUTTON_COLUMN;
+    return point.x >= r.right - BUTTON_HIT_FROM - shift && point.x < r.right - BUTTON_HIT_TO - shift;
+  };
+  const button = new NearestLevel<_Drag>(point.y, yFor, BUTTON_TOLERANCE);
+  for (const o of book.orders) {
+    if (missesLevel(o) && onButton(true, o.id))
+      button.consider(o.price, (p) => startLevelDrag(DragKind.setLevel, true, o.id, p));
   }
+  for (const p of book.positions) {
+    if (missesLevel(p) && onButton(false, p.id))
+      button.consider(p.openPrice, (v) => startLevelDrag(DragKind.setLevel, false, p.id, v));
+  }
+  if (button.result) return button.result;
   const line = new NearestLevel<_Drag>(point.y, yFor, LINE_TOLERANCE);
   for (const p of book.positions) {
     line.consider(p.sl, (v) => startLevelDrag(DragKind.sl, false, p.id, v));

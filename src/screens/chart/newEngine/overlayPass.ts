@@ -7,7 +7,8 @@ import type { _Drag } from './levelDrag';
 import {
   alertItems,
   extremeLabelItems,
-  levelItems,
+  hLineItems,
+  newEngineButton,
   TAG_FONT,
   tradeSceneItems,
   type OverlayItem,
@@ -15,6 +16,8 @@ import {
 } from './overlayScene';
 import type { TradeLine } from '../trading/tradeLevels';
 import { priceTextsFor } from './priceTexts';
+import { alertKey, tradeLevelPlaces } from '../trading/tradeLevelLayout';
+import { yOfPrice } from './geometryMath';
 
 /** What one overlay pass reads; the view keeps it current. */
 export interface OverlayInputs {
@@ -25,6 +28,8 @@ export interface OverlayInputs {
   readonly board: DrawingBoard;
   /** Prices of the shown symbol's armed price alerts. */
   readonly alerts?: readonly number[];
+  /** A note on a trade's entry tag (a position's live profit). */
+  readonly entryNote?: (line: TradeLine) => string | null;
   readonly times: readonly number[];
   readonly candles: readonly { readonly high: number; readonly low: number }[];
 }
@@ -63,28 +68,17 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
   const c = inputs.colors;
   const items: OverlayItem[] = [];
   extremeLabelItems(ctx, inputs.candles, items);
-  for (const price of inputs.board.drawings.hLines) {
-    levelItems(
-      ctx,
-      {
-        color: c.textPrimary,
-        textColor: c.surface,
-        tag: texts.of(price),
-        price,
-        dashed: false,
-        active: false,
-        knob: false,
-        setButton: false,
-      },
-      items,
-    );
-  }
-  for (const price of inputs.alerts ?? []) alertItems(ctx, price, items);
-  items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag));
+  const axisLabels = hLineItems(ctx, inputs.board.drawings.hLines, items);
+  const alerts = inputs.alerts ?? [];
+  const area = { top: g.mainRect.top, bottom: g.mainRect.bottom, yForPrice: (p: number) => yOfPrice(g, p) };
+  const places = tradeLevelPlaces(inputs.lines, inputs.drag, alerts, area, newEngineButton);
+  alerts.forEach((price, i) => alertItems(ctx, price, items, places.get(alertKey(i))?.tagY));
+  items.push(...tradeSceneItems(ctx, inputs.lines, inputs.drag, places, inputs.entryNote));
   const mapping = geometryMapping(g, inputs.times);
   const r = g.mainRect;
   const hasOther =
     inputs.board.pendingPoint !== null ||
+    (inputs.board.selected ?? null) !== null ||
     inputs.board.drawings.trendLines.length + inputs.board.drawings.rays.length > 0 ||
     inputs.board.drawings.vLines.length +
       inputs.board.drawings.rects.length +
@@ -95,10 +89,15 @@ export function overlayPass(g: ChartGeometry, inputs: OverlayInputs) {
         paintDrawings(canvas, inputs.board, mapping, r, {
           accent: c.accent,
           textMuted: c.textMuted,
+          surface: c.surface,
+          textSecondary: c.textSecondary,
           digits: inputs.digits,
           rayLength: 2 * (r.right - r.left + (r.bottom - r.top)),
           paintHLine: () => {},
         })
     : null;
-  return { items, paint };
+  // every line under every tag and button: a level's line never crosses another level's tag
+  const lines = items.filter((it) => it.kind === 'line');
+  const marks = items.filter((it) => it.kind !== 'line');
+  return { items: [...lines, ...marks], paint, axisLabels };
 }

@@ -10,12 +10,38 @@ import { drawOverlayItems, type BitmapTarget } from './overlayRenderer';
 /** Painting in view points (the drawings' shared painter), under the items. */
 export type OverlayMediaPaint = (ctx: CanvasRenderingContext2D) => void;
 
+/** A price tag on the price axis (a drawn horizontal line's). */
+export interface AxisLabel {
+  readonly y: number;
+  readonly text: string;
+  readonly color: string;
+  readonly textColor: string;
+}
+
 export interface OverlayFrame {
   readonly items: readonly OverlayItem[];
   readonly paint: OverlayMediaPaint | null;
+  readonly axisLabels?: readonly AxisLabel[];
 }
 
 export const EMPTY_OVERLAY: OverlayFrame = { items: [], paint: null };
+
+/** One axis label as the library asks for it. */
+class AxisLabelView {
+  constructor(private readonly _label: AxisLabel) {}
+  coordinate(): number {
+    return this._label.y;
+  }
+  text(): string {
+    return this._label.text;
+  }
+  textColor(): string {
+    return this._label.textColor;
+  }
+  backColor(): string {
+    return this._label.color;
+  }
+}
 
 const PAN_SHIELD: PrimitiveHoveredItem = { externalId: 'pan', zOrder: 'top' };
 
@@ -80,7 +106,16 @@ export class OverlayPrimitive implements ISeriesPrimitive<Time> {
   }
 
   updateAllViews(): void {
-    this.frame = this._pass();
+    const frame = this._pass();
+    if (frame.axisLabels !== this.frame.axisLabels)
+      this._axisViews = (frame.axisLabels ?? []).map((l) => new AxisLabelView(l));
+    this.frame = frame;
+  }
+
+  private _axisViews: readonly AxisLabelView[] = [];
+
+  priceAxisViews(): readonly AxisLabelView[] {
+    return this._axisViews;
   }
 
   hitTest(): PrimitiveHoveredItem | null {

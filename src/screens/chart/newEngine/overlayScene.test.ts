@@ -67,15 +67,15 @@ describe('overlay scene', () => {
     expect(buttons.every((b) => b.cx === 390 - 75 && b.width === 34)).toBe(true);
   });
 
-  it('tags entries and levels in the candle colours', () => {
+  it('tags entries and levels in the candle colours, each level naming its trade', () => {
     const tags = of(
       scene(book({ positions: [position({ side: 'SELL', lots: 2, sl: 1.1, tp: 1.08 })] })),
       'tag',
     );
     expect(tags.map((t) => [t.text, t.color])).toEqual([
       ['SELL 2', cssColor(colors.candleDown)],
-      ['SL 1.10000', cssColor(colors.candleDown)],
-      ['TP 1.08000', cssColor(colors.candleUp)],
+      ['SL 1.10000 · SELL 2', cssColor(colors.candleDown)],
+      ['TP 1.08000 · SELL 2', cssColor(colors.candleUp)],
     ]);
   });
 
@@ -89,7 +89,7 @@ describe('overlay scene', () => {
       color: cssColor(colors.candleUp),
     });
     const invalid = of(scene(book({ positions: [position()] }), { ...drag, invalid: true }), 'tag');
-    expect(invalid[1]).toMatchObject({ text: 'TP ✕ 1.11000', color: cssColor(colors.textMuted) });
+    expect(invalid[1]).toMatchObject({ text: 'TP ✕ 1.11000 · BUY 1', color: cssColor(colors.textMuted) });
   });
 
   it('draws nothing for a level more than a point above the area', () => {

@@ -1,11 +1,14 @@
 import { cssColor, type AppColors, type Argb, type TokenName } from '../../../theme/appColors';
 import { isBuySide, type ChartTradeBook } from '../trading/chartTradeBook';
-import { levelsOfTrade, tradeLinesOf, type TradeLine } from '../trading/tradeLevels';
+import { levelsOfTrade, levelTagText, tradeLinesOf, type TradeLine } from '../trading/tradeLevels';
+import { BUTTON_COLUMN, levelKey, type LevelPlace } from '../trading/levelLayout';
+import type { HasButton } from '../trading/tradeLevelLayout';
 import { indexOfX, xOfIndex, yOfPrice } from './geometryMath';
 import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
 import { _lots } from './newEngineTexts';
 import { missesLevel } from './overlayBook';
+import type { AxisLabel } from './overlayPrimitive';
 
 /** What the overlay renderer draws, already in view points (the renderer scales to pixels). */
 export type OverlayItem =
@@ -74,6 +77,12 @@ export interface LevelStyle {
   readonly knob: boolean;
   readonly setButton: boolean;
   readonly textColor?: Argb;
+  /** The whole tag text, when the caller composed it. */
+  readonly text?: string;
+  /** The tag's centre when it was moved clear of another tag. */
+  readonly tagY?: number;
+  /** The button's column, leftwards from its usual place. */
+  readonly column?: number;
 }
 
 export interface SceneContext {
@@ -101,11 +110,11 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
     width: s.active ? 2 : 1,
     dashed: s.dashed,
   });
-  const text = s.knob ? `${s.tag} ${ctx.price(s.price)}` : s.tag;
+  const text = s.text ?? (s.knob ? `${s.tag} ${ctx.price(s.price)}` : s.tag);
   out.push({
     kind: 'tag',
     x: r.left,
-    y,
+    y: s.tagY ?? y,
     width: ctx.measure(text) + 8,
     text,
     color,
@@ -114,7 +123,7 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
   if (s.knob || s.setButton) {
     out.push({
       kind: 'button',
-      cx: r.right - 75,
+      cx: r.right - 75 - (s.column ?? 0) * BUTTON_COLUMN,
       y,
       width: 34,
       height: s.active ? 30 : 24,
@@ -124,13 +133,28 @@ export function levelItems(ctx: SceneContext, s: LevelStyle, out: OverlayItem[])
   }
 }
 
+/** The trader's horizontal lines: solid lines across the area; their prices go on the price axis. */
+export function hLineItems(ctx: SceneContext, prices: readonly number[], out: OverlayItem[]): AxisLabel[] {
+  const r = ctx.g.mainRect;
+  const color = cssColor(ctx.colors.textPrimary);
+  const textColor = cssColor(ctx.colors.surface);
+  const labels: AxisLabel[] = [];
+  for (const price of prices) {
+    const y = yOfPrice(ctx.g, price);
+    if (!Number.isFinite(y) || y < r.top - 1 || y > r.bottom) continue;
+    out.push({ kind: 'line', x1: r.left, y1: y, x2: r.right, y2: y, color, width: 1, dashed: false });
+    labels.push({ y, text: ctx.price(price), color, textColor });
+  }
+  return labels;
+}
+
 const NEW_ENGINE_COLOR: Partial<Record<TokenName, TokenName>> = {
   positive: 'candleUp',
   negative: 'candleDown',
 };
 
 /** An armed price alert: a thin dotted line across the candle area and a bell tag at its left. */
-export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[]): void {
+export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[], tagY?: number): void {
   const r = ctx.g.mainRect;
   const y = yOfPrice(ctx.g, price);
   if (!Number.isFinite(y) || y < r.top - 1 || y > r.bottom) return;
@@ -150,7 +174,7 @@ export function alertItems(ctx: SceneContext, price: number, out: OverlayItem[])
   out.push({
     kind: 'bell',
     x: r.left,
-    y,
+    y: tagY ?? y,
     width: ctx.measure(text) + 22,
     text,
     color,
@@ -172,26 +196,38 @@ export function newEngineTradeLines(book: ChartTradeBook, pipSize = 0): TradeLin
   });
 }
 
-/** Steps 2 and 3 of `_paintOverlay`: every position's and order's levels, in that order. */
+/** This view's buttons: every movable level's grip, and the set button of an entry that misses a level. */
+export const newEngineButton: HasButton = (line, spec) =>
+  spec.draggable || (spec.kind === 'entry' && missesLevel(line));
+
+/**
+ * Steps 2 and 3 of `_paintOverlay`: every position's and order's levels, in that order, with
+ * their tags and buttons where the layout put them; a position's entry may carry a note.
+ */
 export function tradeSceneItems(
   ctx: SceneContext,
   lines: readonly TradeLine[],
   drag: _Drag | null,
+  places: ReadonlyMap<string, LevelPlace> = new Map(),
+  entryNote?: (line: TradeLine) => string | null,
 ): OverlayItem[] {
   const out: OverlayItem[] = [];
   for (const line of lines) {
-    levelsOfTrade(line, drag).forEach((spec, i) => {
-      const isEntry = i === 0;
+    levelsOfTrade(line, drag, entryNote?.(line)).forEach((spec) => {
+      const place = places.get(levelKey(line.isOrder, line.id, spec.kind));
       levelItems(
         ctx,
         {
           color: ctx.colors[NEW_ENGINE_COLOR[spec.color] ?? spec.color],
           tag: spec.text,
+          text: levelTagText(spec, ctx.price(spec.price)),
           price: spec.price,
           dashed: spec.dashed,
           active: spec.dragging,
           knob: spec.draggable,
-          setButton: isEntry && missesLevel(line),
+          setButton: spec.kind === 'entry' && missesLevel(line),
+          tagY: place?.tagY,
+          column: place?.column,
         },
         out,
       );

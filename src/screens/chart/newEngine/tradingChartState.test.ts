@@ -24,7 +24,7 @@ function setup(answer = true, error: string | null = null) {
 const m = linearMapping();
 
 describe('TradingChartState', () => {
-  it('places a horizontal line, then deletes it with a tap near it', () => {
+  it('places a horizontal line, and a second one beside it; without a tool a tap selects one', () => {
     const { state } = setup();
     state.setInputs('EURUSD', 'hline', 0);
     const area = state.geometry.mainRect;
@@ -33,7 +33,23 @@ describe('TradingChartState', () => {
     expect(state.board.drawings.hLines).toEqual([1.1]);
     expect(state.hasDrawings).toBe(true);
     state.onTap({ x: 80, y: 905 }, m);
-    expect(state.board.drawings.hLines).toEqual([]);
+    expect(state.board.drawings.hLines).toEqual([1.1, 1.095]);
+    state.setInputs('EURUSD', 'none', 0);
+    expect(state.onTap({ x: 80, y: 899 }, m)).toBe(true);
+    expect(state.board.selected).toEqual({ list: 'hLines', index: 0 });
+  });
+
+  it('a pan on the selected drawing moves it instead of the chart; one elsewhere does not', () => {
+    const { state } = setup();
+    state.geometry.mainRect = { ...state.geometry.mainRect, bottom: 1000 };
+    state.addHLine(1.1);
+    state.onTap({ x: 50, y: 901 }, m);
+    expect(state.onDragStart({ x: 100, y: 500 }, m)).toBe(false);
+    expect(state.onDragStart({ x: 50, y: 902 }, m)).toBe(true);
+    state.onDragUpdate({ x: 60, y: 852 }, m);
+    void state.onDragEnd();
+    expect(state.board.drawings.hLines[0]).toBeCloseTo(1.15, 9);
+    expect(state.drag).toBeNull();
   });
 
   it('adds a horizontal line from the long-press menu, keeping a pending point; no line at a price that is not one', () => {

@@ -41,6 +41,7 @@ import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
 import { TradingChartState } from './tradingChartState';
 import { KEY_PAN_SHARE, KEY_ZOOM_FACTOR } from '../chartKeyCommands';
+import { profitNote } from '../trading/levelReadout';
 
 export type TradingChartViewProps = NewEngineViewProps;
 
@@ -167,10 +168,11 @@ export function TradingChartView(props: TradingChartViewProps) {
       drag: state.drag,
       board: state.board,
       alerts,
+      entryNote: (line) => (line.isOrder ? null : profitNote(trading, line.id)),
       times,
       candles: data?.candles ?? [],
     };
-  }, [colors, digits, state, lines, alerts]);
+  }, [colors, digits, state, lines, alerts, trading]);
   const syncInputsRef = useRef(syncInputs);
   syncInputsRef.current = syncInputs;
 
@@ -231,11 +233,12 @@ export function TradingChartView(props: TradingChartViewProps) {
       { colors, digits, kind, logScale, panes },
     );
     engineRef.current = engine;
+    const mappingNow = () => geometryMapping(geometry, inputs.current?.times ?? []);
     const gestures = new ChartGestures(host, {
-      onDragStart: (p) => state.onDragStart(p),
-      onDragUpdate: (p) => state.onDragUpdate(p),
+      onDragStart: (p) => state.onDragStart(p, mappingNow()),
+      onDragUpdate: (p) => state.onDragUpdate(p, mappingNow()),
       onDragEnd: () => void state.onDragEnd(),
-      onTap: (p) => state.onTap(p, geometryMapping(geometry, inputs.current?.times ?? [])),
+      onTap: (p) => state.onTap(p, mappingNow()),
       onVerticalPan: (dy) => state.onVerticalPan(dy),
       onSelect: (p: ChartPoint | null, byTap = false) => {
         // while drawing, taps place points; the panel would only cover the chart
@@ -300,11 +303,12 @@ export function TradingChartView(props: TradingChartViewProps) {
     const engine = engineRef.current;
     if (!engine) return;
     state.book = book;
+    state.alerts = alerts;
     engine.setStyle({ colors, digits, kind, logScale, panes });
     if (!pushCandles()) syncInputs();
     engine.setBand(state.bandRange);
     engine.invalidateOverlay();
-  }, [state, book, syncInputs, pushCandles, colors, digits, kind, logScale, panes]);
+  }, [state, book, alerts, syncInputs, pushCandles, colors, digits, kind, logScale, panes]);
 
   // every candle change after that: straight into the library, one update a frame at most, and
   // during a pan along with its next move

@@ -196,8 +196,9 @@ export class CandleViewState extends ChangeNotifier {
       this.hooks.onLongPressEnd?.(global, start);
   }
 
+  /** A tap places a drawing with a tool armed, or picks one without. */
   tap(point: Point): void {
-    if (this.hooks.toolActive) this.hooks.onTap?.(point);
+    this.hooks.onTap?.(point);
   }
 
   private _updateCrosshair(point: Point): void {

@@ -1,6 +1,7 @@
 import type { OverlayPaint } from './candlestickPainter';
 import { crisp } from './candlestickPainter';
 import { yForPrice } from './viewTransform';
+import { BUTTON_COLUMN } from '../trading/levelLayout';
 
 export interface DrawLevelOptions {
   /** Dashed line (3.5-point dashes every 7 points); default true. */
@@ -13,7 +14,17 @@ export interface DrawLevelOptions {
   setButton?: boolean;
   /** Colour of the label text; default white. */
   textColor?: string;
+  /** The tag sits on the price axis (a drawn line), not at the left edge. */
+  tagOnAxis?: boolean;
+  /** Where the tag's centre goes when it was moved off the line to stay clear of another. */
+  tagY?: number;
+  /** The button's column, counted leftwards from its usual place, so that buttons never overlap. */
+  buttonColumn?: number;
+  /** Only the line, or only the tag and button (so that every line can go under every tag); both by default. */
+  part?: LevelPart;
 }
+
+export type LevelPart = 'line' | 'marks' | 'both';
 
 const DASH_LEVEL = [3.5, 3.5];
 const SOLID: number[] = [];
@@ -59,6 +70,10 @@ export function drawLevel(
     dragging = false,
     setButton = false,
     textColor = '#ffffff',
+    tagOnAxis = false,
+    tagY,
+    buttonColumn = 0,
+    part = 'both',
   }: DrawLevelOptions = {},
 ): void {
   const { pen, frame: f, pixelRatio } = paint;
@@ -66,17 +81,25 @@ export function drawLevel(
   const ctx = pen.ctx;
   const width = dragging ? 2 : 1;
   const y = yForPrice(f, price);
-  const ly = crisp(y, width, pixelRatio);
-  pen.stroke(color, width, dashed ? DASH_LEVEL : SOLID);
-  ctx.beginPath();
-  ctx.moveTo(0, ly);
-  ctx.lineTo(f.chartWidth, ly);
-  ctx.stroke();
+  if (part !== 'marks') {
+    const ly = crisp(y, width, pixelRatio);
+    pen.stroke(color, width, dashed ? DASH_LEVEL : SOLID);
+    ctx.beginPath();
+    ctx.moveTo(0, ly);
+    ctx.lineTo(f.chartWidth, ly);
+    ctx.stroke();
+  }
+  if (part === 'line') return;
 
-  paintLevelTag(paint, y, text, color, textColor, 5);
+  if (tagOnAxis) {
+    ctx.save();
+    ctx.translate(f.chartWidth + 1, 0);
+    paintLevelTag(paint, y, text, color, textColor, 5);
+    ctx.restore();
+  } else paintLevelTag(paint, tagY ?? y, text, color, textColor, 5);
 
   if (!setButton && !draggable) return;
-  const cw = f.chartWidth;
+  const cw = f.chartWidth - buttonColumn * BUTTON_COLUMN;
   const left = cw - 36;
   const cx = cw - 19;
   const h = dragging ? 30 : 24;

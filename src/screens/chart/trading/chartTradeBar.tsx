@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
@@ -15,6 +16,10 @@ import { ChartTradeTexts } from './chartTradeTexts';
 import type { ChartTradeState } from './chartTradeState';
 import { lotLimitsFor } from './lotLimits';
 import { touchTarget } from '../../../ui/touchTarget';
+import { ConfirmDialog } from '../../../ui/confirmDialog';
+import { useProvider } from '../../../core/useProvider';
+import { AuthProvider } from '../../../providers/authProvider';
+import { OneTapProvider } from '../../../providers/oneTapProvider';
 
 export interface ChartTradeBarProps {
   trading: TradingProvider;
@@ -41,7 +46,12 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
     // the caret goes after the shown value once React has written it
     if (input) queueMicrotask(() => input.setSelectionRange(input.value.length, input.value.length));
   };
-  const place = (side: 'BUY' | 'SELL') => void trade.placeMarket(side, symbol, limits);
+  const consent = useOneTapConsent();
+  const place = (side: 'BUY' | 'SELL') => {
+    // nothing goes out before the account allows one-tap orders
+    if (consent.ask()) return;
+    void trade.placeMarket(side, symbol, limits);
+  };
   return (
     <Box
       data-testid="chart-trade-bar"
@@ -106,8 +116,46 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
         busy={trade.placing || !online}
         onClick={() => place('BUY')}
       />
+      {consent.dialog}
     </Box>
   );
+}
+
+/**
+ * The once-per-account consent to one-tap orders: `ask()` answers true (and opens the question)
+ * while the signed-in account does not allow them yet.
+ */
+function useOneTapConsent() {
+  const oneTap = useNotifier(useProvider(OneTapProvider));
+  const auth = useProvider(AuthProvider);
+  const accountId = useSelector(auth, (a) => (a.account ? String(a.account.accountId) : null));
+  const isDemo = useSelector(auth, (a) => a.account?.isDemo ?? false);
+  const [open, setOpen] = useState(false);
+  const labelId = useId();
+  const allowed = accountId === null || oneTap.isOn(accountId, isDemo);
+  return {
+    ask: () => {
+      if (allowed) return false;
+      setOpen(true);
+      return true;
+    },
+    dialog: (
+      <ConfirmDialog
+        open={open}
+        icon={WarningAmber}
+        title={ChartTradeTexts.oneTapTitle}
+        text={ChartTradeTexts.oneTapRisk}
+        cancelLabel={ChartTradeTexts.oneTapCancel}
+        confirmLabel={ChartTradeTexts.oneTapEnable}
+        labelId={labelId}
+        onCancel={() => setOpen(false)}
+        onConfirm={() => {
+          if (accountId !== null) oneTap.setOn(accountId, true);
+          setOpen(false);
+        }}
+      />
+    ),
+  };
 }
 
 function sameLimits(a: { min: number; max: number; step: number }, b: typeof a): boolean {

@@ -1,7 +1,8 @@
 import type { Order, Position } from '../../../models/models';
 import type { LevelDrag } from './levelDrag';
 
-export type ChartOrder = Pick<Order, 'id' | 'side' | 'type' | 'price' | 'sl' | 'tp'>;
+export type ChartOrder = Pick<Order, 'id' | 'side' | 'type' | 'price' | 'sl' | 'tp'> &
+  Partial<Pick<Order, 'lots'>>;
 export type ChartPosition = Pick<Position, 'id' | 'side' | 'lots' | 'openPrice' | 'sl' | 'tp'> &
   Partial<Pick<Position, 'trailingStop'>>;
 

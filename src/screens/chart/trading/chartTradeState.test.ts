@@ -55,6 +55,32 @@ describe('ChartTradeState: the trade bar', () => {
   });
 
   it.each([
+    ['EURUSD', 5, '0.03', 0.01, 0.03, 1.17525, 'BUY 0.03 EURUSD filled at 1.17525'],
+    ['USDJPY', 3, '0.25', 0.1, 0.3, 156.1, 'BUY 0.30 USDJPY filled at 156.100'],
+  ])(
+    'names the fill price of %s, the lots snapped to the step',
+    async (symbol, digits, typed, step, lots, fill, text) => {
+      const notices: [string, string][] = [];
+      const sent: unknown[] = [];
+      const state = new ChartTradeState(
+        {
+          placeOrder: async () => false,
+          placeOrderForFill: async (...args) => (sent.push(args), { ok: true, fillPrice: fill }),
+          digitsFor: () => digits,
+          modifyOrder: async () => true,
+          modifyPosition: async () => true,
+          error: null,
+        },
+        (kind, t) => notices.push([kind, t]),
+      );
+      state.typeLots(typed);
+      await state.placeMarket('BUY', symbol, { min: step, max: 50, step });
+      expect(sent).toEqual([['BUY', symbol, 'MARKET', lots]]);
+      expect(notices).toEqual([['success', text]]);
+    },
+  );
+
+  it.each([
     [READ_ONLY, READ_ONLY],
     [null, 'Order failed'],
   ])('shows the refusal of a market order: error %s', async (error, text) => {

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../core/changeNotifier';
 import type { ChartPoint } from '../drawing/chartMapping';
 import type { ChartTradeBook } from './chartTradeBook';
-import { ChartTradeTexts, marketPlacedText, resultText } from './chartTradeTexts';
+import { ChartTradeTexts, marketFilledText, marketPlacedText, resultText } from './chartTradeTexts';
 import { planLevelCommit, sendLevelCommand, type LevelCommands } from './commitLevelDrag';
-import { _hitLevel } from './hitLevel';
+import { _hitLevel, type ColumnOf } from './hitLevel';
 import type { LevelDrag } from './levelDrag';
 import { _clampStep, _commitLots, _stepLots, lotsText, typedLots, type LotLimits } from './lotLimits';
 import { _onLevelDragUpdate } from './onLevelDragUpdate';
@@ -11,6 +11,14 @@ import { _onLevelDragUpdate } from './onLevelDragUpdate';
 /** The trading state's commands the chart uses (`TradingProvider` fits). */
 export interface ChartTradingCommands extends LevelCommands {
   placeOrder(side: string, symbol: string, type: string, lots: number): Promise<boolean>;
+  /** As `placeOrder`, with the price a market order filled at when the answer names it. */
+  placeOrderForFill?(
+    side: string,
+    symbol: string,
+    type: string,
+    lots: number,
+  ): Promise<{ ok: boolean; fillPrice: number | null }>;
+  digitsFor?(symbol: string): number;
 }
 
 export type ChartNoticeKind = 'success' | 'error';
@@ -20,6 +28,8 @@ export type ChartNotice = (kind: ChartNoticeKind, text: string) => void;
 export interface LevelDragFrame {
   readonly chartWidth: number;
   readonly mainHeight: number;
+  /** Where each set button is drawn (its column), as the last paint laid them out. */
+  readonly columnOf?: ColumnOf;
   yForPrice(price: number): number;
   priceForY(y: number): number;
 }
@@ -88,14 +98,20 @@ export class ChartTradeState extends ChangeNotifier {
   /** A market order from the trade bar; one at a time. The field keeps what was typed. */
   async placeMarket(side: 'BUY' | 'SELL', symbol: string, limits: LotLimits): Promise<void> {
     if (this._placing || this.disposed) return;
-    const lots = _clampStep(this._lots, limits.min, limits.max);
+    const lots = _clampStep(this._lots, limits.min, limits.max, limits.step);
     this._placing = true;
     this.notifyListeners();
-    const ok = await this._trading.placeOrder(side, symbol, 'MARKET', lots);
+    const t = this._trading;
+    const { ok, fillPrice } = t.placeOrderForFill
+      ? await t.placeOrderForFill(side, symbol, 'MARKET', lots)
+      : { ok: await t.placeOrder(side, symbol, 'MARKET', lots), fillPrice: null };
     if (this.disposed) return;
     this._placing = false;
     this.notifyListeners();
-    const message = marketPlacedText(side, lots, symbol);
+    const message =
+      fillPrice !== null
+        ? marketFilledText(side, lots, symbol, fillPrice, t.digitsFor?.(symbol) ?? 5)
+        : marketPlacedText(side, lots, symbol);
     this._notice(
       ok ? 'success' : 'error',
       resultText(ok, message, this._trading.error, ChartTradeTexts.orderFailed),
@@ -108,7 +124,14 @@ export class ChartTradeState extends ChangeNotifier {
    */
   beginLevelDrag(point: ChartPoint, book: ChartTradeBook, frame: LevelDragFrame): boolean {
     if (this._levelDrag?.committing) return false;
-    const drag = _hitLevel(point, book, frame.chartWidth, frame.mainHeight, (p) => frame.yForPrice(p));
+    const drag = _hitLevel(
+      point,
+      book,
+      frame.chartWidth,
+      frame.mainHeight,
+      (p) => frame.yForPrice(p),
+      frame.columnOf,
+    );
     if (drag !== this._levelDrag) {
       this._levelDrag = drag;
       this.notifyListeners();

@@ -12,11 +12,26 @@ export const ChartTradeTexts = {
   horizontalLineHere: 'Horizontal line here',
   alertAt: (price: string) => `Alert at ${price}`,
   tradeTooltip: 'Trade',
+  oneTapTitle: 'One-tap trading',
+  oneTapRisk: 'One-tap trading: orders are sent at once, with no confirmation',
+  oneTapEnable: 'Enable one-tap trading',
+  oneTapCancel: 'Cancel',
 } as const;
 
 /** "BUY 0.10 EURUSD · MARKET order placed" */
 export function marketPlacedText(side: string, lots: number, symbol: string): string {
   return `${side} ${formatFixed(lots, 2)} ${symbol} · MARKET order placed`;
+}
+
+/** "BUY 0.03 EURUSD filled at 1.17525" */
+export function marketFilledText(
+  side: string,
+  lots: number,
+  symbol: string,
+  price: number,
+  digits: number,
+): string {
+  return `${side} ${formatFixed(lots, 2)} ${symbol} filled at ${formatPrice(price, digits)}`;
 }
 
 /** "Take Profit set 1.10500", "Stop Loss → 1.09500" */

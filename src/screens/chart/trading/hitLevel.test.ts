@@ -60,3 +60,23 @@ describe('_hitLevel', () => {
     expect(hit(CHART_WIDTH - 1, 500, entries)).toEqual(startLevelDrag('setLevel', false, 'P', 1.1));
   });
 });
+
+describe('_hitLevel with buttons moved clear of each other', () => {
+  const orderInColumnOne = (isOrder: boolean) => (isOrder ? 1 : 0);
+  it.each([
+    [
+      "the order's set button one column left",
+      CHART_WIDTH - 44 - 38,
+      startLevelDrag('setLevel', true, 'O1', 1.102),
+    ],
+    [
+      'its usual place now drags the order line instead',
+      CHART_WIDTH - 10,
+      startLevelDrag('entry', true, 'O1', 1.102),
+    ],
+  ])('%s', (_name, x, expected) => {
+    expect(_hitLevel({ x, y: 480 }, trades, CHART_WIDTH, MAIN_HEIGHT, yForPrice, orderInColumnOne)).toEqual(
+      expected,
+    );
+  });
+});

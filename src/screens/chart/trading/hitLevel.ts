@@ -1,6 +1,7 @@
 import type { ChartPoint } from '../drawing/chartMapping';
 import type { ChartTradeBook } from './chartTradeBook';
 import { DragKind, startLevelDrag, type LevelDrag } from './levelDrag';
+import { BUTTON_COLUMN } from './levelLayout';
 
 /** Set buttons are hit within this distance of the axis-side end of the chart, then by height. */
 const SET_BUTTON_REACH_X = 44;
@@ -33,9 +34,13 @@ export class NearestLevel<T> {
   }
 }
 
+/** Which button column a trade's set button sits in (0 is its usual place by the axis). */
+export type ColumnOf = (isOrder: boolean, id: string) => number;
+
 /**
  * The level a pinch/pan starting at `point` drags, or null: first the set buttons of the entry
- * lines (orders, then positions), else the nearest stop loss, take profit or order price.
+ * lines (orders, then positions) where they are drawn, else the nearest stop loss, take profit or
+ * order price.
  */
 export function _hitLevel(
   point: ChartPoint,
@@ -43,17 +48,23 @@ export function _hitLevel(
   chartWidth: number,
   mainHeight: number,
   yForPrice: (price: number) => number,
+  columnOf: ColumnOf = () => 0,
 ): LevelDrag | null {
   if (point.y > mainHeight) return null;
-  if (point.x >= chartWidth - SET_BUTTON_REACH_X) {
-    const button = new NearestLevel<LevelDrag>(point.y, yForPrice, SET_BUTTON_REACH_Y);
-    for (const o of book.orders)
+  const onButton = (isOrder: boolean, id: string) => {
+    const shift = columnOf(isOrder, id) * BUTTON_COLUMN;
+    const from = chartWidth - SET_BUTTON_REACH_X - shift;
+    return point.x >= from && (shift === 0 || point.x < chartWidth - shift);
+  };
+  const button = new NearestLevel<LevelDrag>(point.y, yForPrice, SET_BUTTON_REACH_Y);
+  for (const o of book.orders)
+    if (onButton(true, o.id))
       button.consider(o.price, (p) => startLevelDrag(DragKind.setLevel, true, o.id, p));
-    for (const p of book.positions) {
+  for (const p of book.positions) {
+    if (onButton(false, p.id))
       button.consider(p.openPrice, (price) => startLevelDrag(DragKind.setLevel, false, p.id, price));
-    }
-    if (button.result) return button.result;
   }
+  if (button.result) return button.result;
   const line = new NearestLevel<LevelDrag>(point.y, yForPrice, LINE_REACH_Y);
   for (const p of book.positions) {
     line.consider(p.sl, (price) => startLevelDrag(DragKind.sl, false, p.id, price));

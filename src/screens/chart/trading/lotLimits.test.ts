@@ -16,6 +16,15 @@ describe('lots', () => {
   });
 
   it.each([
+    ['a typed 0.27 on a step of 0.1', 0.27, 0.1, 0.1, 0.3],
+    ['a half step goes up', 0.25, 0.1, 0.1, 0.3],
+    ['the grid starts at the minimum', 0.26, 0.05, 0.1, 0.25],
+    ['whole lots', 2.4, 1, 1, 2],
+  ])('_clampStep snaps to the lot step: %s', (_name, v, min, step, expected) => {
+    expect(_clampStep(v, min, 100, step)).toBe(expected);
+  });
+
+  it.each([
     ['+ from 0.05 under a minimum of 0.1 gives the minimum', 0.05, 1, 0.1],
     ['− stops at the minimum', 0.1, -1, 0.1],
     ['+ adds a step', 0.1, 1, 0.11],

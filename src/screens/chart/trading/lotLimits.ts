@@ -1,6 +1,7 @@
 import { formatFixed } from '../../../core/format';
 import { parseDecimal } from '../../../core/parseDecimal';
 import type { Instrument } from '../../../models/models';
+import { _snapLot } from '../../../widgets/orderTicket/orderTicketRules';
 
 export interface LotLimits {
   readonly min: number;
@@ -22,17 +23,18 @@ export function lotLimitsFor(
 }
 
 /**
- * v limited to min … max and rounded to 2 decimals. When the minimum exceeds the maximum (a broker
- * misconfiguration) the minimum wins: the broker refuses anything below its minimum anyway.
+ * v limited to min … max and snapped to the instrument's grid min + n × step, as the order ticket
+ * does. When the minimum exceeds the maximum (a broker misconfiguration) the minimum wins: the
+ * broker refuses anything below its minimum anyway.
  */
-export function _clampStep(v: number, min: number, max: number): number {
-  const limited = min > max ? min : Math.min(Math.max(v, min), max);
-  return Number(formatFixed(limited, 2));
+export function _clampStep(v: number, min: number, max: number, step = 0.01): number {
+  if (min > max) return Number(formatFixed(min, 2));
+  return _snapLot(v, min, max, step);
 }
 
 /** − (direction −1) or + (direction 1): one step from `lots`, kept within the limits. */
 export function _stepLots(lots: number, direction: 1 | -1, limits: LotLimits): number {
-  return _clampStep(lots + direction * limits.step, limits.min, limits.max);
+  return _clampStep(lots + direction * limits.step, limits.min, limits.max, limits.step);
 }
 
 /** The lots a field's text gives while typing: the number as written, or null when it is none. */
@@ -43,7 +45,7 @@ export function typedLots(text: string): number | null {
 
 /** Submitting the field (or leaving it): the typed number, or `lots` when it is none, kept within limits. */
 export function _commitLots(text: string, lots: number, limits: LotLimits): number {
-  return _clampStep(typedLots(text) ?? lots, limits.min, limits.max);
+  return _clampStep(typedLots(text) ?? lots, limits.min, limits.max, limits.step);
 }
 
 /** The field's text for a lots value. */

@@ -21,6 +21,8 @@ export interface TradeLine {
 
 /** One line to paint with the painter's level step. */
 export interface LevelSpec {
+  /** Which of the trade's levels: its entry, a stop loss, a take profit, or one being set. */
+  readonly kind: 'entry' | 'setLevel' | 'sl' | 'tp';
   readonly price: number;
   readonly color: TokenName;
   readonly text: string;
@@ -28,6 +30,17 @@ export interface LevelSpec {
   readonly draggable: boolean;
   readonly dragging: boolean;
   readonly setButton: boolean;
+  /** Whose level it is ("BUY 0.1", "LIMIT SELL"), for the stop loss and take profit tags. */
+  readonly owner?: string;
+}
+
+/**
+ * A level's tag: its name, the price for a movable level, and whose level it is, as in
+ * "SL 1.09940 · BUY 0.1" or "TP 1.10500 · LIMIT BUY".
+ */
+export function levelTagText(spec: LevelSpec, priceText: string): string {
+  const named = spec.draggable ? `${spec.text} ${priceText}` : spec.text;
+  return spec.owner ? `${named} · ${spec.owner}` : named;
 }
 
 /** The stop loss's tag of a position; a trail shows its distance in pips (given a pip size). */
@@ -77,13 +90,17 @@ export function tradeLinesOf(
 const marked = (text: string, invalid: boolean) => (invalid ? `${text} ✕` : text);
 
 function movableLevel(
+  kind: LevelSpec['kind'],
   price: number,
   color: TokenName,
   text: string,
   dragging: boolean,
   invalid: boolean,
+  owner: string,
 ): LevelSpec {
   return {
+    kind,
+    owner,
     price,
     color: invalid ? 'textMuted' : color,
     text: marked(text, invalid),
@@ -96,16 +113,19 @@ function movableLevel(
 
 /**
  * The lines of one trade in painting order: the entry (with its set button), a level being pulled
- * out of the set button, then the stop loss and take profit, each following a drag in progress.
+ * out of the set button, then the stop loss and take profit, each following a drag in progress
+ * and naming its trade. A position's entry may carry a note (its live profit).
  */
-export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null): LevelSpec[] {
+export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null, entryNote?: string | null): LevelSpec[] {
   const specs: LevelSpec[] = [];
   const entryDragged = t.entryDraggable && isDragged(drag, DragKind.entry, t.isOrder, t.id);
   const entryInvalid = entryDragged && drag!.invalid;
+  const entryText = entryNote ? `${t.entryLabel} · ${entryNote}` : t.entryLabel;
   specs.push({
+    kind: 'entry',
     price: entryDragged ? drag!.dragPrice : t.entry,
     color: entryInvalid ? 'textMuted' : t.entryColor,
-    text: marked(t.entryLabel, entryInvalid),
+    text: marked(entryText, entryInvalid),
     dashed: t.entryDashed,
     draggable: false,
     dragging: entryDragged,
@@ -114,7 +134,15 @@ export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null): LevelSpec[]
   if (isDragged(drag, DragKind.setLevel, t.isOrder, t.id)) {
     const d = drag!;
     specs.push(
-      movableLevel(d.dragPrice, d.asTp ? 'positive' : 'negative', d.asTp ? 'TP' : 'SL', true, d.invalid),
+      movableLevel(
+        'setLevel',
+        d.dragPrice,
+        d.asTp ? 'positive' : 'negative',
+        d.asTp ? 'TP' : 'SL',
+        true,
+        d.invalid,
+        t.entryLabel,
+      ),
     );
   }
   const levels = [
@@ -125,12 +153,17 @@ export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null): LevelSpec[]
     const dragged = isDragged(drag, kind, t.isOrder, t.id);
     const price = dragged ? drag!.dragPrice : own;
     if (price == null) continue;
-    specs.push(movableLevel(price, color, text, dragged, dragged && drag!.invalid));
+    specs.push(movableLevel(kind, price, color, text, dragged, dragged && drag!.invalid, t.entryLabel));
   }
   return specs;
 }
 
 /** Paints one overlay trade through the painter's level step (`drawLevel`). */
-export function drawTrade(t: TradeLine, drag: LevelDrag | null, drawLevel: (level: LevelSpec) => void): void {
-  for (const spec of levelsOfTrade(t, drag)) drawLevel(spec);
+export function drawTrade(
+  t: TradeLine,
+  drag: LevelDrag | null,
+  drawLevel: (level: LevelSpec) => void,
+  entryNote?: string | null,
+): void {
+  for (const spec of levelsOfTrade(t, drag, entryNote)) drawLevel(spec);
 }
