@@ -5,6 +5,7 @@ import { KelvoApp } from './kelvoApp';
 import { AppProviders } from './appProviders';
 import { useProvider } from './core/useProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { LanguageProvider } from './providers/languageProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { PaletteProvider } from './theme/paletteProvider';
 import { useColors } from './theme/appTheme';
@@ -35,7 +36,13 @@ describe('KelvoApp', () => {
     const view = render(<KelvoApp providers={providers} home={<span>home</span>} />);
     expect(screen.getByText('home')).toBeTruthy();
     // the lock layer above every route asks for the app lock at once
-    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider, AppUpdateProvider]);
+    expect(providers.created).toEqual([
+      ThemeProvider,
+      PaletteProvider,
+      LanguageProvider,
+      AppLockProvider,
+      AppUpdateProvider,
+    ]);
     const theme = providers.get(ThemeProvider);
 
     view.rerender(<KelvoApp providers={providers} home={<ChartProbe />} />);
@@ -43,6 +50,7 @@ describe('KelvoApp', () => {
     expect(providers.created).toEqual([
       ThemeProvider,
       PaletteProvider,
+      LanguageProvider,
       AppLockProvider,
       AppUpdateProvider,
       ChartPrefsProvider,
@@ -174,6 +182,7 @@ describe('KelvoApp wiring of the authentication state', () => {
     expect(providers.created).toEqual([
       ThemeProvider,
       PaletteProvider,
+      LanguageProvider,
       AppLockProvider,
       AppUpdateProvider,
       TradingProvider,

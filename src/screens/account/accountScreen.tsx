@@ -26,6 +26,7 @@ import { accountFiguresOf, displayBalance } from './accountFigures';
 import {
   _AppLockTile,
   HighContrastRow,
+  LanguageRow,
   NotificationsRow,
   ReportRow,
   TradingViewRow,
@@ -73,6 +74,7 @@ export function AccountScreen() {
         <TradingViewRow />
         <HighContrastRow />
         <NotificationsRow />
+        <LanguageRow />
         <_AppLockTile />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
         {/* beyond the fixed sections, so the transactions keep their place after the settings */}

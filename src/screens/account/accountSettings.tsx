@@ -9,16 +9,21 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Contrast from '@mui/icons-material/Contrast';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import Translate from '@mui/icons-material/Translate';
+import { useLanguage } from '../../core/i18n/useLanguage';
 import { useNotifier } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { LanguageProvider } from '../../providers/languageProvider';
 import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { AccountTexts as T } from './accountTexts';
+import { LanguageSelect } from '../../ui/languageSelect';
 import { touchSwitch } from '../../ui/touchTarget';
+import { UiTexts } from '../../ui/uiTexts';
 
 /** One settings row: icon, title over subtitle, and something at the right. */
 function SettingRow({
@@ -185,6 +190,26 @@ export function NotificationsRow() {
       checked={notifications.enabled}
       disabled={state === 'unsupported' || state === 'denied' || busy}
       onChange={(value) => void change(value)}
+    />
+  );
+}
+
+/** Overrides the device's language; the choice is kept and shows at once. */
+export function LanguageRow() {
+  useLanguage();
+  const languages = useNotifier(useProvider(LanguageProvider));
+  return (
+    <SettingRow
+      icon={Translate}
+      title={UiTexts.language.label}
+      subtitle={UiTexts.language.subtitle}
+      trailing={
+        <LanguageSelect
+          value={languages.language}
+          offered={languages.offered}
+          onChange={(language) => languages.setLanguage(language)}
+        />
+      }
     />
   );
 }

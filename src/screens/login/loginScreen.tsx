@@ -20,6 +20,7 @@ import { AuthProvider, LoginMode } from '../../providers/authProvider';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { BrandLogo } from '../../ui/brandLogo';
+import { LoginLanguageChoice } from './loginLanguageChoice';
 
 export const LoginTexts = {
   subtitle: {
@@ -272,6 +273,7 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
             {LoginTexts.signOutThisAccount}
           </Button>
         )}
+        <LoginLanguageChoice />
       </Box>
     </Box>
   );
