@@ -2,8 +2,9 @@ import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import { isPhoneLandscape, watchPhoneLandscape, type MatchMedia } from '../platform/orientation';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { UiTexts } from './uiTexts';
 
-export const ROTATE_BACK_TEXT = 'Please turn your phone back to portrait.';
 const COLUMN_WIDTH = 430;
 
 export interface PhoneFrameProps {
@@ -17,6 +18,7 @@ export interface PhoneFrameProps {
  * rotate-back notice while a phone is held in landscape.
  */
 export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
+  useLanguage();
   const subscribe = useCallback(
     (onChange: () => void) => watchPhoneLandscape(onChange, matchMedia),
     [matchMedia],
@@ -45,7 +47,7 @@ export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
       {landscape && (
         <Box
           role="alertdialog"
-          aria-label={ROTATE_BACK_TEXT}
+          aria-label={UiTexts.rotateBack}
           sx={{
             position: 'fixed',
             inset: 0,
@@ -65,7 +67,7 @@ export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
           }}
         >
           <ScreenRotationIcon sx={{ fontSize: 48 }} />
-          {ROTATE_BACK_TEXT}
+          {UiTexts.rotateBack}
         </Box>
       )}
     </Box>

@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useColors } from '../theme/appTheme';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { UiTexts } from './uiTexts';
 
 /**
  * A tab's or page's top bar, on `surface` without elevation; a back button (pages) and an icon
@@ -22,6 +24,7 @@ export function TabTitleBar({
   onBack?: () => void;
   children?: ReactNode;
 }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <AppBar
@@ -31,7 +34,7 @@ export function TabTitleBar({
     >
       <Toolbar sx={{ minHeight: 56, gap: '10px' }}>
         {onBack && (
-          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: c.textPrimary }}>
+          <IconButton edge="start" aria-label={UiTexts.back} onClick={onBack} sx={{ color: c.textPrimary }}>
             <ArrowBack />
           </IconButton>
         )}
