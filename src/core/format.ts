@@ -85,6 +85,11 @@ function shown(text: string, signed: boolean): string {
   return signed && style.isolateSigned ? `${LEFT_TO_RIGHT_ISOLATE}${local}${POP_DIRECTIONAL_ISOLATE}` : local;
 }
 
+/** A figure with exactly `decimals` decimals as shown in the language (lots, percentages). */
+export function formatNumber(value: number, decimals: number): string {
+  return shown(formatFixed(value, decimals), false);
+}
+
 /** A price with the symbol's number of decimals, with the language's decimal sign. */
 export function formatPrice(value: number, digits: number): string {
   return shown(formatFixed(value, digits), false);

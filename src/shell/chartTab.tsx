@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import { useTokens } from '../theme/appTheme';
+import { LeftToRight } from '../ui/leftToRight';
 
 // the chart and everything below it load on the tab's first use, not with sign-in or market watch
 const ChartScreen = lazy(() =>
@@ -15,9 +16,11 @@ export function ChartTab({ visible, lifecycle }: { visible: boolean; lifecycle?:
   if (visible && !opened) setOpened(true);
   if (!opened) return null;
   return (
-    <Suspense fallback={<ChartLoading />}>
-      <ChartScreen isActive={visible} lifecycle={lifecycle} />
-    </Suspense>
+    <LeftToRight>
+      <Suspense fallback={<ChartLoading />}>
+        <ChartScreen isActive={visible} lifecycle={lifecycle} />
+      </Suspense>
+    </LeftToRight>
   );
 }
 

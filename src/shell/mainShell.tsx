@@ -37,11 +37,18 @@ import { useLongPress } from '../ui/useLongPress';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { LoginMode } from '../providers/authProvider';
 import { PageVisibility } from '../ui/pageVisibility';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { ShellCatalogueTexts as S } from './shellTexts';
 
 export const ShellTexts = {
-  tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
-  viewOnly: 'VIEW ONLY — investor access, trading disabled',
-} as const;
+  get tabs(): readonly string[] {
+    const { quotes, chart, trade, history, account } = S.tabs;
+    return [quotes, chart, trade, history, account];
+  },
+  get viewOnly(): string {
+    return S.viewOnly;
+  },
+};
 
 export const TAB_QUOTES = 0;
 export const TAB_CHART = 1;
@@ -60,6 +67,7 @@ const addAccountPage = (close: () => void) => <LoginScreen mode={LoginMode.add} 
 
 /** The signed-in frame: five tabs kept alive, the view-only banner and the trade notices. */
 export function MainShell(props: MainShellProps) {
+  useLanguage();
   return (
     <AccountSwitcherHost addAccountPage={addAccountPage}>
       <ShellFrame {...props} />
@@ -116,7 +124,8 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {ShellTexts.tabs.map((label, index) => (
             <Box
-              key={label}
+              // by place, not label: a change of language keeps every tab mounted
+              key={index}
               role="tabpanel"
               aria-label={label}
               hidden={index !== tab}

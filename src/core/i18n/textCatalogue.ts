@@ -44,3 +44,16 @@ export function textCatalogue<M extends Messages>(namespace: string, set: Catalo
     format: (key, values) => translate(namespace, key, values),
   };
 }
+
+/**
+ * `texts` (a group of catalogue texts, read afresh on each use) together with `extras` (messages
+ * with values), in one object: `withTexts(S.notice, { closed: (n) => format(...) })`.
+ */
+export function withTexts<G extends object, E extends object>(texts: G, extras: E): G & E {
+  return Object.freeze(
+    Object.defineProperties(
+      {},
+      { ...Object.getOwnPropertyDescriptors(texts), ...Object.getOwnPropertyDescriptors(extras) },
+    ),
+  ) as G & E;
+}
