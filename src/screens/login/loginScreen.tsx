@@ -21,24 +21,15 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { BrandLogo } from '../../ui/brandLogo';
 import { LoginLanguageChoice } from './loginLanguageChoice';
+import ar from './locales/ar.json';
+import de from './locales/de.json';
+import en from './locales/en.json';
+import es from './locales/es.json';
+import ja from './locales/ja.json';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { textCatalogue } from '../../core/i18n/textCatalogue';
 
-export const LoginTexts = {
-  subtitle: {
-    root: 'Sign in to your account',
-    add: 'Add another account',
-    reauth: 'Session expired — sign back in',
-  },
-  title: { add: 'Add account', reauth: 'Session expired' },
-  accountId: 'Account ID',
-  accountIdHint: 'e.g. 10001',
-  password: 'Password',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
-  signIn: 'Sign In',
-  addAccount: 'Add Account',
-  signOutThisAccount: 'Sign out this account',
-  back: 'Back',
-} as const;
+export const LoginTexts = textCatalogue('login', { en, es, de, ja, ar }).texts;
 
 export interface LoginScreenProps {
   mode?: LoginMode;
@@ -64,6 +55,7 @@ const FIELD_SX = {
  * rendered attributes.
  */
 export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: LoginScreenProps) {
+  useLanguage();
   const auth = useNotifier(useProvider(AuthProvider));
   const colors = useColors();
   const c = colors.css;
