@@ -49,11 +49,11 @@ export function textCatalogue<M extends Messages>(namespace: string, set: Catalo
  * `texts` (a group of catalogue texts, read afresh on each use) together with `extras` (messages
  * with values), in one object: `withTexts(S.notice, { closed: (n) => format(...) })`.
  */
-export function withTexts<G extends object, E extends object>(texts: G, extras: E): G & E {
+export function withTexts<G extends object, E extends object>(texts: G, extras: E): Omit<G, keyof E> & E {
   return Object.freeze(
     Object.defineProperties(
       {},
       { ...Object.getOwnPropertyDescriptors(texts), ...Object.getOwnPropertyDescriptors(extras) },
     ),
-  ) as G & E;
+  ) as Omit<G, keyof E> & E;
 }

@@ -34,19 +34,15 @@ import { QUOTE_ROW_HEIGHT, QuoteColumns, QuoteTile } from './quoteTile';
 import { SearchInput } from '../../ui/searchInput';
 import { CATEGORIES, visibleRows, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { quotesCatalogue, QuotesCatalogueTexts as Q } from './quotesTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
 
-export const QuotesTexts = {
-  title: 'Market Watch',
-  searchHint: 'Search instruments...',
-  clearSearch: 'Clear search',
-  symbol: 'SYMBOL',
-  bid: 'BID',
-  ask: 'ASK',
-  loading: 'Loading instruments...',
-  noMatch: (query: string) => `No instruments match "${query}"`,
-  noFavorites: 'No favorites yet — tap the ☆ on a row to add one',
-  noCategory: (category: Category) => `No ${category} instruments`,
-} as const;
+export const QuotesTexts = withTexts(Q, {
+  noMatch: (query: string) => quotesCatalogue.format('noMatch', { query }),
+  noCategory: (category: Category) =>
+    quotesCatalogue.format('noCategory', { category: Q.category[category] }),
+});
 
 export interface QuotesScreenProps {
   /** Switches the shell to the chart tab; the symbol is already selected in the trading state. */
@@ -70,6 +66,7 @@ interface DragState {
  * instrument list and the error text; each row follows its own quote.
  */
 export function QuotesScreen({ onOpenChart, openPrefs, onRowRender }: QuotesScreenProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const [watch] = useState(() => new WatchlistState({ openPrefs }));
   useNotifier(watch);
@@ -289,6 +286,7 @@ function useFavoriteDrag(rows: readonly Instrument[], watch: WatchlistState) {
 }
 
 function TitleBar({ count, trading }: { count: number; trading: TradingProvider }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box
@@ -317,6 +315,7 @@ function TitleBar({ count, trading }: { count: number; trading: TradingProvider 
 }
 
 function SearchField({ query, onChange }: { query: string; onChange(query: string): void }) {
+  useLanguage();
   return (
     <Box sx={{ flexShrink: 0, px: '12px', pt: '10px', pb: '6px' }}>
       <SearchInput
@@ -332,12 +331,13 @@ function SearchField({ query, onChange }: { query: string; onChange(query: strin
 }
 
 function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(category: Category): void }) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   return (
     <Box
       role="tablist"
-      aria-label="Categories"
+      aria-label={QuotesTexts.categoriesLabel}
       sx={{
         flexShrink: 0,
         display: 'flex',
@@ -376,7 +376,7 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
             {category === 'Favorites' && (
               <Star sx={{ fontSize: 15, color: on ? colors.onFill(colors.accent) : t.warning }} aria-hidden />
             )}
-            {category}
+            {QuotesTexts.category[category]}
           </ButtonBase>
         );
       })}
@@ -385,6 +385,7 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
 }
 
 function ColumnHeadings({ reorderable }: { reorderable: boolean }) {
+  useLanguage();
   const t = useTokens();
   const cell = { fontSize: 10.5, fontWeight: 700, letterSpacing: '0.8px', color: t.textMuted } as const;
   return (
@@ -418,6 +419,7 @@ function EmptyList({
   query: string;
   category: Category;
 }) {
+  useLanguage();
   const t = useTokens();
   let icon: ReactNode = null;
   let text: string;
