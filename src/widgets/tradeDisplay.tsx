@@ -11,6 +11,7 @@ import type { PriceChipData } from './positionChips';
 import { PullRefreshScroll } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
 import { touchTarget } from '../ui/touchTarget';
+import { useLanguage } from '../core/i18n/useLanguage';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';
 
@@ -19,6 +20,7 @@ export const TINT = 0.14;
 
 /** The placeholder of an empty list: icon in a `surface` circle, title, hint. */
 function EmptyState({ icon: Icon, title, hint }: { icon: SvgIconComponent; title: string; hint: string }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box
@@ -297,6 +299,7 @@ export function CardActions({
   dangerLabel: string;
   onDanger: () => void;
 }) {
+  useLanguage();
   return (
     <Box sx={{ display: 'flex', gap: '8px' }}>
       <CardActionButton icon={EditOutlined} label={TradeTexts.modify} onClick={onModify} />

@@ -67,3 +67,18 @@ export function localDateText(date: Date, pattern: string): string | null {
   if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(localeOf(language), fields)));
   return format.format(date);
 }
+
+const weekdays = new Map<string, readonly string[]>();
+
+/** The weekdays' one-letter names from Sunday on, for calendar headings ("S", "M", … in English). */
+export function weekdayInitials(): readonly string[] {
+  const language = shownLanguage();
+  let names = weekdays.get(language);
+  if (!names) {
+    const format = new Intl.DateTimeFormat(localeOf(language), { weekday: 'narrow', timeZone: 'UTC' });
+    // 4 January 1970 was a Sunday
+    names = Array.from({ length: 7 }, (_, day) => format.format(new Date(Date.UTC(1970, 0, 4 + day))));
+    weekdays.set(language, names);
+  }
+  return names;
+}

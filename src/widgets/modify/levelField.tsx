@@ -7,6 +7,7 @@ import type { AppColors, Argb } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { ModifyTexts } from './modifyLevels';
 import { StyledField } from '../../ui/styledField';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export type Level = 'price' | 'sl' | 'tp' | 'trail';
 
@@ -14,14 +15,36 @@ const looks: Record<
   Level,
   { label: string; icon: SvgIconComponent; color: (c: AppColors) => Argb; unit?: string }
 > = {
-  price: { label: ModifyTexts.price, icon: PriceChangeOutlined, color: (c) => c.accent },
-  sl: { label: ModifyTexts.stopLoss, icon: ShieldOutlined, color: (c) => c.negative },
-  tp: { label: ModifyTexts.takeProfit, icon: FlagOutlined, color: (c) => c.positive },
+  price: {
+    get label() {
+      return ModifyTexts.price;
+    },
+    icon: PriceChangeOutlined,
+    color: (c) => c.accent,
+  },
+  sl: {
+    get label() {
+      return ModifyTexts.stopLoss;
+    },
+    icon: ShieldOutlined,
+    color: (c) => c.negative,
+  },
+  tp: {
+    get label() {
+      return ModifyTexts.takeProfit;
+    },
+    icon: FlagOutlined,
+    color: (c) => c.positive,
+  },
   trail: {
-    label: ModifyTexts.trailingStop,
+    get label() {
+      return ModifyTexts.trailingStop;
+    },
     icon: TrendingUp,
     color: (c) => c.negative,
-    unit: ModifyTexts.pips,
+    get unit() {
+      return ModifyTexts.pips;
+    },
   },
 };
 
@@ -33,6 +56,7 @@ export interface LevelFieldProps {
 
 /** The price, stop loss or take profit field of a modify dialog, with its own label, icon and colour. */
 export function LevelField({ level, value, onChange }: LevelFieldProps) {
+  useLanguage();
   const colors = useColors();
   const look = looks[level];
   return (

@@ -20,7 +20,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { SnackbarContent, useSnackbar } from 'notistack';
-import { formatPrice } from '../../core/format';
+import { formatPrice, formatShortest } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import type { Account, Instrument, PriceTick } from '../../models/models';
@@ -64,6 +64,8 @@ import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
 import { StepButton } from '../../ui/stepButton';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { widgetCatalogue } from '../widgetTexts';
 
 const NOTICE_MS = 3000;
 
@@ -134,6 +136,7 @@ function leverageOf(account: Account | null): number {
  * checked against the live quote while the trader types, placed through the trading state.
  */
 export function OrderForm({ symbol, price, side, type, onPlaced, clock = systemClock }: OrderFormProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
   const { enqueueSnackbar } = useSnackbar();
@@ -288,6 +291,7 @@ interface ViewProps {
 
 /** Remounted per symbol (keyed), so the selected slice always belongs to the shown symbol. */
 function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: ViewProps) {
+  useLanguage();
   const t = useTokens();
   const colors = useColors();
   const live = useSelector(
@@ -408,7 +412,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StepButton
           label="−"
-          aria="Decrease lots"
+          aria={T.decreaseLots}
           disabled={!(lots > limits.min)}
           onClick={() => patch({ lots: _clampLot(lots - limits.step, limits.min, limits.max, limits.step) })}
         />
@@ -420,7 +424,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
         </Box>
         <StepButton
           label="+"
-          aria="Increase lots"
+          aria={T.increaseLots}
           disabled={!(lots < limits.max)}
           onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max, limits.step) })}
         />
@@ -446,7 +450,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
                 bgcolor: on ? cssColor(colors.accent, 0.14) : 'transparent',
               }}
             >
-              {chip.label}
+              {formatShortest(chip.value)}
             </ButtonBase>
           );
         })}
@@ -475,7 +479,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
                   endAdornment: form.expiry ? (
                     <InputAdornment position="end">
                       <IconButton
-                        aria-label="Clear expiry"
+                        aria-label={T.clearExpiry}
                         edge="end"
                         size="small"
                         sx={touchTarget}
@@ -627,7 +631,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
         >
           <Box sx={{ flex: 1, pt: '2px' }}>{shownError}</Box>
           <IconButton
-            aria-label="Dismiss error"
+            aria-label={T.dismissError}
             size="small"
             onClick={clearErrors}
             sx={{ ...touchTarget, color: t.negative }}
@@ -696,6 +700,7 @@ function SideButton({
   selected: boolean;
   onClick: () => void;
 }) {
+  useLanguage();
   const colors = useColors();
   return (
     <ButtonBase
@@ -733,6 +738,7 @@ function TicketLevelField({
   onChange: (value: string) => void;
   onStep: (up: boolean) => void;
 }) {
+  useLanguage();
   const input = useRef<HTMLInputElement | null>(null);
   const step = (up: boolean) => {
     onStep(up);
@@ -762,7 +768,7 @@ function TicketLevelField({
             // side by side, 44 pixels apart: stacked, two fingertip-sized areas would not fit
             <InputAdornment position="end" sx={{ ml: 0, height: 'auto' }}>
               <IconButton
-                aria-label={`${label} down`}
+                aria-label={widgetCatalogue.format('ticket.levelDown', { label })}
                 size="small"
                 sx={STEPPER_DOWN_SX}
                 onClick={() => step(false)}
@@ -770,7 +776,7 @@ function TicketLevelField({
                 <KeyboardArrowDownIcon fontSize="small" />
               </IconButton>
               <IconButton
-                aria-label={`${label} up`}
+                aria-label={widgetCatalogue.format('ticket.levelUp', { label })}
                 size="small"
                 sx={STEPPER_UP_SX}
                 onClick={() => step(true)}
@@ -786,6 +792,7 @@ function TicketLevelField({
 }
 
 function CostItem({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
@@ -817,6 +824,7 @@ export function OrderTicketSheet({
   onExited,
   clock,
 }: OrderTicketSheetProps) {
+  useLanguage();
   const t = useTokens();
   const { keyboard, visible } = useViewportMeasure(visibleViewport);
   return (
@@ -864,6 +872,7 @@ function visibleViewport(): { visible: number; keyboard: number } {
 }
 
 function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box
@@ -882,7 +891,7 @@ function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void
         <Box sx={{ fontSize: 16, fontWeight: 700 }}>{T.title}</Box>
         <Box sx={{ fontSize: 13, color: t.textSecondary }}>{symbol}</Box>
       </Box>
-      <IconButton aria-label="Close" onClick={onClose} sx={touchTarget}>
+      <IconButton aria-label={T.close} onClick={onClose} sx={touchTarget}>
         <CloseIcon />
       </IconButton>
     </Box>
