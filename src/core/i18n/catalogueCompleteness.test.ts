@@ -43,7 +43,9 @@ function shapeOf(
 describe('catalogues', () => {
   it('are found for every folder whose texts are translated', () => {
     const expected = ['ui', 'shell', 'screens/login', 'screens/quotes', 'widgets'];
-    expect([...folders.keys()].map((f) => f.replace(/^(\.\.\/)+/, ''))).toEqual(expect.arrayContaining(expected));
+    expect([...folders.keys()].map((f) => f.replace(/^(\.\.\/)+/, ''))).toEqual(
+      expect.arrayContaining(expected),
+    );
   });
 
   for (const [folder, languages] of folders) {
