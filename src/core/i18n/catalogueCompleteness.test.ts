@@ -42,7 +42,7 @@ function shapeOf(
 
 describe('catalogues', () => {
   it('are found for every folder whose texts are translated', () => {
-    const expected = ['ui', 'shell', 'screens/login', 'screens/quotes', 'widgets', 'screens/trade'];
+    const expected = ['ui', 'shell', 'screens/login', 'screens/quotes', 'widgets', 'screens/trade', 'screens/history'];
     expect([...folders.keys()].map((f) => f.replace(/^(\.\.\/)+/, ''))).toEqual(
       expect.arrayContaining(expected),
     );
