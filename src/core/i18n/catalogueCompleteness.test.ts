@@ -42,7 +42,17 @@ function shapeOf(
 
 describe('catalogues', () => {
   it('are found for every folder whose texts are translated', () => {
-    const expected = ['ui', 'shell', 'screens/login', 'screens/quotes', 'widgets', 'screens/trade', 'screens/history'];
+    const expected = [
+      'ui',
+      'shell',
+      'screens/login',
+      'screens/quotes',
+      'widgets',
+      'screens/trade',
+      'screens/history',
+      'screens/account',
+      'screens/account/pnlReport',
+    ];
     expect([...folders.keys()].map((f) => f.replace(/^(\.\.\/)+/, ''))).toEqual(
       expect.arrayContaining(expected),
     );

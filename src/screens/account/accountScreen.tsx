@@ -31,16 +31,18 @@ import {
   ReportRow,
   TradingViewRow,
 } from './accountSettings';
-import { AccountTexts as T } from './accountTexts';
+import { AccountTexts as T, accountCatalogue } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
 import { RefreshScroll } from './refreshScroll';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 
 /** The fifth tab: who is signed in, live equity, device settings and recent cash movements. */
 export function AccountScreen() {
+  useLanguage();
   const auth = useNotifier(useProvider(AuthProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const switcher = useAccountSwitcher();
@@ -100,6 +102,7 @@ export function AccountScreen() {
  * a quote rebuilds these two and not the settings or the transactions.
  */
 function LiveFigures({ accountBalance }: { accountBalance: number | null | undefined }) {
+  useLanguage();
   const trading = useNotifierCalmWhileHidden(useProvider(TradingProvider));
   const snapshot = trading.snapshot;
   const figures = accountFiguresOf(
@@ -129,6 +132,7 @@ const THEME_ICONS = {
 
 /** The theme choice as a pill; a tap moves to the next one. */
 function ThemeToggle() {
+  useLanguage();
   const theme = useNotifier(useProvider(ThemeProvider));
   const colors = useColors();
   const Icon = THEME_ICONS[theme.mode];
@@ -136,7 +140,7 @@ function ThemeToggle() {
     <ButtonBase
       onClick={() => theme.cycle()}
       // the name starts with what the pill shows
-      aria-label={`${T.theme[theme.mode]} theme`}
+      aria-label={accountCatalogue.format('themeLabel', { mode: T.theme[theme.mode] })}
       sx={{
         ...touchTarget,
         gap: '5px',
@@ -156,6 +160,7 @@ function ThemeToggle() {
 }
 
 function LogoutPill({ onClick }: { onClick: () => void }) {
+  useLanguage();
   const colors = useColors();
   return (
     <ButtonBase

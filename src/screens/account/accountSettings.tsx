@@ -89,6 +89,7 @@ function SettingRow({
 }
 
 export function ReportRow({ onOpen }: { onOpen: () => void }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <SettingRow
@@ -138,6 +139,7 @@ function SwitchRow({
 }
 
 export function TradingViewRow() {
+  useLanguage();
   const prefs = useNotifier(useProvider(ChartPrefsProvider));
   return (
     <SwitchRow
@@ -151,6 +153,7 @@ export function TradingViewRow() {
 }
 
 export function HighContrastRow() {
+  useLanguage();
   const theme = useNotifier(useProvider(ThemeProvider));
   return (
     <SwitchRow
@@ -165,6 +168,7 @@ export function HighContrastRow() {
 
 /** On asks the browser for its permission; the switch follows the answer, not the tap. */
 export function NotificationsRow() {
+  useLanguage();
   const notifications = useNotifier(useProvider(NotificationsProvider));
   const [busy, setBusy] = useState(false);
   const state = notifications.permission;
@@ -216,6 +220,7 @@ export function LanguageRow() {
 
 /** The lock switch follows the outcome of the device check, not the tap. */
 function AppLockTile() {
+  useLanguage();
   const lock = useNotifier(useProvider(AppLockProvider));
   const [busy, setBusy] = useState(false);
   const change = async (value: boolean) => {
