@@ -245,10 +245,11 @@ const drawnArrows = new WeakMap<HTMLElement, string>();
 function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   const label = dir > 0 ? 'up' : dir < 0 ? 'down' : 'unchanged';
   const colour = dir > 0 ? t.positive : dir < 0 ? t.negative : t.textMuted;
-  const key = `${label} ${colour}`;
+  const name = Q.direction[label];
+  const key = `${name} ${colour}`;
   if (drawnArrows.get(el) === key) return;
   drawnArrows.set(el, key);
-  el.setAttribute('aria-label', Q.direction[label]);
+  el.setAttribute('aria-label', name);
   const up = el.firstElementChild as HTMLElement;
   const down = up.nextElementSibling as HTMLElement;
   const dash = down.nextElementSibling as HTMLElement;
