@@ -19,7 +19,7 @@ import { NotificationsProvider } from '../providers/notificationsProvider';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
-import { useColors } from '../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../theme/appTheme';
 import { AccountScreen } from '../screens/account/accountScreen';
 import { HistoryScreen } from '../screens/history/historyScreen';
 import { QuotesScreen } from '../screens/quotes/quotesScreen';
@@ -192,7 +192,10 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers }: MainShellPro
           '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
         }}
       >
-        <BottomNavigationAction label={ShellTexts.tabs[0]} icon={<FormatListBulleted />} />
+        <BottomNavigationAction
+          label={ShellTexts.tabs[0]}
+          icon={<FormatListBulleted className={MIRRORED_IN_RTL} />}
+        />
         <BottomNavigationAction label={ShellTexts.tabs[1]} icon={<CandlestickChart />} />
         <BottomNavigationAction
           label={ShellTexts.tabs[2]}

@@ -13,17 +13,8 @@ declare module '@mui/material/styles' {
 
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
-/** Icons that point along the reading direction, mirrored in right-to-left text. */
-const DIRECTIONAL_ICONS = [
-  'ArrowBack',
-  'ChevronLeft',
-  'ChevronRight',
-  'LastPage',
-  'Logout',
-  'CallMade',
-  'FormatListBulleted',
-];
-const MIRRORED_ICONS = DIRECTIONAL_ICONS.map((name) => `&[data-testid="${name}Icon"]`).join(', ');
+/** The class of icons that point along the reading direction (back, forward): mirrored right to left. */
+export const MIRRORED_IN_RTL = 'rtl-mirror';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -67,7 +58,7 @@ function build(palette: AppColors, mode: 'light' | 'dark', direction: TextDirect
       },
       MuiSvgIcon: {
         styleOverrides: {
-          root: direction === 'rtl' ? { [MIRRORED_ICONS]: { transform: 'scaleX(-1)' } } : {},
+          root: direction === 'rtl' ? { [`&.${MIRRORED_IN_RTL}`]: { transform: 'scaleX(-1)' } } : {},
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },

@@ -13,7 +13,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { ThemeProvider, type ThemeMode } from '../../providers/themeProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { ConfirmDialog } from '../../ui/confirmDialog';
 import { usePageStack } from '../../ui/pageStack';
 import { useNotifierCalmWhileHidden } from '../../ui/pageVisibility';
@@ -178,7 +178,7 @@ function LogoutPill({ onClick }: { onClick: () => void }) {
         fontWeight: 700,
       }}
     >
-      <Logout sx={{ fontSize: 16 }} />
+      <Logout className={MIRRORED_IN_RTL} sx={{ fontSize: 16 }} />
       {T.logout}
     </ButtonBase>
   );

@@ -19,7 +19,7 @@ import { LanguageProvider } from '../../providers/languageProvider';
 import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { AccountTexts as T } from './accountTexts';
 import { LanguageSelect } from '../../ui/languageSelect';
 import { touchSwitch } from '../../ui/touchTarget';
@@ -97,7 +97,7 @@ export function ReportRow({ onOpen }: { onOpen: () => void }) {
       title={T.report}
       subtitle={T.reportSubtitle}
       onClick={onOpen}
-      trailing={<ChevronRight sx={{ color: c.textMuted }} />}
+      trailing={<ChevronRight className={MIRRORED_IN_RTL} sx={{ color: c.textMuted }} />}
     />
   );
 }

@@ -18,7 +18,7 @@ import { useNotifier } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AuthProvider, LoginMode } from '../../providers/authProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { BrandLogo } from '../../ui/brandLogo';
 import { LoginLanguageChoice } from './loginLanguageChoice';
 import ar from './locales/ar.json';
@@ -282,7 +282,7 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
                 onClick={onClose}
                 sx={{ mr: 1, color: c.textPrimary }}
               >
-                <ArrowBack />
+                <ArrowBack className={MIRRORED_IN_RTL} />
               </IconButton>
             )}
             <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>

@@ -10,7 +10,7 @@ import { formatPrice } from '../../core/format';
 import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { spreadText } from '../../widgets/spreadBadge';
 import { sheetContainer } from '../../ui/sheetContainer';
 import { useQuote } from '../../widgets/useQuote';
@@ -172,7 +172,7 @@ function ActionRow(props: {
         <Box sx={{ fontSize: 15, fontWeight: 700, color: c.textPrimary }}>{props.title}</Box>
         <Box sx={{ fontSize: 12.5, color: c.textSecondary, mt: '1px' }}>{props.subtitle}</Box>
       </Box>
-      <ChevronRight sx={{ color: c.textMuted }} />
+      <ChevronRight className={MIRRORED_IN_RTL} sx={{ color: c.textMuted }} />
     </ButtonBase>
   );
 }

@@ -9,7 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { addMonths, getDaysInMonth } from 'date-fns';
 import { formatDate } from '../../core/format';
 import { cssColor } from '../../theme/appColors';
-import { useColors, useTokens } from '../../theme/appTheme';
+import { useColors, useTokens, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { compareDates, localDateOf, sameDate, type CalendarDate } from './orderTicketRules';
 import { useLanguage } from '../../core/i18n/useLanguage';
 import { WidgetTexts } from '../widgetTexts';
@@ -119,7 +119,7 @@ export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onD
           onClick={() => setShown((m) => shiftMonth(m, -1))}
           size="small"
         >
-          <ChevronLeftIcon />
+          <ChevronLeftIcon className={MIRRORED_IN_RTL} />
         </IconButton>
         <IconButton
           aria-label={WidgetTexts.expiry.nextMonth}
@@ -127,7 +127,7 @@ export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onD
           onClick={() => setShown((m) => shiftMonth(m, 1))}
           size="small"
         >
-          <ChevronRightIcon />
+          <ChevronRightIcon className={MIRRORED_IN_RTL} />
         </IconButton>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: '2px' }}>
