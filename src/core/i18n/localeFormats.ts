@@ -36,8 +36,8 @@ export function numberStyle(): NumberStyle {
   return active;
 }
 
-// The English patterns of the screens and the fields each shows in other languages; the order,
-// separators and clock come from the language's locale.
+// The English patterns of the screens and the fields each shows in other languages; the order and
+// separators come from the language's locale, the clock runs to 24 hours as on trading screens.
 const DATE_FIELDS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   'MM/dd HH:mm': { month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' },
   'MM/dd/yy HH:mm': { year: '2-digit', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' },
@@ -64,7 +64,11 @@ export function localDateText(date: Date, pattern: string): string | null {
   if (!fields) return null;
   const key = `${language}\u0000${pattern}`;
   let format = dateFormats.get(key);
-  if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(localeOf(language), fields)));
+  if (!format)
+    dateFormats.set(
+      key,
+      (format = new Intl.DateTimeFormat(localeOf(language), { ...fields, hourCycle: 'h23' })),
+    );
   return format.format(date);
 }
 
