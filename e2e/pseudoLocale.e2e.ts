@@ -39,7 +39,11 @@ function cutLabels(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0) continue;
       const clipped = clips && el.scrollWidth > el.clientWidth + 1;
-      const offScreen = box.left < -1 || box.right > screenWidth + 1;
+      // a row that scrolls sideways (the category chips) shows the rest when swiped
+      let scrolls = false;
+      for (let up = el.parentElement; up && !scrolls; up = up.parentElement)
+        scrolls = ['auto', 'scroll'].includes(getComputedStyle(up).overflowX);
+      const offScreen = !scrolls && (box.left < -1 || box.right > screenWidth + 1);
       if (clipped || offScreen) cut.push(text);
     }
     return cut;
