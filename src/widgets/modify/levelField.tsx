@@ -11,41 +11,17 @@ import { useLanguage } from '../../core/i18n/useLanguage';
 
 export type Level = 'price' | 'sl' | 'tp' | 'trail';
 
+type LevelText = 'price' | 'stopLoss' | 'takeProfit' | 'trailingStop' | 'pips';
+
+// texts by key, read when drawn, so they follow the language
 const looks: Record<
   Level,
-  { label: string; icon: SvgIconComponent; color: (c: AppColors) => Argb; unit?: string }
+  { label: LevelText; icon: SvgIconComponent; color: (c: AppColors) => Argb; unit?: LevelText }
 > = {
-  price: {
-    get label() {
-      return ModifyTexts.price;
-    },
-    icon: PriceChangeOutlined,
-    color: (c) => c.accent,
-  },
-  sl: {
-    get label() {
-      return ModifyTexts.stopLoss;
-    },
-    icon: ShieldOutlined,
-    color: (c) => c.negative,
-  },
-  tp: {
-    get label() {
-      return ModifyTexts.takeProfit;
-    },
-    icon: FlagOutlined,
-    color: (c) => c.positive,
-  },
-  trail: {
-    get label() {
-      return ModifyTexts.trailingStop;
-    },
-    icon: TrendingUp,
-    color: (c) => c.negative,
-    get unit() {
-      return ModifyTexts.pips;
-    },
-  },
+  price: { label: 'price', icon: PriceChangeOutlined, color: (c) => c.accent },
+  sl: { label: 'stopLoss', icon: ShieldOutlined, color: (c) => c.negative },
+  tp: { label: 'takeProfit', icon: FlagOutlined, color: (c) => c.positive },
+  trail: { label: 'trailingStop', icon: TrendingUp, color: (c) => c.negative, unit: 'pips' },
 };
 
 export interface LevelFieldProps {
@@ -61,12 +37,12 @@ export function LevelField({ level, value, onChange }: LevelFieldProps) {
   const look = looks[level];
   return (
     <StyledField
-      label={look.label}
+      label={ModifyTexts[look.label]}
       icon={look.icon}
       color={look.color(colors)}
       value={value}
       onChange={onChange}
-      unit={look.unit}
+      unit={look.unit && ModifyTexts[look.unit]}
     />
   );
 }
