@@ -29,7 +29,7 @@ export async function launchBrowser(): Promise<Browser> {
 /** A page in a fresh phone context (no saved accounts); `page.context().close()` ends it. */
 export async function phonePage(
   browser: Browser,
-  options: Pick<BrowserContextOptions, 'colorScheme' | 'contrast' | 'bypassCSP'> = {},
+  options: Pick<BrowserContextOptions, 'colorScheme' | 'contrast' | 'bypassCSP' | 'locale'> = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: PHONE,

@@ -13,6 +13,9 @@ export const DEFAULT_FLAVOR = 'nolvex';
 export const FALLBACK_FLAVOR = 'qarn';
 
 const FIELDS = ['flavor', 'name', 'applicationId', 'apiHost', 'background', 'accentDark', 'accentLight'];
+const LANGUAGE_FIELDS = ['languages', 'defaultLanguage'];
+// the languages the app has catalogues for (src/core/i18n/languages.ts)
+export const KNOWN_LANGUAGES = ['en', 'es', 'de', 'ja', 'ar'];
 const COLOURS = ['background', 'accentDark', 'accentLight'];
 // The flavor names image files and object keys, so keep it to a plain identifier.
 const FLAVOR_RE = /^[a-z][a-z0-9_]*$/;
@@ -30,7 +33,18 @@ export function validateRows(rows) {
       if (typeof row?.[field] !== 'string' || row[field] === '')
         throw new Error(`brand ${label}: "${field}" must be a non-empty text`);
     }
-    const extra = Object.keys(row).filter((k) => !FIELDS.includes(k));
+    const { languages, defaultLanguage } = row;
+    if (
+      !Array.isArray(languages) ||
+      languages.length === 0 ||
+      !languages.every((l) => KNOWN_LANGUAGES.includes(l))
+    )
+      throw new Error(`brand ${label}: "languages" must list some of ${KNOWN_LANGUAGES.join(', ')}`);
+    if (new Set(languages).size !== languages.length)
+      throw new Error(`brand ${label}: a language is listed twice`);
+    if (!languages.includes(defaultLanguage))
+      throw new Error(`brand ${label}: "defaultLanguage" must be one of its languages`);
+    const extra = Object.keys(row).filter((k) => !FIELDS.includes(k) && !LANGUAGE_FIELDS.includes(k));
     if (extra.length) throw new Error(`brand ${label}: unknown field(s) ${extra.join(', ')}`);
     if (!FLAVOR_RE.test(row.flavor)) throw new Error(`brand ${label}: flavor must match ${FLAVOR_RE}`);
     if (seen.has(row.flavor)) throw new Error(`brand ${label}: duplicate flavor`);
@@ -56,6 +70,8 @@ function rowSource(row) {
   return [
     `  ${row.flavor}: new BrandSpec({`,
     ...FIELDS.map((f) => (COLOURS.includes(f) ? colour(f) : text(f))),
+    `    languages: ${JSON.stringify(row.languages)},`,
+    `    defaultLanguage: ${JSON.stringify(row.defaultLanguage)},`,
     '  }),',
   ].join('\n');
 }

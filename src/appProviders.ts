@@ -4,6 +4,7 @@ import { AppLockProvider } from './providers/appLockProvider';
 import { AppUpdateProvider } from './providers/appUpdateProvider';
 import { AuthProvider } from './providers/authProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { LanguageProvider } from './providers/languageProvider';
 import { LastFiguresProvider } from './providers/lastFiguresProvider';
 import { NotificationsProvider } from './providers/notificationsProvider';
 import { OneTapProvider } from './providers/oneTapProvider';
@@ -15,6 +16,7 @@ import { PaletteProvider } from './theme/paletteProvider';
 
 export interface AppProviderFactories {
   theme: () => ThemeProvider;
+  language: () => LanguageProvider;
   chartPrefs: () => ChartPrefsProvider;
   palette: () => PaletteProvider;
   appLock: () => AppLockProvider;
@@ -102,6 +104,7 @@ export class AppProviders extends ProviderRegistry {
       follow,
     );
     this.register(OneTapProvider, create.oneTap ?? (() => new OneTapProvider()));
+    this.register(LanguageProvider, create.language ?? (() => new LanguageProvider()));
   }
 
   /** Stops following the authentication state (for tests that end an app). */

@@ -5,6 +5,7 @@ import { KelvoApp } from './kelvoApp';
 import { AppProviders } from './appProviders';
 import { useProvider } from './core/useProvider';
 import { ChartPrefsProvider } from './providers/chartPrefsProvider';
+import { LanguageProvider } from './providers/languageProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { PaletteProvider } from './theme/paletteProvider';
 import { useColors } from './theme/appTheme';
@@ -29,24 +30,21 @@ function ChartProbe() {
   return <span data-testid="chart">{String(useProvider(ChartPrefsProvider).useTradingView)}</span>;
 }
 
+/** What the root makes before any screen asks: the lock layer above every route asks for the app lock. */
+const MADE_AT_START = [ThemeProvider, PaletteProvider, LanguageProvider, AppLockProvider, AppUpdateProvider];
+
 describe('KelvoApp', () => {
   it('makes only the state objects asked for, once each, in the order asked', () => {
     const providers = new AppProviders();
     const view = render(<KelvoApp providers={providers} home={<span>home</span>} />);
     expect(screen.getByText('home')).toBeTruthy();
     // the lock layer above every route asks for the app lock at once
-    expect(providers.created).toEqual([ThemeProvider, PaletteProvider, AppLockProvider, AppUpdateProvider]);
+    expect(providers.created).toEqual(MADE_AT_START);
     const theme = providers.get(ThemeProvider);
 
     view.rerender(<KelvoApp providers={providers} home={<ChartProbe />} />);
     expect(screen.getByTestId('chart').textContent).toBe('false');
-    expect(providers.created).toEqual([
-      ThemeProvider,
-      PaletteProvider,
-      AppLockProvider,
-      AppUpdateProvider,
-      ChartPrefsProvider,
-    ]);
+    expect(providers.created).toEqual([...MADE_AT_START, ChartPrefsProvider]);
     expect(providers.get(ThemeProvider)).toBe(theme);
   });
 
@@ -171,15 +169,7 @@ describe('KelvoApp wiring of the authentication state', () => {
     expect(providers.peek(AuthProvider)).toBeUndefined();
 
     view.rerender(<KelvoApp providers={providers} home={<ShellProbe />} />);
-    expect(providers.created).toEqual([
-      ThemeProvider,
-      PaletteProvider,
-      AppLockProvider,
-      AppUpdateProvider,
-      TradingProvider,
-      AuthProvider,
-      AccountProvider,
-    ]);
+    expect(providers.created).toEqual([...MADE_AT_START, TradingProvider, AuthProvider, AccountProvider]);
     expect(trading.seen).toEqual([{ auth, token: null }]);
     expect(account.seen).toEqual([{ auth, token: null }]);
   });

@@ -7,8 +7,11 @@ import { ProviderScope, useProvider } from './core/useProvider';
 import { useNotifier } from './core/useNotifier';
 import type { FrameScheduler } from './platform/frameScheduler';
 import type { Clock } from './platform/timers';
+import { documentLangOf, isRightToLeft } from './core/i18n/languages';
+import { LanguageProvider } from './providers/languageProvider';
 import { ThemeProvider } from './providers/themeProvider';
 import { AnimatedTheme } from './theme/animatedTheme';
+import { DirectionStyles } from './theme/directionStyles';
 import { PaletteProvider } from './theme/paletteProvider';
 import { AppLockLayer } from './screens/appLock/appLockLayer';
 import { AppUpdateNotice } from './shell/appUpdateNotice';
@@ -52,6 +55,8 @@ function AppFrame({
 }) {
   const theme = useNotifier(useProvider(ThemeProvider));
   const palettes = useNotifier(useProvider(PaletteProvider));
+  const { language } = useNotifier(useProvider(LanguageProvider));
+  const direction = isRightToLeft(language) ? 'rtl' : 'ltr';
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const systemContrast = useMediaQuery('(prefers-contrast: more)', { noSsr: true });
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
@@ -66,8 +71,12 @@ function AppFrame({
 
   useEffect(() => {
     document.title = Brand.name;
-    document.documentElement.lang = 'en-US';
   }, []);
+
+  useEffect(() => {
+    document.documentElement.lang = documentLangOf(language);
+    document.documentElement.dir = direction;
+  }, [language, direction]);
 
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', palette.css.bg);
@@ -77,12 +86,14 @@ function AppFrame({
   }, [palette, dark, highContrast]);
 
   return (
-    <AnimatedTheme palette={palette} dark={dark} frames={frames} clock={clock}>
-      <CssBaseline />
-      <NoticeArea>
-        <AppLockLayer>{children}</AppLockLayer>
-        <AppUpdateNotice />
-      </NoticeArea>
-    </AnimatedTheme>
+    <DirectionStyles direction={direction}>
+      <AnimatedTheme palette={palette} dark={dark} direction={direction} frames={frames} clock={clock}>
+        <CssBaseline />
+        <NoticeArea>
+          <AppLockLayer>{children}</AppLockLayer>
+          <AppUpdateNotice />
+        </NoticeArea>
+      </AnimatedTheme>
+    </DirectionStyles>
   );
 }

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrandRegistry } from './brandRegistry';
+import { LANGUAGES } from '../core/i18n/languages';
 import {
   BRANDS_JSON,
+  KNOWN_LANGUAGES,
   REGISTRY_TS,
   renderBrandRegistry,
   validateRows,
@@ -81,7 +83,19 @@ describe('brand images', () => {
   });
 });
 
+const setField = (row: Record<string, string>, field: string, value: unknown) => {
+  (row as Record<string, unknown>)[field] = value;
+};
+
 describe('generateBrandRegistry', () => {
+  it('knows the languages the app has catalogues for', () => {
+    expect(KNOWN_LANGUAGES).toEqual([...LANGUAGES]);
+    for (const key of KEYS) {
+      const spec = BrandRegistry.specFor(key);
+      expect(spec.languages).toContain(spec.defaultLanguage);
+    }
+  });
+
   const good = () => rows().map((r) => ({ ...r }));
   it.each<[string, (r: Record<string, string>[]) => unknown, RegExp]>([
     ['a duplicate flavor', (r) => [...r, { ...r[0] }], /duplicate flavor/],
@@ -92,6 +106,14 @@ describe('generateBrandRegistry', () => {
     ['a flavor that is no plain name', (r) => ((r[0].flavor = '../x'), r), /flavor must match/],
     ['no fallback row', (r) => r.filter((x) => x.flavor !== 'qarn'), /"qarn" row/],
     ['an unknown field', (r) => ((r[0].colour = 'red'), r), /unknown field/],
+    [
+      'a language without catalogue',
+      (r) => (setField(r[0], 'languages', ['en', 'fr']), r),
+      /"languages" must list/,
+    ],
+    ['no languages', (r) => (setField(r[0], 'languages', []), r), /"languages" must list/],
+    ['a language listed twice', (r) => (setField(r[0], 'languages', ['en', 'en']), r), /listed twice/],
+    ['a default it does not offer', (r) => (setField(r[0], 'defaultLanguage', 'ja'), r), /"defaultLanguage"/],
   ])('refuses %s', (_label, damage, message) => {
     expect(() => validateRows(damage(good()))).toThrow(message);
   });

@@ -10,6 +10,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xff0d1117,
     accentDark: 0xff58a6ff,
     accentLight: 0xff0969da,
+    languages: ['en', 'de', 'es'],
+    defaultLanguage: 'en',
   }),
   brenmar: new BrandSpec({
     flavor: 'brenmar',
@@ -19,6 +21,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xff0d1117,
     accentDark: 0xff58a6ff,
     accentLight: 0xff0969da,
+    languages: ['en', 'es'],
+    defaultLanguage: 'es',
   }),
   nolvex: new BrandSpec({
     flavor: 'nolvex',
@@ -28,6 +32,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xffffffff,
     accentDark: 0xff4da3ff,
     accentLight: 0xff0a7cf5,
+    languages: ['en', 'es', 'de', 'ja', 'ar'],
+    defaultLanguage: 'en',
   }),
   orvane: new BrandSpec({
     flavor: 'orvane',
@@ -37,6 +43,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xff0d1117,
     accentDark: 0xff58a6ff,
     accentLight: 0xff0969da,
+    languages: ['en', 'ar'],
+    defaultLanguage: 'ar',
   }),
   qarn: new BrandSpec({
     flavor: 'qarn',
@@ -46,6 +54,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xff0d1117,
     accentDark: 0xff58a6ff,
     accentLight: 0xff0969da,
+    languages: ['en'],
+    defaultLanguage: 'en',
   }),
   sandbox: new BrandSpec({
     flavor: 'sandbox',
@@ -55,6 +65,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xff0d1117,
     accentDark: 0xff58a6ff,
     accentLight: 0xff0969da,
+    languages: ['en', 'es', 'de', 'ja', 'ar'],
+    defaultLanguage: 'en',
   }),
   tesmi: new BrandSpec({
     flavor: 'tesmi',
@@ -64,6 +76,8 @@ const ROWS: Readonly<Record<string, BrandSpec>> = Object.freeze({
     background: 0xff0d1117,
     accentDark: 0xff58a6ff,
     accentLight: 0xff0969da,
+    languages: ['en', 'ja'],
+    defaultLanguage: 'ja',
   }),
 });
 

@@ -1,3 +1,5 @@
+import type { Language } from '../core/i18n/languages';
+
 /** Fields of one brand row; colours are 32-bit ARGB values. */
 export interface BrandSpecFields {
   flavor: string;
@@ -7,6 +9,8 @@ export interface BrandSpecFields {
   background: number;
   accentDark: number;
   accentLight: number;
+  languages: readonly Language[];
+  defaultLanguage: Language;
 }
 
 /** One brand of the white-label build; the flavor is also the stem of its image names. */
@@ -21,6 +25,10 @@ export class BrandSpec implements BrandSpecFields {
   readonly background: number;
   readonly accentDark: number;
   readonly accentLight: number;
+  /** The languages the brand offers its traders. */
+  readonly languages: readonly Language[];
+  /** Shown when the device asks for none of `languages`. */
+  readonly defaultLanguage: Language;
 
   constructor(fields: BrandSpecFields) {
     this.flavor = fields.flavor;
@@ -30,6 +38,8 @@ export class BrandSpec implements BrandSpecFields {
     this.background = fields.background;
     this.accentDark = fields.accentDark;
     this.accentLight = fields.accentLight;
+    this.languages = Object.freeze([...fields.languages]);
+    this.defaultLanguage = fields.defaultLanguage;
     Object.freeze(this);
   }
 

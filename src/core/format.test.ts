@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { showLanguage } from './i18n/textCatalogues';
+import { parseDecimal } from './parseDecimal';
 import {
   DatePatterns,
   formatCommission,
@@ -11,6 +13,7 @@ import {
   formatShortest,
   formatSigned,
   roundHalfAwayFromZero,
+  shortestDecimal,
 } from './format';
 
 describe('formatFixed / roundHalfAwayFromZero', () => {
@@ -166,5 +169,55 @@ describe('formatDate', () => {
 
   it('gives an empty text for an invalid date', () => {
     expect(formatDate(new Date(Number.NaN), DatePatterns.monthDayTime)).toBe('');
+  });
+});
+
+describe('numbers and dates in other languages', () => {
+  const at = new Date(2026, 2, 7, 14, 5, 9);
+  afterEach(() => showLanguage('en'));
+
+  it.each([
+    ['en', '1.08512', '+12.50', '\u22122.00', '0.5', '03/07 14:05', 'Sat, Mar 7'],
+    ['de', '1,08512', '+12,50', '\u22122,00', '0,5', '07.03., 14:05', 'Sa., 7. März'],
+    ['es', '1,08512', '+12,50', '\u22122,00', '0,5', '7/3, 14:05', 'sáb, 7 mar'],
+    ['ja', '1.08512', '+12.50', '\u22122.00', '0.5', '03/07 14:05', '3月7日(土)'],
+    [
+      'ar',
+      '1.08512',
+      '\u2066+12.50\u2069',
+      '\u2066\u22122.00\u2069',
+      '0.5',
+      '07\u200f/03، 14:05',
+      'السبت، 7 مارس',
+    ],
+  ] as const)(
+    '%s: price %s, money %s, commission %s, lots %s, %s, %s',
+    (language, price, money, fee, lots, time, day) => {
+      showLanguage(language);
+      expect(formatPrice(1.08512, 5)).toBe(price);
+      expect(formatMoney(12.5)).toBe(money);
+      expect(formatCommission(2)).toBe(fee);
+      expect(formatShortest(0.5)).toBe(lots);
+      if (time) expect(formatDate(at, DatePatterns.monthDayTime)).toBe(time);
+      if (day) expect(formatDate(at, DatePatterns.weekdayMonthDay)).toBe(day);
+      // machine forms never change
+      expect([formatFixed(1.5, 2), shortestDecimal(0.5), formatDate(at, 'yyyy-MM-dd')]).toEqual([
+        '1.50',
+        '0.5',
+        '2026-03-07',
+      ]);
+      expect(isMoneyGain(0)).toBe(true);
+      expect(isMoneyGain(-1)).toBe(false);
+    },
+  );
+
+  it('reads back what it writes, and "1,5" only where the language writes so', () => {
+    expect(parseDecimal('1,5')).toBeNull();
+    showLanguage('de');
+    expect([parseDecimal('1,5'), parseDecimal('1.5'), parseDecimal(formatPrice(1.2345, 4))]).toEqual([
+      1.5, 1.5, 1.2345,
+    ]);
+    showLanguage('ar');
+    expect(parseDecimal(formatSigned(-3, 2))).toBe(-3);
   });
 });

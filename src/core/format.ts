@@ -1,5 +1,6 @@
 import { format as formatWithPattern } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { localDateText, numberStyle } from './i18n/localeFormats';
 
 /** The typographic minus sign written before commission amounts. */
 export const MINUS_SIGN = '\u2212';
@@ -73,15 +74,35 @@ export function roundHalfAwayFromZero(value: number, decimals = 0): number {
   return Number(formatFixed(value, decimals));
 }
 
-/** A price with the symbol's number of decimals. */
+const LEFT_TO_RIGHT_ISOLATE = '\u2066';
+const POP_DIRECTIONAL_ISOLATE = '\u2069';
+
+/** A number written by the formatters as shown in the language: its decimal sign, kept left to right. */
+function shown(text: string, signed: boolean): string {
+  const style = numberStyle();
+  if (style.plain) return text;
+  const local = style.decimal === '.' ? text : text.replace('.', style.decimal);
+  return signed && style.isolateSigned ? `${LEFT_TO_RIGHT_ISOLATE}${local}${POP_DIRECTIONAL_ISOLATE}` : local;
+}
+
+/** A figure with exactly `decimals` decimals as shown in the language (lots, percentages). */
+export function formatNumber(value: number, decimals: number): string {
+  return shown(formatFixed(value, decimals), false);
+}
+
+/** A price with the symbol's number of decimals, with the language's decimal sign. */
 export function formatPrice(value: number, digits: number): string {
-  return formatFixed(value, digits);
+  return shown(formatFixed(value, digits), false);
+}
+
+function signedText(value: number, decimals: number): string {
+  const text = formatFixed(value, decimals);
+  return text.startsWith('-') || !Number.isFinite(value) ? text : `+${text}`;
 }
 
 /** "+" before a value of 0 or more (after rounding), the value's own "-" otherwise. */
 export function formatSigned(value: number, decimals: number): string {
-  const text = formatFixed(value, decimals);
-  return text.startsWith('-') || !Number.isFinite(value) ? text : `+${text}`;
+  return shown(signedText(value, decimals), true);
 }
 
 /** Money: two decimals, no thousands separator, "+" for 0 or more ("+12.50", "-3.00"). */
@@ -94,22 +115,30 @@ export function formatMoney(value: number): string {
  * written, so -0.004 ("+0.00") is not drawn as a loss.
  */
 export function isMoneyGain(value: number): boolean {
-  return !formatMoney(value).startsWith('-');
+  return !signedText(value, 2).startsWith('-');
 }
 
 /** A commission (a positive cost) as U+2212 and two decimals: "−2.00". */
 export function formatCommission(value: number): string {
-  return `${MINUS_SIGN}${formatFixed(value, 2)}`;
+  return shown(`${MINUS_SIGN}${formatFixed(value, 2)}`, true);
 }
 
 /** The shortest text that reads back as the same number; whole numbers get ".0" ("2.0", "1.25"). */
-export function formatShortest(value: number): string {
+export function shortestDecimal(value: number): string {
   const text = String(value === 0 ? 0 : value);
   return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** A date in an English (United States) pattern, in local time; an invalid date gives "". */
+/** `shortestDecimal` as shown in the language, with its decimal sign. */
+export function formatShortest(value: number): string {
+  return shown(shortestDecimal(value), false);
+}
+
+/**
+ * A date in an English (United States) pattern, in local time; in another language the screens'
+ * patterns show the same fields in that language's order and clock. An invalid date gives "".
+ */
 export function formatDate(date: Date, pattern: string): string {
   if (!Number.isFinite(date.getTime())) return '';
-  return formatWithPattern(date, pattern, { locale: enUS });
+  return localDateText(date, pattern) ?? formatWithPattern(date, pattern, { locale: enUS });
 }

@@ -1,5 +1,7 @@
 import { isJsonMap } from '../core/isJsonMap';
 import { debugLog } from '../platform/debugLog';
+import { alertCatalogue } from './alertTexts';
+import { formatPrice } from '../core/format';
 
 /** Which quote side an alert watches. */
 export type AlertSide = 'bid' | 'ask';
@@ -100,8 +102,8 @@ export function parseAlerts(raw: string | null): PriceAlert[] {
 
 /** "EURUSD bid rises to 1.10500" */
 export function alertTitle(alert: PriceAlert, digits: number): string {
-  const verb = alert.direction === 'rises' ? 'rises to' : 'falls to';
-  return `${alert.symbol} ${alert.side} ${verb} ${alert.price.toFixed(digits)}`;
+  const key = `${alert.side}${alert.direction === 'rises' ? 'RisesTo' : 'FallsTo'}` as const;
+  return alertCatalogue.format(key, { symbol: alert.symbol, price: formatPrice(alert.price, digits) });
 }
 
 const timeOf = (v: unknown): number | null => {

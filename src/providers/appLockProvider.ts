@@ -12,6 +12,8 @@ import {
   writeAppLockRecord,
   type AppLockRecordStore,
 } from './appLockRecord';
+import { stateCatalogue, StateTexts } from './stateTexts';
+import { withTexts } from '../core/i18n/textCatalogue';
 
 export const APP_LOCK_ENABLED_KEY = 'app_lock_enabled';
 /** Id of the device credential the lock asks for; an id only, nothing secret. */
@@ -19,11 +21,9 @@ export const APP_LOCK_CREDENTIAL_KEY = 'app_lock_credential_id';
 /** Away for strictly longer than this locks the app on return. */
 export const LOCK_AFTER_MS = 60_000;
 
-export const AppLockTexts = {
-  unlockReason: (brandName: string) => `Unlock ${brandName}`,
-  enableReason: 'Confirm to turn on the app lock',
-  disableReason: 'Confirm to turn off the app lock',
-} as const;
+export const AppLockTexts = withTexts(StateTexts.appLock, {
+  unlockReason: (brandName: string) => stateCatalogue.format('appLock.unlockReason', { brand: brandName }),
+});
 
 export interface AppLockProviderDeps {
   deviceCheck?: DeviceCheck;

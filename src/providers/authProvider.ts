@@ -7,6 +7,7 @@ import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers }
 import { ApiClient, ApiException, NetworkException, type FetchFn } from '../services/apiClient';
 import { CredentialStore } from '../services/credentialStore';
 import { accountObjectOf, readLoginAnswer, type LoginAnswer } from './loginAnswer';
+import { StateTexts } from './stateTexts';
 
 /** Which situation the login screen serves. */
 export const LoginMode = { root: 'root', add: 'add', reauth: 'reauth' } as const;
@@ -22,15 +23,7 @@ export interface AuthProviderDeps {
   baseUrl?: string;
 }
 
-export const AuthTexts = {
-  enterIdAndPassword: 'Enter your account ID and password',
-  enterId: 'Enter your account ID',
-  enterPassword: 'Enter your password',
-  unexpectedResponse: 'Unexpected response from server. Please try again.',
-  invalidCredentials: 'Invalid account ID or password',
-  invalidPassword: 'Invalid password',
-  somethingWrong: 'Something went wrong. Please try again.',
-} as const;
+export const AuthTexts = StateTexts.auth;
 
 /** Waits between silent re-login attempts after network failures; the last one repeats. */
 export const RELOGIN_BACKOFF_MS = [2_000, 5_000, 10_000, 20_000, 30_000] as const;

@@ -18,6 +18,8 @@ import type { Timers } from '../platform/timers';
 import { ApiClient, ApiException, type FetchFn, type JsonMap } from '../services/apiClient';
 import { SoundService } from '../services/soundService';
 import { BroadcastStream, type Stream } from './broadcastStream';
+import { stateCatalogue, StateTexts } from './stateTexts';
+import { formatPrice } from '../core/format';
 
 /** Where older versions kept an account's alerts on the device. */
 export const alertsKeyOf = (accountId: number): string => `price_alerts_${accountId}`;
@@ -164,7 +166,7 @@ export class PriceAlertsProvider extends ChangeNotifier {
   /** Sets an alert at the broker; the answer carries the broker's reason when it refused. */
   async add(alert: NewAlert): Promise<AlertResult> {
     const generation = this._generation;
-    if (this._token == null) return { ok: false, error: 'Sign in first' };
+    if (this._token == null) return { ok: false, error: StateTexts.alerts.signInFirst };
     try {
       const answer = await this._api.post(
         '/alerts',
@@ -175,7 +177,7 @@ export class PriceAlertsProvider extends ChangeNotifier {
         }),
       );
       const created = alertFromJson(answer.alert);
-      if (created == null) return { ok: false, error: 'The server sent no alert' };
+      if (created == null) return { ok: false, error: StateTexts.alerts.noAlert };
       if (generation === this._generation) this._upsert(created);
       return { ok: true, alert: created };
     } catch (error) {
@@ -223,7 +225,10 @@ export class PriceAlertsProvider extends ChangeNotifier {
     this._triggered.add(fired);
     if (this._notifier.pageHidden() && this._notifier.allowed()) {
       const digits = this._digitsFor(fired.alert.symbol);
-      this._notifier.show(`${fired.alert.symbol} price alert`, alertBody(fired, digits));
+      this._notifier.show(
+        stateCatalogue.format('alerts.notificationTitle', { symbol: fired.alert.symbol }),
+        alertBody(fired, digits),
+      );
     }
   };
 
@@ -278,9 +283,8 @@ export class PriceAlertsProvider extends ChangeNotifier {
 /** "Bid rose to 1.10500 · note": the quote that reached the level. */
 export function alertBody(fired: AlertFired, digits: number): string {
   const { alert } = fired;
-  const side = alert.side === 'bid' ? 'Bid' : 'Ask';
-  const verb = alert.direction === 'rises' ? 'rose to' : 'fell to';
+  const key = `alerts.${alert.side}${alert.direction === 'rises' ? 'Rose' : 'Fell'}` as const;
   const price = alert.side === 'bid' ? fired.bid : fired.ask;
-  const text = `${side} ${verb} ${price.toFixed(digits)}`;
-  return alert.note ? `${text} · ${alert.note}` : text;
+  const text = stateCatalogue.format(key, { price: formatPrice(price, digits) });
+  return alert.note ? stateCatalogue.format('alerts.withNote', { text, note: alert.note }) : text;
 }

@@ -21,6 +21,7 @@ import type { CloseAllResult } from './closeAllResult';
 import { MarginCallEvent, OrderFilledEvent, PositionClosedEvent, type TradeEvent } from './tradeEvents';
 import { parseDecimal } from '../core/parseDecimal';
 import { isJsonMap } from '../core/isJsonMap';
+import { StateTexts } from './stateTexts';
 
 export type { CloseAllResult } from './closeAllResult';
 export { MarginCallEvent, OrderFilledEvent, PositionClosedEvent, TradeEvent } from './tradeEvents';
@@ -93,11 +94,7 @@ interface PendingOrderCmd {
 
 type JsonMap = Record<string, unknown>;
 
-export const READ_ONLY_TEXT = 'Read-only (investor) session — trading is disabled.';
-const SESSION_EXPIRED_TEXT = 'Session expired. Please sign in again.';
-const INSTRUMENTS_FAILED_TEXT = 'Could not load instruments. Pull down to retry.';
-const ORDER_FAILED_TEXT = 'Order failed';
-const NO_CONFIRMATION_TEXT = 'No confirmation from the server — pull to refresh to check.';
+const T = StateTexts.trading;
 
 const INSTRUMENT_RETRY_DELAYS_MS = [1000, 2000, 4000, 8000, 8000];
 const CLOSE_SOUND_GAP_MS = 400;
@@ -318,7 +315,7 @@ export class TradingProvider extends ChangeNotifier {
     this._ws.onAuthError = () => {
       this._wsConnected = false;
       this._markAllQuotes();
-      this._error = SESSION_EXPIRED_TEXT;
+      this._error = T.sessionExpired;
       this._safeNotify();
       this._expireSession();
     };
@@ -386,7 +383,7 @@ export class TradingProvider extends ChangeNotifier {
         if (this._hasToken) return this.loadInstruments({ attempt: attempt + 1 });
       }
       this._loadingInstruments = false;
-      this._error = e instanceof NetworkException ? e.message : INSTRUMENTS_FAILED_TEXT;
+      this._error = e instanceof NetworkException ? e.message : T.instrumentsFailed;
       this._safeNotify();
     }
   }
@@ -603,7 +600,7 @@ export class TradingProvider extends ChangeNotifier {
         void this.loadPositions();
         return;
       case 'PENDING_ORDER_REJECTED':
-        this._error = optionalText(payload.reason, 'reason') ?? 'Pending order rejected';
+        this._error = optionalText(payload.reason, 'reason') ?? T.pendingRejected;
         void this.loadOrders();
         this._safeNotify();
         return;
@@ -626,7 +623,7 @@ export class TradingProvider extends ChangeNotifier {
         this._safeNotify();
         return;
       case 'ORDER_REJECTED':
-        this._error = optionalText(payload.reason, 'reason') ?? 'Order rejected';
+        this._error = optionalText(payload.reason, 'reason') ?? T.orderRejected;
         this._failAllOrderCmds();
         this._safeNotify();
         return;
@@ -739,7 +736,7 @@ export class TradingProvider extends ChangeNotifier {
 
   private _blockReadOnly(): boolean {
     if (!this._readOnly) return false;
-    this._error = READ_ONLY_TEXT;
+    this._error = T.readOnly;
     this._safeNotify();
     return true;
   }
@@ -791,7 +788,7 @@ export class TradingProvider extends ChangeNotifier {
         this._error = e.message;
       } else {
         // a network failure's own text says what happened ("Cannot reach the server…")
-        this._error = e instanceof NetworkException ? e.message : ORDER_FAILED_TEXT;
+        this._error = e instanceof NetworkException ? e.message : T.orderFailed;
         // Without an answer the order may still have reached the server; show what really happened.
         void this.loadPositions();
         void this.loadOrders();
@@ -814,7 +811,7 @@ export class TradingProvider extends ChangeNotifier {
     } catch (e) {
       if (e instanceof NetworkException) {
         debugLog(`[TradingProvider] closePosition network issue: ${e}`);
-        this._error = 'Network slow — close may not have completed. Pull to refresh to confirm.';
+        this._error = T.closeSlow;
         void this.loadPositions();
         void this.loadOrders();
       } else if (e instanceof ApiException) {
@@ -822,7 +819,7 @@ export class TradingProvider extends ChangeNotifier {
         this._error = e.message;
       } else {
         debugLog(`[TradingProvider] closePosition error: ${e}`);
-        this._error = 'Close failed';
+        this._error = T.closeFailed;
       }
       this._safeNotify();
       return false;
@@ -888,7 +885,7 @@ export class TradingProvider extends ChangeNotifier {
         this._error = e.message;
       } else {
         debugLog(`[TradingProvider] modifyPosition error: ${e}`);
-        this._error = 'Modify failed';
+        this._error = T.modifyFailed;
       }
       this._safeNotify();
       return false;
@@ -906,7 +903,7 @@ export class TradingProvider extends ChangeNotifier {
     Object.assign(fields, levelFields(sl, tp, clearSl, clearTp));
     if (Object.keys(fields).length === 0) return true;
     if (!this._ws.modifyOrder(orderId, fields)) {
-      this._error = 'Not connected — change not sent. Reconnecting…';
+      this._error = T.changeNotSent;
       this._ws.ensureAlive();
       this._safeNotify();
       return false;
@@ -922,7 +919,7 @@ export class TradingProvider extends ChangeNotifier {
   async cancelOrder(orderId: string): Promise<boolean> {
     if (this._blockReadOnly()) return false;
     if (!this._ws.cancelOrder(orderId)) {
-      this._error = 'Not connected — cancel not sent. Reconnecting…';
+      this._error = T.cancelNotSent;
       this._ws.ensureAlive();
       this._safeNotify();
       return false;
@@ -953,7 +950,7 @@ export class TradingProvider extends ChangeNotifier {
         if (cmd.completed) return;
         // Only this command's own entry: a newer command for the same order keeps waiting.
         if (this._pendingOrderCmds.get(orderId) === cmd) this._pendingOrderCmds.delete(orderId);
-        this._error = NO_CONFIRMATION_TEXT;
+        this._error = T.noConfirmation;
         void this.loadOrders();
         this._safeNotify();
         cmd.complete(false);

@@ -4,6 +4,7 @@ import { developerLog } from '../platform/developerLog';
 import { browserTimers, type Timers } from '../platform/timers';
 import { ServerClock } from './serverClock';
 import { isJsonMap } from '../core/isJsonMap';
+import { networkCatalogue } from './networkTexts';
 
 export type JsonMap = Record<string, unknown>;
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -311,21 +312,21 @@ function mapTransportError(error: unknown, label: string, host: string): unknown
   const text = errorText(error);
   if (error instanceof RequestTimeoutError) {
     debugLog(`[ApiClient] timeout → ${label}: ${text}`);
-    return new NetworkException('Request timed out. Please try again.');
+    return new NetworkException(networkCatalogue.format('timedOut', {}));
   }
   switch (transportKind(error)) {
     case 'lookup':
       debugLog(`[ApiClient] socket error → ${label}: ${text}`);
-      return new NetworkException(`Can't find the server (${host}). Check the URL / your connection.`);
+      return new NetworkException(networkCatalogue.format('serverNotFound', { host }));
     case 'socket':
       debugLog(`[ApiClient] socket error → ${label}: ${text}`);
-      return new NetworkException('Cannot reach the server. Check your connection.');
+      return new NetworkException(networkCatalogue.format('unreachable', {}));
     case 'tls':
       debugLog(`[ApiClient] TLS error → ${label}: ${text}`);
-      return new NetworkException(`Secure (TLS) connection to ${host} failed.`);
+      return new NetworkException(networkCatalogue.format('tlsFailed', { host }));
     case 'client':
       debugLog(`[ApiClient] client error → ${label}: ${text}`);
-      return new NetworkException('Cannot reach the server. Check your connection.');
+      return new NetworkException(networkCatalogue.format('unreachable', {}));
     default:
       return error;
   }

@@ -1,4 +1,6 @@
-import { formatFixed, formatMoney, formatPrice } from '../core/format';
+import { formatMoney, formatNumber, formatPrice } from '../core/format';
+import { withTexts } from '../core/i18n/textCatalogue';
+import type { MessageValues } from '../core/i18n/textCatalogues';
 import type { SystemNotifier } from '../platform/systemNotifier';
 import type { Stream } from '../providers/broadcastStream';
 import {
@@ -8,16 +10,18 @@ import {
   type TradeEvent,
 } from '../providers/tradeEvents';
 import { closedByText, closeReasonOf } from '../widgets/closeReason';
-import { marginCallTextOf, TradeNoticeTexts } from './tradeNoticeFeed';
+import { marginCallTextOf } from './tradeNoticeFeed';
+import { shellCatalogue, ShellCatalogueTexts as S } from './shellTexts';
 
-export const BackgroundTexts = {
-  filled: (symbol: string) => `${symbol} order filled`,
-  someOrderFilled: 'Pending order filled',
-  closed: (symbol: string, by: string) => `${symbol} closed${by}`,
-  somePositionClosed: (by: string) => `${TradeNoticeTexts.position}${TradeNoticeTexts.closed}${by}`,
-  marginCall: 'Margin call',
-  at: 'at ',
-} as const;
+const background = (key: 'filled' | 'closed' | 'somePositionClosed' | 'at', values: MessageValues) =>
+  shellCatalogue.format(`background.${key}`, values);
+
+export const BackgroundTexts = withTexts(S.background, {
+  filled: (symbol: string) => background('filled', { symbol }),
+  closed: (symbol: string, by: string) => background('closed', { symbol, by }),
+  somePositionClosed: (by: string) => background('somePositionClosed', { by }),
+  at: (price: string) => background('at', { price }),
+});
 
 export interface SystemNotification {
   title: string;
@@ -31,8 +35,8 @@ function tradeLine(
   price: number | null,
   digits: number,
 ): string {
-  const words = [...parts, lots == null ? null : formatFixed(lots, 2)].filter((p) => p != null);
-  if (price != null) words.push(`${BackgroundTexts.at}${formatPrice(price, digits)}`);
+  const words = [...parts, lots == null ? null : formatNumber(lots, 2)].filter((p) => p != null);
+  if (price != null) words.push(BackgroundTexts.at(formatPrice(price, digits)));
   return words.join(' ');
 }
 

@@ -19,7 +19,7 @@ import { NotificationsProvider } from '../providers/notificationsProvider';
 import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 import { TradingProvider } from '../providers/tradingProvider';
 import { cssColor } from '../theme/appColors';
-import { useColors } from '../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../theme/appTheme';
 import { AccountScreen } from '../screens/account/accountScreen';
 import { HistoryScreen } from '../screens/history/historyScreen';
 import { QuotesScreen } from '../screens/quotes/quotesScreen';
@@ -67,12 +67,24 @@ import { useKeyboardShortcuts } from './useKeyboardShortcuts';
 import { NavRail } from './navRail';
 import { columnsSx, panelSx } from './shellGrid';
 
+import { useLanguage } from '../core/i18n/useLanguage';
+import { ShellCatalogueTexts as S } from './shellTexts';
+
 export const ShellTexts = {
-  tabs: ['Quotes', 'Chart', 'Trade', 'History', 'Account'],
-  viewOnly: 'VIEW ONLY — investor access, trading disabled',
-  resizeWatch: 'Resize market watch',
-  resizeSide: 'Resize order column',
-} as const;
+  get tabs(): readonly string[] {
+    const { quotes, chart, trade, history, account } = S.tabs;
+    return [quotes, chart, trade, history, account];
+  },
+  get viewOnly(): string {
+    return S.viewOnly;
+  },
+  get resizeWatch(): string {
+    return S.resizeWatch;
+  },
+  get resizeSide(): string {
+    return S.resizeSide;
+  },
+};
 
 export const TAB_QUOTES = 0;
 export const TAB_CHART = 1;
@@ -93,6 +105,7 @@ const addAccountPage = (close: () => void) => <LoginScreen mode={LoginMode.add} 
 
 /** The signed-in frame: five tabs kept alive, the view-only banner and the trade notices. */
 export function MainShell(props: MainShellProps) {
+  useLanguage();
   return (
     <AccountSwitcherHost addAccountPage={addAccountPage}>
       <ShellFrame {...props} />
@@ -215,7 +228,8 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers, columns }: Mai
             const shown = tabShown(layout, index, tab);
             return (
               <Box
-                key={label}
+                // by place, not label: a change of language keeps every tab mounted
+                key={index}
                 role={layout === 'phone' ? 'tabpanel' : 'region'}
                 aria-label={label}
                 hidden={!shown}
@@ -312,7 +326,10 @@ function ShellFrame({ lifecycle, haptics, timers = browserTimers, columns }: Mai
             '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
           }}
         >
-          <BottomNavigationAction label={ShellTexts.tabs[0]} icon={<FormatListBulleted />} />
+          <BottomNavigationAction
+            label={ShellTexts.tabs[0]}
+            icon={<FormatListBulleted className={MIRRORED_IN_RTL} />}
+          />
           <BottomNavigationAction label={ShellTexts.tabs[1]} icon={<CandlestickChart />} />
           <BottomNavigationAction label={ShellTexts.tabs[2]} icon={tradeIcon} />
           <BottomNavigationAction label={ShellTexts.tabs[3]} icon={<History />} />

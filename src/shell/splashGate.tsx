@@ -15,11 +15,17 @@ import { BrandMark } from '../ui/brandMark';
 import { PageStackHost } from '../ui/pageStack';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { MainShell } from './mainShell';
+import { ShellCatalogueTexts as S } from './shellTexts';
+import { useLanguage } from '../core/i18n/useLanguage';
 
 /** The splash stays at least this long, even when the stored accounts are read at once. */
 export const SPLASH_MIN_MS = 1200;
 
-export const SplashTexts = { terminal: 'TERMINAL' } as const;
+export const SplashTexts = {
+  get terminal(): string {
+    return S.terminal;
+  },
+};
 
 /** What the gate shows. */
 export type GateChoice = 'splash' | 'reauth' | 'shell' | 'login';
@@ -97,6 +103,7 @@ const growIn = keyframes({ from: { transform: 'scale(0.8)' }, to: { transform: '
 
 /** The animated brand splash. */
 export function Splash() {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   return (

@@ -1,22 +1,25 @@
-import { DatePatterns, formatDate, formatFixed, formatPrice, isMoneyGain } from '../core/format';
+import {
+  DatePatterns,
+  formatDate,
+  formatMoney,
+  formatNumber,
+  formatPrice,
+  isMoneyGain,
+} from '../core/format';
+import type { MessageValues } from '../core/i18n/textCatalogues';
 import type { Stream } from '../providers/broadcastStream';
 import { MarginCallEvent, PositionClosedEvent, type TradeEvent } from '../providers/tradeEvents';
 import { alertTitle, type AlertFired } from '../models/priceAlert';
 import { closedByText, closeReasonOf } from '../widgets/closeReason';
 import { browserTimers, type TimerHandle, type Timers } from '../platform/timers';
+import { shellCatalogue, ShellCatalogueTexts as S } from './shellTexts';
 
 /** Closes arriving within this long of each other are announced together. */
 export const CLOSED_COALESCE_MS = 400;
 
-export const TradeNoticeTexts = {
-  position: 'Position',
-  positions: ' positions',
-  closed: ' closed',
-  marginCall: 'MARGIN CALL',
-  marginLevel: 'Margin level ',
-  dash: ' — ',
-  depositOrClose: 'deposit or close positions immediately.',
-} as const;
+export const TradeNoticeTexts = S.notice;
+const notice = (key: 'closed' | 'positionsClosed' | 'marginLevel' | 'alertDetail', values: MessageValues) =>
+  shellCatalogue.format(`notice.${key}`, values);
 
 /** One or more positions closed by the server. */
 export interface ClosedNotice {
@@ -48,13 +51,13 @@ export type TradeNotice = ClosedNotice | MarginCallNotice | AlertNotice;
 /** The notice of a fired price alert, its time in the device's time zone. */
 export function alertNoticeOf(fired: AlertFired, digits: number): AlertNotice {
   const { alert } = fired;
-  const side = alert.side === 'bid' ? 'Bid' : 'Ask';
+  const side = alert.side === 'bid' ? TradeNoticeTexts.bid : TradeNoticeTexts.ask;
   const price = formatPrice(alert.side === 'bid' ? fired.bid : fired.ask, digits);
   const time = formatDate(new Date(fired.time), DatePatterns.timeOfDay);
   return {
     kind: 'alert',
     title: alertTitle(alert, digits),
-    detail: `${side} ${price} at ${time}`,
+    detail: notice('alertDetail', { side, price, time }),
     note: alert.note,
   };
 }
@@ -71,26 +74,27 @@ export function closedNoticeOf(events: readonly PositionClosedEvent[]): ClosedNo
     subject =
       e.symbol == null
         ? TradeNoticeTexts.position
-        : [e.symbol, e.side ?? '', e.lots == null ? '' : formatFixed(e.lots, 2)].join(' ').trim();
+        : [e.symbol, e.side ?? '', e.lots == null ? '' : formatNumber(e.lots, 2)].join(' ').trim();
     const reason = closeReasonOf(e.closeReason);
     if (reason) cause = closedByText(reason);
   } else {
-    subject = `${events.length}${TradeNoticeTexts.positions}`;
+    subject = '';
   }
-  const totalText = formatFixed(total, 2);
   return {
     kind: 'closed',
-    message: `${subject}${TradeNoticeTexts.closed}${cause}`,
+    message:
+      events.length === 1
+        ? notice('closed', { subject, by: cause })
+        : notice('positionsClosed', { count: events.length }),
     loss,
-    amount: withPnl.length === 0 ? null : loss ? totalText : `+${totalText}`,
+    amount: withPnl.length === 0 ? null : formatMoney(total),
   };
 }
 
 /** The body line of a margin-call notice. */
 export function marginCallTextOf(event: MarginCallEvent): string {
   if (event.marginLevel == null) return TradeNoticeTexts.depositOrClose;
-  const level = formatFixed(event.marginLevel * 100, 1);
-  return `${TradeNoticeTexts.marginLevel}${level}%${TradeNoticeTexts.dash}${TradeNoticeTexts.depositOrClose}`;
+  return notice('marginLevel', { level: formatNumber(event.marginLevel * 100, 1) });
 }
 
 export interface TradeNoticeFeedDeps {

@@ -17,6 +17,7 @@ import {
   type MarginCallNotice,
   type TradeNotice,
 } from './tradeNoticeFeed';
+import { useLanguage } from '../core/i18n/useLanguage';
 
 /** How long each notice stays on screen. */
 export const NOTICE_MS = { closed: 5000, marginCall: 8000, alert: 6000 } as const;
@@ -96,6 +97,7 @@ function AlertNoticeBody({ notice }: { notice: AlertNotice }) {
 }
 
 function MarginCallBody({ notice }: { notice: MarginCallNotice }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   return (

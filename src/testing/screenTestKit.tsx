@@ -15,6 +15,7 @@ import { ManualFrameScheduler } from '../platform/frameScheduler';
 import { ThemeProvider } from '../providers/themeProvider';
 import { CredentialStore, type SecretStorage } from '../services/credentialStore';
 import { memoryLockRecords } from './memoryLockRecords';
+import { LanguageProvider } from '../providers/languageProvider';
 
 /** Where the fake back end pretends to live; nothing listens there. */
 export const FAKE_ORIGIN = 'http://127.0.0.1:9';
@@ -207,6 +208,12 @@ export function renderInApp(
       trading: () => trading ?? realTrading(backend).trading,
       account: () => new AccountProvider({ fetch: backend.fetch, baseUrl: FAKE_ORIGIN }),
       appLock: () => unlockedAppLock(),
+      // the device speaks English and nothing is kept between tests
+      language: () =>
+        new LanguageProvider({
+          prefs: new PreferencesStore(new MemoryStorage()),
+          deviceLanguages: () => ['en-US'],
+        }),
     },
   });
   const view = render(<KelvoApp providers={providers} home={home} />);

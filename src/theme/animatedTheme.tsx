@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import type { AppColors } from './appColors';
-import { AppTheme } from './appTheme';
+import { AppTheme, type TextDirection } from './appTheme';
 import { browserFrameScheduler, type FrameScheduler } from '../platform/frameScheduler';
 import { systemClock, type Clock } from '../platform/timers';
 
@@ -15,6 +15,7 @@ interface Shown {
 export interface AnimatedThemeProps {
   palette: AppColors;
   dark: boolean;
+  direction?: TextDirection;
   children?: ReactNode;
   duration?: number;
   frames?: FrameScheduler;
@@ -28,6 +29,7 @@ export interface AnimatedThemeProps {
 export function AnimatedTheme({
   palette,
   dark,
+  direction = 'ltr',
   children,
   duration = THEME_ANIMATION_MS,
   frames = browserFrameScheduler,
@@ -60,8 +62,8 @@ export function AnimatedTheme({
   }, [palette, dark, duration, frames, clock]);
 
   const theme = useMemo(
-    () => (shown.dark ? AppTheme.dark(shown.palette) : AppTheme.light(shown.palette)),
-    [shown],
+    () => (shown.dark ? AppTheme.dark(shown.palette, direction) : AppTheme.light(shown.palette, direction)),
+    [shown, direction],
   );
   return <MuiThemeProvider theme={theme}>{children}</MuiThemeProvider>;
 }

@@ -13,14 +13,20 @@ declare module '@mui/material/styles' {
 
 export const FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
+/** The class of icons that point along the reading direction (back, forward): mirrored right to left. */
+export const MIRRORED_IN_RTL = 'rtl-mirror';
+
+export type TextDirection = 'ltr' | 'rtl';
+
 const LABEL_SIZE = 14;
 const FLOATING_LABEL_SIZE = 12;
 /** Widest a bottom sheet or a dialog gets, in px. */
 const SHEET_MAX_WIDTH = 480;
 
-function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
+function build(palette: AppColors, mode: 'light' | 'dark', direction: TextDirection): Theme {
   const c = palette.css;
   const theme = createTheme({
+    direction,
     palette: {
       mode,
       primary: { main: c.accent, contrastText: palette.onFill(palette.accent) },
@@ -50,6 +56,11 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
       MuiButtonBase: {
         styleOverrides: {
           root: { '&.Mui-focusVisible': { outline: `2px solid ${c.accent}`, outlineOffset: -2 } },
+        },
+      },
+      MuiSvgIcon: {
+        styleOverrides: {
+          root: direction === 'rtl' ? { [`&.${MIRRORED_IN_RTL}`]: { transform: 'scaleX(-1)' } } : {},
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
@@ -117,8 +128,8 @@ function build(palette: AppColors, mode: 'light' | 'dark'): Theme {
 
 /** Material UI themes built from a palette; the palette rides along as `theme.tokens`. */
 export const AppTheme = {
-  light: (palette: AppColors): Theme => build(palette, 'light'),
-  dark: (palette: AppColors): Theme => build(palette, 'dark'),
+  light: (palette: AppColors, direction: TextDirection = 'ltr'): Theme => build(palette, 'light', direction),
+  dark: (palette: AppColors, direction: TextDirection = 'ltr'): Theme => build(palette, 'dark', direction),
 };
 
 /** The palette of the surrounding theme; the base dark palette when the theme carries none. */

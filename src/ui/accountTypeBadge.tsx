@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import { cssColor } from '../theme/appColors';
 import { useColors } from '../theme/appTheme';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { UiTexts } from './uiTexts';
 
 export interface AccountTypeBadgeProps {
   isDemo: boolean;
@@ -9,6 +11,7 @@ export interface AccountTypeBadgeProps {
 
 /** The small DEMO / LIVE label. */
 export function AccountTypeBadge({ isDemo, compact = false }: AccountTypeBadgeProps) {
+  useLanguage();
   const colors = useColors();
   const color = isDemo ? colors.warning : colors.positive;
   return (
@@ -30,7 +33,7 @@ export function AccountTypeBadge({ isDemo, compact = false }: AccountTypeBadgePr
         whiteSpace: 'nowrap',
       }}
     >
-      {isDemo ? 'DEMO' : 'LIVE'}
+      {isDemo ? UiTexts.demo : UiTexts.live}
     </Box>
   );
 }

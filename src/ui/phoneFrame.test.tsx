@@ -3,7 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import type { MatchMedia } from '../platform/orientation';
 import { useAppColumn, useAppColumnClaims } from './appColumn';
-import { PhoneFrame, ROTATE_BACK_TEXT } from './phoneFrame';
+import { PhoneFrame } from './phoneFrame';
+import { UiTexts } from './uiTexts';
+
+const ROTATE_BACK_TEXT = UiTexts.rotateBack;
 
 afterEach(cleanup);
 

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import { isPhoneLandscape, watchPhoneLandscape, type MatchMedia } from '../platform/orientation';
 import { AppColumnContext, type AppColumn, type AppColumnClaims } from './appColumn';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { UiTexts } from './uiTexts';
 
-export const ROTATE_BACK_TEXT = 'Please turn your phone back to portrait.';
 const COLUMN_WIDTH = 430;
 
 export interface PhoneFrameProps {
@@ -19,6 +20,7 @@ export interface PhoneFrameProps {
  * claims the whole window, one with a landscape view of its own the landscape.
  */
 export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
+  useLanguage();
   const subscribe = useCallback(
     (onChange: () => void) => watchPhoneLandscape(onChange, matchMedia),
     [matchMedia],
@@ -67,7 +69,7 @@ export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
       {landscape && ownLandscape === 0 && (
         <Box
           role="alertdialog"
-          aria-label={ROTATE_BACK_TEXT}
+          aria-label={UiTexts.rotateBack}
           sx={{
             position: 'fixed',
             inset: 0,
@@ -87,7 +89,7 @@ export function PhoneFrame({ children, matchMedia }: PhoneFrameProps) {
           }}
         >
           <ScreenRotationIcon sx={{ fontSize: 48 }} />
-          {ROTATE_BACK_TEXT}
+          {UiTexts.rotateBack}
         </Box>
       )}
     </Box>

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { useTokens } from '../theme/appTheme';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { UiTexts } from './uiTexts';
 
 /** Pull distance (after damping) that triggers a refresh when released. */
 export const PULL_TRIGGER = 64;
@@ -120,13 +122,14 @@ export function usePullToRefresh(
 
 /** The spinner that follows the pull at the top of the list. */
 export function PullIndicator({ pull, refreshing }: PullState) {
+  useLanguage();
   const t = useTokens();
   if (pull <= 0 && !refreshing) return null;
   const ready = pull >= PULL_TRIGGER;
   return (
     <Box
       role="progressbar"
-      aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+      aria-label={refreshing ? UiTexts.refreshing : UiTexts.pullToRefresh}
       sx={{
         position: 'absolute',
         left: '50%',

@@ -5,7 +5,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useColors } from '../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../theme/appTheme';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { UiTexts } from './uiTexts';
 
 /**
  * A tab's or page's top bar, on `surface` without elevation; a back button (pages) and an icon
@@ -22,6 +24,7 @@ export function TabTitleBar({
   onBack?: () => void;
   children?: ReactNode;
 }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <AppBar
@@ -31,8 +34,8 @@ export function TabTitleBar({
     >
       <Toolbar sx={{ minHeight: 56, gap: '10px' }}>
         {onBack && (
-          <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: c.textPrimary }}>
-            <ArrowBack />
+          <IconButton edge="start" aria-label={UiTexts.back} onClick={onBack} sx={{ color: c.textPrimary }}>
+            <ArrowBack className={MIRRORED_IN_RTL} />
           </IconButton>
         )}
         {Icon && <Icon sx={{ color: c.accent, fontSize: 22 }} />}

@@ -19,22 +19,13 @@ import { ConfirmDialog } from '../ui/confirmDialog';
 import { MONO_FONT } from '../ui/monoFont';
 import { usePageStack } from '../ui/pageStack';
 import { touchTarget } from '../ui/touchTarget';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { widgetCatalogue, WidgetTexts } from './widgetTexts';
+import { withTexts } from '../core/i18n/textCatalogue';
 
-export const AccountSwitcherTexts = {
-  caption: 'ACCOUNTS',
-  addAccount: 'Add account',
-  account: 'Account',
-  accountNumber: 'Account #',
-  demo: 'DEMO',
-  live: 'LIVE',
-  viewOnly: 'VIEW ONLY',
-  removeLabel: 'Remove account',
-  removeTitle: 'Remove account',
-  removeText: (displayName: string) =>
-    `Remove ${displayName} from this device? You can add it again with your password.`,
-  cancel: 'Cancel',
-  remove: 'Remove',
-} as const;
+export const AccountSwitcherTexts = withTexts(WidgetTexts.switcher, {
+  removeText: (displayName: string) => widgetCatalogue.format('switcher.removeText', { name: displayName }),
+});
 
 /** What `showAccountSwitcher` needs from where it is called: take it with `useAccountSwitcher()`. */
 export interface AccountSwitcherContext {
@@ -93,6 +84,7 @@ export interface AccountSwitcherSheetProps {
 
 /** The bottom sheet listing every saved account. */
 export function AccountSwitcherSheet({ open, onClose, onAddAccount }: AccountSwitcherSheetProps) {
+  useLanguage();
   const auth = useNotifier(useProvider(AuthProvider));
   const colors = useColors();
   const c = colors.css;
@@ -211,6 +203,7 @@ interface AccountRowProps {
 }
 
 function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const title = accountTitleOf(entry);
@@ -285,7 +278,7 @@ function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
         }}
       >
         {active ? (
-          <Check aria-label="Active" sx={{ color: c.accent, fontSize: 22 }} />
+          <Check aria-label={AccountSwitcherTexts.active} sx={{ color: c.accent, fontSize: 22 }} />
         ) : (
           <IconButton
             size="small"
@@ -319,6 +312,7 @@ function AccountRow({ entry, active, onTap, onRemove }: AccountRowProps) {
 
 /** Small bold text in the chip colour on a 12 % tint. */
 function Chip({ color, text }: { color: Argb; text: string }) {
+  useLanguage();
   return (
     <Box
       component="span"

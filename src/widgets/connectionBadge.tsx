@@ -6,11 +6,13 @@ import { useColors } from '../theme/appTheme';
 import { offlineText } from './lastUpdated';
 import { TINT } from './tradeDisplay';
 import { TradeTexts } from './tradeTexts';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { widgetCatalogue, WidgetTexts } from './widgetTexts';
+import { withTexts } from '../core/i18n/textCatalogue';
 
-export const ConnectionTexts = {
-  live: (quoted: number) => `Live · ${quoted}`,
-  offline: 'Offline',
-} as const;
+export const ConnectionTexts = withTexts(WidgetTexts.connection, {
+  live: (quoted: number) => widgetCatalogue.format('connection.live', { quoted }),
+});
 
 /**
  * The two looks: the market watch badge counts the quoted symbols, the trade screen's chip
@@ -20,7 +22,9 @@ const looks = {
   badge: {
     testId: 'connection-badge',
     liveText: (quoted: number) => ConnectionTexts.live(quoted),
-    offlineText: ConnectionTexts.offline,
+    get offlineText() {
+      return ConnectionTexts.offline;
+    },
     glow: (tone: Argb) => `0 0 6px 2px ${cssColor(tone, 0.6)}`,
     sx: (tone: Argb) => ({
       px: '9px',
@@ -35,7 +39,9 @@ const looks = {
   chip: {
     testId: 'connection-chip',
     liveText: () => TradeTexts.live,
-    offlineText: TradeTexts.offline,
+    get offlineText() {
+      return TradeTexts.offline;
+    },
     glow: (tone: Argb) => `0 0 6px ${cssColor(tone, 0.5)}`,
     sx: (tone: Argb) => ({
       flex: 'none',
@@ -58,6 +64,7 @@ export interface ConnectionBadgeProps {
  * "Offline", with the time the figures shown were last live when there are any.
  */
 export function ConnectionBadge({ trading, look = 'badge' }: ConnectionBadgeProps) {
+  useLanguage();
   const connected = useSelector(trading, (t) => t.wsConnected);
   const quoted = useSelector(trading, (t) => t.prices.size);
   const style = looks[look];

@@ -1,9 +1,10 @@
 import { DatePatterns, formatDate } from '../core/format';
 import { systemClock, type Clock } from '../platform/timers';
+import { widgetCatalogue } from './widgetTexts';
 
 export const LastUpdatedTexts = {
-  offlineSince: (time: string) => `Offline — last updated ${time}`,
-} as const;
+  offlineSince: (time: string) => widgetCatalogue.format('connection.offlineSince', { time }),
+};
 
 /** "10:42" on the same day, "01/04 10:42" for an older one: when the figures shown were last live. */
 export function lastUpdatedTimeOf(at: number, now: number): string {

@@ -30,8 +30,18 @@ import {
   orderTypeTones,
   sideTone,
 } from './tradeRules';
-import { atPriceText, cancelQuestion, lotsText, outcomeChipText, TradeTexts } from './tradeTexts';
+import {
+  atPriceText,
+  cancelQuestion,
+  lotsText,
+  outcomeChipText,
+  TradeTexts,
+  orderStatusLabel,
+  orderTypeLabel,
+  sideLabel,
+} from './tradeTexts';
 import { WindowedCards } from './windowedCards';
+import { useLanguage } from '../core/i18n/useLanguage';
 
 export interface OrderListProps {
   /** Shown in the order given. */
@@ -41,6 +51,7 @@ export interface OrderListProps {
 
 /** Order cards; pending ones get Modify and Cancel unless the session is read-only. Pulling reloads the orders. */
 function OrderList({ orders, trading }: OrderListProps) {
+  useLanguage();
   const readOnly = useSelector(trading, (t) => t.readOnly);
   return (
     <WindowedCards
@@ -71,6 +82,7 @@ export interface OrderCardProps {
 
 /** One order: side, type, lots and price, its status, and what became of its position. */
 function OrderCard({ order, trading, showActions }: OrderCardProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const positions = useSelector(trading, (t) => t.positions);
@@ -87,7 +99,7 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
   const typeTones = orderTypeTones(order.type);
 
   return (
-    <TradeCardFrame label={`${order.symbol} ${order.side} ${order.type}`}>
+    <TradeCardFrame label={`${order.symbol} ${sideLabel(order.side)} ${orderTypeLabel(order.type)}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Stripe tone={stripeTone} height={28} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -95,9 +107,9 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
             <Box component="span" sx={{ color: c.textPrimary, fontWeight: 700, fontSize: 15 }}>
               {order.symbol}
             </Box>
-            <TintChip tone={sideTone(order.side)}>{order.side}</TintChip>
+            <TintChip tone={sideTone(order.side)}>{sideLabel(order.side)}</TintChip>
             <TintChip tone={typeTones.text} tint={typeTones.tint}>
-              {order.type}
+              {orderTypeLabel(order.type)}
             </TintChip>
           </Box>
           <Box sx={{ fontSize: 12, mt: '2px', whiteSpace: 'nowrap' }}>
@@ -119,7 +131,7 @@ function OrderCard({ order, trading, showActions }: OrderCardProps) {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '4px' }}>
           <Box sx={{ display: 'flex', gap: '4px' }}>
             {outcome && <TintChip tone={outcome.tone}>{outcomeChipText(outcome.label)}</TintChip>}
-            <TintChip tone={statusTone}>{order.status}</TintChip>
+            <TintChip tone={statusTone}>{orderStatusLabel(order.status)}</TintChip>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color: c.textMuted, fontSize: 11 }}>
             <AccessTime sx={{ fontSize: 12 }} />

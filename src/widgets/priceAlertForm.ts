@@ -1,22 +1,13 @@
 import { formatPrice } from '../core/format';
 import { parseDecimal } from '../core/parseDecimal';
 import type { AlertDirection, AlertSide } from '../models/priceAlert';
+import { widgetCatalogue, WidgetTexts } from './widgetTexts';
+import { withTexts } from '../core/i18n/textCatalogue';
 
-export const PriceAlertTexts = {
-  title: (symbol: string) => `Alert for ${symbol}`,
-  bid: 'Bid',
-  ask: 'Ask',
-  rises: 'rises to',
-  falls: 'falls to',
-  price: 'Price',
-  note: 'Note (optional)',
-  once: 'Once',
-  every: 'Every time',
-  save: 'Set alert',
-  cancel: 'Cancel',
-  badPrice: 'Enter a valid price',
-  saved: (title: string) => `Alert set: ${title}`,
-} as const;
+export const PriceAlertTexts = withTexts(WidgetTexts.alert, {
+  title: (symbol: string) => widgetCatalogue.format('alert.title', { symbol }),
+  saved: (title: string) => widgetCatalogue.format('alert.saved', { title }),
+});
 
 export interface AlertDraft {
   side: AlertSide;

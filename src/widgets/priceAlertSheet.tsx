@@ -14,6 +14,7 @@ import { useColors } from '../theme/appTheme';
 import { sheetPaperSx, SheetHandle } from '../ui/bottomSheet';
 import { sheetContainer } from '../ui/sheetContainer';
 import { draftPrice, initialDraft, PriceAlertTexts as T, redraft, type AlertDraft } from './priceAlertForm';
+import { useLanguage } from '../core/i18n/useLanguage';
 
 export interface PriceAlertSheetProps {
   /** The symbol to watch; null closes the sheet. */
@@ -25,6 +26,7 @@ export interface PriceAlertSheetProps {
 
 /** The bottom sheet that sets a price alert for one symbol. */
 export function PriceAlertSheet({ symbol, price, onClose }: PriceAlertSheetProps) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Drawer
@@ -42,6 +44,7 @@ export function PriceAlertSheet({ symbol, price, onClose }: PriceAlertSheetProps
 }
 
 function AlertForm({ symbol, price, onClose }: { symbol: string; price: number | null; onClose(): void }) {
+  useLanguage();
   const c = useColors().css;
   const trading = useProvider(TradingProvider);
   const alerts = useProvider(PriceAlertsProvider);

@@ -1,11 +1,13 @@
 import type { Ref } from 'react';
-import { formatFixed } from '../core/format';
+import { formatNumber } from '../core/format';
 import type { PriceTick } from '../models/models';
 import { useTokens } from '../theme/appTheme';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { TradeTexts } from './tradeTexts';
 
 /** The spread in points with one decimal. */
 export function spreadText(quote: PriceTick | undefined, digits: number): string {
-  return quote ? formatFixed(quote.spreadPoints(digits), 1) : '--';
+  return quote ? formatNumber(quote.spreadPoints(digits), 1) : '--';
 }
 
 /**
@@ -21,11 +23,12 @@ export function SpreadBadge({
   digits?: number;
   ref?: Ref<HTMLSpanElement>;
 }) {
+  useLanguage();
   const t = useTokens();
   return (
     <span
       ref={ref}
-      aria-label="spread"
+      aria-label={TradeTexts.spreadLabel}
       style={{
         flexShrink: 0,
         padding: '1px 5px',

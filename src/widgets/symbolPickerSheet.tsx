@@ -25,12 +25,10 @@ import { sheetContainer } from '../ui/sheetContainer';
 import { SearchInput } from '../ui/searchInput';
 import { useIsSelected, useQuote } from './useQuote';
 import { useViewportMeasure } from '../ui/useViewportMeasure';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { WidgetTexts } from './widgetTexts';
 
-export const SymbolPickerTexts = {
-  title: 'Select Instrument',
-  hint: 'Search...',
-  noQuote: '--',
-} as const;
+export const SymbolPickerTexts = WidgetTexts.picker;
 
 export interface SymbolPickerSheetProps {
   open: boolean;
@@ -71,6 +69,7 @@ export function SymbolPickerSheet({
   row = PickerRow,
   cornerRadius = 16,
 }: SymbolPickerSheetProps) {
+  useLanguage();
   const t = useTokens();
   const height = useViewportMeasure(sheetHeight);
   return (
@@ -109,6 +108,7 @@ function PickerBody({
   onClose(symbol: string | null): void;
   row: ComponentType<SymbolPickerRowProps>;
 }) {
+  useLanguage();
   const t = useTokens();
   const instruments = useSelector(trading, (tp) => tp.instruments);
   const [query, setQuery] = useState('');
@@ -152,6 +152,7 @@ function PickerBody({
 }
 
 const PickerRow = memo(function PickerRow({ trading, instrument, onPick }: SymbolPickerRowProps) {
+  useLanguage();
   const t = useTokens();
   const quote = useQuote(trading, instrument.symbol);
   const selected = useIsSelected(trading, instrument.symbol);

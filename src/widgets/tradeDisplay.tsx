@@ -12,6 +12,7 @@ import { PullRefreshScroll } from '../ui/pullToRefresh';
 import { TradeTexts } from './tradeTexts';
 import { touchTarget } from '../ui/touchTarget';
 import { MOUSE_HOVER } from '../ui/mouseHover';
+import { useLanguage } from '../core/i18n/useLanguage';
 
 export { _fmtTime, _isPendingOrder, _livePnl, _positionForOrder } from './tradeRules';
 
@@ -20,6 +21,7 @@ export const TINT = 0.14;
 
 /** The placeholder of an empty list: icon in a `surface` circle, title, hint. */
 function EmptyState({ icon: Icon, title, hint }: { icon: SvgIconComponent; title: string; hint: string }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box
@@ -299,6 +301,7 @@ export function CardActions({
   dangerLabel: string;
   onDanger: () => void;
 }) {
+  useLanguage();
   return (
     <Box sx={{ display: 'flex', gap: '8px' }}>
       <CardActionButton icon={EditOutlined} label={TradeTexts.modify} onClick={onModify} />

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import PeopleOutline from '@mui/icons-material/PeopleOutlined';
 import Person from '@mui/icons-material/Person';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
-import { formatFixed, formatMoney, isMoneyGain } from '../../core/format';
+import { formatMoney, formatNumber, isMoneyGain } from '../../core/format';
 import type { Account } from '../../models/models';
 import { cssColor, type TokenName } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
@@ -12,6 +12,7 @@ import { AccountTypeBadge } from '../../ui/accountTypeBadge';
 import { MONO_FONT } from '../../ui/monoFont';
 import { marginLevelText, marginLevelTone, type AccountFigures } from './accountFigures';
 import { AccountTexts as T } from './accountTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 const DEFAULT_LEVERAGE = 100;
 
@@ -33,6 +34,7 @@ export function AccountCard({
   savedCount: number;
   onOpenSwitcher: () => void;
 }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   return (
@@ -97,6 +99,7 @@ export function AccountCard({
 
 /** "Switch" with the number of saved accounts when there is somewhere to switch to. */
 function SwitcherChip({ count }: { count: number }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const canSwitch = count >= 2;
@@ -145,6 +148,7 @@ function SwitcherChip({ count }: { count: number }) {
 
 /** The live equity with the floating profit under it. */
 export function EquityCard({ figures }: { figures: AccountFigures }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const gain = isMoneyGain(figures.float);
@@ -166,7 +170,7 @@ export function EquityCard({ figures }: { figures: AccountFigures }) {
         data-testid="equity"
         sx={{ mt: '4px', color: c.textPrimary, fontFamily: MONO_FONT, fontSize: 28, fontWeight: 700 }}
       >
-        {formatFixed(figures.equity, 2)}
+        {formatNumber(figures.equity, 2)}
         {T.currency}
       </Box>
       <Box
@@ -196,11 +200,12 @@ export function EquityCard({ figures }: { figures: AccountFigures }) {
 
 /** Balance, margin, free margin and margin level in two rows. */
 export function MetricTiles({ figures }: { figures: AccountFigures }) {
+  useLanguage();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
-      <MetricTile label={T.balance} value={formatFixed(figures.balance, 2)} />
-      <MetricTile label={T.margin} value={formatFixed(figures.margin, 2)} />
-      <MetricTile label={T.freeMargin} value={formatFixed(figures.freeMargin, 2)} />
+      <MetricTile label={T.balance} value={formatNumber(figures.balance, 2)} />
+      <MetricTile label={T.margin} value={formatNumber(figures.margin, 2)} />
+      <MetricTile label={T.freeMargin} value={formatNumber(figures.freeMargin, 2)} />
       <MetricTile
         label={T.marginLevel}
         value={marginLevelText(figures.marginLevel)}
@@ -220,6 +225,7 @@ const MetricTile = memo(function MetricTile({
   value: string;
   tone?: TokenName;
 }) {
+  useLanguage();
   const c = useColors().css;
   const caption = label.toUpperCase();
   return (

@@ -1,4 +1,4 @@
-import { formatFixed } from '../../core/format';
+import { formatNumber } from '../../core/format';
 import type { TokenName } from '../../theme/appColors';
 
 /** The live balance when the account has reported one above 0, else the fetched record's, else 0. */
@@ -30,7 +30,7 @@ export function accountFiguresOf(balance: number, float: number, margin: number)
 
 /** "245.3%", or "∞" without margin in use. */
 export function marginLevelText(level: number | null): string {
-  return level == null ? '∞' : `${formatFixed(level, 1)}%`;
+  return level == null ? '∞' : `${formatNumber(level, 1)}%`;
 }
 
 /** Above 100 is healthy, above 50 a warning, 50 and below close to a stop-out. */

@@ -16,6 +16,7 @@ import { AppLockProvider } from '../../providers/appLockProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { NotificationsProvider } from '../../providers/notificationsProvider';
+import { LanguageProvider } from '../../providers/languageProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { signedInAlerts } from '../../testing/alertsTestKit';
@@ -92,7 +93,11 @@ function renderScreen(system = new FakeNotificationSystem()) {
     .register(ChartPrefsProvider, () => new ChartPrefsProvider({ prefs: memory() }))
     .register(OneTapProvider, () => new OneTapProvider({ prefs: memory() }))
     .register(AppLockProvider, unlockedAppLock)
-    .register(NotificationsProvider, () => new NotificationsProvider({ system, prefs: memory() }));
+    .register(NotificationsProvider, () => new NotificationsProvider({ system, prefs: memory() }))
+    .register(
+      LanguageProvider,
+      () => new LanguageProvider({ prefs: memory(), deviceLanguages: () => ['en-US'] }),
+    );
   render(
     <ProviderScope registry={registry}>
       <MuiThemeProvider theme={AppTheme.dark(AppColors.dark)}>

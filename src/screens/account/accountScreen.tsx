@@ -13,7 +13,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { ThemeProvider, type ThemeMode } from '../../providers/themeProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { ConfirmDialog } from '../../ui/confirmDialog';
 import { usePageStack } from '../../ui/pageStack';
 import { useNotifierCalmWhileHidden } from '../../ui/pageVisibility';
@@ -26,21 +26,24 @@ import { accountFiguresOf, displayBalance } from './accountFigures';
 import {
   _AppLockTile,
   HighContrastRow,
+  LanguageRow,
   NotificationsRow,
   OneTapRow,
   ReportRow,
   TradingViewRow,
 } from './accountSettings';
-import { AccountTexts as T } from './accountTexts';
+import { AccountTexts as T, accountCatalogue } from './accountTexts';
 import { PnlReportScreen } from './pnlReport/pnlReportScreen';
 import { RecentTransactions } from './recentTransactions';
 import { RefreshScroll } from './refreshScroll';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 const reportPage = (close: () => void) => <PnlReportScreen onClose={close} />;
 
 /** The fifth tab: who is signed in, live equity, device settings and recent cash movements. */
 export function AccountScreen() {
+  useLanguage();
   const auth = useNotifier(useProvider(AuthProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const switcher = useAccountSwitcher();
@@ -75,6 +78,7 @@ export function AccountScreen() {
         <TradingViewRow />
         <HighContrastRow />
         <NotificationsRow />
+        <LanguageRow />
         <_AppLockTile />
         <RecentTransactions transactions={accountState.transactions} loading={accountState.loading} />
         {/* beyond the fixed sections, so the transactions keep their place after the settings */}
@@ -100,6 +104,7 @@ export function AccountScreen() {
  * a quote rebuilds these two and not the settings or the transactions.
  */
 function LiveFigures({ accountBalance }: { accountBalance: number | null | undefined }) {
+  useLanguage();
   const trading = useNotifierCalmWhileHidden(useProvider(TradingProvider));
   const snapshot = trading.snapshot;
   const figures = accountFiguresOf(
@@ -129,6 +134,7 @@ const THEME_ICONS = {
 
 /** The theme choice as a pill; a tap moves to the next one. */
 function ThemeToggle() {
+  useLanguage();
   const theme = useNotifier(useProvider(ThemeProvider));
   const colors = useColors();
   const Icon = THEME_ICONS[theme.mode];
@@ -136,7 +142,7 @@ function ThemeToggle() {
     <ButtonBase
       onClick={() => theme.cycle()}
       // the name starts with what the pill shows
-      aria-label={`${T.theme[theme.mode]} theme`}
+      aria-label={accountCatalogue.format('themeLabel', { mode: T.theme[theme.mode] })}
       sx={{
         ...touchTarget,
         gap: '5px',
@@ -156,6 +162,7 @@ function ThemeToggle() {
 }
 
 function LogoutPill({ onClick }: { onClick: () => void }) {
+  useLanguage();
   const colors = useColors();
   return (
     <ButtonBase
@@ -173,7 +180,7 @@ function LogoutPill({ onClick }: { onClick: () => void }) {
         fontWeight: 700,
       }}
     >
-      <Logout sx={{ fontSize: 16 }} />
+      <Logout className={MIRRORED_IN_RTL} sx={{ fontSize: 16 }} />
       {T.logout}
     </ButtonBase>
   );

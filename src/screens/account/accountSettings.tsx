@@ -10,18 +10,23 @@ import Contrast from '@mui/icons-material/Contrast';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import TouchApp from '@mui/icons-material/TouchApp';
+import Translate from '@mui/icons-material/Translate';
+import { useLanguage } from '../../core/i18n/useLanguage';
 import { useNotifier, useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AppLockProvider } from '../../providers/appLockProvider';
 import { AuthProvider } from '../../providers/authProvider';
 import { OneTapProvider } from '../../providers/oneTapProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
+import { LanguageProvider } from '../../providers/languageProvider';
 import { NotificationsProvider } from '../../providers/notificationsProvider';
 import { ThemeProvider } from '../../providers/themeProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { AccountTexts as T } from './accountTexts';
+import { LanguageSelect } from '../../ui/languageSelect';
 import { touchSwitch } from '../../ui/touchTarget';
+import { UiTexts } from '../../ui/uiTexts';
 
 /** One settings row: icon, title over subtitle, and something at the right. */
 function SettingRow({
@@ -87,6 +92,7 @@ function SettingRow({
 }
 
 export function ReportRow({ onOpen }: { onOpen: () => void }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <SettingRow
@@ -94,7 +100,7 @@ export function ReportRow({ onOpen }: { onOpen: () => void }) {
       title={T.report}
       subtitle={T.reportSubtitle}
       onClick={onOpen}
-      trailing={<ChevronRight sx={{ color: c.textMuted }} />}
+      trailing={<ChevronRight className={MIRRORED_IN_RTL} sx={{ color: c.textMuted }} />}
     />
   );
 }
@@ -136,6 +142,7 @@ function SwitchRow({
 }
 
 export function TradingViewRow() {
+  useLanguage();
   const prefs = useNotifier(useProvider(ChartPrefsProvider));
   return (
     <SwitchRow
@@ -167,6 +174,7 @@ export function OneTapRow() {
 }
 
 export function HighContrastRow() {
+  useLanguage();
   const theme = useNotifier(useProvider(ThemeProvider));
   return (
     <SwitchRow
@@ -181,6 +189,7 @@ export function HighContrastRow() {
 
 /** On asks the browser for its permission; the switch follows the answer, not the tap. */
 export function NotificationsRow() {
+  useLanguage();
   const notifications = useNotifier(useProvider(NotificationsProvider));
   const [busy, setBusy] = useState(false);
   const state = notifications.permission;
@@ -210,8 +219,29 @@ export function NotificationsRow() {
   );
 }
 
+/** Overrides the device's language; the choice is kept and shows at once. */
+export function LanguageRow() {
+  useLanguage();
+  const languages = useNotifier(useProvider(LanguageProvider));
+  return (
+    <SettingRow
+      icon={Translate}
+      title={UiTexts.language.label}
+      subtitle={UiTexts.language.subtitle}
+      trailing={
+        <LanguageSelect
+          value={languages.language}
+          offered={languages.offered}
+          onChange={(language) => languages.setLanguage(language)}
+        />
+      }
+    />
+  );
+}
+
 /** The lock switch follows the outcome of the device check, not the tap. */
 function AppLockTile() {
+  useLanguage();
   const lock = useNotifier(useProvider(AppLockProvider));
   const [busy, setBusy] = useState(false);
   const change = async (value: boolean) => {

@@ -9,18 +9,17 @@ import { PriceAlertsProvider } from '../../providers/priceAlertsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { useColors } from '../../theme/appTheme';
 import { SectionHeader } from './sectionHeader';
+import { accountCatalogue, AccountTexts } from './accountTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
-export const AlertsTexts = {
-  title: 'Alerts',
-  empty: 'No alerts. Set one from a quote in Market Watch.',
-  every: 'every time',
-  once: 'once',
-  fired: 'triggered',
-  delete: (title: string) => `Delete alert ${title}`,
-} as const;
+export const AlertsTexts = withTexts(AccountTexts.alerts, {
+  delete: (title: string) => accountCatalogue.format('alerts.delete', { title }),
+});
 
 /** The signed-in account's price alerts, newest first, each with its delete button. */
 export function AlertsSection() {
+  useLanguage();
   const alerts = useNotifier(useProvider(PriceAlertsProvider));
   const trading = useProvider(TradingProvider);
   const c = useColors().css;
@@ -52,6 +51,7 @@ export function AlertsSection() {
 }
 
 function AlertRow({ alert, title, onDelete }: { alert: PriceAlert; title: string; onDelete(): void }) {
+  useLanguage();
   const c = useColors().css;
   const state = !alert.armed ? AlertsTexts.fired : alert.repeat ? AlertsTexts.every : AlertsTexts.once;
   return (
@@ -72,7 +72,7 @@ function AlertRow({ alert, title, onDelete }: { alert: PriceAlert; title: string
       <Box sx={{ flex: 1, minWidth: 0, py: '10px' }}>
         <Box sx={{ color: c.textPrimary, fontSize: 14, fontWeight: 600 }}>{title}</Box>
         <Box sx={{ color: c.textSecondary, fontSize: 12, mt: '2px' }}>
-          {alert.note ? `${state} · ${alert.note}` : state}
+          {alert.note ? accountCatalogue.format('alerts.withNote', { state, note: alert.note }) : state}
         </Box>
       </Box>
       <IconButton

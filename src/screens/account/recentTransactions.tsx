@@ -9,8 +9,9 @@ import type { Transaction } from '../../models/models';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
-import { AccountTexts as T, SHOWN_TRANSACTIONS } from './accountTexts';
+import { AccountTexts as T, SHOWN_TRANSACTIONS, transactionTypeLabel } from './accountTexts';
 import { SectionHeader } from './sectionHeader';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The header, then a spinner while loading, the first 20 transactions, or the empty state. */
 export function RecentTransactions({
@@ -20,6 +21,7 @@ export function RecentTransactions({
   transactions: readonly Transaction[];
   loading: boolean;
 }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box component="section" aria-labelledby="recent-transactions" sx={{ mt: '6px' }}>
@@ -47,6 +49,7 @@ export function RecentTransactions({
 }
 
 function TransactionCard({ transaction }: { transaction: Transaction }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   // as written: an amount that rounds to 0.00 is shown with "+", so it counts as incoming
@@ -82,7 +85,9 @@ function TransactionCard({ transaction }: { transaction: Transaction }) {
         <Arrow sx={{ fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: c.textPrimary, fontSize: 13.5, fontWeight: 600 }}>{transaction.type}</Box>
+        <Box sx={{ color: c.textPrimary, fontSize: 13.5, fontWeight: 600 }}>
+          {transactionTypeLabel(transaction.type)}
+        </Box>
         <Box
           sx={{
             display: 'flex',
@@ -105,6 +110,7 @@ function TransactionCard({ transaction }: { transaction: Transaction }) {
 }
 
 function EmptyTransactions() {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', py: '28px' }}>

@@ -12,9 +12,11 @@ import { cssColor, type Argb } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { BrandMark } from '../../ui/brandMark';
 import { AppLockScreenTexts as T } from './appLockTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The full-window lock: asks for the device check at once, or signs out of every account. */
 export function AppLockScreen() {
+  useLanguage();
   const lock = useNotifier(useProvider(AppLockProvider));
   const auth = useProvider(AuthProvider);
   const colors = useColors();

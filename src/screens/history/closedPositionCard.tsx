@@ -18,8 +18,9 @@ import {
   TradeCardFrame,
 } from '../../widgets/tradeDisplay';
 import { lotSizeFor, pnlTone, quoteRateOf, returnPercentText, sideTone } from '../../widgets/tradeRules';
-import { lotsText } from '../../widgets/tradeTexts';
+import { lotsText, orderStatusLabel, sideLabel } from '../../widgets/tradeTexts';
 import { closeReasonLabel, closeReasonOf } from '../../widgets/closeReason';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ClosedPositionCardProps {
   position: Position;
@@ -29,6 +30,7 @@ export interface ClosedPositionCardProps {
 
 /** One closed position of the history: its result (net of costs when it had any), prices and times. */
 function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const hasCosts = hasCostsOf(position);
@@ -46,7 +48,9 @@ function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
   const reason = closeReasonOf(position.closeReason);
 
   return (
-    <TradeCardFrame label={`${position.symbol} ${position.side} ${position.status}`}>
+    <TradeCardFrame
+      label={`${position.symbol} ${sideLabel(position.side)} ${orderStatusLabel(position.status)}`}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
         <Stripe tone={tone} height={32} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -64,9 +68,9 @@ function ClosedPositionCard({ position, trading }: ClosedPositionCardProps) {
             >
               {position.symbol}
             </Box>
-            <TintChip tone={sideTone(position.side)}>{position.side}</TintChip>
+            <TintChip tone={sideTone(position.side)}>{sideLabel(position.side)}</TintChip>
             <TintChip tone="textSecondary" tint="border">
-              {position.status}
+              {orderStatusLabel(position.status)}
             </TintChip>
             {reason && (
               <TintChip tone={reason === 'TP' ? 'positive' : 'negative'}>{closeReasonLabel(reason)}</TintChip>

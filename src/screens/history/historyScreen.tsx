@@ -25,6 +25,7 @@ import { closedPositionsOf, historyEntries, ordersNewestFirst, type _HistoryEntr
 import { HistoryTexts } from './historyTexts';
 import { touchTarget } from '../../ui/touchTarget';
 import { WindowedCards } from '../../widgets/windowedCards';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The spinner of the refresh action shows at least this long, so a quick reload still reads as one. */
 export const MIN_REFRESH_SPIN_MS = 600;
@@ -39,6 +40,7 @@ export interface HistoryScreenProps {
 
 /** "Portfolio": every order with its state, and the history of closed trades with statistics. */
 export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const c = useColors().css;
   const [tab, setTab] = useState(TAB_ORDERS);
@@ -105,6 +107,7 @@ export function HistoryScreen({ timers = browserTimers }: HistoryScreenProps) {
 
 /** A tab label with a small count pill when there is anything to count. */
 function CountTab({ label, count }: { label: string; count: number }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   return (
@@ -143,6 +146,7 @@ export interface RefreshActionProps {
  * taps while busy are ignored.
  */
 function RefreshAction({ onRefresh, timers = browserTimers }: RefreshActionProps) {
+  useLanguage();
   const c = useColors().css;
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -196,6 +200,7 @@ interface HistoryListProps {
 
 /** The "History" tab: statistics over the closed positions, then every entry, newest first. */
 const HistoryList = memo(function HistoryList({ entries, trading, onRefresh }: HistoryListProps) {
+  useLanguage();
   const closed = useMemo(() => closedPositionsOf(entries), [entries]);
   return (
     <WindowedCards

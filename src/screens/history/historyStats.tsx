@@ -4,15 +4,18 @@ import type { Position } from '../../models/models';
 import { historyStatCells, historyStatistics } from './historyStatistics';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { HistoryTexts } from './historyTexts';
 
 /** The strip above the history: realised result, commission, win rate and trade count. */
 function HistoryStats({ closed }: { closed: readonly Position[] }) {
+  useLanguage();
   const c = useColors().css;
   const cells = historyStatCells(historyStatistics(closed));
   return (
     <Box
       role="group"
-      aria-label="Statistics"
+      aria-label={HistoryTexts.statistics}
       sx={{
         display: 'flex',
         alignItems: 'stretch',

@@ -201,3 +201,34 @@ describe('LoginScreen', () => {
     });
   });
 });
+
+describe('LoginScreen languages', () => {
+  it('offers the languages before any account exists and switches at once, keeping what was typed', async () => {
+    const auth = await startRealAuth(new FakeBackend());
+    renderInApp(<LoginScreen />, { auth });
+    type(idField(), '10001');
+    const picker = screen.getByRole('combobox', { name: 'Language' }) as HTMLSelectElement;
+    expect([...picker.options].map((o) => o.textContent)).toEqual([
+      'English',
+      'Español',
+      'Deutsch',
+      '日本語',
+      'العربية',
+    ]);
+    act(() => {
+      fireEvent.change(picker, { target: { value: 'de' } });
+    });
+    expect(screen.getByText('Melden Sie sich bei Ihrem Konto an')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Anmelden' })).toBeTruthy();
+    expect((screen.getByLabelText('Kontonummer') as HTMLInputElement).value).toBe('10001');
+    act(() => {
+      fireEvent.change(screen.getByRole('combobox', { name: 'Sprache' }), { target: { value: 'ar' } });
+    });
+    expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+    act(() => {
+      fireEvent.change(screen.getByRole('combobox', { name: 'اللغة' }), { target: { value: 'en' } });
+    });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['en-US', 'ltr']);
+  });
+});

@@ -18,26 +18,18 @@ import { useNotifier } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import { AuthProvider, LoginMode } from '../../providers/authProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { BrandLogo } from '../../ui/brandLogo';
+import { LoginLanguageChoice } from './loginLanguageChoice';
+import ar from './locales/ar.json';
+import de from './locales/de.json';
+import en from './locales/en.json';
+import es from './locales/es.json';
+import ja from './locales/ja.json';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { textCatalogue } from '../../core/i18n/textCatalogue';
 
-export const LoginTexts = {
-  subtitle: {
-    root: 'Sign in to your account',
-    add: 'Add another account',
-    reauth: 'Session expired — sign back in',
-  },
-  title: { add: 'Add account', reauth: 'Session expired' },
-  accountId: 'Account ID',
-  accountIdHint: 'e.g. 10001',
-  password: 'Password',
-  showPassword: 'Show password',
-  hidePassword: 'Hide password',
-  signIn: 'Sign In',
-  addAccount: 'Add Account',
-  signOutThisAccount: 'Sign out this account',
-  back: 'Back',
-} as const;
+export const LoginTexts = textCatalogue('login', { en, es, de, ja, ar }).texts;
 
 export interface LoginScreenProps {
   mode?: LoginMode;
@@ -63,6 +55,7 @@ const FIELD_SX = {
  * rendered attributes.
  */
 export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: LoginScreenProps) {
+  useLanguage();
   const auth = useNotifier(useProvider(AuthProvider));
   const colors = useColors();
   const c = colors.css;
@@ -272,6 +265,7 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
             {LoginTexts.signOutThisAccount}
           </Button>
         )}
+        <LoginLanguageChoice />
       </Box>
     </Box>
   );
@@ -288,7 +282,7 @@ export function LoginScreen({ mode = LoginMode.root, accountId, onClose }: Login
                 onClick={onClose}
                 sx={{ mr: 1, color: c.textPrimary }}
               >
-                <ArrowBack />
+                <ArrowBack className={MIRRORED_IN_RTL} />
               </IconButton>
             )}
             <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>

@@ -10,22 +10,20 @@ import { formatPrice } from '../../core/format';
 import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { cssColor } from '../../theme/appColors';
-import { useColors } from '../../theme/appTheme';
+import { useColors, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { spreadText } from '../../widgets/spreadBadge';
 import { sheetContainer } from '../../ui/sheetContainer';
 import { useQuote } from '../../widgets/useQuote';
+import { quotesCatalogue, QuotesCatalogueTexts as Q } from './quotesTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { withTexts } from '../../core/i18n/textCatalogue';
 
 export type QuoteAction = 'chart' | 'trade' | 'alert';
 
-export const QuoteActionTexts = {
-  chart: 'Chart',
-  chartSubtitle: (symbol: string) => `Open ${symbol} on the chart`,
-  trade: 'Trade',
-  tradeSubtitle: 'Place an order without leaving Market Watch',
-  alert: 'Alert…',
-  alertSubtitle: 'Be told when the price gets there',
-  spread: (points: string) => `spread ${points} pts`,
-} as const;
+export const QuoteActionTexts = withTexts(Q.action, {
+  chartSubtitle: (symbol: string) => quotesCatalogue.format('action.chartSubtitle', { symbol }),
+  spread: (points: string) => quotesCatalogue.format('action.spread', { points }),
+});
 
 export interface QuoteActionSheetProps {
   trading: TradingProvider;
@@ -37,6 +35,7 @@ export interface QuoteActionSheetProps {
 
 /** The row's bottom sheet: the live quote and the two actions. */
 export function QuoteActionSheet({ trading, instrument, onClose }: QuoteActionSheetProps) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Drawer
@@ -72,6 +71,7 @@ function SheetBody({
   instrument: Instrument;
   onClose(action: QuoteAction | null): void;
 }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const quote = useQuote(trading, instrument.symbol);
@@ -172,7 +172,7 @@ function ActionRow(props: {
         <Box sx={{ fontSize: 15, fontWeight: 700, color: c.textPrimary }}>{props.title}</Box>
         <Box sx={{ fontSize: 12.5, color: c.textSecondary, mt: '1px' }}>{props.subtitle}</Box>
       </Box>
-      <ChevronRight sx={{ color: c.textMuted }} />
+      <ChevronRight className={MIRRORED_IN_RTL} sx={{ color: c.textMuted }} />
     </ButtonBase>
   );
 }

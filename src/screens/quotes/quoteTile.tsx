@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import DragIndicator from '@mui/icons-material/DragIndicator';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import { formatMoney, formatPrice } from '../../core/format';
+import { formatMoney, formatPrice, isMoneyGain } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import type { Instrument } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
@@ -29,6 +29,8 @@ import { useIsSelected, useQuoteSource } from '../../widgets/useQuote';
 import { touchTarget } from '../../ui/touchTarget';
 import { MOUSE_HOVER } from '../../ui/mouseHover';
 import { useLongPress } from '../../ui/useLongPress';
+import { QuotesCatalogueTexts as Q } from './quotesTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export const QUOTE_ROW_HEIGHT = 60;
 /** The box of a bid or ask price, centred in the row. */
@@ -37,12 +39,7 @@ const PRICE_BOX_HEIGHT = 24;
 // the handle is as wide as a fingertip; the star's hit area reaches past its 34 pixels
 export const QuoteColumns = { star: 34, price: 92, handle: 44 } as const;
 
-export const QuoteTileTexts = {
-  addFavorite: 'Add to favorites',
-  removeFavorite: 'Remove from favorites',
-  reorder: 'Drag to reorder',
-  noQuote: '--',
-} as const;
+export const QuoteTileTexts = Q.tile;
 
 export interface QuoteTileProps {
   trading: TradingProvider;
@@ -75,6 +72,7 @@ export const QuoteTile = memo(function QuoteTile({
   onMoveFavorite,
   onMore,
 }: QuoteTileProps) {
+  useLanguage();
   const selected = useIsSelected(trading, instrument.symbol);
   // a finger has no right click: holding the row opens its sheet too
   const moreByPress = useLongPress(() => onMore?.(instrument));
@@ -173,6 +171,7 @@ const QuoteTileLive = memo(function QuoteTileLive({
   instrument: Instrument;
   selected: boolean;
 }) {
+  useLanguage();
   const { symbol, digits } = instrument;
   // follows only the positions list: a quote does not change whether the row has a profit line
   const hasPnl = useSelector(trading, (tp) => openPositionKeys(tp.positions).has(seriesSymbolKey(symbol)));
@@ -193,9 +192,9 @@ const QuoteTileLive = memo(function QuoteTileLive({
     paintArrow(arrow.current!, dir.mid, t);
     writeText(spread.current!, spreadText(quote, digits));
     if (pnl.current) {
-      const pnlText = formatMoney(_symbolPnl(trading, instrument) ?? 0);
-      writeText(pnl.current, `P/L ${pnlText}`);
-      writeStyle(pnl.current, 'color', pnlText.startsWith('+') ? t.positive : t.negative);
+      const pnlValue = _symbolPnl(trading, instrument) ?? 0;
+      writeText(pnl.current, `${QuoteTileTexts.pnl} ${formatMoney(pnlValue)}`);
+      writeStyle(pnl.current, 'color', isMoneyGain(pnlValue) ? t.positive : t.negative);
     }
     const noQuote = QuoteTileTexts.noQuote;
     const bidColor = live ? directionColor(dir.bid, t) : t.textSecondary;
@@ -269,10 +268,11 @@ const drawnArrows = new WeakMap<HTMLElement, string>();
 function paintArrow(el: HTMLElement, dir: Direction, t: CssTokens): void {
   const label = dir > 0 ? 'up' : dir < 0 ? 'down' : 'unchanged';
   const colour = dir > 0 ? t.positive : dir < 0 ? t.negative : t.textMuted;
-  const key = `${label} ${colour}`;
+  const name = Q.direction[label];
+  const key = `${name} ${colour}`;
   if (drawnArrows.get(el) === key) return;
   drawnArrows.set(el, key);
-  el.setAttribute('aria-label', label);
+  el.setAttribute('aria-label', name);
   const up = el.firstElementChild as HTMLElement;
   const down = up.nextElementSibling as HTMLElement;
   const dash = down.nextElementSibling as HTMLElement;

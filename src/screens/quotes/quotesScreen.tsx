@@ -35,19 +35,15 @@ import { QUOTE_ROW_HEIGHT, QuoteColumns, QuoteTile } from './quoteTile';
 import { SearchInput } from '../../ui/searchInput';
 import { CATEGORIES, visibleRows, WatchlistState, type Category, type OpenPrefs } from './watchlistState';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { quotesCatalogue, QuotesCatalogueTexts as Q } from './quotesTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
 
-export const QuotesTexts = {
-  title: 'Market Watch',
-  searchHint: 'Search instruments...',
-  clearSearch: 'Clear search',
-  symbol: 'SYMBOL',
-  bid: 'BID',
-  ask: 'ASK',
-  loading: 'Loading instruments...',
-  noMatch: (query: string) => `No instruments match "${query}"`,
-  noFavorites: 'No favorites yet — tap the ☆ on a row to add one',
-  noCategory: (category: Category) => `No ${category} instruments`,
-} as const;
+export const QuotesTexts = withTexts(Q, {
+  noMatch: (query: string) => quotesCatalogue.format('noMatch', { query }),
+  noCategory: (category: Category) =>
+    quotesCatalogue.format('noCategory', { category: Q.category[category] }),
+});
 
 export interface QuotesScreenProps {
   /** Switches the shell to the chart tab; the symbol is already selected in the trading state. */
@@ -83,6 +79,7 @@ export function QuotesScreen({
   chartOnTap,
   searchRef,
 }: QuotesScreenProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const [watch] = useState(() => new WatchlistState({ openPrefs }));
   useNotifier(watch);
@@ -311,6 +308,7 @@ function useFavoriteDrag(rows: readonly Instrument[], watch: WatchlistState) {
 }
 
 function TitleBar({ count, trading }: { count: number; trading: TradingProvider }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box
@@ -347,6 +345,7 @@ function SearchField({
   onChange(query: string): void;
   inputRef?: Ref<HTMLInputElement>;
 }) {
+  useLanguage();
   return (
     <Box sx={{ flexShrink: 0, px: '12px', pt: '10px', pb: '6px' }}>
       <SearchInput
@@ -363,12 +362,13 @@ function SearchField({
 }
 
 function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(category: Category): void }) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   return (
     <Box
       role="tablist"
-      aria-label="Categories"
+      aria-label={QuotesTexts.categoriesLabel}
       sx={{
         flexShrink: 0,
         display: 'flex',
@@ -407,7 +407,7 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
             {category === 'Favorites' && (
               <Star sx={{ fontSize: 15, color: on ? colors.onFill(colors.accent) : t.warning }} aria-hidden />
             )}
-            {category}
+            {QuotesTexts.category[category]}
           </ButtonBase>
         );
       })}
@@ -416,6 +416,7 @@ function CategoryChips({ selected, onSelect }: { selected: Category; onSelect(ca
 }
 
 function ColumnHeadings({ reorderable }: { reorderable: boolean }) {
+  useLanguage();
   const t = useTokens();
   const cell = { fontSize: 10.5, fontWeight: 700, letterSpacing: '0.8px', color: t.textMuted } as const;
   return (
@@ -449,6 +450,7 @@ function EmptyList({
   query: string;
   category: Category;
 }) {
+  useLanguage();
   const t = useTokens();
   let icon: ReactNode = null;
   let text: string;

@@ -15,6 +15,7 @@ import { useOpenCount, useShownRef } from '../../ui/dialogSession';
 import { MONO_FONT } from '../../ui/monoFont';
 import { BusyButton, DialogTextButton, TradeDialog } from '../../ui/dialogFrame';
 import { pnlTone } from '../../widgets/tradeRules';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface CloseAllDialogProps {
   open: boolean;
@@ -42,6 +43,7 @@ export function CloseAllDialog({ open, onClose, positions, floatPnl }: CloseAllD
 }
 
 function CloseAllBody({ open, onClose, positions, floatPnl }: CloseAllDialogProps) {
+  useLanguage();
   const colors = useColors();
   const trading = useProvider(TradingProvider);
   // figures as they were when the dialog opened; they do not follow the quotes
@@ -113,6 +115,7 @@ function CloseAllBody({ open, onClose, positions, floatPnl }: CloseAllDialogProp
 }
 
 function ConfirmView({ snapshot }: { snapshot: Snapshot }) {
+  useLanguage();
   const colors = useColors();
   return (
     <>
@@ -161,6 +164,7 @@ function CloseAllStat({ caption, value, color }: { caption: string; value: strin
 }
 
 function RunningView({ done, count }: { done: number; count: number }) {
+  useLanguage();
   const c = useColors().css;
   const value = closeAllProgress(done, count);
   return (
@@ -186,6 +190,7 @@ function RunningView({ done, count }: { done: number; count: number }) {
 }
 
 function ResultView({ result }: { result: CloseAllResult }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const summary = summarizeCloseAll(result);

@@ -1,21 +1,21 @@
-import { formatFixed, formatMoney, isMoneyGain } from '../../core/format';
+import { formatMoney, formatNumber, isMoneyGain } from '../../core/format';
 import type { CloseAllResult } from '../../providers/closeAllResult';
+import { tradeScreenCatalogue, TradeScreenTexts } from './tradeTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
+import { type MessageValues } from '../../core/i18n/textCatalogues';
 
 /** What the trader reads in the close-all dialog. */
-export const CloseAllTexts = {
-  title: 'Close All Positions',
-  cancel: 'Cancel',
-  closeAll: 'Close All',
-  done: 'Done',
-  positionsCaption: 'POSITIONS',
-  totalLotsCaption: 'TOTAL LOTS',
-  floatCaption: 'FLOAT P&L',
-  refreshHint: 'Pull to refresh to confirm the remaining positions.',
-  confirm: (count: number) => `Close all ${count} open positions at market price?`,
-  progress: (done: number, count: number) => `Closing ${done} / ${count}…`,
-  totalLots: (lots: number) => formatFixed(lots, 2),
+const closeAll = (
+  key: 'confirm' | 'progress' | 'closed' | 'closedWithFailures' | 'realized',
+  values: MessageValues,
+) => tradeScreenCatalogue.format(`closeAll.${key}`, values);
+
+export const CloseAllTexts = withTexts(TradeScreenTexts.closeAll, {
+  confirm: (count: number) => closeAll('confirm', { count }),
+  progress: (done: number, count: number) => closeAll('progress', { done, count }),
+  totalLots: (lots: number) => formatNumber(lots, 2),
   float: (pnl: number) => formatMoney(pnl),
-} as const;
+});
 
 /** What the dialog shows once the run has returned. */
 export interface CloseAllSummary {
@@ -32,10 +32,15 @@ export function summarizeCloseAll(result: CloseAllResult): CloseAllSummary {
   const anyFailed = result.failed > 0;
   return {
     text:
-      `Closed ${result.closed} of ${result.total} positions` +
-      (result.failed >= 1 ? ` — ${result.failed} failed` : ''),
+      result.failed >= 1
+        ? closeAll('closedWithFailures', {
+            closed: result.closed,
+            total: result.total,
+            failed: result.failed,
+          })
+        : closeAll('closed', { closed: result.closed, total: result.total }),
     anyFailed,
-    pnlText: result.hasPnl ? `Realized P&L  ${formatMoney(result.pnl)}` : null,
+    pnlText: result.hasPnl ? closeAll('realized', { amount: formatMoney(result.pnl) }) : null,
     pnlPositive: isMoneyGain(result.pnl),
   };
 }

@@ -1,5 +1,8 @@
-import { formatShortest } from '../../core/format';
+import { formatShortest, shortestDecimal } from '../../core/format';
 import { parseDecimal } from '../../core/parseDecimal';
+import { tradeScreenCatalogue, TradeScreenTexts } from './tradeTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
+import { type MessageValues } from '../../core/i18n/textCatalogues';
 
 /** The lot grid of a close, as the broker checks it: multiples of the step, at least the minimum. */
 export interface CloseLotLimits {
@@ -9,13 +12,15 @@ export interface CloseLotLimits {
 
 const EPS = 1e-9;
 
-export const CloseLotsTexts = {
-  notANumber: 'Enter the lots to close',
-  moreThanHeld: (held: number) => `This position holds only ${formatShortest(held)} lots`,
-  offStep: (step: number) => `Lots must be a multiple of ${formatShortest(step)}`,
-  belowMin: (min: number) => `Close at least ${formatShortest(min)} lots`,
-  restBelowMin: (min: number) => `Close all, or leave at least ${formatShortest(min)} lots open`,
-} as const;
+const lotsMessage = (key: 'moreThanHeld' | 'offStep' | 'belowMin' | 'restBelowMin', values: MessageValues) =>
+  tradeScreenCatalogue.format(`closeLots.${key}`, values);
+
+export const CloseLotsTexts = withTexts(TradeScreenTexts.closeLots, {
+  moreThanHeld: (held: number) => lotsMessage('moreThanHeld', { held: formatShortest(held) }),
+  offStep: (step: number) => lotsMessage('offStep', { step: formatShortest(step) }),
+  belowMin: (min: number) => lotsMessage('belowMin', { min: formatShortest(min) }),
+  restBelowMin: (min: number) => lotsMessage('restBelowMin', { min: formatShortest(min) }),
+});
 
 /** The instrument's minimum and step, or 0.01 for a value it does not give (as the order ticket). */
 export function closeLotLimits(instrument: { minLots: number; lotStep: number } | undefined): CloseLotLimits {
@@ -26,7 +31,7 @@ export function closeLotLimits(instrument: { minLots: number; lotStep: number } 
 }
 
 function decimalsOf(step: number): number {
-  const text = formatShortest(step);
+  const text = shortestDecimal(step);
   const dot = text.indexOf('.');
   return dot < 0 ? 0 : text.length - dot - 1;
 }

@@ -19,6 +19,8 @@ import { takeError } from '../../widgets/tradeErrors';
 import { closingPrice, commandNotice, pnlTone } from '../../widgets/tradeRules';
 import { closeQuestion, partClosedText, TradeTexts } from '../../widgets/tradeTexts';
 import { closedShareOf, closeLotLimits, closeLotsText, readCloseLots, stepCloseLots } from './closeLots';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { TradeScreenTexts } from './tradeTexts';
 
 export interface ClosePositionDialogProps {
   open: boolean;
@@ -29,6 +31,7 @@ export interface ClosePositionDialogProps {
 
 /** Asks how much of a position to close (all of it at first) and shows what that realises. */
 export function ClosePositionDialog({ open, onClose, position, trading }: ClosePositionDialogProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const { symbol, lots: held } = position;
@@ -72,7 +75,7 @@ export function ClosePositionDialog({ open, onClose, position, trading }: CloseP
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '6px' }}>
         <StepButton
           label="−"
-          aria="Fewer lots to close"
+          aria={TradeScreenTexts.closeLots.fewer}
           disabled={stepCloseLots(current, held, limits, false) >= current}
           onClick={() => step(false)}
         />
@@ -99,7 +102,7 @@ export function ClosePositionDialog({ open, onClose, position, trading }: CloseP
         />
         <StepButton
           label="+"
-          aria="More lots to close"
+          aria={TradeScreenTexts.closeLots.more}
           disabled={stepCloseLots(current, held, limits, true) <= current}
           onClick={() => step(true)}
         />

@@ -12,9 +12,11 @@ import { _OrderCard } from '../../widgets/orderList';
 import { _EmptyState, RefreshableList } from '../../widgets/tradeDisplay';
 import { openPositionsNewestFirst, pendingOrdersNewestFirst } from '../../widgets/tradeRules';
 import { TradeTexts } from '../../widgets/tradeTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The open positions, newest first, and under them the pending orders. */
 export function OpenPositionsPanel() {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const positions = useSelector(trading, (t) => t.positions);
   const orders = useSelector(trading, (t) => t.orders);
@@ -32,6 +34,7 @@ export interface PositionListProps {
 
 /** Position cards, then the pending orders; pulling reloads both. */
 function PositionList({ positions, pending = [], trading }: PositionListProps) {
+  useLanguage();
   const readOnly = useSelector(trading, (t) => t.readOnly);
   const noPositions = (
     <_EmptyState icon={SwapVert} title={TradeTexts.noPositionsTitle} hint={TradeTexts.noPositionsHint} />
@@ -59,6 +62,7 @@ function PositionList({ positions, pending = [], trading }: PositionListProps) {
 }
 
 function PendingHeader({ count }: { count: number }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box

@@ -30,12 +30,13 @@ import {
   returnPercentText,
   sideTone,
 } from '../../widgets/tradeRules';
-import { lotsAndTimeText, TradeTexts } from '../../widgets/tradeTexts';
+import { lotsAndTimeText, TradeTexts, orderTypeLabel, sideLabel } from '../../widgets/tradeTexts';
 import { trailPipSize } from '../../widgets/trailingPips';
 import { ClosePositionDialog } from './closePositionDialog';
 import { useQuoteSource } from '../../widgets/useQuote';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface PositionCardProps {
   position: Position;
@@ -44,6 +45,7 @@ export interface PositionCardProps {
 
 /** One open position: live profit and return, its levels, and Modify / Close. */
 function PositionCard({ position, trading }: PositionCardProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const { symbol } = position;
@@ -111,7 +113,7 @@ function PositionCard({ position, trading }: PositionCardProps) {
   );
 
   return (
-    <TradeCardFrame label={`${symbol} ${position.side}`}>
+    <TradeCardFrame label={`${symbol} ${sideLabel(position.side)}`}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Stripe ref={stripe} tone={tone} height={32} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -119,8 +121,8 @@ function PositionCard({ position, trading }: PositionCardProps) {
             <Box component="span" sx={{ color: c.textPrimary, fontWeight: 700, fontSize: 15 }}>
               {symbol}
             </Box>
-            <TintChip tone={sideTone(position.side)}>{position.side}</TintChip>
-            {origin && <TintChip tone="accent">{origin.type}</TintChip>}
+            <TintChip tone={sideTone(position.side)}>{sideLabel(position.side)}</TintChip>
+            {origin && <TintChip tone="accent">{orderTypeLabel(origin.type)}</TintChip>}
           </Box>
           <Box sx={{ color: c.textMuted, fontSize: 12, mt: '2px', whiteSpace: 'nowrap' }}>
             {lotsAndTimeText(position.lots, _fmtTime(position.openTime))}

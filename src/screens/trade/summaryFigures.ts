@@ -1,4 +1,4 @@
-import { formatFixed, formatMoney } from '../../core/format';
+import { formatMoney, formatNumber } from '../../core/format';
 import type { Account, AccountSnapshot, Position } from '../../models/models';
 import type { TokenName } from '../../theme/appColors';
 import { isOpenPosition, pnlTone } from '../../widgets/tradeRules';
@@ -35,7 +35,7 @@ export function summaryFigures({ snapshot, account, floatPnl, positions }: Summa
   const hasData = account != null || snapshot.balance !== 0;
   const open = positions.filter(isOpenPosition);
   const lots = open.reduce((sum, p) => sum + p.lots, 0.0);
-  const orDash = (value: number) => (hasData ? formatFixed(value, 2) : TradeTexts.noData);
+  const orDash = (value: number) => (hasData ? formatNumber(value, 2) : TradeTexts.noData);
   return {
     hasData,
     equity: orDash(balance + floatPnl),
@@ -45,6 +45,6 @@ export function summaryFigures({ snapshot, account, floatPnl, positions }: Summa
     balance: orDash(balance),
     margin: orDash(margin),
     open,
-    lots: formatFixed(lots, 2),
+    lots: formatNumber(lots, 2),
   };
 }

@@ -20,9 +20,11 @@ import { TINT } from '../../widgets/tradeDisplay';
 import { TradeSummaryBar } from './tradeSummaryBar';
 import { TradeTexts } from '../../widgets/tradeTexts';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The "Trade" tab: account strip, open positions, and a button for a new order. */
 export function TradeScreen() {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const trading = useProvider(TradingProvider);

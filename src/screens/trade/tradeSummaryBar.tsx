@@ -18,9 +18,11 @@ import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeText } from '../../ui/writeText';
 import { TradeTexts } from '../../widgets/tradeTexts';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** Account strip above the open positions: equity, floating P&L, Close All, and four small figures. */
 export function TradeSummaryBar() {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const trading = useProvider(TradingProvider);

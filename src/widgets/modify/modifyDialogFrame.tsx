@@ -7,6 +7,7 @@ import { useShownRef } from '../../ui/dialogSession';
 import { takeError, useFreshTradeError, type TradeErrorHolder } from '../tradeErrors';
 import { ModifyTexts } from './modifyLevels';
 import { BusyButton, DialogErrorBox, DialogTextButton, TradeDialog } from '../../ui/dialogFrame';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ModifySaveFlow {
   saving: boolean;
@@ -81,6 +82,7 @@ export function ModifyDialogFrame({
   onSave,
   children,
 }: ModifyDialogFrameProps) {
+  useLanguage();
   const colors = useColors();
   return (
     <TradeDialog

@@ -1,37 +1,51 @@
 import { formatPrice, formatShortest } from '../../core/format';
 import { parseDecimal } from '../../core/parseDecimal';
 import { trailDistanceOf, trailPipsText } from '../trailingPips';
+import { widgetCatalogue, WidgetTexts } from '../widgetTexts';
+import { orderTypeLabel, sideLabel } from '../tradeTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
+import { type MessageValues } from '../../core/i18n/textCatalogues';
 
 /** What the trader reads in the modify dialogs. */
-export const ModifyTexts = {
-  price: 'Price',
-  stopLoss: 'Stop Loss',
-  takeProfit: 'Take Profit',
-  trailingStop: 'Trailing stop',
-  pips: 'pips',
-  trailNotPositive: 'Trailing stop must be a positive number of pips',
-  cancel: 'Cancel',
-  save: 'Save Changes',
-  positionHint: 'Leave a field empty to remove that level.',
-  orderHint: (lots: number) =>
-    `${formatShortest(lots)} lots. Leave Stop Loss or Take Profit empty to remove that level.`,
-  positionTitle: (symbol: string) => `Modify ${symbol}`,
-  orderTitle: (o: OrderLike) => `Modify ${o.type} ${o.side} ${o.symbol}`,
-  positionUpdated: (symbol: string) => `${symbol} updated`,
-  orderUpdated: (o: OrderLike) => `${o.type} ${o.side} ${o.symbol} updated`,
-  modifyFailed: 'Modify failed',
-  priceNotPositive: 'Price must be a positive number',
-  slNotPositive: 'Stop Loss must be a positive number',
-  tpNotPositive: 'Take Profit must be a positive number',
-  slBelow: (ref: string) => `For a BUY, Stop Loss must be below ${ref}`,
-  slAbove: (ref: string) => `For a SELL, Stop Loss must be above ${ref}`,
-  tpAbove: (ref: string) => `For a BUY, Take Profit must be above ${ref}`,
-  tpBelow: (ref: string) => `For a SELL, Take Profit must be below ${ref}`,
-  thePrice: (priceText: string) => `the price (${priceText})`,
+const modify = (key: ModifyMessage, values: MessageValues) => widgetCatalogue.format(`modify.${key}`, values);
+type ModifyMessage =
+  | 'orderHint'
+  | 'positionTitle'
+  | 'orderTitle'
+  | 'positionUpdated'
+  | 'orderUpdated'
+  | 'slBelow'
+  | 'slAbove'
+  | 'tpAbove'
+  | 'tpBelow'
+  | 'thePrice'
+  | 'marketSideBelow'
+  | 'marketSideAbove';
+const orderWords = (o: OrderLike) => ({
+  type: orderTypeLabel(o.type),
+  side: sideLabel(o.side),
+  symbol: o.symbol,
+});
+
+export const ModifyTexts = withTexts(WidgetTexts.modify, {
+  orderHint: (lots: number) => modify('orderHint', { lots: formatShortest(lots) }),
+  positionTitle: (symbol: string) => modify('positionTitle', { symbol }),
+  orderTitle: (o: OrderLike) => modify('orderTitle', orderWords(o)),
+  positionUpdated: (symbol: string) => modify('positionUpdated', { symbol }),
+  orderUpdated: (o: OrderLike) => modify('orderUpdated', orderWords(o)),
+  slBelow: (ref: string) => modify('slBelow', { ref }),
+  slAbove: (ref: string) => modify('slAbove', { ref }),
+  tpAbove: (ref: string) => modify('tpAbove', { ref }),
+  tpBelow: (ref: string) => modify('tpBelow', { ref }),
+  thePrice: (priceText: string) => modify('thePrice', { price: priceText }),
   marketSide: (side: string, type: string, below: boolean, refName: string, refText: string) =>
-    `A ${side} ${type} must be ${below ? 'below' : 'above'} the ${refName} (${refText}) — ` +
-    'at this price it would fill at market immediately.',
-} as const;
+    modify(below ? 'marketSideBelow' : 'marketSideAbove', {
+      side: sideLabel(side),
+      type: orderTypeLabel(type),
+      ref: refName,
+      price: refText,
+    }),
+});
 
 export interface Quote {
   readonly bid: number;
@@ -177,7 +191,7 @@ export function planOrderModify(
     const ref = isBuy ? quote.ask : quote.bid;
     const below = isBuy === isLimit;
     if (below ? !(price < ref) : !(price > ref)) {
-      const refName = isBuy ? 'ask' : 'bid';
+      const refName = isBuy ? WidgetTexts.ticket.ref.ask : WidgetTexts.ticket.ref.bid;
       return {
         error: ModifyTexts.marketSide(order.side, order.type, below, refName, formatPrice(ref, digits)),
       };

@@ -6,6 +6,7 @@ import { useOpenCount } from '../../ui/dialogSession';
 import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
 import { ModifyTexts, planOrderModify, prefill } from './modifyLevels';
 import { LevelField } from './levelField';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ModifyOrderDialogProps {
   open: boolean;
@@ -23,6 +24,7 @@ export function ModifyOrderDialog({ open, onClose, order }: ModifyOrderDialogPro
 }
 
 function OrderDialogBody({ open, onClose, order: given }: ModifyOrderDialogProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const flow = useModifySaveFlow(open, onClose, trading);
   const [order] = useState(given);

@@ -7,6 +7,7 @@ import { ModifyDialogFrame, useModifySaveFlow } from './modifyDialogFrame';
 import { ModifyTexts, planPositionModify, planTrailingStop, prefill, prefillTrail } from './modifyLevels';
 import { trailPipSize } from '../trailingPips';
 import { LevelField } from './levelField';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ModifyPositionDialogProps {
   open: boolean;
@@ -24,6 +25,7 @@ export function ModifyPositionDialog({ open, onClose, position }: ModifyPosition
 }
 
 function PositionDialogBody({ open, onClose, position: given }: ModifyPositionDialogProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const flow = useModifySaveFlow(open, onClose, trading);
   const [position] = useState(given);

@@ -5,6 +5,7 @@ import { useColors } from '../../theme/appTheme';
 import { useActionNotice } from '../../ui/actionNotice';
 import { useOpenCount, useShownRef } from '../../ui/dialogSession';
 import { BusyButton, DialogTextButton, TradeDialog } from '../../ui/dialogFrame';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface TradeConfirmDialogProps {
   open: boolean;
@@ -46,6 +47,7 @@ function ConfirmBody({
   confirmDisabled = false,
   notice,
 }: TradeConfirmDialogProps & { notice: ReturnType<typeof useActionNotice> }) {
+  useLanguage();
   const colors = useColors();
   // never cleared: the dialog closes when the command ends
   const [busy, setBusy] = useState(false);

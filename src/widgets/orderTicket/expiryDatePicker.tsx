@@ -9,10 +9,11 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { addMonths, getDaysInMonth } from 'date-fns';
 import { formatDate } from '../../core/format';
 import { cssColor } from '../../theme/appColors';
-import { useColors, useTokens } from '../../theme/appTheme';
+import { useColors, useTokens, MIRRORED_IN_RTL } from '../../theme/appTheme';
 import { compareDates, localDateOf, sameDate, type CalendarDate } from './orderTicketRules';
-
-const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { WidgetTexts } from '../widgetTexts';
+import { weekdayInitials } from '../../core/i18n/localeFormats';
 
 export interface ExpiryDatePickerProps {
   open: boolean;
@@ -40,19 +41,25 @@ function monthKey(m: Month): number {
 
 /** A month calendar limited to [first, last]; confirming hands back the selected day. */
 export function ExpiryDatePicker({ open, first, last, initial, onPick, onCancel }: ExpiryDatePickerProps) {
+  useLanguage();
   return (
-    <Dialog open={open} onClose={onCancel} slotProps={{ paper: { 'aria-label': 'Expiry date' } }}>
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      slotProps={{ paper: { 'aria-label': WidgetTexts.expiry.dialogLabel } }}
+    >
       {open && <Calendar first={first} last={last} initial={initial} onPick={onPick} onCancel={onCancel} />}
     </Dialog>
   );
 }
 
 function Calendar({ first, last, initial, onPick, onCancel }: Omit<ExpiryDatePickerProps, 'open'>) {
+  useLanguage();
   const t = useTokens();
   const [selected, setSelected] = useState<CalendarDate>(initial);
   return (
     <Box sx={{ p: 2, width: 308, bgcolor: t.surface, color: t.textPrimary }}>
-      <Box sx={{ fontSize: 12, color: t.textSecondary, mb: 0.5 }}>Expiry</Box>
+      <Box sx={{ fontSize: 12, color: t.textSecondary, mb: 0.5 }}>{WidgetTexts.expiry.expiry}</Box>
       <Box sx={{ fontSize: 22, fontWeight: 600, mb: 1.5 }}>
         {formatDate(localDateOf(selected), 'EEE, MMM d')}
       </Box>
@@ -64,8 +71,8 @@ function Calendar({ first, last, initial, onPick, onCancel }: Omit<ExpiryDatePic
         onDayTap={setSelected}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
-        <Button onClick={onCancel}>Cancel</Button>
-        <Button onClick={() => onPick(selected)}>OK</Button>
+        <Button onClick={onCancel}>{WidgetTexts.expiry.cancel}</Button>
+        <Button onClick={() => onPick(selected)}>{WidgetTexts.expiry.ok}</Button>
       </Box>
     </Box>
   );
@@ -85,6 +92,7 @@ export interface MonthCalendarProps {
 
 /** One month of days with paging between months, limited to [first, last]. */
 export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onDayTap }: MonthCalendarProps) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   const [shown, setShown] = useState<Month>({ year: opensAt.year, month: opensAt.month });
@@ -106,24 +114,24 @@ export function MonthCalendar({ first, last, opensAt, isSelected, isBetween, onD
           {formatDate(start, 'MMMM yyyy')}
         </Box>
         <IconButton
-          aria-label="Previous month"
+          aria-label={WidgetTexts.expiry.previousMonth}
           disabled={!canBack}
           onClick={() => setShown((m) => shiftMonth(m, -1))}
           size="small"
         >
-          <ChevronLeftIcon />
+          <ChevronLeftIcon className={MIRRORED_IN_RTL} />
         </IconButton>
         <IconButton
-          aria-label="Next month"
+          aria-label={WidgetTexts.expiry.nextMonth}
           disabled={!canForward}
           onClick={() => setShown((m) => shiftMonth(m, 1))}
           size="small"
         >
-          <ChevronRightIcon />
+          <ChevronRightIcon className={MIRRORED_IN_RTL} />
         </IconButton>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: '2px' }}>
-        {WEEKDAYS.map((w, i) => (
+        {weekdayInitials().map((w, i) => (
           <Box key={i} sx={{ textAlign: 'center', fontSize: 12, color: t.textMuted, py: 0.5 }}>
             {w}
           </Box>

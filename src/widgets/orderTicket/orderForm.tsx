@@ -20,7 +20,7 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { SnackbarContent, useSnackbar } from 'notistack';
-import { formatPrice } from '../../core/format';
+import { formatPrice, formatShortest } from '../../core/format';
 import { useSelector } from '../../core/useNotifier';
 import { useProvider } from '../../core/useProvider';
 import type { Account, Instrument, PriceTick } from '../../models/models';
@@ -64,6 +64,8 @@ import { useFreshTradeError } from '../tradeErrors';
 import { useViewportMeasure } from '../../ui/useViewportMeasure';
 import { StepButton } from '../../ui/stepButton';
 import { touchTarget } from '../../ui/touchTarget';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { widgetCatalogue } from '../widgetTexts';
 
 const NOTICE_MS = 3000;
 
@@ -147,6 +149,7 @@ export function OrderForm({
   onPlaced,
   clock = systemClock,
 }: OrderFormProps) {
+  useLanguage();
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
   const { enqueueSnackbar } = useSnackbar();
@@ -305,6 +308,7 @@ interface ViewProps {
 
 /** Remounted per symbol (keyed), so the selected slice always belongs to the shown symbol. */
 function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: ViewProps) {
+  useLanguage();
   const t = useTokens();
   const colors = useColors();
   const live = useSelector(
@@ -425,7 +429,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StepButton
           label="−"
-          aria="Decrease lots"
+          aria={T.decreaseLots}
           disabled={!(lots > limits.min)}
           onClick={() => patch({ lots: _clampLot(lots - limits.step, limits.min, limits.max, limits.step) })}
         />
@@ -437,7 +441,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
         </Box>
         <StepButton
           label="+"
-          aria="Increase lots"
+          aria={T.increaseLots}
           disabled={!(lots < limits.max)}
           onClick={() => patch({ lots: _clampLot(lots + limits.step, limits.min, limits.max, limits.step) })}
         />
@@ -463,7 +467,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
                 bgcolor: on ? cssColor(colors.accent, 0.14) : 'transparent',
               }}
             >
-              {chip.label}
+              {formatShortest(chip.value)}
             </ButtonBase>
           );
         })}
@@ -492,7 +496,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
                   endAdornment: form.expiry ? (
                     <InputAdornment position="end">
                       <IconButton
-                        aria-label="Clear expiry"
+                        aria-label={T.clearExpiry}
                         edge="end"
                         size="small"
                         sx={touchTarget}
@@ -644,7 +648,7 @@ function OrderFormView({ symbol, form, patch, submit, clock, trading, auth }: Vi
         >
           <Box sx={{ flex: 1, pt: '2px' }}>{shownError}</Box>
           <IconButton
-            aria-label="Dismiss error"
+            aria-label={T.dismissError}
             size="small"
             onClick={clearErrors}
             sx={{ ...touchTarget, color: t.negative }}
@@ -713,6 +717,7 @@ function SideButton({
   selected: boolean;
   onClick: () => void;
 }) {
+  useLanguage();
   const colors = useColors();
   return (
     <ButtonBase
@@ -750,6 +755,7 @@ function TicketLevelField({
   onChange: (value: string) => void;
   onStep: (up: boolean) => void;
 }) {
+  useLanguage();
   const input = useRef<HTMLInputElement | null>(null);
   const step = (up: boolean) => {
     onStep(up);
@@ -779,7 +785,7 @@ function TicketLevelField({
             // side by side, 44 pixels apart: stacked, two fingertip-sized areas would not fit
             <InputAdornment position="end" sx={{ ml: 0, height: 'auto' }}>
               <IconButton
-                aria-label={`${label} down`}
+                aria-label={widgetCatalogue.format('ticket.levelDown', { label })}
                 size="small"
                 sx={STEPPER_DOWN_SX}
                 onClick={() => step(false)}
@@ -787,7 +793,7 @@ function TicketLevelField({
                 <KeyboardArrowDownIcon fontSize="small" />
               </IconButton>
               <IconButton
-                aria-label={`${label} up`}
+                aria-label={widgetCatalogue.format('ticket.levelUp', { label })}
                 size="small"
                 sx={STEPPER_UP_SX}
                 onClick={() => step(true)}
@@ -803,6 +809,7 @@ function TicketLevelField({
 }
 
 function CostItem({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
@@ -836,6 +843,7 @@ export function OrderTicketSheet({
   onExited,
   clock,
 }: OrderTicketSheetProps) {
+  useLanguage();
   const t = useTokens();
   const { keyboard, visible } = useViewportMeasure(visibleViewport);
   return (
@@ -892,6 +900,7 @@ function visibleViewport(): { visible: number; keyboard: number } {
 }
 
 function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box
@@ -910,7 +919,7 @@ function TicketHeader({ symbol, onClose }: { symbol: string; onClose: () => void
         <Box sx={{ fontSize: 16, fontWeight: 700 }}>{T.title}</Box>
         <Box sx={{ fontSize: 13, color: t.textSecondary }}>{symbol}</Box>
       </Box>
-      <IconButton aria-label="Close" onClick={onClose} sx={touchTarget}>
+      <IconButton aria-label={T.close} onClick={onClose} sx={touchTarget}>
         <CloseIcon />
       </IconButton>
     </Box>

@@ -1,8 +1,13 @@
 import { addDays } from 'date-fns';
-import { formatDate, formatFixed, formatPrice, MINUS_SIGN, roundHalfAwayFromZero } from '../../core/format';
+import { formatDate, formatNumber, formatPrice, MINUS_SIGN, roundHalfAwayFromZero } from '../../core/format';
 import { contractValue, marginValue, type InstrumentRates } from '../../models/accountCurrency';
 import type { Instrument, PriceTick } from '../../models/models';
 import { parseDecimal } from '../../core/parseDecimal';
+import { widgetCatalogue, WidgetTexts } from '../widgetTexts';
+import type en from '../locales/en.json';
+import { orderTypeLabel, sideLabel } from '../tradeTexts';
+import { type MessageKey } from '../../core/i18n/textCatalogue';
+import { type MessageValues } from '../../core/i18n/textCatalogues';
 
 export type OrderSide = 'BUY' | 'SELL';
 export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
@@ -10,34 +15,8 @@ export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
 export const ORDER_TYPES: readonly OrderType[] = ['MARKET', 'LIMIT', 'STOP'];
 
 /** What the trader reads on the ticket, in one place. */
-export const OrderTicketTexts = {
-  title: 'New Order',
-  buy: 'BUY',
-  sell: 'SELL',
-  type: 'Type',
-  typeLabels: { MARKET: 'Market', LIMIT: 'Limit', STOP: 'Stop' } as Record<OrderType, string>,
-  volume: 'Volume (lots)',
-  fillPriceAsk: 'Fill price (ask)',
-  fillPriceBid: 'Fill price (bid)',
-  noPrice: '--',
-  price: 'Price',
-  expiry: 'Expiry',
-  goodTillCancelled: 'Good till cancelled',
-  stopLoss: 'Stop Loss',
-  takeProfit: 'Take Profit',
-  contract: 'Contract',
-  margin: 'Margin',
-  spread: 'Spread',
-  lev: 'Lev',
-  dash: '—',
-  commissionFree: 'Commission-free',
-  commissionRoundTurn: 'Commission (round turn)',
-  viewOnly: 'View only — trading disabled',
-  offline: 'Offline — prices are not live. Reconnecting…',
-  offlineSubmit: 'Offline — waiting for the connection',
-  stopLossNotNumber: 'Stop Loss must be a number',
-  takeProfitNotNumber: 'Take Profit must be a number',
-} as const;
+export const OrderTicketTexts = WidgetTexts.ticket;
+const ticket = (key: MessageKey<typeof en>, values: MessageValues) => widgetCatalogue.format(key, values);
 
 /** Quick lot chips: value and label. */
 export const LOT_CHIPS: readonly { value: number; label: string }[] = [
@@ -100,7 +79,7 @@ export function lotDecimals(value: number): number {
 
 /** Lots as shown: two decimals, more when the value has them ("0.10", "0.011"). */
 export function formatLots(lots: number): string {
-  return formatFixed(lots, lotDecimals(lots));
+  return formatNumber(lots, lotDecimals(lots));
 }
 
 /**
@@ -165,9 +144,9 @@ export function levelError(
   const at = formatPrice(entry, digits);
   const buy = side === 'BUY';
   if (stopLoss != null && (buy ? entry <= stopLoss : entry >= stopLoss))
-    return `Stop Loss must be ${buy ? 'below' : 'above'} ${at}`;
+    return ticket(buy ? 'ticket.slMustBeBelow' : 'ticket.slMustBeAbove', { at });
   if (takeProfit != null && (buy ? entry >= takeProfit : entry <= takeProfit))
-    return `Take Profit must be ${buy ? 'above' : 'below'} ${at}`;
+    return ticket(buy ? 'ticket.tpMustBeAbove' : 'ticket.tpMustBeBelow', { at });
   return null;
 }
 
@@ -196,13 +175,14 @@ export function pendingPriceError(
   const ref = buy ? quote.ask : quote.bid;
   const below = (buy && type === 'LIMIT') || (!buy && type === 'STOP');
   if (below ? price < ref : price > ref) return null;
-  const where = below ? 'below' : 'above';
-  const opposite = below ? 'above' : 'below';
   const suggestion = type === 'LIMIT' ? 'STOP' : 'LIMIT';
-  return (
-    `A ${side} ${type} must be ${where} the ${buy ? 'ask' : 'bid'} (${formatPrice(ref, digits)}) — ` +
-    `here it would fill at market immediately. To ${side} ${opposite} the market, use ${suggestion}.`
-  );
+  return ticket(below ? 'ticket.pendingBelow' : 'ticket.pendingAbove', {
+    side: sideLabel(side),
+    type: orderTypeLabel(type),
+    ref: buy ? OrderTicketTexts.ref.ask : OrderTicketTexts.ref.bid,
+    price: formatPrice(ref, digits),
+    suggestion: orderTypeLabel(suggestion),
+  });
 }
 
 /** The live check of a pending price: only with a quote and a typed price above 0. */
@@ -252,7 +232,7 @@ export interface CostPreview {
 }
 
 function dollars(value: number): string {
-  return `$${formatFixed(value, 2)}`;
+  return `$${formatNumber(value, 2)}`;
 }
 
 /** Entry for costs: the reference entry price, else the mid price. */
@@ -284,14 +264,16 @@ export function _costPreview(i: CostInputs): CostPreview {
     const c = dollars(onePerSideCommission(i));
     commission = {
       label: OrderTicketTexts.commissionRoundTurn,
-      detail: `${c} now  ·  ${c} on close`,
+      detail: ticket('ticket.commissionDetail', { amount: c }),
       total: `${MINUS_SIGN}${dollars(i.instrument.roundTurnCommission(i.lots))}`,
     };
   }
   return {
     contract: contract == null ? OrderTicketTexts.dash : dollars(contract),
     margin: margin == null ? OrderTicketTexts.dash : dollars(margin),
-    spread: i.quote ? `${formatFixed(i.quote.spreadPoints(i.digits), 1)}p` : OrderTicketTexts.dash,
+    spread: i.quote
+      ? ticket('ticket.spreadPoints', { points: formatNumber(i.quote.spreadPoints(i.digits), 1) })
+      : OrderTicketTexts.dash,
     leverage: `1:${i.leverage}`,
     commission,
   };
@@ -312,10 +294,11 @@ export function _affordabilityWarning(i: CostInputs, freeMargin: number): string
   const c = onePerSideCommission(i);
   if (!(c > 0) || !(freeMargin > 0)) return null;
   if (!(m <= freeMargin && freeMargin < m + c)) return null;
-  return (
-    `Free margin covers the ${dollars(m)} margin but not the ${dollars(c)} commission due on open ` +
-    `(${dollars(freeMargin)} available). This order will likely be rejected.`
-  );
+  return ticket('ticket.marginShort', {
+    margin: dollars(m),
+    commission: dollars(c),
+    free: dollars(freeMargin),
+  });
 }
 
 // ---- expiry ----
@@ -410,7 +393,8 @@ export function submissionOf(s: SubmissionInputs): Submission {
   let price: number | null = null;
   if (pending) {
     price = fieldNumber(s.priceText);
-    if (price == null || !(price > 0)) return fail(`Enter a valid price for a ${s.type} order`);
+    if (price == null || !(price > 0))
+      return fail(ticket('ticket.enterValidPrice', { type: orderTypeLabel(s.type) }));
     const misplaced = s.quote ? pendingPriceError(s.side, s.type, s.quote, price, s.digits) : null;
     if (misplaced) return fail(misplaced);
   }
@@ -449,12 +433,13 @@ export function submitLabel(
   symbol: string,
   pending?: { type: string; priceText: string; digits: number },
 ): string {
-  if (!pending || pending.type === 'MARKET') return `${side} ${formatLots(lots)} ${symbol}`;
-  const head = `${side} ${pending.type} ${formatLots(lots)} ${symbol}`;
+  const words = { side: sideLabel(side), lots: formatLots(lots), symbol };
+  if (!pending || pending.type === 'MARKET') return ticket('ticket.submitMarket', words);
+  const withType = { ...words, type: orderTypeLabel(pending.type) };
   const price = parseDecimal(pending.priceText);
   return price != null && Number.isFinite(price) && price > 0
-    ? `${head} @ ${formatPrice(price, pending.digits)}`
-    : head;
+    ? ticket('ticket.submitPendingAt', { ...withType, price: formatPrice(price, pending.digits) })
+    : ticket('ticket.submitPending', withType);
 }
 
 /**
@@ -462,6 +447,9 @@ export function submitLabel(
  * server said: "BUY 0.10 EURUSD @ 1.17612 · MARKET order placed".
  */
 export function placedNotice(r: OrderRequest, fillPrice: number | null = null, digits = 5): string {
-  const fill = r.type === 'MARKET' && fillPrice != null ? ` @ ${formatPrice(fillPrice, digits)}` : '';
-  return `${submitLabel(r.side, r.lots, r.symbol)}${fill} · ${r.type} order placed`;
+  const label = submitLabel(r.side, r.lots, r.symbol);
+  const type = orderTypeLabel(r.type);
+  return r.type === 'MARKET' && fillPrice != null
+    ? ticket('ticket.placedAt', { label, price: formatPrice(fillPrice, digits), type })
+    : ticket('ticket.placed', { label, type });
 }

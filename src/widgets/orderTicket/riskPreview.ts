@@ -1,4 +1,5 @@
-import { formatFixed } from '../../core/format';
+import { formatFixed, formatNumber } from '../../core/format';
+import { widgetCatalogue } from '../widgetTexts';
 
 /** What the preview needs of an instrument. */
 export interface RiskInstrument {
@@ -54,8 +55,8 @@ export function levelRisk({
 const MINUS = '\u2212';
 const signed = (value: number, decimals: number): string => {
   const text = formatFixed(Math.abs(value), decimals);
-  if (Number(text) === 0) return formatFixed(0, decimals);
-  return `${value < 0 ? MINUS : '+'}${text}`;
+  if (Number(text) === 0) return formatNumber(0, decimals);
+  return `${value < 0 ? MINUS : '+'}${formatNumber(Math.abs(value), decimals)}`;
 };
 
 /** "+$12.30", "−$12.30", "$0.00": an amount in the account currency with its sign. */
@@ -66,7 +67,10 @@ export function signedMoneyText(value: number): string {
 
 /** "−12.3 pips · −$12.30" */
 export function levelRiskText(risk: LevelRisk): string {
-  return `${signed(risk.pips, 1)} pips · ${signedMoneyText(risk.money)}`;
+  return widgetCatalogue.format('risk.levelRisk', {
+    pips: signed(risk.pips, 1),
+    money: signedMoneyText(risk.money),
+  });
 }
 
 export interface RiskLotsInput {

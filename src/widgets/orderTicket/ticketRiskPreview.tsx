@@ -10,11 +10,13 @@ import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
 import { _entryRef, type OrderSide, type OrderType } from './orderTicketRules';
 import { levelRisk, levelRiskText, riskLots, type LevelRisk } from './riskPreview';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { widgetCatalogue, WidgetTexts } from '../widgetTexts';
+import { withTexts } from '../../core/i18n/textCatalogue';
 
-export const RiskPreviewTexts = {
-  riskPercent: 'Risk %',
-  lotsChip: (lots: string) => `Use ${lots}`,
-} as const;
+export const RiskPreviewTexts = withTexts(WidgetTexts.risk, {
+  lotsChip: (lots: string) => widgetCatalogue.format('risk.lotsChip', { lots }),
+});
 
 export interface TicketRiskPreviewProps {
   trading: TradingProvider;
@@ -45,6 +47,7 @@ const lotsText = (lots: number): string =>
  * the lots that risk a typed share of equity at the stop loss. Shows nothing it cannot work out.
  */
 export function TicketRiskPreview(props: TicketRiskPreviewProps) {
+  useLanguage();
   const { trading, account, symbol, side, type, priceText, lots, onUseLots } = props;
   const t = useTokens();
   const [percentText, setPercentText] = useState('');

@@ -10,9 +10,10 @@ import { MonthCalendar } from '../../../widgets/orderTicket/expiryDatePicker';
 import { localDateOf, sameDate, type CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
 import type { DayRange } from './pnlFigures';
 import { PnlReportTexts } from './pnlReportTexts';
-import { isBetweenDraft, rangeBounds, rangeOfDraft, tapDay, type RangeDraft } from './rangeSelection';
 
 const T = PnlReportTexts.rangePicker;
+import { isBetweenDraft, rangeBounds, rangeOfDraft, tapDay, type RangeDraft } from './rangeSelection';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface DateRangeSheetProps {
   open: boolean;
@@ -25,6 +26,7 @@ export interface DateRangeSheetProps {
 
 /** A bottom sheet for picking a first and a last day on the month calendar. */
 export function DateRangeSheet({ open, now, initial, onPick, onCancel }: DateRangeSheetProps) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Drawer
@@ -50,6 +52,7 @@ export function DateRangeSheet({ open, now, initial, onPick, onCancel }: DateRan
 }
 
 function RangePicker({ now, initial, onPick, onCancel }: Omit<DateRangeSheetProps, 'open'>) {
+  useLanguage();
   const c = useColors().css;
   const [draft, setDraft] = useState<RangeDraft>(
     initial ? { first: initial.first, last: initial.last } : { first: null, last: null },
@@ -84,6 +87,7 @@ function RangePicker({ now, initial, onPick, onCancel }: Omit<DateRangeSheetProp
 }
 
 function DayField({ label, text }: { label: string; text: string }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box sx={{ flex: 1 }}>

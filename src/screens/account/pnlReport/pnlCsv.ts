@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { formatFixed, formatShortest } from '../../../core/format';
+import { formatFixed, shortestDecimal } from '../../../core/format';
 import type { Position } from '../../../models/models';
 import { tradePnlOf } from './pnlFigures';
 
@@ -38,8 +38,8 @@ export function tradesCsv(trades: readonly Position[], digitsFor: (symbol: strin
         p.closeTime ? p.closeTime.toISOString() : '',
         formatFixed(p.openPrice, digits),
         optional(p.closePrice, (v) => formatFixed(v, digits)),
-        optional(p.sl, formatShortest),
-        optional(p.tp, formatShortest),
+        optional(p.sl, shortestDecimal),
+        optional(p.tp, shortestDecimal),
         formatFixed(p.swap, 2),
         formatFixed(p.commission, 2),
         formatFixed(pnl, 2),

@@ -7,6 +7,7 @@ import { MONO_FONT } from '../../../ui/monoFont';
 import { curveLayout } from './curveLayout';
 import { _signedMoney } from './pnlFigures';
 import { PnlReportTexts } from './pnlReportTexts';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 const HEIGHT = 96;
 const PAD = 8;
@@ -24,6 +25,7 @@ export interface PnlCurveProps {
  * a value axis naming the top, zero and the bottom of the scale, and the dates of its ends.
  */
 export function PnlCurve({ values, from, to }: PnlCurveProps) {
+  useLanguage();
   const colors = useColors();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   // the report rebuilds on every quote; repaint only when the curve itself changed

@@ -1,4 +1,4 @@
-import { formatDate, formatFixed, isMoneyGain, MINUS_SIGN } from '../../../core/format';
+import { formatDate, formatNumber, isMoneyGain, MINUS_SIGN } from '../../../core/format';
 import type { Position, Transaction } from '../../../models/models';
 import type { TokenName } from '../../../theme/appColors';
 import type { CalendarDate } from '../../../widgets/orderTicket/orderTicketRules';
@@ -243,7 +243,7 @@ export function pnlReportOf(input: PnlReportInput): PnlReport {
  * rounds to 0.00 (−0.004) is "+$0.00", not "−$0.00".
  */
 export function _signedMoney(x: number): string {
-  return `${isMoneyGain(x) ? '+' : MINUS_SIGN}$${formatFixed(Math.abs(x), 2)}`;
+  return `${isMoneyGain(x) ? '+' : MINUS_SIGN}$${formatNumber(Math.abs(x), 2)}`;
 }
 
 /** `positive` for 0 or more as written with two decimals, `negative` below. */

@@ -127,7 +127,7 @@ describe('PnlReportScreen', () => {
     renderReport(Array.from({ length: 20 }, (_, i) => closedTrade(i + 1, i, 1)));
     const days = screen.getByRole('list', { name: 'By Day' });
     expect(within(days).getAllByRole('listitem')).toHaveLength(14);
-    expect(within(days).getAllByRole('listitem')[0].textContent).toBe('Tue, Mar 101 trades+1.00');
+    expect(within(days).getAllByRole('listitem')[0].textContent).toBe('Tue, Mar 101 trade+1.00');
     expect(screen.getByText('Showing the latest 14 of 20 trading days')).toBeTruthy();
   });
 

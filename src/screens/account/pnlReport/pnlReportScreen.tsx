@@ -33,6 +33,7 @@ import {
   NoClosedTrades,
   PeriodChips,
 } from './pnlSections';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface PnlReportScreenProps {
   onClose: () => void;
@@ -48,6 +49,7 @@ export function PnlReportScreen({
   fileSaver = browserFileSaver,
   clock = systemClock,
 }: PnlReportScreenProps) {
+  useLanguage();
   const trading = useNotifier(useProvider(TradingProvider));
   const accountState = useNotifier(useProvider(AccountProvider));
   const auth = useNotifier(useProvider(AuthProvider));
@@ -156,6 +158,7 @@ function CsvAction({
   onClick: () => void;
   children: ReactNode;
 }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Tooltip title={title}>

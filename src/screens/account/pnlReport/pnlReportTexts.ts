@@ -1,54 +1,18 @@
+import { textCatalogue, withTexts } from '../../../core/i18n/textCatalogue';
+import ar from './locales/ar.json';
+import de from './locales/de.json';
+import en from './locales/en.json';
+import es from './locales/es.json';
+import ja from './locales/ja.json';
+
+const pnlCatalogue = textCatalogue('pnlReport', { en, es, de, ja, ar });
+
 /** What the P&L report shows, as the trader reads it. */
-export const PnlReportTexts = {
-  title: 'P&L Report',
-  copyTooltip: 'Copy trades as CSV',
-  downloadTooltip: 'Download CSV',
-  periods: { today: 'Today', d7: '7D', d30: '30D', all: 'All', custom: 'Custom…' },
-  rangeJoin: ' – ',
-  cash: {
-    balance: 'BALANCE',
-    deposits: 'DEPOSITS',
-    withdrawals: 'WITHDRAWALS',
-    swap: 'SWAP',
-    commission: 'COMMISSION',
-  },
-  kpi: {
-    gross: 'Realized (gross)',
-    netWithCosts: 'Net Realized',
-    net: 'Realized',
-    commission: 'Commission',
-    float: 'Float P&L',
-    totalWithCosts: 'Total P&L (net)',
-    total: 'Total P&L',
-    trades: 'Trades',
-    winRate: 'Win Rate',
-    profitFactor: 'Profit Factor',
-    avgWin: 'Avg Win',
-    avgLoss: 'Avg Loss',
-    expectancy: 'Expectancy',
-    totalLots: 'Total Lots',
-    wins: 'Wins',
-    losses: 'Losses',
-  },
-  /** A figure there is nothing to compute from. */
-  noFigure: '—',
-  bestTrade: 'BEST TRADE',
-  worstTrade: 'WORST TRADE',
-  lotsSuffix: ' lots',
-  bySymbol: 'By Symbol',
-  byDay: 'By Day',
-  tradesSuffix: ' trades',
-  winSuffix: '% win',
-  dayNote: (days: number) => `Showing the latest 14 of ${days} trading days`,
-  noTrades: 'No closed trades in this period',
-  copied: (trades: number) => `${trades} trades copied as CSV`,
-  copyFailed: 'Could not copy to the clipboard',
-  curve: 'Cumulative net P&L',
-  rangePicker: {
-    title: 'Date range',
-    from: 'From',
-    to: 'To',
-    cancel: 'Cancel',
-    ok: 'OK',
-  },
-} as const;
+export const PnlReportTexts = withTexts(pnlCatalogue.texts, {
+  /** "1 trade", "3 trades". */
+  tradeCount: (count: number) => pnlCatalogue.format('tradeCount', { count }),
+  /** "67% win". */
+  winShare: (percent: string) => pnlCatalogue.format('winShare', { percent }),
+  dayNote: (days: number) => pnlCatalogue.format('dayNote', { days }),
+  copied: (trades: number) => pnlCatalogue.format('copied', { count: trades }),
+});

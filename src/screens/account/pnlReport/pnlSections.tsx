@@ -5,7 +5,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import BarChart from '@mui/icons-material/BarChart';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import QueryStats from '@mui/icons-material/QueryStats';
-import { formatFixed, formatMoney } from '../../../core/format';
+import { formatNumber, formatMoney } from '../../../core/format';
 import type { Position } from '../../../models/models';
 import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
@@ -23,6 +23,8 @@ import {
 } from './pnlFigures';
 import { PnlReportTexts as T } from './pnlReportTexts';
 import { cashCells, customChipLabel, dayLabel, kpiTiles, symbolWinText, type _Kpi } from './pnlTiles';
+import { useLanguage } from '../../../core/i18n/useLanguage';
+import { sideLabel } from '../../../widgets/tradeTexts';
 
 /** "Today", "7D", "30D", "All" and the custom chip, in a row that scrolls sideways. */
 export function PeriodChips({
@@ -36,12 +38,13 @@ export function PeriodChips({
   onSelect: (period: _Period) => void;
   onCustom: () => void;
 }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   return (
     <Box
       role="radiogroup"
-      aria-label="Period"
+      aria-label={T.periodLabel}
       sx={{
         display: 'flex',
         gap: '8px',
@@ -87,6 +90,7 @@ export function PeriodChips({
 
 /** Balance and the period's cash movements, side by side. */
 export function CashStrip({ report }: { report: PnlReport }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box
@@ -138,6 +142,7 @@ function FitText({ color, children }: { color: string; children: string }) {
 
 /** Three columns of figure tiles. */
 export function KpiGrid({ report }: { report: PnlReport }) {
+  useLanguage();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
       {kpiTiles(report).map((kpi) => (
@@ -148,6 +153,7 @@ export function KpiGrid({ report }: { report: PnlReport }) {
 }
 
 function KpiTile({ kpi }: { kpi: _Kpi }) {
+  useLanguage();
   const c = useColors().css;
   const caption = kpi.label.toUpperCase();
   return (
@@ -199,6 +205,7 @@ function KpiTile({ kpi }: { kpi: _Kpi }) {
 
 /** The best trade and, when it is another one, the worst. */
 export function ExtremeTrades({ best, worst }: { best: Position; worst: Position | null }) {
+  useLanguage();
   return (
     <Box sx={{ display: 'flex', gap: '10px' }}>
       <ExtremeTradeCard title={T.bestTrade} trade={best} />
@@ -208,6 +215,7 @@ export function ExtremeTrades({ best, worst }: { best: Position; worst: Position
 }
 
 function ExtremeTradeCard({ title, trade }: { title: string; trade: Position }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const pnl = tradePnlOf(trade);
@@ -226,10 +234,10 @@ function ExtremeTradeCard({ title, trade }: { title: string; trade: Position }) 
     >
       <Box sx={{ color: c.textMuted, fontSize: 10, fontWeight: 700, letterSpacing: '0.8px' }}>{title}</Box>
       <Box sx={{ mt: '6px', color: c.textPrimary, fontSize: 14, fontWeight: 700 }}>
-        {trade.symbol} {trade.side}
+        {trade.symbol} {sideLabel(trade.side)}
       </Box>
       <Box sx={{ color: c.textSecondary, fontSize: 12 }}>
-        {formatFixed(trade.lots, 2)}
+        {formatNumber(trade.lots, 2)}
         {T.lotsSuffix}
       </Box>
       <Box sx={{ mt: '4px', color: cssColor(tone), fontFamily: MONO_FONT, fontSize: 16, fontWeight: 700 }}>
@@ -291,6 +299,7 @@ function BreakdownRow({ title, details, pnl }: { title: string; details: string[
 }
 
 export function BySymbol({ stats }: { stats: readonly _SymbolStats[] }) {
+  useLanguage();
   return (
     <>
       <SectionTitle icon={BarChart}>{T.bySymbol}</SectionTitle>
@@ -300,9 +309,9 @@ export function BySymbol({ stats }: { stats: readonly _SymbolStats[] }) {
             key={s.symbol}
             title={s.symbol}
             details={[
-              `${s.trades}${T.tradesSuffix}`,
+              T.tradeCount(s.trades),
               symbolWinText(s.trades, s.wins),
-              `${formatFixed(s.lots, 2)}${T.lotsSuffix}`,
+              `${formatNumber(s.lots, 2)}${T.lotsSuffix}`,
             ]}
             pnl={s.pnl}
           />
@@ -313,18 +322,14 @@ export function BySymbol({ stats }: { stats: readonly _SymbolStats[] }) {
 }
 
 export function ByDay({ days }: { days: readonly _DayStats[] }) {
+  useLanguage();
   const c = useColors().css;
   return (
     <>
       <SectionTitle icon={CalendarMonthOutlined}>{T.byDay}</SectionTitle>
       <RowsCard label={T.byDay}>
         {days.slice(0, SHOWN_DAYS).map((d) => (
-          <BreakdownRow
-            key={d.key}
-            title={dayLabel(d.key)}
-            details={[`${d.trades}${T.tradesSuffix}`]}
-            pnl={d.pnl}
-          />
+          <BreakdownRow key={d.key} title={dayLabel(d.key)} details={[T.tradeCount(d.trades)]} pnl={d.pnl} />
         ))}
       </RowsCard>
       {days.length > SHOWN_DAYS && (
@@ -335,6 +340,7 @@ export function ByDay({ days }: { days: readonly _DayStats[] }) {
 }
 
 export function NoClosedTrades() {
+  useLanguage();
   const c = useColors().css;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', py: '40px' }}>

@@ -1,4 +1,4 @@
-import { formatDate, formatFixed, isMoneyGain, MINUS_SIGN } from '../../../core/format';
+import { formatDate, formatNumber, isMoneyGain, MINUS_SIGN } from '../../../core/format';
 import type { TokenName } from '../../../theme/appColors';
 import { _signedMoney, toneBySign, type DayRange, type PnlReport, type _Period } from './pnlFigures';
 import { PnlReportTexts as T } from './pnlReportTexts';
@@ -18,21 +18,21 @@ export interface CashCell {
 }
 
 function signedAmount(x: number): string {
-  return `${isMoneyGain(x) ? '+' : MINUS_SIGN}${formatFixed(Math.abs(x), 2)}`;
+  return `${isMoneyGain(x) ? '+' : MINUS_SIGN}${formatNumber(Math.abs(x), 2)}`;
 }
 
 /** Balance, deposits, withdrawals, swap and, when one was charged, commission. */
 export function cashCells(r: PnlReport): CashCell[] {
   const cells: CashCell[] = [
-    { caption: T.cash.balance, value: formatFixed(r.balance, 2), color: 'textPrimary' },
+    { caption: T.cash.balance, value: formatNumber(r.balance, 2), color: 'textPrimary' },
     {
       caption: T.cash.deposits,
-      value: formatFixed(r.deposits, 2),
+      value: formatNumber(r.deposits, 2),
       color: r.deposits > 0 ? 'positive' : 'textPrimary',
     },
     {
       caption: T.cash.withdrawals,
-      value: formatFixed(r.withdrawals, 2),
+      value: formatNumber(r.withdrawals, 2),
       color: r.withdrawals > 0 ? 'negative' : 'textPrimary',
     },
     { caption: T.cash.swap, value: signedAmount(r.swap), color: toneBySign(r.swap) },
@@ -40,7 +40,7 @@ export function cashCells(r: PnlReport): CashCell[] {
   if (r.commission !== 0)
     cells.push({
       caption: T.cash.commission,
-      value: `${MINUS_SIGN}${formatFixed(r.commission, 2)}`,
+      value: `${MINUS_SIGN}${formatNumber(r.commission, 2)}`,
       color: 'textPrimary',
     });
   return cells;
@@ -57,7 +57,7 @@ export function kpiTiles(r: PnlReport): _Kpi[] {
   if (r.commission !== 0)
     tiles.push({
       label: T.kpi.commission,
-      value: `${MINUS_SIGN}$${formatFixed(r.commission, 2)}`,
+      value: `${MINUS_SIGN}$${formatNumber(r.commission, 2)}`,
       color: 'textPrimary',
     });
   money(T.kpi.float, r.float);
@@ -69,7 +69,7 @@ export function kpiTiles(r: PnlReport): _Kpi[] {
   else
     tiles.push({
       label: T.kpi.winRate,
-      value: `${formatFixed(r.winRate, 1)}%`,
+      value: `${formatNumber(r.winRate, 1)}%`,
       color: r.winRate >= 50 ? 'positive' : 'warning',
     });
   const infinite = r.profitFactor === Infinity;
@@ -77,14 +77,14 @@ export function kpiTiles(r: PnlReport): _Kpi[] {
   else
     tiles.push({
       label: T.kpi.profitFactor,
-      value: infinite ? '∞' : formatFixed(r.profitFactor, 2),
+      value: infinite ? '∞' : formatNumber(r.profitFactor, 2),
       color: infinite || r.profitFactor >= 1 ? 'positive' : 'negative',
     });
   money(T.kpi.avgWin, r.avgWin, 'positive');
   if (n === 0) none(T.kpi.avgLoss);
   else money(T.kpi.avgLoss, r.avgLoss, 'negative');
   money(T.kpi.expectancy, r.expectancy);
-  tiles.push({ label: T.kpi.totalLots, value: formatFixed(r.totalLots, 2), color: 'textPrimary' });
+  tiles.push({ label: T.kpi.totalLots, value: formatNumber(r.totalLots, 2), color: 'textPrimary' });
   tiles.push({ label: T.kpi.wins, value: String(r.wins), color: 'positive' });
   tiles.push({ label: T.kpi.losses, value: String(r.losses), color: 'negative' });
   return tiles;
@@ -105,5 +105,5 @@ export function dayLabel(key: string): string {
 
 /** Wins of the symbol's trades, whole percent. */
 export function symbolWinText(trades: number, wins: number): string {
-  return `${formatFixed(trades === 0 ? 0 : (wins * 100) / trades, 0)}${T.winSuffix}`;
+  return T.winShare(formatNumber(trades === 0 ? 0 : (wins * 100) / trades, 0));
 }
