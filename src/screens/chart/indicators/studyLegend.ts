@@ -15,12 +15,20 @@ export interface StudyLegend {
   readonly values: readonly LegendValue[];
 }
 
+// settings are immutable: a chart painting every frame names each study once
+const names = new WeakMap<StudySetting, string>();
+
 /** "MACD 12 26 9", "BB 20 2". */
 export function studyName(kind: StudyKind, s: StudySetting): string {
-  return [
-    STUDY_DEFS[kind].short,
-    ...paramValues(kind, s).map((v) => formatFixed(v, Number.isInteger(v) ? 0 : 1)),
-  ].join(' ');
+  let name = names.get(s);
+  if (name === undefined) {
+    name = [
+      STUDY_DEFS[kind].short,
+      ...paramValues(kind, s).map((v) => formatFixed(v, Number.isInteger(v) ? 0 : 1)),
+    ].join(' ');
+    names.set(s, name);
+  }
+  return name;
 }
 
 /**

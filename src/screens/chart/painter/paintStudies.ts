@@ -98,11 +98,11 @@ function paintLegend(
   }));
   if (parts.length === 0) parts.push({ text: l.name, color: nameColor });
   pen.text(ChartFonts.rsiLabel, 'left', 'top');
-  for (const part of parts) {
+  parts.forEach((part, i) => {
     pen.fill(part.color);
     ctx.fillText(part.text, x, y);
-    x += ctx.measureText(part.text).width;
-  }
+    if (i < parts.length - 1) x += ctx.measureText(part.text).width;
+  });
 }
 
 /**
@@ -189,10 +189,7 @@ function paintPane(pen: Pen, p: StudyPaintInput, f: PaintFrame, book: StudyBook,
     ctx.fillText(formatPrice(max, p.digits), f.chartWidth + 6, y(max));
     ctx.fillText(formatPrice(min, p.digits), f.chartWidth + 6, y(min));
   }
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(0, top, f.chartWidth, height);
-  ctx.clip();
+  // no clip: `y` keeps every value inside the pane (a clip's save and restore cost more than the lines)
   ctx.lineJoin = 'round';
   def.lines.forEach((l, i) => {
     if (l.key !== 'histogram') return;
@@ -216,8 +213,6 @@ function paintPane(pen: Pen, p: StudyPaintInput, f: PaintFrame, book: StudyBook,
   def.lines.forEach((l, i) => {
     if (l.key !== 'histogram') strokeSeries(pen, f, lines[i], cssColor(setting.colors[l.key]), y);
   });
-  ctx.restore();
-  pen.reset();
   paintLegend(pen, kind, book.settings, book, f.endIndex, p.digits, 4, top + 3);
 }
 
