@@ -104,12 +104,11 @@ async function chooseTool(page: Page, label: string): Promise<void> {
   await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
 }
 
-type PixelQuery = { kind: 'runs'; xs: number[] } | { kind: 'button'; rgb: Rgb; cx: number };
+type PixelQuery = { kind: 'runs'; xs: number[]; rgb: Rgb } | { kind: 'button'; rgb: Rgb; cx: number };
 
 /**
  * Reads the chart as the screen shows it (every canvas composed): for `runs`, the vertical runs
- * (points) where all the columns show something other than the background (a tag box is wide
- * enough to cover them all, a wick is not); for `button`, the centre height of a filled level
+ * (points) where all the columns show a tag's fill colour (no candle has it); for `button`, the centre height of a filled level
  * button in a colour around cx, or null.
  */
 function readPixels(
@@ -152,12 +151,11 @@ function readPixels(
         }
         return null;
       }
-      const bg = ctx.getImageData(2, 2, 1, 1).data;
       const cols = query.xs.map(column);
       const runs: [number, number][] = [];
       let start = -1;
       for (let y = 0; y <= out.height; y++) {
-        const lit = y < out.height && cols.every((d) => !near(d, y, bg, 40));
+        const lit = y < out.height && cols.every((d) => near(d, y, query.rgb, 40));
         if (lit && start < 0) start = y;
         if (!lit && start >= 0) {
           runs.push([start / dpr, y / dpr]);
@@ -170,8 +168,8 @@ function readPixels(
   );
 }
 
-const runsAcross = async (page: Page, engine: Engine, xs: number[]) =>
-  (await readPixels(page, engine, { kind: 'runs', xs })) as [number, number][];
+const runsAcross = async (page: Page, engine: Engine, xs: number[], rgb: Rgb) =>
+  (await readPixels(page, engine, { kind: 'runs', xs, rgb })) as [number, number][];
 const buttonY = async (page: Page, engine: Engine, rgb: Rgb, cx: number) =>
   (await readPixels(page, engine, { kind: 'button', rgb, cx })) as number | null;
 
@@ -307,15 +305,21 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     await closeEverything();
   });
 
-  shown('a take profit, an order and an alert at one price keep their tags apart', async () => {
+  shown('two orders and an alert at one price keep their tags apart', async () => {
     // above the candle bodies (1.0996 … 1.1004), where only wicks are drawn
     const price = 1.1008;
-    await rest('POST', '/orders', { symbol: SYMBOL, side: 'BUY', type: 'MARKET', lots: 0.1, tp: price });
     await rest('POST', '/orders', {
       symbol: SYMBOL,
       side: 'SELL',
       type: 'LIMIT',
       lots: 0.2,
+      priceRequested: price,
+    });
+    await rest('POST', '/orders', {
+      symbol: SYMBOL,
+      side: 'BUY',
+      type: 'STOP',
+      lots: 0.1,
       priceRequested: price,
     });
     await rest('POST', '/alerts', {
@@ -328,12 +332,12 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
     // the app learns of the alert at sign-in: a new start
     await page.reload();
     await showChart(page, engine);
-    // tag boxes (16 points high) from the left edge; the band of the candle bodies is far taller
-    // two columns in every tag's box left of its text (white text is close to the light background);
-    // a wick is too thin to cover both
+    // the three tag boxes (16 points high) at the left edge, all in the warning colour, which no
+    // candle has: a wick or body standing at the edge cannot join them into one run
+    const warning: Rgb = engine === 'new' ? [0xd2, 0x99, 0x22] : [0x9a, 0x67, 0x00];
     const columns = [1, 2.5];
     const tags = async () =>
-      (await runsAcross(page, engine, columns)).filter(([a, z]) => z - a >= 12 && z - a < 40);
+      (await runsAcross(page, engine, columns, warning)).filter(([a, z]) => z - a >= 12 && z - a < 40);
     await expect.poll(async () => (await tags()).length, { timeout: 15000 }).toBeGreaterThanOrEqual(3);
     // a box taller than one tag would be two covering each other
     for (const [a, z] of await tags()) expect(z - a).toBeLessThanOrEqual(18);
