@@ -9,6 +9,9 @@ import quotesDe from '../src/screens/quotes/locales/de.json';
 import quotesEs from '../src/screens/quotes/locales/es.json';
 import quotesJa from '../src/screens/quotes/locales/ja.json';
 import shellDe from '../src/shell/locales/de.json';
+import shellAr from '../src/shell/locales/ar.json';
+import widgetsAr from '../src/widgets/locales/ar.json';
+import widgetsJa from '../src/widgets/locales/ja.json';
 import shellJa from '../src/shell/locales/ja.json';
 import { appUrl, phonePage, snap } from './harness';
 import { browserForFile, DEMO_ACCOUNT, DEMO_PASSWORD, signIn } from './session';
@@ -110,7 +113,12 @@ describe('languages', () => {
   });
 
   test.each([
-    ['ar', loginAr, quotesAr, ['الأسعار', 'التداول', 'السجل', 'الحساب']],
+    [
+      'ar',
+      loginAr,
+      quotesAr,
+      [shellAr.tabs.quotes, shellAr.tabs.trade, shellAr.tabs.history, shellAr.tabs.account],
+    ],
     [
       'ja-JP',
       loginJa,
@@ -127,6 +135,14 @@ describe('languages', () => {
       await page.getByRole('button', { name: new RegExp(`^${tab}`) }).click();
       await page.waitForTimeout(600);
       await snap(page, `language-${locale}-tab${i + 2}`);
+    }
+    const ticket = { ar: widgetsAr, 'ja-JP': widgetsJa }[locale];
+    if (ticket && tabs) {
+      await page.getByRole('button', { name: new RegExp(`^${tabs[1]}`) }).click();
+      await page.getByRole('button', { name: ticket.trade.newOrder }).click();
+      await page.getByRole('dialog', { name: ticket.ticket.title }).waitFor();
+      await page.waitForTimeout(600);
+      await snap(page, `language-${locale}-ticket`);
     }
   });
 });

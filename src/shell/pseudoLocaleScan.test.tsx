@@ -166,6 +166,34 @@ describe('pseudo-locale scan', () => {
       '0.10',
     ],
     [
+      "a quote's action sheet",
+      () => click(document.querySelector<HTMLElement>('[data-symbol="XAUUSD"]')!),
+      'XAU / USD',
+    ],
+    [
+      'the price alert sheet',
+      () => (
+        click(document.querySelector<HTMLElement>('[data-symbol="EURUSD"]')!),
+        click(screen.getByText('Alert…'))
+      ),
+      'Alert for EURUSD',
+    ],
+    [
+      'the modify dialog of a pending order',
+      () => (click(tab('History')), click(screen.getAllByRole('button', { name: 'Modify' })[0])),
+      'Modify LIMIT SELL XAUUSD',
+    ],
+    [
+      'the modify dialog of a position',
+      () => (click(tab('Trade')), click(screen.getAllByRole('button', { name: 'Modify' })[0])),
+      'Modify EURUSD',
+    ],
+    [
+      'the close dialog of a position',
+      () => (click(tab('Trade')), click(screen.getAllByRole('button', { name: 'Close' })[0])),
+      'Lots to close',
+    ],
+    [
       'the P&L report',
       () => (click(tab('Account')), click(screen.getByRole('button', { name: /^P&L Report/ }))),
       'DEPOSITS',
