@@ -4,6 +4,8 @@
 // lightweight-charts (candlesticks, two line series, a histogram) run in the same page, in
 // alternating rounds. Prints both medians per frame; last line
 // "chart-paint: <lightweight-charts median ÷ ours>" (higher is better; 1.0 or more is the goal).
+// First the same with Bollinger Bands, MACD and Stochastic on in both (the library drawing the same
+// series, panes as high as ours, no RSI): "chart-paint-studies: <library median ÷ ours>".
 // The new chart engine's own comparison (newEnginePaint.ts) runs in the same browser and prints
 // its "chart-paint-new: …" line before the last line.
 // CHART_PAINT_SHOT=<file.png> saves a picture of the page after the run.
@@ -16,6 +18,7 @@ import { build } from 'vite';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/ensureChromium.mjs';
 import { measureNewEnginePaint, printNewEnginePaint } from './newEnginePaint';
+import { LIBRARY_STUDIES, OWN_STUDIES } from './studySubjects';
 // @ts-expect-error plain ES module without types
 import { startStaticServer } from '../../scripts/staticServer.mjs';
 
@@ -86,14 +89,20 @@ try {
   if (process.env.CHART_PAINT_SHOT)
     await page.screenshot({ path: process.env.CHART_PAINT_SHOT, fullPage: true });
   const medians = new Map([...times].map(([name, list]) => [name, median(list)]));
-  for (const [name, list] of times) {
+  const printMedian = (name: string) => {
+    const list = times.get(name)!;
     const sorted = [...list].sort((a, b) => a - b);
     console.log(
-      `${name.padEnd(20)} median ${medians.get(name)!.toFixed(3)} ms/frame, ` +
+      `${name.padEnd(26)} median ${medians.get(name)!.toFixed(3)} ms/frame, ` +
         `p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(3)} ms, ${list.length} frames ` +
         `(CPU ${CPU_SLOWDOWN}× slower, 390 × 658 at DPR 2)`,
     );
-  }
+  };
+  printMedian(OWN_STUDIES);
+  printMedian(LIBRARY_STUDIES);
+  console.log(`${OWN_STUDIES}: ${(medians.get(LIBRARY_STUDIES)! / medians.get(OWN_STUDIES)!).toFixed(3)}`);
+  printMedian(OURS);
+  printMedian(BASELINE);
   const baseline = medians.get(BASELINE)!;
   printNewEnginePaint(await measureNewEnginePaint(browser));
   console.log(`${OURS}: ${(baseline / medians.get(OURS)!).toFixed(3)}`);

@@ -2,6 +2,7 @@
 import { benchCandles, FRAMES, type PaintSubject } from './benchData';
 import { libraryBaseline } from './libraryBaseline';
 import { ownSubject } from './ownSubject';
+import { libraryStudiesSubject, ownStudiesSubject } from './studySubjects';
 
 // every animation-frame callback of a subject is timed; the harness waits with the native one
 const nativeFrame = window.requestAnimationFrame.bind(window);
@@ -17,7 +18,7 @@ window.requestAnimationFrame = (callback) =>
   });
 const nextFrame = () => new Promise<number>((resolve) => nativeFrame(resolve));
 
-const subjects: PaintSubject[] = [ownSubject, libraryBaseline];
+const subjects: PaintSubject[] = [ownSubject, libraryBaseline, ownStudiesSubject, libraryStudiesSubject];
 const candles = benchCandles();
 const hosts = document.getElementById('hosts')!;
 const mounted = new Map(
