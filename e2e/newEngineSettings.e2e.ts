@@ -15,6 +15,21 @@ async function inSettings(page: Page, act: () => Promise<void>) {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** How far each study legend's top lies below the top of the library's pane it stands for. */
+function legendOffsets(page: Page, kinds: readonly string[], firstPane: number) {
+  return page.evaluate(
+    ({ kinds, firstPane }) => {
+      const host = document.querySelector<HTMLElement>('[data-testid="new-chart-host"]')!;
+      const panes = [...host.querySelectorAll('tr')].filter((tr) => tr.getBoundingClientRect().height > 2);
+      return kinds.map((kind, i) => {
+        const legend = document.querySelector(`[data-testid="${kind}-legend"]`)!.getBoundingClientRect();
+        return Math.round(legend.top - panes[firstPane + i].getBoundingClientRect().top);
+      });
+    },
+    { kinds, firstPane },
+  );
+}
+
 /** Heights of the rows of the library's table: its panes, the time axis, the separators. */
 function paneRows(page: Page) {
   return page.evaluate(() => {
@@ -66,6 +81,48 @@ describe('new chart engine settings', () => {
         await inSettings(page, () => page.getByRole('switch', { name: 'RSI (14)' }).uncheck());
         await expect.poll(() => laidOut(false)).toBe('ok');
         await expect(panel.getByTestId('rsi-legend').count()).resolves.toBe(0);
+
+        // the new studies: Bollinger Bands with the prices, the others in panes of their own
+        await inSettings(page, async () => {
+          for (const name of [
+            'Bollinger Bands (20, 2)',
+            'MACD (12, 26, 9)',
+            'Stochastic (14, 3, 3)',
+            'ATR (14)',
+          ])
+            await page.getByRole('switch', { name }).check();
+        });
+        await expect.poll(() => legend.textContent()).toMatch(/EMA 50\d+\.\d+BB 20 2(\d+\.\d+){3}$/);
+        for (const [kind, legendText] of [
+          ['macd', /^MACD 12 26 9(-?\d+\.\d+){3}$/],
+          ['stochastic', /^Stoch 14 3 3\d{2,6}$/],
+          ['atr', /^ATR 14\d+\.\d+$/],
+        ] as const)
+          await expect
+            .poll(() => panel.getByTestId(`${kind}-legend`).textContent(), { message: kind })
+            .toMatch(legendText);
+        /** Prices, volume, then MACD, Stochastic and ATR; the prices keeping 55 % of the chart. */
+        const withStudies = async () => {
+          const r = await rows();
+          if (r.length !== 5) return `${r.length} panes`;
+          if (r.slice(2).some((h) => h < 30)) return `study panes ${r.slice(2).join(', ')} high`;
+          return r[0] >= height * 0.55 - 3 ? 'ok' : `prices ${r[0]} of ${height} high`;
+        };
+        await expect.poll(withStudies, { timeout: 15000 }).toBe('ok');
+        // each legend at the top of its own pane
+        const offsets = await legendOffsets(page, ['macd', 'stochastic', 'atr'], 2);
+        expect(
+          offsets.every((o) => o >= 0 && o <= 8),
+          `legends ${offsets} below their panes' tops`,
+        ).toBe(true);
+        await snap(page, `new-engine-more-studies-${colorScheme}`);
+        await inSettings(page, async () => {
+          for (const name of ['MACD (12, 26, 9)', 'Stochastic (14, 3, 3)', 'ATR (14)'])
+            await page.getByRole('switch', { name }).uncheck();
+        });
+        await expect.poll(() => laidOut(false)).toBe('ok');
+        for (const kind of ['macd', 'stochastic', 'atr'])
+          await expect(panel.getByTestId(`${kind}-legend`).count()).resolves.toBe(0);
       } catch (e) {
         await snap(page, 'new-engine-settings-failure');
         throw e;

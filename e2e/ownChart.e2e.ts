@@ -3,6 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
 import { chartPanel, countPixels, openClassicChart, switchToClassicView } from './classicChart';
 import { phonePage, snap } from './harness';
+import { STUDY_COLORS } from '../src/screens/chart/indicators/indicatorColors';
+import { studyPanesFor } from '../src/screens/chart/painter/viewGeometry';
 import { browserForFile, signIn } from './session';
 
 const browser = browserForFile();
@@ -214,6 +216,79 @@ describe('own chart', () => {
       await page.context().close();
     }
   });
+
+  test.each(['dark', 'light'] as const)(
+    'Bollinger Bands draw over the prices and MACD, Stochastic and ATR in panes of their own, each with its legend (%s theme)',
+    async (colorScheme) => {
+      const page = await phonePage(browser(), { colorScheme });
+      try {
+        await signIn(page);
+        const panel = await openClassicChart(page, SYMBOL);
+        const height = (await panel.getByTestId('candle-canvas').boundingBox())!.height;
+        const rgb = (argb: number): [number, number, number] => [
+          (argb >> 16) & 255,
+          (argb >> 8) & 255,
+          argb & 255,
+        ];
+        const panes = studyPanesFor(height, ['macd', 'stochastic', 'atr']);
+        const pricesHeight = height - 20 - panes.reduce((sum, p) => sum + p.height, 0);
+        /** Each study's colour in its area (lines) and where its legend is written (rows of text at the top left). */
+        const areas = [
+          { kind: 'bollinger', color: STUDY_COLORS.bbMiddle, top: 0, bottom: pricesHeight, legendTop: 28 },
+          ...panes.map((p, i) => ({
+            kind: p.kind,
+            color: [STUDY_COLORS.macd, STUDY_COLORS.stochK, STUDY_COLORS.atr][i],
+            top: pricesHeight + panes.slice(0, i).reduce((sum, q) => sum + q.height, 0),
+            bottom: pricesHeight + panes.slice(0, i + 1).reduce((sum, q) => sum + q.height, 0),
+            legendTop: 3,
+          })),
+        ];
+        const drawn = async () => {
+          const out: string[] = [];
+          for (const a of areas) {
+            const band = [a.top / height, a.bottom / height] as [number, number];
+            const legendBand = [(a.top + a.legendTop) / height, (a.top + a.legendTop + 11) / height] as [
+              number,
+              number,
+            ];
+            const lines = await countPixels(page, rgb(a.color), band);
+            const legend = await countPixels(page, rgb(a.color), legendBand, [0, 0.12]);
+            out.push(
+              `${a.kind} ${lines > 200 ? 'lines' : 'no lines'} ${legend > 20 ? 'legend' : 'no legend'}`,
+            );
+          }
+          return out;
+        };
+        await panel.getByRole('button', { name: 'Chart settings' }).click();
+        const sheet = page.getByRole('dialog', { name: 'Chart settings' });
+        for (const name of [
+          'Bollinger Bands (20, 2)',
+          'MACD (12, 26, 9)',
+          'Stochastic (14, 3, 3)',
+          'ATR (14)',
+        ])
+          await sheet.getByRole('switch', { name }).check();
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        await expect.poll(drawn, { timeout: 10000 }).toEqual(areas.map((a) => `${a.kind} lines legend`));
+        // the picture once the sheet's backdrop has gone
+        const dimmed = () =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('.MuiBackdrop-root')].some((e) => {
+              const style = getComputedStyle(e);
+              return style.visibility !== 'hidden' && Number(style.opacity) > 0.01;
+            }),
+          );
+        await expect.poll(dimmed).toBe(false);
+        await snap(page, `own-chart-studies-${colorScheme}`);
+      } catch (e) {
+        await snap(page, 'own-chart-studies-failure');
+        throw e;
+      } finally {
+        await page.context().close();
+      }
+    },
+  );
 
   test('toolbar tooltips close with their sheets and leave the trade bar to the finger', async () => {
     const page = await phonePage(browser());

@@ -23,7 +23,7 @@ export function smaColorOf(period: number, accent: Argb): Argb {
   return SMA_COLORS[period] ?? accent;
 }
 
-/** The studies' default line colours: each its own, none an average's. */
+/** The studies' default line colours: each its own, none an average's, each readable on the light chart too. */
 export const STUDY_COLORS = {
   bbMiddle: 0xff42a5f5,
   bbBand: 0xff78909c,
@@ -31,8 +31,8 @@ export const STUDY_COLORS = {
   macdSignal: 0xffab47bc,
   macdHistogram: 0xff8d6e63,
   stochK: 0xff5c6bc0,
-  stochD: 0xffffee58,
-  atr: 0xffd4e157,
+  stochD: 0xffd81b60,
+  atr: 0xff43a047,
 } as const;
 
 /** The colours a study's line can be given: distinct hues, each readable on both themes' charts. */

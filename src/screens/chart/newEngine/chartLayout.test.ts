@@ -4,6 +4,7 @@ import {
   candleAreaHeightFor,
   paneHeightsFor,
   paneIndexes,
+  studyPaneTops,
   totalPaneHeight,
   volumeHeightFor,
 } from './chartLayout';
@@ -35,13 +36,13 @@ describe('new engine layout', () => {
     ['volume only', 600, true, [], true, 480, 108, [], [1, []]],
     ['RSI too', 600, true, ['rsi'], true, 370, 108, [110], [1, [2]]],
     ['RSI without volume', 600, false, ['rsi'], false, 490, 0, [110], [null, [1]]],
-    // 600 − 108 − 12 − 330 leaves 150 for two panes
-    ['RSI and MACD share the room', 600, true, ['rsi', 'macd'], true, 330, 108, [75, 75], [1, [2, 3]]],
-    ['four panes on a phone', 560, true, all, true, 311.2, 100.8, [34, 34, 34, 34], [1, [2, 3, 4, 5]]],
+    // 600 − 108 − 12 − 26 (time axis) − 330 leaves 124 for two panes
+    ['RSI and MACD share the room', 600, true, ['rsi', 'macd'], true, 356, 108, [62, 62], [1, [2, 3]]],
+    ['three of four panes on a phone', 560, true, all, true, 336.2, 100.8, [37, 37, 37], [1, [2, 3, 4]]],
     // a short view keeps 55 % for its prices: the study panes give way first
     ['RSI on a short view', 180, true, ['rsi'], true, 124, 44, [], [1, []]],
     ['no room for RSI', 150, true, ['rsi'], true, 94, 44, [], [1, []]],
-    ['three of four fit', 200, false, all, false, 110, 0, [30, 30, 30], [null, [1, 2, 3]]],
+    ['two of four fit', 200, false, all, false, 136, 0, [32, 32], [null, [1, 2]]],
   ] as const)(
     '%s: panes of a view %s high',
     (_, h, showVolume, studies, hasLegend, price, volume, heights, [volumeAt, studyAt]) => {
@@ -57,7 +58,24 @@ describe('new engine layout', () => {
 
   it.each([390, 560, 640, 844])('a view %s high keeps 55 percent for the prices with every pane on', (h) => {
     const panes = paneHeightsFor(h, { showVolume: true, studies: all, hasLegend: true });
-    expect(panes.price / h).toBeGreaterThanOrEqual(0.55);
+    // the price pane's own height: the library draws the time axis (26) under all panes
+    expect((panes.price - 26) / h).toBeGreaterThanOrEqual(0.55);
     expect(totalPaneHeight(panes) + 12).toBeLessThanOrEqual(h + 1e-9);
+  });
+
+  // where the library draws each study pane: the time axis lies under all panes, a line between two
+  it.each([
+    ['with volume', 108, [440, 503]],
+    ['without volume', 0, [331, 394]],
+  ] as const)('study panes %s start where the library draws them', (_, volume, tops) => {
+    const panes = {
+      price: 356,
+      volume,
+      studies: [
+        { kind: 'rsi', height: 62 },
+        { kind: 'macd', height: 62 },
+      ],
+    } as const;
+    expect([...studyPaneTops(panes).values()]).toEqual(tops);
   });
 });

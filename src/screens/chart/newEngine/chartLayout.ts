@@ -7,6 +7,14 @@ export const MA_LEGEND = 12;
 /** The least a candle area is given. */
 const MIN_PRICE = 80;
 
+/**
+ * The library's time axis, which lies under the price pane's share (`price` holds it): the engine
+ * sizes the panes with the axis it measures, this is what it measures at the app's font.
+ */
+const TIME_AXIS = 26;
+/** The library's line between two panes. */
+const PANE_SEPARATOR = 1;
+
 /** The volume pane: 18 % of the view, 44 … 140 points, none when volume is off. */
 export function volumeHeightFor(h: number, showVolume: boolean): number {
   return showVolume ? Math.min(140, Math.max(44, h * 0.18)) : 0;
@@ -35,7 +43,8 @@ export function paneHeightsFor(
 ): PaneHeights {
   const volume = volumeHeightFor(h, opts.showVolume);
   const legend = opts.hasLegend ? MA_LEGEND : 0;
-  const room = h - volume - legend - Math.max(MIN_PRICE, Math.ceil(h * PRICE_SHARE - 1e-9));
+  // the 55 % are the price pane's own, without the time axis under it
+  const room = h - volume - legend - TIME_AXIS - Math.max(MIN_PRICE, Math.ceil(h * PRICE_SHARE - 1e-9));
   const studies = stackStudyPanes(opts.studies, room);
   return {
     price: candleAreaHeightFor(h, volume, opts.hasLegend, studyPanesHeight(studies)),
@@ -53,11 +62,12 @@ export function paneIndexes(p: PaneHeights): { volume: number | null; studies: M
 
 /** The top of each study pane within the panes (for legends laid over them). */
 export function studyPaneTops(p: PaneHeights): Map<StudyKind, number> {
-  let top = p.price + p.volume;
+  // the library draws the time axis at the bottom, not under the prices where `price` counts it
+  let top = p.price - TIME_AXIS + PANE_SEPARATOR + (p.volume > 0 ? p.volume + PANE_SEPARATOR : 0);
   const out = new Map<StudyKind, number>();
   for (const s of p.studies) {
     out.set(s.kind, top);
-    top += s.height;
+    top += s.height + PANE_SEPARATOR;
   }
   return out;
 }
