@@ -74,15 +74,12 @@ describe('candle history', () => {
       expect(parts).toHaveLength(new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).getUTCDate());
       expect(aggregate(parts)).toEqual({ o: m.o, h: m.h, l: m.l, c: m.c, v: m.v });
     }
-    // the forming month holds the days so far, today's included
-    const forming = days.filter((c) => c.t >= months[3].t);
-    expect(aggregate(forming)).toEqual({
-      o: months[3].o,
-      h: months[3].h,
-      l: months[3].l,
-      c: months[3].c,
-      v: months[3].v,
-    });
+    // the forming month holds the days so far, today's included; both asks end at the price of
+    // their own moment, which may have moved a little between them
+    const forming = aggregate(days.filter((c) => c.t >= months[3].t));
+    expect(forming.o).toBe(months[3].o);
+    for (const key of ['h', 'l', 'c', 'v'] as const)
+      expect(Math.abs(forming[key] - months[3][key])).toBeLessThanOrEqual(Math.abs(months[3][key]) * 1e-3);
   });
 
   it('"1M" is the minute, as every timeframe is read in lower case; months are "1mo"', async () => {
