@@ -18,6 +18,15 @@ async function openOnChart(page: Page, symbol = SYMBOL): Promise<Locator> {
   return panel;
 }
 
+/** Opens the symbol on the chart and waits until its candles are drawn. */
+async function openDrawnChart(page: Page): Promise<Locator> {
+  const panel = await openOnChart(page);
+  await expect
+    .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
+    .toBeGreaterThan(500);
+  return panel;
+}
+
 /**
  * Rows and columns (in view points) where the chart's canvases show a colour: every canvas of the
  * chart is composed as the screen shows it, then scanned.
@@ -256,10 +265,7 @@ describe('new chart engine', () => {
     const page = await phonePage(browser(), { colorScheme: 'dark' });
     try {
       await signIn(page);
-      const panel = await openOnChart(page);
-      await expect
-        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
-        .toBeGreaterThan(500);
+      const panel = await openDrawnChart(page);
       const strip = panel.getByTestId('price-axis-strip');
       const s = (await strip.boundingBox())!;
       const fitted = await candleExtent(page);
@@ -346,10 +352,7 @@ describe('new chart engine', () => {
     const page = await phonePage(browser(), { colorScheme: 'dark' });
     try {
       await signIn(page);
-      const panel = await openOnChart(page);
-      await expect
-        .poll(async () => (await scanChart(page, CANDLE_UP)).length, { timeout: 15000 })
-        .toBeGreaterThan(500);
+      const panel = await openDrawnChart(page);
       const box = (await panel.getByTestId('new-chart-host').boundingBox())!;
       const finger = await touch(page);
       await finger.down(box.x + 120, box.y + 200);
