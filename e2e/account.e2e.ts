@@ -217,7 +217,10 @@ describe('app lock', () => {
       await lockScreen
         .getByText('Unlock with your fingerprint, face or device PIN')
         .waitFor({ timeout: 20000 });
-      expect(await page.evaluate(() => localStorage.getItem('app_lock_enabled'))).toBe('true');
+      // the lock shows on the kept id at once; the flag is written back once the record is read
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('app_lock_enabled')), { timeout: 10000 })
+        .toBe('true');
       const unlock = lockScreen.getByRole('button', { name: 'Unlock' });
       await expect.poll(() => unlock.isEnabled(), { timeout: 10000 }).toBe(true);
       expect(await lockScreen.isVisible()).toBe(true);
