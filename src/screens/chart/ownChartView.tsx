@@ -93,12 +93,7 @@ function JumpToNow({ state }: { state: ChartScreenState }) {
 function BarCountdown({ state }: { state: ChartScreenState }) {
   const border = useColors().css.borderSubtle;
   const remaining = useSelector(state, (s) => s.barRemaining);
+  const sx = useMemo(() => ({ top: 8, border: `1px solid ${border}` }), [border]);
   if (remaining == null) return null;
-  return (
-    <CountdownChip
-      remaining={remaining}
-      testId="bar-countdown"
-      sx={{ top: 8, border: `1px solid ${border}` }}
-    />
-  );
+  return <CountdownChip remaining={remaining} testId="bar-countdown" sx={sx} />;
 }
