@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useSelector } from '../../core/useNotifier';
@@ -84,11 +84,12 @@ export function OwnChartView(p: OwnChartViewProps) {
 function JumpToNow({ state }: { state: ChartScreenState }) {
   const view = state.view;
   const visible = useSelector(view, (v) => v.newestOffScreen);
-  // clear of the level lines' grips, which sit in the last 36 points before the axis
-  return (
-    <JumpToNowButton visible={visible} onJump={() => view.jumpToNow()} sx={{ right: AXIS_WIDTH + 44 }} />
-  );
+  const onJump = useCallback(() => view.jumpToNow(), [view]);
+  return <JumpToNowButton visible={visible} onJump={onJump} sx={JUMP_PLACE} />;
 }
+
+// clear of the level lines' grips, which sit in the last 36 points before the axis
+const JUMP_PLACE = { right: AXIS_WIDTH + 44 };
 
 function BarCountdown({ state }: { state: ChartScreenState }) {
   const border = useColors().css.borderSubtle;

@@ -226,8 +226,10 @@ export function TradingChartView(props: TradingChartViewProps) {
         onVisibleRange: (range) => {
           if (range.from < PAGE_AHEAD) onNearOldest.current?.();
           offNow.set(range.to < engine.candles.length - 1);
-          // how many candles the trader sees, for whoever reads the page (browser tests)
-          host.dataset.visibleCandles = String(Math.round(range.to - range.from));
+          // how many candles the trader sees, for whoever reads the page (browser tests); written
+          // only when it changed, since a pan reports a range on every move
+          const visible = String(Math.round(range.to - range.from));
+          if (host.dataset.visibleCandles !== visible) host.dataset.visibleCandles = visible;
         },
         onStudies: (book, count) => studyValues.set(book, count, digitsRef.current),
       },
@@ -462,7 +464,8 @@ const JumpToNow = memo(function JumpToNow({
   bottom: number;
 }) {
   const visible = useSelector(offNow, (o) => o.off);
-  return <JumpToNowButton visible={visible} onJump={onJump} sx={{ bottom }} />;
+  const place = useMemo(() => ({ bottom }), [bottom]);
+  return <JumpToNowButton visible={visible} onJump={onJump} sx={place} />;
 });
 
 const COUNTDOWN_PLACE = { zIndex: 3, top: 6 } as const;
