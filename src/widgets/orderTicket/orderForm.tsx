@@ -28,28 +28,12 @@ export interface OrderFormProps extends OrderTicketStart {
  * The order ticket: side, type, lots, price and expiry for pending orders, levels, costs;
  * checked against the live quote while the trader types, placed through the trading state.
  */
-export function OrderForm({
-  symbol,
-  price,
-  side,
-  type,
-  sideRequest,
-  lots,
-  onPlaced,
-  clock = systemClock,
-}: OrderFormProps) {
+export function OrderForm({ clock = systemClock, ...start }: OrderFormProps) {
   useLanguage();
   const trading = useProvider(TradingProvider);
   const auth = useProvider(AuthProvider);
-  const { form, patch, submit } = useOrderTicketForm(trading, {
-    symbol,
-    price,
-    side,
-    type,
-    sideRequest,
-    lots,
-    onPlaced,
-  });
+  const { form, patch, submit } = useOrderTicketForm(trading, start);
+  const { symbol } = start;
 
   return (
     <OrderFormView
