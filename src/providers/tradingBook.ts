@@ -1,0 +1,49 @@
+import { AccountSnapshot, type Order, type Position } from '../models/models';
+
+/** What the trading state does for its parts: announce a change, reload a list from the server. */
+export interface TradingBookHost {
+  notify(): void;
+  loadPositions(): void;
+  loadOrders(): void;
+}
+
+/**
+ * The figures of the trading state that its push handling and its commands change besides its
+ * own loads; the `TradingProvider` shows them and announces through `notify`.
+ */
+export class TradingBook {
+  /** Open positions first, then closed ones. */
+  positions: readonly Position[] = [];
+  orders: readonly Order[] = [];
+  snapshot: AccountSnapshot = emptySnapshot();
+  wsConnected = false;
+  /** Last failure or notice for the trader. */
+  error: string | null = null;
+  readOnly = false;
+  /** When the figures shown were last live; null before any (see `showStoredFigures`). */
+  lastUpdatedAt: number | null = null;
+
+  constructor(private readonly _host: TradingBookHost) {}
+
+  /** A new account's book starts empty. */
+  clearAccount(): void {
+    this.positions = [];
+    this.orders = [];
+    this.snapshot = emptySnapshot();
+    this.lastUpdatedAt = null;
+  }
+
+  notify(): void {
+    this._host.notify();
+  }
+  reloadPositions(): void {
+    this._host.loadPositions();
+  }
+  reloadOrders(): void {
+    this._host.loadOrders();
+  }
+}
+
+function emptySnapshot(): AccountSnapshot {
+  return AccountSnapshot.fromJson({});
+}
