@@ -2,6 +2,8 @@ import { AccountSnapshot, type Order, type Position } from '../models/models';
 
 /** What the trading state does for its parts: announce a change, reload a list from the server. */
 export interface TradingBookHost {
+  /** The socket is signed in. */
+  wsConnected(): boolean;
   notify(): void;
   loadPositions(): void;
   loadOrders(): void;
@@ -16,7 +18,6 @@ export class TradingBook {
   positions: readonly Position[] = [];
   orders: readonly Order[] = [];
   snapshot: AccountSnapshot = emptySnapshot();
-  wsConnected = false;
   /** Last failure or notice for the trader. */
   error: string | null = null;
   readOnly = false;
@@ -33,6 +34,9 @@ export class TradingBook {
     this.lastUpdatedAt = null;
   }
 
+  get wsConnected(): boolean {
+    return this._host.wsConnected();
+  }
   notify(): void {
     this._host.notify();
   }

@@ -73,6 +73,7 @@ export class TradingProvider extends ChangeNotifier {
   /** First instrument per symbol, for `digitsFor` and the contract size. */
   private _instrumentBySymbol = new Map<string, Instrument>();
   private _selectedSymbol: string | null = null;
+  private _wsConnected = false;
   private readonly _preferredSymbol: () => string | null;
   /** Which lists of this session still wait for their first answer from the server. */
   private _unloaded = { instruments: true, positions: true, orders: true };
@@ -94,6 +95,7 @@ export class TradingProvider extends ChangeNotifier {
   private _ordersReloadQueued = false;
 
   private readonly _book = new TradingBook({
+    wsConnected: () => this._wsConnected,
     notify: () => this._safeNotify(),
     loadPositions: () => void this.loadPositions(),
     loadOrders: () => void this.loadOrders(),
@@ -176,7 +178,7 @@ export class TradingProvider extends ChangeNotifier {
     return this._selectedSymbol;
   }
   get wsConnected(): boolean {
-    return this._book.wsConnected;
+    return this._wsConnected;
   }
   /** Last failure or notice for the trader. */
   get error(): string | null {
@@ -191,7 +193,7 @@ export class TradingProvider extends ChangeNotifier {
   }
   /** The symbol's quote is live: the socket is signed in and the quote is not the stored one. */
   quoteIsLive(symbol: string): boolean {
-    return this._book.wsConnected && this._quotes.hasLiveQuote(symbol);
+    return this._wsConnected && this._quotes.hasLiveQuote(symbol);
   }
   /** Every quote received, delivered synchronously in arrival order. */
   get ticks(): Stream<PriceTick> {
@@ -233,7 +235,7 @@ export class TradingProvider extends ChangeNotifier {
     if (token == null) {
       this._ws.disconnect();
       this._quotes.clear();
-      this._book.wsConnected = false;
+      this._wsConnected = false;
     } else {
       this._connectWs();
       void this.loadInstruments();
@@ -249,7 +251,7 @@ export class TradingProvider extends ChangeNotifier {
     const book = this._book;
     this._ws.onMessage = (type, payload) => this._handleWsMessage(type, payload);
     this._ws.onAuthOk = (payload) => {
-      book.wsConnected = true;
+      this._wsConnected = true;
       // what failed while the connection was down is no longer the state of things
       book.error = null;
       if (Object.prototype.hasOwnProperty.call(payload, 'readOnly'))
@@ -263,12 +265,12 @@ export class TradingProvider extends ChangeNotifier {
       this._safeNotify();
     };
     this._ws.onDisconnect = () => {
-      book.wsConnected = false;
+      this._wsConnected = false;
       this._quotes.rewriteAll();
       this._safeNotify();
     };
     this._ws.onAuthError = () => {
-      book.wsConnected = false;
+      this._wsConnected = false;
       this._quotes.rewriteAll();
       book.error = T.sessionExpired;
       this._safeNotify();
