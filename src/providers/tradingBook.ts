@@ -1,6 +1,6 @@
 import { AccountSnapshot, type Order, type Position } from '../models/models';
 
-/** What the trading state does for its parts: announce a change, reload a list from the server. */
+/** What the trading state gives its parts: whether the socket is signed in, an announcement, a reload. */
 export interface TradingBookHost {
   /** The socket is signed in. */
   wsConnected(): boolean;
