@@ -7,6 +7,7 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 const centred = {
   position: 'absolute',
@@ -22,6 +23,7 @@ const centred = {
 
 /** No symbol selected: an invitation to pick one. */
 export function NoSymbolView({ onBrowse }: { onBrowse(): void }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box sx={centred}>
@@ -39,6 +41,7 @@ export function NoSymbolView({ onBrowse }: { onBrowse(): void }) {
 
 /** A failed history load with its reason and a retry. */
 export function LoadErrorView({ error, onRetry }: { error: string | null; onRetry(): void }) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   return (
@@ -90,6 +93,7 @@ export function LoadErrorView({ error, onRetry }: { error: string | null; onRetr
 
 /** History on its way (or a series with at most one candle). */
 export function LoadingView({ symbol, tf }: { symbol: string; tf: string }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box sx={centred}>

@@ -5,9 +5,11 @@ import { useColors } from '../../../theme/appTheme';
 import type { ChartDrawingState } from './chartDrawingState';
 import { placementPrompt } from './drawingTexts';
 import { DRAW_MENU_ICONS } from './drawToolsMenu';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 /** The chip in the view's top right corner telling what the next tap does. */
 export function PlacementPrompt({ drawing }: { drawing: ChartDrawingState }) {
+  useLanguage();
   const colors = useColors();
   useNotifier(drawing);
   const tool = drawing.drawTool;

@@ -4,9 +4,11 @@ import CandlestickChart from '@mui/icons-material/CandlestickChart';
 import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { TvTexts } from './tvTexts';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 /** Shown in place of the library chart while the library files are absent; offers our own chart. */
 export function TvSetupNotice({ onUseOwnChart }: { onUseOwnChart?: () => void }) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   return (
