@@ -13,11 +13,12 @@ import { LoginScreen } from '../screens/login/loginScreen';
 import { MainShell } from './mainShell';
 import { FakeAuth, FakeBackend, realTrading, renderInApp, startRealAuth } from '../testing/screenTestKit';
 import { fakeListLayout } from '../testing/fakeListLayout';
+import { plainWords } from '../testing/plainWords';
 
 fakeListLayout();
 
-// Data from the broker and names that are the same in every language; the chart tab is not opened
-// here, its own texts are converted later.
+// Data from the broker and names that are the same in every language; the chart tab has a scan of
+// its own.
 const NOT_TEXT = new Set([
   ...['EURUSD', 'XAUUSD', 'EUR', 'USD', 'XAU', 'CSV', 'PIN', 'TradingView', 'OK'],
   ...Brand.name.split(/\s+/),
@@ -27,21 +28,6 @@ const NOT_TEXT = new Set([
   ...['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun'],
   ...['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'breakout'],
 ]);
-
-/** Visible words (and accessible names) made of plain ASCII letters: the pseudo-locale has none. */
-function plainWords(root: Element): string[] {
-  const texts: string[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (parent && (parent.closest('script, style') || parent.closest('[aria-hidden="true"] svg'))) continue;
-    texts.push(node.textContent ?? '');
-  }
-  for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]'))
-    for (const name of ['aria-label', 'placeholder', 'title']) texts.push(el.getAttribute(name) ?? '');
-  const words = texts.flatMap((t) => t.match(/\p{L}+/gu) ?? []).filter((w) => /^[A-Za-z]{2,}$/.test(w));
-  return [...new Set(words.filter((w) => !NOT_TEXT.has(w)))];
-}
 
 const position = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -219,13 +205,13 @@ describe('pseudo-locale scan', () => {
     await settle();
     expect(document.body.textContent).toContain(figure);
     toPseudo(providers);
-    expect(plainWords(document.body)).toEqual([]);
+    expect(plainWords(document.body, NOT_TEXT)).toEqual([]);
   });
 
   it('leaves no plain text on the login screen', async () => {
     const auth = await startRealAuth(new FakeBackend());
     const { providers } = renderInApp(<LoginScreen />, { auth });
     toPseudo(providers);
-    expect(plainWords(document.body)).toEqual([]);
+    expect(plainWords(document.body, NOT_TEXT)).toEqual([]);
   });
 });
