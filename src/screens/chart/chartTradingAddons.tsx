@@ -38,6 +38,7 @@ import { TradingChartState } from './newEngine/tradingChartState';
 import type { Order, Position } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { useLanguage } from '../../core/i18n/useLanguage';
+import { ReadingDirection } from '../../ui/leftToRight';
 
 const NOTICE_MS = 3000;
 
@@ -238,8 +239,9 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         )}
       </>
     ),
+    // over the chart, yet read as the language does
     sheets: (
-      <>
+      <ReadingDirection>
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />
         {tickets.element}
         <PriceAlertSheet
@@ -247,7 +249,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
           price={alertAt?.price}
           onClose={() => setAlertAt(null)}
         />
-      </>
+      </ReadingDirection>
     ),
     newEngine,
     drawTool: drawing.drawTool,

@@ -10,6 +10,7 @@ import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import type { ChartDrawingState } from './chartDrawingState';
 import { DrawingTexts } from './drawingTexts';
+import { useReadingDirection } from '../../../ui/leftToRight';
 import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface DrawingActionBarProps {
@@ -24,12 +25,14 @@ export interface DrawingActionBarProps {
  */
 export function DrawingActionBar({ drawing, onDeleted }: DrawingActionBarProps) {
   useLanguage();
+  const dir = useReadingDirection();
   useNotifier(drawing);
   const armed = drawing.drawing;
   if (!armed && drawing.selected === null) return null;
   return (
     <Box
       role="toolbar"
+      dir={dir}
       aria-label={DrawingTexts.actions}
       data-testid="drawing-actions"
       // low on the chart, clear of the prompt and of the top where the highs are drawn on
