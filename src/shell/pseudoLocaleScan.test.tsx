@@ -8,6 +8,7 @@ import type { ManualFrameScheduler } from '../platform/frameScheduler';
 import type { FakeWebSocketHub } from '../testing/fakeWebSocketHub';
 import type { TradingProvider } from '../providers/tradingProvider';
 import { LanguageProvider } from '../providers/languageProvider';
+import { AppColumnContext, type AppColumn } from '../ui/appColumn';
 import { PageStackHost } from '../ui/pageStack';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { MainShell } from './mainShell';
@@ -28,6 +29,9 @@ const NOT_TEXT = new Set([
   ...['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun'],
   ...['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'breakout'],
 ]);
+
+// the chart column's own abbreviations and key names printed on keyboards
+const WIDE_NOT_TEXT = new Set([...NOT_TEXT, 'SMA', 'EMA', 'RSI', 'MACD', 'ATR', 'Esc']);
 
 const position = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -206,6 +210,34 @@ describe('pseudo-locale scan', () => {
     expect(document.body.textContent).toContain(figure);
     toPseudo(providers);
     expect(plainWords(document.body, NOT_TEXT)).toEqual([]);
+  });
+
+  it('leaves no plain text on the wide layout: rail, columns, resize handles, side ticket, chart and shortcuts', async () => {
+    const auth = new FakeAuth();
+    auth.set({ restored: true, token: 'tok', activeAccountId: 10001 });
+    const column: AppColumn = {
+      windowWidth: 1280,
+      phoneLandscape: false,
+      claimFullWidth: () => () => {},
+      claimLandscape: () => () => {},
+    };
+    const { providers } = renderInApp(
+      <AppColumnContext.Provider value={column}>
+        <PageStackHost>
+          <MainShell lifecycle={{ listen: () => () => {} }} haptics={{ mediumImpact: () => {} }} />
+        </PageStackHost>
+      </AppColumnContext.Provider>,
+      { auth, trading, backend },
+    );
+    await loaded();
+    hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.10512, ask: 1.10524, time: Date.UTC(2026, 2, 7) });
+    await settle();
+    expect(screen.getAllByRole('separator', { name: /^Resize/ })).toHaveLength(2);
+    fireEvent.keyDown(document.body, { key: '?' });
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeTruthy();
+    toPseudo(providers);
+    expect(plainWords(document.body, WIDE_NOT_TEXT)).toEqual([]);
   });
 
   it('leaves no plain text on the login screen', async () => {
