@@ -88,23 +88,25 @@ describe('pseudo-locale', () => {
     const page = await pseudoPhone();
     await signIn(page);
     await page.locator('nav button').nth(1).click();
-    const panel = page.getByRole('tabpanel').nth(1);
-    await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
+    // the chart's panel is the one that holds the chart (panels mount as their tabs are first shown)
+    const panel = page.getByRole('tabpanel').filter({ has: page.getByTestId('new-chart') });
+    await page.getByTestId('new-chart').waitFor({ timeout: 20000 });
     await panel.getByTestId('ohlc-strip').waitFor({ timeout: 20000 });
     // the trade bar is the toolbar's third button, the settings its last
     const tools = panel.getByRole('toolbar').first().locator('button');
     await tools.nth(-2).click();
     await page.waitForTimeout(600);
     const found = {
-      plain: plainWordsOf(await page.evaluate(shownTexts as () => string[]), CHART_NOT_TEXT),
+      plain: plainWordsOf(await panel.evaluate(shownTexts), CHART_NOT_TEXT),
       cut: await cutLabels(page),
     };
     await snap(page, 'pseudo-chart');
     await tools.last().click();
-    await page.getByRole('dialog').last().waitFor();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.waitFor();
     await page.waitForTimeout(600);
     const sheet = {
-      plain: plainWordsOf(await page.evaluate(shownTexts as () => string[]), CHART_NOT_TEXT),
+      plain: plainWordsOf(await dialog.evaluate(shownTexts), CHART_NOT_TEXT),
       cut: await cutLabels(page),
     };
     await snap(page, 'pseudo-chart-settings');
@@ -112,7 +114,9 @@ describe('pseudo-locale', () => {
   });
 });
 
-// the broker's symbols, studies' abbreviations and names that are the same in every language
+// the broker's symbols, studies' abbreviations and names that are the same in every language, and
+// the chart library's attribution ("Charting by …"), kept in its own words as its licence asks
 const CHART_NOT_TEXT = new Set([
   ...['EURUSD', 'USD', 'EUR', 'TradingView', 'SMA', 'EMA', 'RSI', 'MACD', 'ATR', 'BB', 'Stoch', 'HA'],
+  ...['Charting', 'by'],
 ]);

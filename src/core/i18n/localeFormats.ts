@@ -49,6 +49,8 @@ const DATE_FIELDS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   'M/d HH:mm': { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' },
   'M/d': { month: 'numeric', day: 'numeric' },
   MMM: { month: 'short' },
+  'd MMM': { day: 'numeric', month: 'short' },
+  "d MMM ''yy HH:mm": { day: 'numeric', month: 'short', year: '2-digit', hour: '2-digit', minute: '2-digit' },
   'MMM d': { month: 'short', day: 'numeric' },
   'MMMM yyyy': { month: 'long', year: 'numeric' },
   'd MMM yyyy': { day: 'numeric', month: 'short', year: 'numeric' },
