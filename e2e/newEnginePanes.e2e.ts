@@ -32,6 +32,9 @@ const STEPS: ProbeSettings[] = [
   { kind: 'candles', rsi: true, volume: true, studies: ['bollinger', 'macd', 'stochastic', 'atr'] },
   { kind: 'bars', rsi: false, volume: true, studies: ['macd'] },
   { kind: 'candles', rsi: false, volume: false, studies: ['stochastic', 'atr'] },
+  // the log scale is the prices' alone, on and off without a rebuild
+  { kind: 'candles', rsi: true, volume: true, logScale: true, studies: ['stochastic'] },
+  { kind: 'candles', rsi: true, volume: true, studies: ['stochastic'] },
   { kind: 'candles', rsi: false, volume: true },
 ];
 
@@ -76,8 +79,11 @@ describe('new chart engine panes', () => {
         if (got1.series.join() !== PANE_SERIES[pane.kind])
           out.push(`${pane.kind} pane holds ${got1.series.join()}`);
         if (Math.abs(got1.height - pane.height) >= 3) out.push(`${pane.kind} ${got1.height} high`);
-        // the oscillators span 0 … 100 whatever their values
-        if ((pane.kind === 'rsi' || pane.kind === 'stochastic') && !(got1.top! >= 99 && got1.bottom! <= 1))
+        // the oscillators span 0 … 100 whatever their values, with no more than the margins around
+        if (
+          (pane.kind === 'rsi' || pane.kind === 'stochastic') &&
+          !(got1.top! >= 99 && got1.top! <= 140 && got1.bottom! <= 1 && got1.bottom! >= -30)
+        )
           out.push(`${pane.kind} scale ${got1.top}…${got1.bottom}`);
       }
       // the prices get what the layout gives them (at least 55 % of the view) less the time axis,

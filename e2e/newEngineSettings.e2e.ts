@@ -115,6 +115,19 @@ describe('new chart engine settings', () => {
           offsets.every((o) => o >= 0 && o <= 8),
           `legends ${offsets} below their panes' tops`,
         ).toBe(true);
+        // the lowest legend stays clear of the library's logo in that pane
+        const overlap = await page.evaluate(() => {
+          const logo = document.querySelector('#tv-attr-logo')?.getBoundingClientRect();
+          const legend = document.querySelector('[data-testid="atr-legend"]')!.getBoundingClientRect();
+          if (!logo) return 'no logo';
+          const apart =
+            legend.left >= logo.right ||
+            legend.right <= logo.left ||
+            legend.top >= logo.bottom ||
+            legend.bottom <= logo.top;
+          return apart ? 'apart' : `legend ${JSON.stringify(legend)} over logo ${JSON.stringify(logo)}`;
+        });
+        expect(overlap).toBe('apart');
         await snap(page, `new-engine-more-studies-${colorScheme}`);
         await inSettings(page, async () => {
           for (const name of ['MACD (12, 26, 9)', 'Stochastic (14, 3, 3)', 'ATR (14)'])

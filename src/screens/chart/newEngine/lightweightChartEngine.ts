@@ -441,6 +441,11 @@ export class LightweightChartEngine {
     this._main.priceScale().applyOptions({
       mode: this._style.logScale ? PriceScaleMode.Logarithmic : PriceScaleMode.Normal,
     });
+    // the library carries the price scale's log mode over to every pane's scale and keeps it
+    // there when it is turned off: volume and studies stay on a plain, self-fitting scale
+    const panes = this.chart.panes();
+    for (let i = 1; i < panes.length; i++)
+      this.chart.priceScale('right', i).applyOptions({ mode: PriceScaleMode.Normal, autoScale: true });
     this._geometry.logScale = this._style.logScale;
   }
 

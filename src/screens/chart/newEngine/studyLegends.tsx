@@ -20,6 +20,9 @@ const LEGEND_STYLE = {
   overflow: 'hidden',
 } as const;
 
+/** Room left of the lowest pane's legend for the library's logo. */
+const LOGO_CLEARANCE = 50;
+
 /**
  * A line's own colour as a small bar before its name or value: the text itself stays in the
  * secondary text colour, legible on either theme whatever the line's colour.
@@ -120,10 +123,10 @@ export const PaneLegends = memo(function PaneLegends({
 }) {
   useLanguage();
   useNotifier(values);
-  const tops = studyPaneTops(panes);
+  const tops = [...studyPaneTops(panes)];
   return (
     <>
-      {[...tops].map(([kind, top]: [StudyKind, number]) => (
+      {tops.map(([kind, top]: [StudyKind, number], i) => (
         <Box
           key={kind}
           data-testid={`${kind}-legend`}
@@ -131,7 +134,8 @@ export const PaneLegends = memo(function PaneLegends({
             position: 'absolute',
             zIndex: 2,
             top: top + 3,
-            left: 4,
+            // the library's attribution logo sits at the bottom left of the lowest pane
+            left: i === tops.length - 1 ? LOGO_CLEARANCE : 4,
             fontSize: 9,
             fontWeight: 700,
             pointerEvents: 'none',
