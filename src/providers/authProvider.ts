@@ -1,12 +1,14 @@
 import { ChangeNotifier } from '../core/changeNotifier';
 import { Account } from '../models/models';
-import { SavedAccount, SavedAccountPrefs } from '../models/savedAccount';
+import { SavedAccountPrefs, type SavedAccount } from '../models/savedAccount';
 import { debugLog } from '../platform/debugLog';
 import { PreferencesStore } from '../platform/preferencesStore';
-import { browserTimers, systemClock, type Clock, type TimerHandle, type Timers } from '../platform/timers';
+import { browserTimers, systemClock, type Clock, type Timers } from '../platform/timers';
 import { ApiClient, ApiException, NetworkException, type FetchFn } from '../services/apiClient';
 import { CredentialStore } from '../services/credentialStore';
 import { accountObjectOf, readLoginAnswer, type LoginAnswer } from './loginAnswer';
+import { SavedAccountBook, UNNUMBERED } from './savedAccountBook';
+import { SilentRelogin } from './silentRelogin';
 import { StateTexts } from './stateTexts';
 
 /** Which situation the login screen serves. */
@@ -25,20 +27,20 @@ export interface AuthProviderDeps {
 
 export const AuthTexts = StateTexts.auth;
 
-/** Waits between silent re-login attempts after network failures; the last one repeats. */
-export const RELOGIN_BACKOFF_MS = [2_000, 5_000, 10_000, 20_000, 30_000] as const;
+export { RELOGIN_BACKOFF_MS } from './silentRelogin';
 
 const INT_TEXT = /^[+-]?\d+$/;
-/** Number of an entry migrated from the one-login storage whose real number is not known yet. */
-const UNNUMBERED = 0;
 
 /**
  * Owner of the sign-in state: the saved accounts, the active one with its token and record,
- * sign-in, silent renewal of an expired session, switching and forgetting accounts.
+ * sign-in, silent renewal of an expired session, switching and forgetting accounts. The list
+ * and its storage are a `SavedAccountBook`; the renewal's attempts are a `SilentRelogin`.
  */
 export class AuthProvider extends ChangeNotifier {
   private readonly _prefs: PreferencesStore;
   private readonly _credentials: CredentialStore;
+  private readonly _accounts: SavedAccountBook;
+  private readonly _relogin: SilentRelogin;
   private readonly _timers: Timers;
   private readonly _clock: Clock;
   private readonly _fetch: FetchFn | undefined;
@@ -46,8 +48,6 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _api: ApiClient;
   private readonly _restoring: Promise<void>;
 
-  /** Never changed in place: each change makes a new list, so screens can compare by identity. */
-  private _saved: readonly SavedAccount[] = Object.freeze([]);
   private _activeAccountId: number | null = null;
   private _token: string | null = null;
   private _account: Account | null = null;
@@ -60,10 +60,6 @@ export class AuthProvider extends ChangeNotifier {
   private _needsReauth = false;
   private _silentRelogin = false;
 
-  /** Bumped by each silent re-login run, so an older run that wakes up knows it is stale. */
-  private _reloginGeneration = 0;
-  private _reloginWait: { handle: TimerHandle; wake: () => void } | null = null;
-
   constructor({ prefs, credentialStore, fetch, timers, clock, baseUrl }: AuthProviderDeps = {}) {
     super();
     this._prefs = prefs ?? new PreferencesStore();
@@ -72,6 +68,17 @@ export class AuthProvider extends ChangeNotifier {
     this._clock = clock ?? systemClock;
     this._fetch = fetch;
     this._baseUrl = baseUrl;
+    this._accounts = new SavedAccountBook(this._prefs, this._credentials, this._clock);
+    this._relogin = new SilentRelogin(this._credentials, this._timers, {
+      wants: (number) => !this.disposed && this._silentRelogin && this._activeAccountId === number,
+      postLogin: (body) => this._postLogin(body),
+      renewed: (number, answer) => this._takeRenewal(number, answer),
+      failed: () => {
+        this._silentRelogin = false;
+        this._needsReauth = true;
+        this.notifyListeners();
+      },
+    });
     this._api = this._newClient();
     this._restoring = this._restore();
   }
@@ -80,7 +87,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Unmodifiable, in storage order; the same list object until the list changes. */
   get savedAccounts(): readonly SavedAccount[] {
-    return this._saved;
+    return this._accounts.list;
   }
   get activeAccountId(): number | null {
     return this._activeAccountId;
@@ -135,11 +142,12 @@ export class AuthProvider extends ChangeNotifier {
 
   private async _restore(): Promise<void> {
     try {
-      await this._loadSavedAccounts();
-      await this._migrateLegacyLogin();
-      if (this._saved.length > 0) {
+      await this._accounts.load();
+      if (await this._accounts.migrateLegacyLogin()) this._activeAccountId = UNNUMBERED;
+      const saved = this._accounts.list;
+      if (saved.length > 0) {
         const wanted = this._prefs.getInt(SavedAccountPrefs.activeAccountId);
-        const active = this._entry(wanted) ?? this._saved[0];
+        const active = this._entry(wanted) ?? saved[0];
         this._project(active);
         void this._resumeActive(active);
       }
@@ -149,46 +157,6 @@ export class AuthProvider extends ChangeNotifier {
       this._restored = true;
       this.notifyListeners();
     }
-  }
-
-  private async _loadSavedAccounts(): Promise<void> {
-    const list = SavedAccount.decodeList(this._prefs.getString(SavedAccountPrefs.savedAccounts));
-    let tokensInText = false;
-    const withTokens: SavedAccount[] = [];
-    for (const entry of list) {
-      if (entry.token !== '') {
-        tokensInText = true;
-        await this._credentials.saveToken(entry.accountId, entry.token);
-        withTokens.push(entry);
-      } else {
-        const token = await this._credentials.readToken(entry.accountId);
-        withTokens.push(token ? entry.copyWith({ token }) : entry);
-      }
-    }
-    this._setSaved(withTokens);
-    // Rewritten without tokens: from now on they live in the credential store only. The active
-    // number is not known yet, so its key is left as it is.
-    if (tokensInText) this._persistList();
-  }
-
-  private async _migrateLegacyLogin(): Promise<void> {
-    if (this._saved.length > 0) return;
-    const token = this._prefs.getString(SavedAccountPrefs.legacyToken);
-    if (!token) return;
-    const entry = new SavedAccount({
-      accountId: UNNUMBERED,
-      token,
-      email: this._prefs.getString(SavedAccountPrefs.legacyEmail) || null,
-      readOnly: this._prefs.getBool(SavedAccountPrefs.legacyReadOnly) ?? false,
-      addedAt: this._now(),
-    });
-    await this._credentials.saveToken(UNNUMBERED, token);
-    this._setSaved([entry]);
-    this._activeAccountId = UNNUMBERED;
-    this._persist();
-    this._prefs.remove(SavedAccountPrefs.legacyToken);
-    this._prefs.remove(SavedAccountPrefs.legacyEmail);
-    this._prefs.remove(SavedAccountPrefs.legacyReadOnly);
   }
 
   // --- signing in ---
@@ -305,68 +273,22 @@ export class AuthProvider extends ChangeNotifier {
     this._api.token = null;
     this._silentRelogin = true;
     this.notifyListeners();
-    void this._runSilentLogin(number);
+    void this._relogin.run(number);
   }
 
-  private async _runSilentLogin(number: number): Promise<void> {
-    const generation = ++this._reloginGeneration;
-    const wanted = () =>
-      !this.disposed &&
-      generation === this._reloginGeneration &&
-      this._silentRelogin &&
-      this._activeAccountId === number;
-
-    const password = await this._credentials.read(number);
-    let attempt = 0;
-    while (wanted() && password) {
-      let answer: LoginAnswer | null;
-      try {
-        answer = await this._postLogin({ accountId: String(number), password });
-      } catch (e) {
-        if (!wanted()) return;
-        if (e instanceof NetworkException) {
-          await this._reloginDelay(RELOGIN_BACKOFF_MS[Math.min(attempt, RELOGIN_BACKOFF_MS.length - 1)]);
-          attempt++;
-          continue;
-        }
-        if (e instanceof ApiException && e.statusCode === 401) await this._credentials.delete(number);
-        break;
-      }
-      if (!wanted()) return;
-      if (!answer) break;
-      const clientId = answer.clientId ?? this._clientId;
-      const email = answer.email ?? this._email;
-      this._takeAnswer(answer, clientId, email);
-      void this._upsertActive(number, clientId, email, answer.readOnly, answer.token, null);
-      this.notifyListeners();
-      await this.fetchAccount();
-      return;
-    }
-    if (wanted()) {
-      this._silentRelogin = false;
-      this._needsReauth = true;
-      this.notifyListeners();
-    }
-  }
-
-  /** A back-off wait that ends early when the re-login is called off. */
-  private _reloginDelay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const wake = () => {
-        this._reloginWait = null;
-        resolve();
-      };
-      this._reloginWait = { handle: this._timers.setTimeout(wake, ms), wake };
-    });
+  /** The silent re-login's success: the renewed session becomes the current one. */
+  private async _takeRenewal(number: number, answer: LoginAnswer): Promise<void> {
+    const clientId = answer.clientId ?? this._clientId;
+    const email = answer.email ?? this._email;
+    this._takeAnswer(answer, clientId, email);
+    void this._upsertActive(number, clientId, email, answer.readOnly, answer.token, null);
+    this.notifyListeners();
+    await this.fetchAccount();
   }
 
   private _endSilentRelogin(): void {
     this._silentRelogin = false;
-    const wait = this._reloginWait;
-    if (wait) {
-      this._timers.clearTimeout(wait.handle);
-      wait.wake();
-    }
+    this._relogin.wake();
   }
 
   // --- the account record ---
@@ -399,25 +321,9 @@ export class AuthProvider extends ChangeNotifier {
     const record = this._account;
     const active = this._activeAccountId;
     if (!record || active == null || record.accountId === 0) return;
-    const entry = this._entry(active);
-    if (!entry) return;
-    if (entry.accountId === record.accountId) {
-      if (entry.cachedBalance === record.balance && entry.cachedIsDemo === record.isDemo) return;
-      this._replace(entry, entry.copyWith({ cachedBalance: record.balance, cachedIsDemo: record.isDemo }));
-    } else if (entry.accountId === UNNUMBERED && migrate) {
-      void this._credentials.move(record.accountId);
-      this._setSaved(this._saved.filter((a) => a.accountId !== record.accountId));
-      const renamed = entry.copyWith({
-        cachedBalance: record.balance,
-        accountId: record.accountId,
-        clientId: record.clientId || null,
-        cachedIsDemo: record.isDemo,
-      });
-      if (!this._replace(entry, renamed)) this._setSaved([...this._saved, renamed]);
-      this._activeAccountId = record.accountId;
-    } else {
-      return;
-    }
+    const next = this._accounts.syncWithRecord(record, active, migrate);
+    if (next == null) return;
+    this._activeAccountId = next;
     this._persist();
   }
 
@@ -429,23 +335,7 @@ export class AuthProvider extends ChangeNotifier {
     token: string,
     balance: number | null,
   ): Promise<unknown> {
-    const entry = this._entry(number);
-    if (!entry) {
-      this._setSaved([
-        ...this._saved,
-        new SavedAccount({
-          accountId: number,
-          clientId,
-          email,
-          readOnly,
-          token,
-          cachedBalance: balance,
-          addedAt: this._now(),
-        }),
-      ]);
-    } else {
-      this._replace(entry, entry.copyWith({ token, readOnly, clientId, email, cachedBalance: balance }));
-    }
+    this._accounts.upsert({ number, clientId, email, readOnly, token, balance });
     this._activeAccountId = number;
     const tokenSaved = this._credentials.saveToken(number, token);
     this._persist();
@@ -454,25 +344,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Fills in the demo flag and balance of saved entries that lack them, one request each. */
   async hydrateSavedAccountTypes(): Promise<void> {
-    const candidates = this._saved.filter(
-      (a) => a.cachedIsDemo == null && a.token !== '' && a.accountId >= 1,
-    );
-    let replaced = 0;
-    for (const candidate of candidates) {
-      try {
-        const client = this._newClient();
-        client.token = candidate.token;
-        const object = accountObjectOf(await client.get('/account'));
-        if (object == null) continue;
-        const record = Account.fromJson(object);
-        const entry = record.accountId >= 1 ? this._entry(record.accountId) : null;
-        if (!entry) continue;
-        this._replace(entry, entry.copyWith({ cachedBalance: record.balance, cachedIsDemo: record.isDemo }));
-        replaced++;
-      } catch {
-        // an entry that cannot be checked now keeps its unknown type
-      }
-    }
+    const replaced = await this._accounts.hydrateTypes(() => this._newClient());
     if (replaced > 0 && !this.disposed) {
       this._persist();
       this.notifyListeners();
@@ -492,14 +364,14 @@ export class AuthProvider extends ChangeNotifier {
     const number = this._activeAccountId;
     if (number != null) {
       this._revoke(this._tokenOf(number));
-      this._forget(number);
+      this._accounts.forget(number);
     }
     await this._afterActiveRemoved();
   }
 
   async removeAccount(accountId: number): Promise<void> {
     this._revoke(this._tokenOf(accountId));
-    this._forget(accountId);
+    this._accounts.forget(accountId);
     if (accountId === this._activeAccountId) {
       await this._afterActiveRemoved();
     } else {
@@ -509,8 +381,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async logoutAll(): Promise<void> {
-    for (const token of new Set(this._saved.map((a) => this._tokenOf(a.accountId)))) this._revoke(token);
-    this._setSaved([]);
+    for (const token of new Set(this._accounts.list.map((a) => this._tokenOf(a.accountId))))
+      this._revoke(token);
+    this._accounts.clear();
     this._clearProjection();
     await this._credentials.deleteAll();
     this._persist();
@@ -534,14 +407,8 @@ export class AuthProvider extends ChangeNotifier {
     client.post('/auth/logout', {}).catch(() => undefined);
   }
 
-  private _forget(accountId: number): void {
-    this._setSaved(this._saved.filter((a) => a.accountId !== accountId));
-    void this._credentials.delete(accountId);
-    void this._credentials.deleteToken(accountId);
-  }
-
   private async _afterActiveRemoved(): Promise<void> {
-    const next = this._mostRecent();
+    const next = this._accounts.mostRecent();
     if (next) {
       await this._activate(next);
     } else {
@@ -568,15 +435,6 @@ export class AuthProvider extends ChangeNotifier {
     else await this.fetchAccount();
   }
 
-  /** The entry added last; of equal times the later one in the list. */
-  private _mostRecent(): SavedAccount | null {
-    let best: SavedAccount | null = null;
-    for (const entry of this._saved) {
-      if (!best || entry.addedAt.getTime() >= best.addedAt.getTime()) best = entry;
-    }
-    return best;
-  }
-
   // --- helpers ---
 
   private _project(entry: SavedAccount): void {
@@ -601,44 +459,20 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private _persist(): void {
-    this._persistList();
-    if (this._activeAccountId != null)
-      this._prefs.setInt(SavedAccountPrefs.activeAccountId, this._activeAccountId);
-    else this._prefs.remove(SavedAccountPrefs.activeAccountId);
-  }
-
-  private _setSaved(list: SavedAccount[]): void {
-    this._saved = Object.freeze(list);
-  }
-
-  private _persistList(): void {
-    this._prefs.setString(SavedAccountPrefs.savedAccounts, SavedAccount.encodeList(this._saved));
+    this._accounts.persist(this._activeAccountId);
   }
 
   private _entry(accountId: number | null): SavedAccount | null {
-    if (accountId == null) return null;
-    return this._saved.find((a) => a.accountId === accountId) ?? null;
-  }
-
-  /** Replaces `old` in place; false when it is no longer in the list. */
-  private _replace(old: SavedAccount, next: SavedAccount): boolean {
-    const i = this._saved.indexOf(old);
-    if (i < 0) return false;
-    this._setSaved(this._saved.map((a, j) => (j === i ? next : a)));
-    return true;
+    return this._accounts.entry(accountId);
   }
 
   private _newClient(): ApiClient {
     return new ApiClient({ fetch: this._fetch, timers: this._timers, baseUrl: this._baseUrl });
   }
 
-  private _now(): Date {
-    return new Date(this._clock.now());
-  }
-
   override dispose(): void {
-    this._reloginGeneration++;
-    this._endSilentRelogin();
+    this._relogin.cancel();
+    this._silentRelogin = false;
     super.dispose();
   }
 }
