@@ -5,6 +5,7 @@ import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { _fmtCountdown } from './countdown';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The time left in the current candle, in a chip centred at the top of either chart view. */
 export function CountdownChip({
@@ -17,6 +18,7 @@ export function CountdownChip({
   /** Where the view places the chip (its top, layer, frame). */
   sx?: SxProps<Theme>;
 }) {
+  useLanguage();
   const colors = useColors();
   return (
     <Box

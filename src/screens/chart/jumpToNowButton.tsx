@@ -4,6 +4,7 @@ import LastPage from '@mui/icons-material/LastPage';
 import { useTokens } from '../../theme/appTheme';
 import { touchTarget } from '../../ui/touchTarget';
 import { ChartTexts } from './chartTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface JumpToNowButtonProps {
   /** The newest candle is off screen. */
@@ -16,6 +17,7 @@ export interface JumpToNowButtonProps {
 
 /** A round button over either chart view that scrolls back to the newest candle. */
 export function JumpToNowButton({ visible, onJump, sx }: JumpToNowButtonProps) {
+  useLanguage();
   const t = useTokens();
   if (!visible) return null;
   return (

@@ -8,6 +8,7 @@ import type { TradingChartState } from '../newEngine/tradingChartState';
 import type { ChartTradeBook } from './chartTradeBook';
 import type { ChartTradeState } from './chartTradeState';
 import { dragReadout } from './levelReadout';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface LevelReadoutChipProps {
   trading: TradingProvider;
@@ -22,6 +23,7 @@ export interface LevelReadoutChipProps {
 
 /** While a level is held on either engine: its price, pips and money, at the top of the chart. */
 export function LevelReadoutChip({ trading, symbol, trade, engine, classicBook }: LevelReadoutChipProps) {
+  useLanguage();
   const colors = useColors();
   useNotifier(trade);
   useNotifier(engine);
