@@ -8,7 +8,7 @@ import { ActionNotice } from '../../ui/actionNotice';
 import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
 import { armedPrices } from './alertLines';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
-import type { ChartAddonContext, ChartAddons } from './chartAddons';
+import type { ChartAddonContext, ChartAddons } from './chartAddonTypes';
 import { chartOverlaySlots, classicButton } from './chartOverlaySlots';
 import { entryColumn, tradeLevelPlaces } from './trading/tradeLevelLayout';
 import { profitNote } from './trading/levelReadout';
