@@ -189,10 +189,12 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
   let rest: Awaited<ReturnType<typeof restSession>>;
   const openPositions = async () =>
     ((await rest('GET', '/positions')).positions as Json[]).filter((p) => p.status === 'OPEN');
+  // pending orders go first: one that fills while the positions are closed would outlive them, and
+  // orders far from the market fill as soon as the file lets go of its fixed quote
   const closeEverything = async () => {
-    for (const p of await openPositions()) await rest('DELETE', `/positions/${p.id}`);
     for (const o of (await rest('GET', '/orders')).orders as Json[])
       if (o.status === 'PENDING') await rest('DELETE', `/orders/${o.id}`).catch(() => {});
+    for (const p of await openPositions()) await rest('DELETE', `/positions/${p.id}`);
     for (const a of (await rest('GET', '/alerts')).alerts as Json[]) await rest('DELETE', `/alerts/${a.id}`);
   };
   const box = async () => (await surfaceOf(page, engine).boundingBox())!;

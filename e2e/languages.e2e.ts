@@ -13,6 +13,8 @@ import shellAr from '../src/shell/locales/ar.json';
 import widgetsAr from '../src/widgets/locales/ar.json';
 import widgetsJa from '../src/widgets/locales/ja.json';
 import shellJa from '../src/shell/locales/ja.json';
+import chartAr from '../src/screens/chart/locales/ar.json';
+import chartJa from '../src/screens/chart/locales/ja.json';
 import { appUrl, phonePage, snap } from './harness';
 import { browserForFile, DEMO_ACCOUNT, DEMO_PASSWORD, signIn } from './session';
 
@@ -145,4 +147,45 @@ describe('languages', () => {
       await snap(page, `language-${locale}-ticket`);
     }
   });
+
+  test.each([
+    ['ar', loginAr, quotesAr, shellAr, chartAr, 'rtl'],
+    ['ja-JP', loginJa, quotesJa, shellJa, chartJa, 'ltr'],
+  ] as const)(
+    '%s: the chart tab in the language, its plot left to right; shot for looking at',
+    async (locale, login, quotes, shell, chart, reading) => {
+      const page = await phone(locale);
+      await signInIn(page, login, quotes);
+      await page.getByRole('button', { name: new RegExp(`^${shell.tabs.chart}`) }).click();
+      const panel = page.getByRole('tabpanel', { name: shell.tabs.chart });
+      await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
+      const settings = panel.getByRole('button', { name: chart.screen.chartSettings });
+      const tradeBar = panel.getByRole('button', { name: chart.screen.trade, exact: true });
+      const drawing = panel.getByRole('button', { name: chart.drawing.menuTooltip });
+      await settings.waitFor();
+      // the toolbar reads as the language does: in Arabic the timeframe stands right, the settings left
+      const chip = (await panel.getByTestId('timeframe-chip').boundingBox())!;
+      const tune = (await settings.boundingBox())!;
+      expect(chip.x > tune.x).toBe(reading === 'rtl');
+      // the plot keeps time running to the right, whatever the language
+      expect(await panel.getByTestId('new-chart').evaluate((el) => getComputedStyle(el).direction)).toBe(
+        'ltr',
+      );
+      await tradeBar.click();
+      await panel.getByText(chart.trade.lots, { exact: true }).waitFor();
+      await page.waitForTimeout(800);
+      await snap(page, `language-${locale}-chart`);
+      await drawing.click();
+      await page.getByRole('menuitem', { name: chart.drawing.tool.fib }).waitFor();
+      await page.waitForTimeout(400);
+      await snap(page, `language-${locale}-chart-drawing`);
+      await page.keyboard.press('Escape');
+      await settings.click();
+      const sheet = page.getByRole('dialog', { name: chart.screen.chartSettings });
+      await sheet.getByText(chart.screen.movingAverages).waitFor();
+      expect(await sheet.evaluate((el) => getComputedStyle(el).direction)).toBe(reading);
+      await page.waitForTimeout(600);
+      await snap(page, `language-${locale}-chart-settings`);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
 import { brokerHooks, reconnectWithSlowHistory } from './brokerHooks';
 import { openChartFromWatch, phonePage, snap } from './harness';
-import { browserForFile, restSession, signIn } from './session';
+import { browserForFile, closeOpenPositions, restSession, signIn } from './session';
 
 const browser = browserForFile();
 const SYMBOL = 'EURUSD';
@@ -212,6 +212,8 @@ describe('new chart engine', () => {
   });
 
   test('a set button dragged up on a BUY position creates its take profit', async () => {
+    // the drag takes the first BUY set button it finds: no other file's position may stand there
+    await closeOpenPositions();
     const rest = await restSession();
     const opened = await rest('POST', '/orders', { symbol: SYMBOL, side: 'BUY', type: 'MARKET', lots: 0.01 });
     const id = String(opened.positionId);

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, test } from 'vitest';
+import { plainWordsOf, shownTexts } from '../src/testing/plainWords';
 import { appUrl, phonePage, snap } from './harness';
 import { browserForFile, DEMO_ACCOUNT, DEMO_PASSWORD } from './session';
 
@@ -82,4 +83,40 @@ describe('pseudo-locale', () => {
     }
     expect(cut).toEqual({});
   });
+
+  test('the chart tab, its trade bar and its settings keep no plain word and cut no label', async () => {
+    const page = await pseudoPhone();
+    await signIn(page);
+    await page.locator('nav button').nth(1).click();
+    // the chart's panel is the one that holds the chart (panels mount as their tabs are first shown)
+    const panel = page.getByRole('tabpanel').filter({ has: page.getByTestId('new-chart') });
+    await page.getByTestId('new-chart').waitFor({ timeout: 20000 });
+    await panel.getByTestId('ohlc-strip').waitFor({ timeout: 20000 });
+    // the trade bar is the toolbar's third button, the settings its last
+    const tools = panel.getByRole('toolbar').first().locator('button');
+    await tools.nth(-2).click();
+    await page.waitForTimeout(600);
+    const found = {
+      plain: plainWordsOf(await panel.evaluate(shownTexts), CHART_NOT_TEXT),
+      cut: await cutLabels(page),
+    };
+    await snap(page, 'pseudo-chart');
+    await tools.last().click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.waitFor();
+    await page.waitForTimeout(600);
+    const sheet = {
+      plain: plainWordsOf(await dialog.evaluate(shownTexts), CHART_NOT_TEXT),
+      cut: await cutLabels(page),
+    };
+    await snap(page, 'pseudo-chart-settings');
+    expect({ found, sheet }).toEqual({ found: { plain: [], cut: [] }, sheet: { plain: [], cut: [] } });
+  });
 });
+
+// the broker's symbols, studies' abbreviations and names that are the same in every language, and
+// the chart library's attribution ("Charting by …"), kept in its own words as its licence asks
+const CHART_NOT_TEXT = new Set([
+  ...['EURUSD', 'USD', 'EUR', 'TradingView', 'SMA', 'EMA', 'RSI', 'MACD', 'ATR', 'BB', 'Stoch', 'HA'],
+  ...['Charting', 'by'],
+]);

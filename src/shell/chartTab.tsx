@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { ChartKeyCommands } from '../screens/chart/chartKeyCommands';
 import { useTokens } from '../theme/appTheme';
-import { LeftToRight } from '../ui/leftToRight';
 
 // the chart and everything below it load on the tab's first use, not with sign-in or market watch
 const ChartScreen = lazy(() =>
@@ -28,16 +27,14 @@ export function ChartTab({
   if (visible && !opened) setOpened(true);
   if (!opened) return null;
   return (
-    <LeftToRight>
-      <Suspense fallback={<ChartLoading />}>
-        <ChartScreen
-          isActive={visible}
-          lifecycle={lifecycle}
-          chromeless={chromeless}
-          keyCommands={keyCommands}
-        />
-      </Suspense>
-    </LeftToRight>
+    <Suspense fallback={<ChartLoading />}>
+      <ChartScreen
+        isActive={visible}
+        lifecycle={lifecycle}
+        chromeless={chromeless}
+        keyCommands={keyCommands}
+      />
+    </Suspense>
   );
 }
 

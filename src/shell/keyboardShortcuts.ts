@@ -1,4 +1,5 @@
 import type { ChartKeyCommand } from '../screens/chart/chartKeyCommands';
+import { ShellCatalogueTexts as S } from './shellTexts';
 
 /** What a shortcut key does; Esc is left to the sheets and dialogs, which close on it. */
 export type ShortcutAction =
@@ -10,18 +11,24 @@ export type ShortcutAction =
 
 /** The sheet that lists the shortcuts. */
 export const ShortcutTexts = {
-  title: 'Keyboard shortcuts',
-  rows: [
-    { keys: 'N', text: 'New order for the chart’s symbol' },
-    { keys: 'B / S', text: 'Buy or sell in the ticket' },
-    { keys: 'Esc', text: 'Close the top sheet or dialog' },
-    { keys: '← →', text: 'Pan the chart' },
-    { keys: '+ −', text: 'Zoom the chart' },
-    { keys: '1–8', text: 'Pick a timeframe' },
-    { keys: '/', text: 'Search the market watch' },
-    { keys: '?', text: 'Show these shortcuts' },
-  ],
-} as const;
+  get title(): string {
+    return S.shortcuts.title;
+  },
+  /** The keys as printed on a keyboard, each with what it does in the language shown. */
+  get rows(): readonly { keys: string; text: string }[] {
+    const k = S.shortcuts;
+    return [
+      { keys: 'N', text: k.newOrder },
+      { keys: 'B / S', text: k.buyOrSell },
+      { keys: 'Esc', text: k.close },
+      { keys: '← →', text: k.pan },
+      { keys: '+ −', text: k.zoom },
+      { keys: '1–8', text: k.timeframe },
+      { keys: '/', text: k.search },
+      { keys: '?', text: k.help },
+    ];
+  },
+};
 
 export interface ShortcutKey {
   readonly key: string;

@@ -3,10 +3,12 @@ import Drawer from '@mui/material/Drawer';
 import { useTokens } from '../theme/appTheme';
 import { sheetPaperSx, SheetHandle } from '../ui/bottomSheet';
 import { appSheetContainer } from '../ui/sheetContainer';
+import { useLanguage } from '../core/i18n/useLanguage';
 import { ShortcutTexts } from './keyboardShortcuts';
 
 /** The list of keyboard shortcuts, opened with "?". */
 export function KeyboardShortcutsSheet({ open, onClose }: { open: boolean; onClose(): void }) {
+  useLanguage();
   const t = useTokens();
   return (
     <Drawer

@@ -8,16 +8,18 @@ import type { ManualFrameScheduler } from '../platform/frameScheduler';
 import type { FakeWebSocketHub } from '../testing/fakeWebSocketHub';
 import type { TradingProvider } from '../providers/tradingProvider';
 import { LanguageProvider } from '../providers/languageProvider';
+import { AppColumnContext, type AppColumn } from '../ui/appColumn';
 import { PageStackHost } from '../ui/pageStack';
 import { LoginScreen } from '../screens/login/loginScreen';
 import { MainShell } from './mainShell';
 import { FakeAuth, FakeBackend, realTrading, renderInApp, startRealAuth } from '../testing/screenTestKit';
 import { fakeListLayout } from '../testing/fakeListLayout';
+import { plainWords } from '../testing/plainWords';
 
 fakeListLayout();
 
-// Data from the broker and names that are the same in every language; the chart tab is not opened
-// here, its own texts are converted later.
+// Data from the broker and names that are the same in every language; the chart tab has a scan of
+// its own.
 const NOT_TEXT = new Set([
   ...['EURUSD', 'XAUUSD', 'EUR', 'USD', 'XAU', 'CSV', 'PIN', 'TradingView', 'OK'],
   ...Brand.name.split(/\s+/),
@@ -28,20 +30,8 @@ const NOT_TEXT = new Set([
   ...['Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'breakout'],
 ]);
 
-/** Visible words (and accessible names) made of plain ASCII letters: the pseudo-locale has none. */
-function plainWords(root: Element): string[] {
-  const texts: string[] = [];
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const parent = node.parentElement;
-    if (parent && (parent.closest('script, style') || parent.closest('[aria-hidden="true"] svg'))) continue;
-    texts.push(node.textContent ?? '');
-  }
-  for (const el of root.querySelectorAll('[aria-label], [placeholder], [title]'))
-    for (const name of ['aria-label', 'placeholder', 'title']) texts.push(el.getAttribute(name) ?? '');
-  const words = texts.flatMap((t) => t.match(/\p{L}+/gu) ?? []).filter((w) => /^[A-Za-z]{2,}$/.test(w));
-  return [...new Set(words.filter((w) => !NOT_TEXT.has(w)))];
-}
+// the chart column's own abbreviations and key names printed on keyboards
+const WIDE_NOT_TEXT = new Set([...NOT_TEXT, 'SMA', 'EMA', 'RSI', 'MACD', 'ATR', 'Esc']);
 
 const position = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -219,13 +209,41 @@ describe('pseudo-locale scan', () => {
     await settle();
     expect(document.body.textContent).toContain(figure);
     toPseudo(providers);
-    expect(plainWords(document.body)).toEqual([]);
+    expect(plainWords(document.body, NOT_TEXT)).toEqual([]);
+  });
+
+  it('leaves no plain text on the wide layout: rail, columns, resize handles, side ticket, chart and shortcuts', async () => {
+    const auth = new FakeAuth();
+    auth.set({ restored: true, token: 'tok', activeAccountId: 10001 });
+    const column: AppColumn = {
+      windowWidth: 1280,
+      phoneLandscape: false,
+      claimFullWidth: () => () => {},
+      claimLandscape: () => () => {},
+    };
+    const { providers } = renderInApp(
+      <AppColumnContext.Provider value={column}>
+        <PageStackHost>
+          <MainShell lifecycle={{ listen: () => () => {} }} haptics={{ mediumImpact: () => {} }} />
+        </PageStackHost>
+      </AppColumnContext.Provider>,
+      { auth, trading, backend },
+    );
+    await loaded();
+    hub.push('PRICE_TICK', { symbol: 'EURUSD', bid: 1.10512, ask: 1.10524, time: Date.UTC(2026, 2, 7) });
+    await settle();
+    expect(screen.getAllByRole('separator', { name: /^Resize/ })).toHaveLength(2);
+    fireEvent.keyDown(document.body, { key: '?' });
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeTruthy();
+    toPseudo(providers);
+    expect(plainWords(document.body, WIDE_NOT_TEXT)).toEqual([]);
   });
 
   it('leaves no plain text on the login screen', async () => {
     const auth = await startRealAuth(new FakeBackend());
     const { providers } = renderInApp(<LoginScreen />, { auth });
     toPseudo(providers);
-    expect(plainWords(document.body)).toEqual([]);
+    expect(plainWords(document.body, NOT_TEXT)).toEqual([]);
   });
 });

@@ -7,14 +7,15 @@ import { TradingProvider } from '../providers/tradingProvider';
 import { useTokens } from '../theme/appTheme';
 import { OrderForm, type OrderTicketOptions } from '../widgets/orderTicket/orderForm';
 import { OrderTicketTexts } from '../widgets/orderTicket/orderTicketRules';
+import { useLanguage } from '../core/i18n/useLanguage';
+import { ShellCatalogueTexts as S } from './shellTexts';
 
-export const SideTicketTexts = {
-  noSymbol: 'Select a symbol to place an order',
-} as const;
+export const SideTicketTexts = S.sideTicket;
 
 /** The order ticket beside the chart, always for the chart's symbol. */
 export const SideTicket = forwardRef<HTMLElement, { sideRequest: OrderTicketOptions['sideRequest'] }>(
   function SideTicket({ sideRequest }, ref) {
+    useLanguage();
     const t = useTokens();
     const trading = useProvider(TradingProvider);
     const symbol = useSelector(trading, (tp) => tp.selectedSymbol);

@@ -16,6 +16,7 @@ import { ThemeProvider } from '../providers/themeProvider';
 import { CredentialStore, type SecretStorage } from '../services/credentialStore';
 import { memoryLockRecords } from './memoryLockRecords';
 import { LanguageProvider } from '../providers/languageProvider';
+import { PriceAlertsProvider } from '../providers/priceAlertsProvider';
 
 /** Where the fake back end pretends to live; nothing listens there. */
 export const FAKE_ORIGIN = 'http://127.0.0.1:9';
@@ -201,12 +202,25 @@ export function renderInApp(
     }));
   if (!backend.routes.has('GET /api/account/transactions'))
     backend.route('GET /api/account/transactions', () => ({ status: 200, body: [] }));
-  const providers = new AppProviders({
+  if (!backend.routes.has('GET /api/alerts'))
+    backend.route('GET /api/alerts', () => ({ status: 200, body: [] }));
+  const providers: AppProviders = new AppProviders({
     create: {
       theme: () => new ThemeProvider({ prefs: new PreferencesStore(new MemoryStorage()) }),
       ...(auth ? { auth: () => auth as AuthProvider } : {}),
       trading: () => trading ?? realTrading(backend).trading,
       account: () => new AccountProvider({ fetch: backend.fetch, baseUrl: FAKE_ORIGIN }),
+      // alerts ask the fake back end too, never the brand's real server
+      priceAlerts: () => {
+        const trading = providers.get(TradingProvider);
+        return new PriceAlertsProvider({
+          link: trading,
+          digitsFor: (s) => trading.digitsFor(s),
+          fetch: backend.fetch,
+          baseUrl: FAKE_ORIGIN,
+          prefs: new PreferencesStore(new MemoryStorage()),
+        });
+      },
       appLock: () => unlockedAppLock(),
       // the device speaks English and nothing is kept between tests
       language: () =>

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { DirectionStyles } from '../theme/directionStyles';
 
 // the surrounding theme without its right-to-left direction and icon mirroring
@@ -10,18 +10,52 @@ const leftToRightTheme = (outer: Theme): Theme => ({
   components: { ...outer.components, MuiSvgIcon: undefined },
 });
 
+/** The theme around the innermost left-to-right area, for the texts inside it that read as the language does. */
+const ReadingTheme = createContext<Theme | null>(null);
+
 /**
  * Lays its content out left to right whatever the language: charts keep time running to the right
  * with the price axis on the right, as trading terminals do.
  */
 export function LeftToRight({ children }: { children?: ReactNode }) {
+  const outer = useTheme();
   return (
-    <DirectionStyles direction="ltr">
-      <ThemeProvider theme={leftToRightTheme}>
-        <Box dir="ltr" sx={{ display: 'contents' }}>
-          {children}
-        </Box>
-      </ThemeProvider>
-    </DirectionStyles>
+    <ReadingTheme.Provider value={outer}>
+      <DirectionStyles direction="ltr">
+        <ThemeProvider theme={leftToRightTheme}>
+          <Box dir="ltr" sx={{ display: 'contents' }}>
+            {children}
+          </Box>
+        </ThemeProvider>
+      </DirectionStyles>
+    </ReadingTheme.Provider>
   );
+}
+
+/**
+ * Gives its content back the language's direction inside a `LeftToRight` area: menus, sheets and
+ * notices over a chart read right to left in Arabic. Outside such an area it changes nothing.
+ */
+export function ReadingDirection({ children }: { children?: ReactNode }) {
+  const reading = useContext(ReadingTheme);
+  if (!reading || reading.direction !== 'rtl') return <>{children}</>;
+  return (
+    <ReadingTheme.Provider value={null}>
+      <DirectionStyles direction="rtl">
+        <ThemeProvider theme={reading}>
+          <Box dir="rtl" sx={{ display: 'contents' }}>
+            {children}
+          </Box>
+        </ThemeProvider>
+      </DirectionStyles>
+    </ReadingTheme.Provider>
+  );
+}
+
+/**
+ * The `dir` for a text block placed over a `LeftToRight` area, where it keeps its place but reads
+ * as the language does ("rtl" in Arabic); undefined elsewhere.
+ */
+export function useReadingDirection(): 'rtl' | undefined {
+  return useContext(ReadingTheme)?.direction === 'rtl' ? 'rtl' : undefined;
 }

@@ -178,7 +178,9 @@ const PickerRow = memo(function PickerRow({ trading, instrument, onPick }: Symbo
           >
             {instrument.symbol}
           </Box>
-          {selected && <Check aria-label="selected" sx={{ fontSize: 16, color: t.accent }} />}
+          {selected && (
+            <Check aria-label={SymbolPickerTexts.selected} sx={{ fontSize: 16, color: t.accent }} />
+          )}
         </Box>
         <Box sx={{ fontSize: 11.5, color: t.textSecondary }}>
           {`${instrument.baseCurrency} / ${instrument.quoteCurrency}`}

@@ -52,6 +52,7 @@ describe('catalogues', () => {
       'screens/history',
       'screens/account',
       'screens/account/pnlReport',
+      'screens/chart',
     ];
     expect([...folders.keys()].map((f) => f.replace(/^(\.\.\/)+/, ''))).toEqual(
       expect.arrayContaining(expected),

@@ -1,6 +1,6 @@
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { printAST } from '@formatjs/icu-messageformat-parser/printer.js';
-import type { Messages } from './textCatalogues';
+import type { Messages } from './messages';
 
 // every ASCII letter has a look-alike outside ASCII, so a plain letter on screen came from no catalogue
 const PLAIN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';

@@ -4,10 +4,9 @@ import { debugLog } from '../../platform/debugLog';
 import { LANGUAGES, localeOf, PSEUDO_LANGUAGE, type DisplayLanguage, type Language } from './languages';
 import { pseudoMessages } from './pseudoLocale';
 
-/** One catalogue: message key → ICU message, or a group of them. */
-export interface Messages {
-  readonly [key: string]: string | Messages;
-}
+import type { Messages } from './messages';
+
+export type { Messages };
 
 /** The same keys as `M`, each with a message. */
 export type SameKeys<M> = { readonly [K in keyof M]: M[K] extends string ? string : SameKeys<M[K]> };

@@ -13,6 +13,7 @@ import { AccountTypeBadge } from '../../ui/accountTypeBadge';
 import { ChartTexts } from './chartTexts';
 import { TitlePriceLine } from './titlePriceLine';
 import { ChartTooltip } from './chartTooltip';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ChartAppBarProps {
   trading: TradingProvider;
@@ -22,6 +23,7 @@ export interface ChartAppBarProps {
 
 /** The chart's app bar: status dot, symbol with its live quote (tap to pick another) and the account badge. */
 export const ChartAppBar = memo(function ChartAppBar({ trading, auth, onPickSymbol }: ChartAppBarProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const symbol = useSelector(trading, (t) => t.selectedSymbol);

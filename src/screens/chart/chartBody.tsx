@@ -7,6 +7,8 @@ import ShowChart from '@mui/icons-material/ShowChart';
 import { cssColor } from '../../theme/appColors';
 import { useColors, useTokens } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { useReadingDirection } from '../../ui/leftToRight';
 
 const centred = {
   position: 'absolute',
@@ -22,9 +24,11 @@ const centred = {
 
 /** No symbol selected: an invitation to pick one. */
 export function NoSymbolView({ onBrowse }: { onBrowse(): void }) {
+  useLanguage();
+  const dir = useReadingDirection();
   const t = useTokens();
   return (
-    <Box sx={centred}>
+    <Box dir={dir} sx={centred}>
       <ShowChart sx={{ fontSize: 48, color: t.border }} />
       <Box sx={{ color: t.textMuted, fontSize: 14 }}>{ChartTexts.selectSymbol}</Box>
       <ButtonBase
@@ -39,10 +43,12 @@ export function NoSymbolView({ onBrowse }: { onBrowse(): void }) {
 
 /** A failed history load with its reason and a retry. */
 export function LoadErrorView({ error, onRetry }: { error: string | null; onRetry(): void }) {
+  useLanguage();
+  const dir = useReadingDirection();
   const colors = useColors();
   const t = colors.css;
   return (
-    <Box sx={centred} role="alert">
+    <Box dir={dir} sx={centred} role="alert">
       <Box
         sx={{
           width: 52,
@@ -90,9 +96,11 @@ export function LoadErrorView({ error, onRetry }: { error: string | null; onRetr
 
 /** History on its way (or a series with at most one candle). */
 export function LoadingView({ symbol, tf }: { symbol: string; tf: string }) {
+  useLanguage();
+  const dir = useReadingDirection();
   const t = useTokens();
   return (
-    <Box sx={centred}>
+    <Box dir={dir} sx={centred}>
       <CircularProgress size={22} sx={{ color: t.accent }} />
       <Box sx={{ color: t.textMuted, fontSize: 13 }}>{ChartTexts.loading(symbol, tf)}</Box>
     </Box>

@@ -12,6 +12,7 @@ import { AuthProvider } from '../../providers/authProvider';
 import { ChartPrefsProvider } from '../../providers/chartPrefsProvider';
 import { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
+import { LeftToRight } from '../../ui/leftToRight';
 import { useChartAddons } from './chartAddons';
 import { ChartAppBar } from './chartAppBar';
 import { ChartScreenBody, LiveOhlcBar, sameFrame, screenFrameOf } from './chartScreenBody';
@@ -146,19 +147,22 @@ export function ChartScreen(props: ChartScreenProps) {
       >
         {addons.tradeBar}
       </Collapse>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <ChartScreenBody
-          state={state}
-          engine={engine}
-          symbol={symbol}
-          digits={digits}
-          dark={dark}
-          addons={addons}
-          frames={frames}
-          onBrowse={openPicker}
-          keyCommands={keyCommands}
-        />
-      </Box>
+      {/* the chart keeps time running to the right and its price axis on the right in every language */}
+      <LeftToRight>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <ChartScreenBody
+            state={state}
+            engine={engine}
+            symbol={symbol}
+            digits={digits}
+            dark={dark}
+            addons={addons}
+            frames={frames}
+            onBrowse={openPicker}
+            keyCommands={keyCommands}
+          />
+        </Box>
+      </LeftToRight>
       {!tradingViewMode && !chromeless && <LiveOhlcBar state={state} digits={digits} />}
       <ChartSymbolPicker open={picker} trading={trading} onClose={closePicker} />
       <ChartSettingsSheet open={settings} state={state} onClose={() => setSettings(false)} />

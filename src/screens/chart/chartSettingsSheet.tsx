@@ -16,6 +16,7 @@ import type { ChartScreenState } from './chartScreenState';
 import { MA_PERIODS, SMA_COLORS } from './indicators/indicatorColors';
 import { paramValues, STUDY_DEFS, STUDY_KINDS, type StudyKind } from './indicators/studyDefinitions';
 import { StudySheet } from './studySheet';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ChartSettingsSheetProps {
   open: boolean;
@@ -62,6 +63,7 @@ function SettingsBody({
   state: ChartScreenState;
   onEditStudy(kind: StudyKind): void;
 }) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   useNotifier(state);

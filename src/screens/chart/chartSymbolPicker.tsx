@@ -10,6 +10,7 @@ import { MONO_FONT } from '../../ui/monoFont';
 import { SymbolPickerSheet, type SymbolPickerRowProps } from '../../widgets/symbolPickerSheet';
 import { useIsSelected, useQuote } from '../../widgets/useQuote';
 import { ChartTexts } from './chartTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /** The chart's instrument picker: the market watch's sheet with the chart's own rows. */
 export function ChartSymbolPicker({
@@ -34,6 +35,7 @@ export function ChartSymbolPicker({
 
 /** Live dot, symbol and currencies, the bid; the selected row tinted with a bar on its left edge. */
 const ChartPickerRow = memo(function ChartPickerRow({ trading, instrument, onPick }: SymbolPickerRowProps) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   const quote = useQuote(trading, instrument.symbol);
@@ -81,7 +83,7 @@ const ChartPickerRow = memo(function ChartPickerRow({ trading, instrument, onPic
       >
         {quote ? formatPrice(quote.bid, instrument.digits) : ChartTexts.noQuote}
       </Box>
-      {selected && <Check aria-label="selected" sx={{ fontSize: 18, color: t.accent }} />}
+      {selected && <Check aria-label={ChartTexts.selected} sx={{ fontSize: 18, color: t.accent }} />}
     </ButtonBase>
   );
 });

@@ -1,52 +1,38 @@
+import { textCatalogue, withTexts } from '../../core/i18n/textCatalogue';
 import type { ChartType } from '../../providers/chartPrefsProvider';
+import ar from './locales/ar.json';
+import de from './locales/de.json';
+import en from './locales/en.json';
+import es from './locales/es.json';
+import ja from './locales/ja.json';
+
+/** Every text of the chart screen and its parts, in the language shown. */
+export const chartCatalogue = textCatalogue('chart', { en, es, de, ja, ar });
+export const ChartCatalogueTexts = chartCatalogue.texts;
+const C = ChartCatalogueTexts;
+const format = chartCatalogue.format;
 
 /** What the trader reads on the chart screen. */
-export const ChartTexts = {
-  selectInstrument: 'Select instrument',
-  live: 'Live',
-  offline: 'Offline',
-  timeframe: 'Timeframe',
-  ohlc: 'Open, high, low, close',
-  trade: 'Trade',
-  chartSettings: 'Chart settings',
-  tradingView: 'TradingView',
-  newEngine: 'New chart engine (beta)',
-  type: 'TYPE',
-  logScale: 'Logarithmic scale',
-  volume: 'Volume',
-  movingAverages: 'MOVING AVERAGES',
-  sma: (period: number) => `SMA ${period}`,
-  indicators: 'INDICATORS',
-  ema: 'EMA (50)',
-  rsi: 'RSI (14)',
-  emaLegend: 'EMA 50',
-  rsiLegend: 'RSI 14',
-  selectSymbol: 'Select a symbol to view chart',
-  browse: 'Browse instruments →',
-  loadFailed: 'Failed to load candle data',
-  retry: 'Retry',
-  loading: (symbol: string, tf: string) => `Loading ${symbol} ${tf} candles...`,
-  pickerTitle: 'Select Instrument',
-  noQuote: '--',
-  jumpToNow: 'Jump to now',
-} as const;
+export const ChartTexts = withTexts(C.screen, {
+  sma: (period: number) => format('screen.sma', { period }),
+  loading: (symbol: string, tf: string) => format('screen.loading', { symbol, timeframe: tf }),
+  /** The timeframe chip's name: the timeframe it shows first, then what it is. */
+  timeframeChip: (tf: string) => format('screen.timeframeChip', { timeframe: tf }),
+  /** "12d 04h": the countdown past a day. */
+  countdownDays: (days: number, hours: string) => format('screen.countdownDays', { days, hours }),
+});
 
-export const CHART_TYPE_LABELS: Readonly<Record<ChartType, string>> = {
-  candles: 'Candles',
-  bars: 'Bars',
-  line: 'Line',
-  area: 'Area',
-  heikinAshi: 'HA',
-};
+/** Each chart type's name, read afresh in the language shown. */
+export const CHART_TYPE_LABELS: Readonly<Record<ChartType, string>> = C.chartType;
 
 /** The study settings' texts. */
-export const StudyTexts = {
+export const StudyTexts = withTexts(C.study, {
   /** "MACD (12, 26, 9)": a study's switch in the settings, with its numbers. */
-  row: (title: string, numbers: readonly number[]) => `${title} (${numbers.join(', ')})`,
-  edit: (title: string) => `Edit ${title}`,
-  limits: (text: string) => `Limits ${text}`,
-  colors: 'COLOURS',
-  color: (line: string, index: number) => `${line} colour ${index + 1}`,
-  reset: 'Reset',
-  done: 'Done',
-} as const;
+  row: (title: string, numbers: readonly number[]) =>
+    format('study.row', { title, numbers: numbers.join(', ') }),
+  edit: (title: string) => format('study.edit', { title }),
+  limits: (text: string) => format('study.limits', { range: text }),
+  color: (line: string, index: number) => format('study.color', { line, number: index + 1 }),
+  wholeNumber: (min: string, max: string) => format('study.wholeNumber', { min, max }),
+  oneDecimal: (min: string, max: string) => format('study.oneDecimal', { min, max }),
+});

@@ -7,6 +7,7 @@ import { useTokens } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
 import { MIN_TOUCH_TARGET, touchTarget } from '../../ui/touchTarget';
 import { ChartTooltip } from './chartTooltip';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface ChartToolbarProps {
   /** The library chart is shown: a caption instead of the timeframe, no drawing tools or settings. */
@@ -21,6 +22,7 @@ export interface ChartToolbarProps {
 
 /** The row under the app bar: timeframe, drawing tools, trade bar switch and chart settings. */
 export const ChartToolbar = memo(function ChartToolbar(p: ChartToolbarProps) {
+  useLanguage();
   const t = useTokens();
   return (
     <Box
@@ -89,6 +91,7 @@ export function ToolButton({
   onClick(): void;
   children: ReactNode;
 }) {
+  useLanguage();
   return (
     <ChartTooltip title={label}>
       <IconButton

@@ -8,7 +8,7 @@ import { ActionNotice } from '../../ui/actionNotice';
 import { PriceAlertSheet } from '../../widgets/priceAlertSheet';
 import { armedPrices } from './alertLines';
 import { showOrderTicket, useOrderTicketHost } from '../../widgets/orderTicket/orderForm';
-import type { ChartAddonContext, ChartAddons } from './chartAddons';
+import type { ChartAddonContext, ChartAddons } from './chartAddonTypes';
 import { chartOverlaySlots, classicButton } from './chartOverlaySlots';
 import { entryColumn, tradeLevelPlaces } from './trading/tradeLevelLayout';
 import { profitNote } from './trading/levelReadout';
@@ -37,6 +37,8 @@ import { tradeLinesOf } from './trading/tradeLevels';
 import { TradingChartState } from './newEngine/tradingChartState';
 import type { Order, Position } from '../../models/models';
 import type { TradingProvider } from '../../providers/tradingProvider';
+import { useLanguage } from '../../core/i18n/useLanguage';
+import { ReadingDirection } from '../../ui/leftToRight';
 
 const NOTICE_MS = 3000;
 
@@ -108,9 +110,12 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
   const tickets = useOrderTicketHost();
   const [menu, setMenu] = useState<TradeContextRequest | null>(null);
   const instrument = useSelector(trading, (t) => t.instruments.find((i) => i.symbol === symbol));
+  // the lines' tags are written in the language shown
+  const language = useLanguage();
   const lines = useMemo(
     () => tradeLinesOf(positions, orders, trailPipSize(digits, instrument)),
-    [positions, orders, digits, instrument],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the tags are read from the catalogue
+    [positions, orders, digits, instrument, language],
   );
   const alerts = useProvider(PriceAlertsProvider);
   const [alertAt, setAlertAt] = useState<{ symbol: string; price: number } | null>(null);
@@ -130,6 +135,8 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
       alerts.removeListener(repaint);
     };
   }, [drawing, trade, alerts]);
+  // tags, axis and legends painted in the language shown
+  useEffect(() => latest.current.requestRepaint(), [language]);
 
   const handlers = useMemo(() => {
     const view = state.view;
@@ -232,8 +239,9 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
         )}
       </>
     ),
+    // over the chart, yet read as the language does
     sheets: (
-      <>
+      <ReadingDirection>
         <TradeContextMenu request={menu} digits={digits} onClose={() => setMenu(null)} onChoose={choose} />
         {tickets.element}
         <PriceAlertSheet
@@ -241,7 +249,7 @@ export function useChartTradingAddons(context: ChartAddonContext): ChartAddons {
           price={alertAt?.price}
           onClose={() => setAlertAt(null)}
         />
-      </>
+      </ReadingDirection>
     ),
     newEngine,
     drawTool: drawing.drawTool,

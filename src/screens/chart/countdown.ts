@@ -1,4 +1,5 @@
 import { monthStartOf } from '../../models/candleList';
+import { ChartTexts } from './chartTexts';
 
 /**
  * Time left in the current candle in whole seconds (as milliseconds), rounded down, with periods
@@ -32,7 +33,8 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "m:ss" below an hour, "h:mm:ss" up to a day, past that days and hours ("12d 04h"). */
 export function _fmtCountdown(ms: number): string {
   const total = Math.floor(ms / 1000);
-  if (total > 86_400) return `${Math.floor(total / 86_400)}d ${two(Math.floor(total / 3600) % 24)}h`;
+  if (total > 86_400)
+    return ChartTexts.countdownDays(Math.floor(total / 86_400), two(Math.floor(total / 3600) % 24));
   const h = Math.floor(total / 3600);
   const m = Math.floor(total / 60) % 60;
   const s = total % 60;

@@ -7,6 +7,7 @@ import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
 import { writeText } from '../../ui/writeText';
 import { _fmtCountdown } from './countdown';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 /**
  * The time left in the current candle, in a chip centred at the top of either chart view. The
@@ -23,6 +24,7 @@ export function CountdownChip({
   /** Where the view places the chip (its top, layer, frame); kept the same object while unchanged. */
   sx?: SxProps<Theme>;
 }) {
+  useLanguage();
   const text = useRef<HTMLSpanElement>(null);
   const shown = _fmtCountdown(remaining);
   useLayoutEffect(() => {

@@ -5,6 +5,7 @@ import LastPage from '@mui/icons-material/LastPage';
 import { useTokens } from '../../theme/appTheme';
 import { touchTarget } from '../../ui/touchTarget';
 import { ChartTexts } from './chartTexts';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface JumpToNowButtonProps {
   /** The newest candle is off screen. */
@@ -32,6 +33,7 @@ const SHOWN = { display: 'contents' } as const;
 const HIDDEN = { display: 'none' } as const;
 
 const RoundButton = memo(function RoundButton({ onJump, sx }: Omit<JumpToNowButtonProps, 'visible'>) {
+  useLanguage();
   const t = useTokens();
   return (
     <IconButton

@@ -6,10 +6,11 @@ import type { CandleData } from '../../models/candleData';
 import { cssColor } from '../../theme/appColors';
 import { useColors } from '../../theme/appTheme';
 import { MONO_FONT } from '../../ui/monoFont';
+import { useLanguage } from '../../core/i18n/useLanguage';
 import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
 import { monthDayTime } from './painter/chartText';
-import { ChartTexts } from './chartTexts';
+import { ChartCatalogueTexts, ChartTexts } from './chartTexts';
 
 /** Change of a candle in percent of its open; 0 when the open is 0. */
 export function candleChangePercent(c: CandleData): number {
@@ -49,6 +50,8 @@ export function OhlcBar({
 }) {
   const colors = useColors();
   const t = colors.css;
+  useLanguage();
+  const letters = ChartCatalogueTexts.candle;
   const refs = useRef<Partial<Record<'tone' | 'o' | 'h' | 'l' | 'c' | 'pill' | 'time', HTMLElement>>>({});
   const tones: StripTones = {
     up: cssColor(colors.candleUp),
@@ -106,10 +109,10 @@ export function OhlcBar({
           aria-label={ChartTexts.ohlc}
           sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
         >
-          {field('O', 'o', t.textSecondary)}
-          {field('H', 'h', t.candleUp)}
-          {field('L', 'l', t.candleDown)}
-          {field('C', 'c')}
+          {field(letters.open, 'o', t.textSecondary)}
+          {field(letters.high, 'h', t.candleUp)}
+          {field(letters.low, 'l', t.candleDown)}
+          {field(letters.close, 'c')}
           <Box
             component="span"
             data-testid="ohlc-change"

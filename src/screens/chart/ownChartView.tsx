@@ -7,6 +7,7 @@ import type { FrameScheduler } from '../../platform/frameScheduler';
 import { useColors } from '../../theme/appTheme';
 import type { ChartScreenState } from './chartScreenState';
 import { CountdownChip } from './countdownChip';
+import { ChartTexts } from './chartTexts';
 import { JumpToNowButton } from './jumpToNowButton';
 import { CandleCanvas } from './painter/candleCanvas';
 import type { PainterSlots } from './painter/candlestickPainter';
@@ -73,7 +74,7 @@ export function OwnChartView(p: OwnChartViewProps) {
       {s.loadingMore && (
         <CircularProgress
           size={18}
-          aria-label="Loading older candles"
+          aria-label={ChartTexts.loadingOlder}
           sx={{ position: 'absolute', left: 8, top: '50%', mt: '-9px', color: colors.css.accent }}
         />
       )}

@@ -11,6 +11,7 @@ import type { ChartScreenState } from './chartScreenState';
 import { STUDY_PALETTE } from './indicators/indicatorColors';
 import { STUDY_DEFS, type StudyKind, type StudySetting } from './indicators/studyDefinitions';
 import { limitsText, paramError, studyError } from './indicators/studyParams';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface StudySheetProps {
   kind: StudyKind | null;
@@ -51,6 +52,7 @@ function textsOf(s: StudySetting, kind: StudyKind): Record<string, string> {
 }
 
 function StudyForm({ kind, state, onClose }: { kind: StudyKind; state: ChartScreenState; onClose(): void }) {
+  useLanguage();
   const colors = useColors();
   const t = colors.css;
   const def = STUDY_DEFS[kind];

@@ -11,6 +11,7 @@ import { useColors } from '../../theme/appTheme';
 import { ChartTexts } from './chartTexts';
 import { touchTarget } from '../../ui/touchTarget';
 import { ChartTooltip } from './chartTooltip';
+import { useLanguage } from '../../core/i18n/useLanguage';
 
 export interface TimeframeMenuProps {
   value: TimeframeLabel;
@@ -20,6 +21,7 @@ export interface TimeframeMenuProps {
 
 /** The timeframe chip and its menu. */
 export function TimeframeMenu({ value, options, onChange }: TimeframeMenuProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -28,7 +30,7 @@ export function TimeframeMenu({ value, options, onChange }: TimeframeMenuProps) 
       <ChartTooltip title={ChartTexts.timeframe}>
         <ButtonBase
           // named by the timeframe it shows first, then what it is
-          aria-label={`${value} ${ChartTexts.timeframe}`}
+          aria-label={ChartTexts.timeframeChip(value)}
           aria-haspopup="menu"
           data-testid="timeframe-chip"
           onClick={(e) => setAnchor(e.currentTarget)}

@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { formatPrice } from '../../core/format';
+import { shownLanguage } from '../../core/i18n/textCatalogues';
 import { useSelector } from '../../core/useNotifier';
 import type { TradingProvider } from '../../providers/tradingProvider';
 import { useTokens } from '../../theme/appTheme';
@@ -10,6 +11,7 @@ import { useLiveWriter } from '../../ui/useLiveWriter';
 import { writeStyle, writeText } from '../../ui/writeText';
 import { spreadText } from '../../widgets/spreadBadge';
 import { useQuoteSource } from '../../widgets/useQuote';
+import { widgetCatalogue } from '../../widgets/widgetTexts';
 
 /**
  * "{bid} / {ask}" coloured by the mid's direction since the previous quote, and the spread;
@@ -37,7 +39,7 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
       writeStyle(down.current, 'borderTopColor', rising ? 'transparent' : color);
       writeStyle(prices.current, 'color', color);
       writeText(prices.current, `${formatPrice(tick.bid, digits)} / ${formatPrice(tick.ask, digits)}`);
-      writeText(spread.current, `${spreadText(tick, digits)}p`);
+      writeText(spread.current, spreadLabel(spreadText(tick, digits)));
     },
   );
   return (
@@ -74,6 +76,8 @@ export function TitlePriceLine({ trading, symbol }: { trading: TradingProvider; 
       <Box
         component="span"
         ref={prices}
+        // bid before ask in every language
+        dir="ltr"
         sx={{ fontFamily: MONO_FONT, fontWeight: 700, fontSize: 'clamp(10px, 3.2vw, 12.5px)' }}
       />
       <Box component="span" ref={spread} sx={{ ml: '6px', fontSize: 11, color: t.textMuted }} />
@@ -89,3 +93,14 @@ const TRIANGLE = {
   borderLeft: '4px solid transparent',
   borderRight: '4px solid transparent',
 } as const;
+
+// the spread changes far less often than the quotes: its label is looked up only when it does
+let lastSpread = { points: '', language: '', text: '' };
+
+/** "0.8p" in the language shown. */
+function spreadLabel(points: string): string {
+  const language = shownLanguage();
+  if (points !== lastSpread.points || language !== lastSpread.language)
+    lastSpread = { points, language, text: widgetCatalogue.format('ticket.spreadPoints', { points }) };
+  return lastSpread.text;
+}

@@ -391,7 +391,7 @@ export function OrderFormView({ symbol, form, patch, submit, clock, trading, aut
         }}
       >
         {form.submitting ? (
-          <CircularProgress size={22} sx={{ color: sideInk }} aria-label="Placing order" />
+          <CircularProgress size={22} sx={{ color: sideInk }} aria-label={T.placing} />
         ) : live.readOnly ? (
           T.viewOnly
         ) : !live.online ? (

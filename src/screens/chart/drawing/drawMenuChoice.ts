@@ -13,13 +13,12 @@ export interface DrawMenuItem {
   readonly label: string;
 }
 
-const TOOL_ITEMS: readonly DrawMenuItem[] = (
-  ['hline', 'trend', 'ray', 'vertical', 'rect', 'fib'] as const
-).map((value) => ({ value, label: DrawingTexts.toolLabels[value] }));
+const TOOLS = ['hline', 'trend', 'ray', 'vertical', 'rect', 'fib'] as const;
 
-/** The menu rows in order; "Clear drawings" only while there is something to clear. */
+/** The menu rows in order, named in the language shown; "Clear drawings" only while there is something to clear. */
 export function drawMenuItems(hasDrawings: boolean): DrawMenuItem[] {
-  return hasDrawings ? [...TOOL_ITEMS, { value: 'clear', label: DrawingTexts.clear }] : [...TOOL_ITEMS];
+  const items: DrawMenuItem[] = TOOLS.map((value) => ({ value, label: DrawingTexts.toolLabels[value] }));
+  return hasDrawings ? [...items, { value: 'clear', label: DrawingTexts.clear }] : items;
 }
 
 /** The screen's drawing state that the menu changes. */

@@ -20,6 +20,7 @@ import { drawMenuItems, type DrawMenuValue } from './drawMenuChoice';
 import { DrawingTexts } from './drawingTexts';
 import { touchTarget } from '../../../ui/touchTarget';
 import { ChartTooltip } from '../chartTooltip';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export const DRAW_MENU_ICONS: Record<DrawMenuValue, ComponentType<SvgIconProps>> = {
   hline: HorizontalRule,
@@ -39,6 +40,7 @@ export function DrawToolsMenu({
   drawing: ChartDrawingState;
   useNewEngine: boolean;
 }) {
+  useLanguage();
   const t = useTokens();
   useNotifier(drawing);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

@@ -10,6 +10,8 @@ import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import type { ChartDrawingState } from './chartDrawingState';
 import { DrawingTexts } from './drawingTexts';
+import { useReadingDirection } from '../../../ui/leftToRight';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface DrawingActionBarProps {
   drawing: ChartDrawingState;
@@ -22,13 +24,16 @@ export interface DrawingActionBarProps {
  * is selected (Delete, Undo). Both chart engines show the same one.
  */
 export function DrawingActionBar({ drawing, onDeleted }: DrawingActionBarProps) {
+  useLanguage();
+  const dir = useReadingDirection();
   useNotifier(drawing);
   const armed = drawing.drawing;
   if (!armed && drawing.selected === null) return null;
   return (
     <Box
       role="toolbar"
-      aria-label="Drawing actions"
+      dir={dir}
+      aria-label={DrawingTexts.actions}
       data-testid="drawing-actions"
       // low on the chart, clear of the prompt and of the top where the highs are drawn on
       sx={{ position: 'absolute', zIndex: 4, bottom: 36, left: 6, display: 'flex', gap: '6px' }}

@@ -5,10 +5,12 @@ import { SnackbarContent } from 'notistack';
 import { useTokens } from '../../../theme/appTheme';
 import { NoticeCard, NoticeMessage } from '../../../ui/noticeCard';
 import { DrawingTexts } from './drawingTexts';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 /** "Drawing deleted · Undo": the floating notice after a delete, with the way back. */
 export const DrawingDeletedNotice = forwardRef<HTMLDivElement, { onUndo(): void }>(
   function DrawingDeletedNotice({ onUndo }, ref) {
+    useLanguage();
     const t = useTokens();
     return (
       <SnackbarContent ref={ref} role="status">

@@ -1,36 +1,30 @@
 import { ChartDrawTool } from '../../../models/chartDrawTool';
+import { withTexts } from '../../../core/i18n/textCatalogue';
+import { ChartCatalogueTexts } from '../chartTexts';
 
-export const DrawingTexts = {
-  menuTooltip: 'Drawing tools',
-  clear: 'Clear drawings',
-  deleteDrawing: 'Delete drawing',
-  drawingDeleted: 'Drawing deleted',
-  undo: 'Undo',
-  keepDrawing: 'Keep drawing',
-  toolLabels: {
-    hline: 'Horizontal line',
-    trend: 'Trend line',
-    ray: 'Ray',
-    vertical: 'Vertical line',
-    rect: 'Rectangle',
-    fib: 'Fibonacci',
+const D = ChartCatalogueTexts.drawing;
+
+export const DrawingTexts = withTexts(D, {
+  get toolLabels() {
+    return D.tool;
   },
-} as const;
+});
 
 type ActiveTool = Exclude<ChartDrawTool, 'none'>;
+type PromptKey = keyof typeof D.prompt;
 
-const PROMPTS: Record<ActiveTool, readonly [string, string | null]> = {
-  hline: ['Tap to place line', null],
-  trend: ['Tap two points', 'Tap 2nd point'],
-  ray: ['Tap two points', 'Tap 2nd point'],
-  vertical: ['Tap to place vertical', null],
-  rect: ['Tap two corners', 'Tap opposite corner'],
-  fib: ['Tap high & low', 'Tap 2nd point'],
+const PROMPTS: Record<ActiveTool, readonly [PromptKey, PromptKey | null]> = {
+  hline: ['placeLine', null],
+  trend: ['twoPoints', 'secondPoint'],
+  ray: ['twoPoints', 'secondPoint'],
+  vertical: ['placeVertical', null],
+  rect: ['twoCorners', 'oppositeCorner'],
+  fib: ['highAndLow', 'secondPoint'],
 };
 
 /** The placement prompt of the active tool, before or after its first tap; null without a tool. */
 export function placementPrompt(tool: ChartDrawTool, hasPendingPoint: boolean): string | null {
   if (tool === ChartDrawTool.none) return null;
   const [first, second] = PROMPTS[tool];
-  return hasPendingPoint && second ? second : first;
+  return D.prompt[hasPendingPoint && second ? second : first];
 }

@@ -5,9 +5,13 @@ import { useColors } from '../../../theme/appTheme';
 import type { ChartDrawingState } from './chartDrawingState';
 import { placementPrompt } from './drawingTexts';
 import { DRAW_MENU_ICONS } from './drawToolsMenu';
+import { useLanguage } from '../../../core/i18n/useLanguage';
+import { useReadingDirection } from '../../../ui/leftToRight';
 
 /** The chip in the view's top right corner telling what the next tap does. */
 export function PlacementPrompt({ drawing }: { drawing: ChartDrawingState }) {
+  useLanguage();
+  const dir = useReadingDirection();
   const colors = useColors();
   useNotifier(drawing);
   const tool = drawing.drawTool;
@@ -17,6 +21,7 @@ export function PlacementPrompt({ drawing }: { drawing: ChartDrawingState }) {
   return (
     <Box
       role="status"
+      dir={dir}
       data-testid="placement-prompt"
       sx={{
         position: 'absolute',

@@ -1,4 +1,5 @@
 import type { Argb } from '../../../theme/appColors';
+import { ChartCatalogueTexts } from '../chartTexts';
 import { EMA_COLOR, RSI_COLOR, STUDY_COLORS } from './indicatorColors';
 
 /** The studies besides the simple averages, in the order the settings list them. */
@@ -38,14 +39,41 @@ export interface StudyDef {
   readonly range?: { readonly min: number; readonly max: number };
 }
 
-const period = (initial: number, max = 500, label = 'Period', key = 'period'): StudyParamDef => ({
+const S = ChartCatalogueTexts.study;
+type ParamName = keyof typeof S.param;
+type LineName = keyof typeof S.line;
+
+/** A line named in the language shown. */
+const line = (key: string, name: LineName, initial: Argb): StudyLineDef => ({
   key,
-  label,
+  get label() {
+    return S.line[name];
+  },
+  initial,
+});
+
+const period = (initial: number, max = 500, name: ParamName = 'period', key = 'period'): StudyParamDef => ({
+  key,
+  get label() {
+    return S.param[name];
+  },
   min: key === 'period' ? 2 : 1,
   max,
   whole: true,
   initial,
 });
+
+/** Bollinger's width: standard deviations, to one decimal. */
+const bandWidth: StudyParamDef = {
+  key: 'width',
+  get label() {
+    return S.param.width;
+  },
+  min: 0.5,
+  max: 5,
+  whole: false,
+  initial: 2,
+};
 
 export const STUDY_DEFS: Readonly<Record<StudyKind, StudyDef>> = {
   ema: {
@@ -68,14 +96,16 @@ export const STUDY_DEFS: Readonly<Record<StudyKind, StudyDef>> = {
   },
   bollinger: {
     kind: 'bollinger',
-    title: 'Bollinger Bands',
+    get title() {
+      return S.title.bollinger;
+    },
     short: 'BB',
     pane: 'price',
-    params: [period(20), { key: 'width', label: 'Width', min: 0.5, max: 5, whole: false, initial: 2 }],
+    params: [period(20), bandWidth],
     lines: [
-      { key: 'middle', label: 'Middle', initial: STUDY_COLORS.bbMiddle },
-      { key: 'upper', label: 'Upper', initial: STUDY_COLORS.bbBand },
-      { key: 'lower', label: 'Lower', initial: STUDY_COLORS.bbBand },
+      line('middle', 'middle', STUDY_COLORS.bbMiddle),
+      line('upper', 'upper', STUDY_COLORS.bbBand),
+      line('lower', 'lower', STUDY_COLORS.bbBand),
     ],
   },
   macd: {
@@ -84,25 +114,27 @@ export const STUDY_DEFS: Readonly<Record<StudyKind, StudyDef>> = {
     short: 'MACD',
     pane: 'own',
     params: [
-      period(12, 100, 'Fast', 'fast'),
-      period(26, 200, 'Slow', 'slow'),
-      period(9, 100, 'Signal', 'signal'),
+      period(12, 100, 'fast', 'fast'),
+      period(26, 200, 'slow', 'slow'),
+      period(9, 100, 'signal', 'signal'),
     ],
     lines: [
       { key: 'macd', label: 'MACD', initial: STUDY_COLORS.macd },
-      { key: 'signal', label: 'Signal', initial: STUDY_COLORS.macdSignal },
-      { key: 'histogram', label: 'Histogram', initial: STUDY_COLORS.macdHistogram },
+      line('signal', 'signal', STUDY_COLORS.macdSignal),
+      line('histogram', 'histogram', STUDY_COLORS.macdHistogram),
     ],
   },
   stochastic: {
     kind: 'stochastic',
-    title: 'Stochastic',
+    get title() {
+      return S.title.stochastic;
+    },
     short: 'Stoch',
     pane: 'own',
     params: [
-      period(14, 100, '%K period', 'k'),
-      period(3, 50, '%D period', 'd'),
-      period(3, 50, 'Smoothing', 'smooth'),
+      period(14, 100, 'kPeriod', 'k'),
+      period(3, 50, 'dPeriod', 'd'),
+      period(3, 50, 'smoothing', 'smooth'),
     ],
     lines: [
       { key: 'k', label: '%K', initial: STUDY_COLORS.stochK },

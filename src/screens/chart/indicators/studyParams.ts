@@ -1,6 +1,7 @@
 import { formatFixed } from '../../../core/format';
 import { debugLog } from '../../../platform/debugLog';
 import type { Argb } from '../../../theme/appColors';
+import { StudyTexts } from '../chartTexts';
 import { STUDY_PALETTE } from './indicatorColors';
 import {
   DEFAULT_STUDIES,
@@ -12,6 +13,7 @@ import {
   type StudySettings,
 } from './studyDefinitions';
 
+// as typed into the fields, with a decimal point in every language
 const limit = (v: number) => formatFixed(v, Number.isInteger(v) ? 0 : 1);
 
 /** "2 – 500": the limits as the sheet shows them. */
@@ -26,15 +28,15 @@ export function paramError(def: StudyParamDef, text: string): string | null {
   const v = Number(t);
   if (!shape.test(t) || !(v >= def.min && v <= def.max)) {
     return def.whole
-      ? `Enter a whole number from ${limit(def.min)} to ${limit(def.max)}`
-      : `Enter a number from ${limit(def.min)} to ${limit(def.max)} (one decimal)`;
+      ? StudyTexts.wholeNumber(limit(def.min), limit(def.max))
+      : StudyTexts.oneDecimal(limit(def.min), limit(def.max));
   }
   return null;
 }
 
 /** What is wrong with a study's numbers taken together (MACD's fast must be the shorter). */
 export function studyError(kind: StudyKind, params: Readonly<Record<string, number>>): string | null {
-  if (kind === 'macd' && !(params.fast < params.slow)) return 'Fast must be shorter than Slow';
+  if (kind === 'macd' && !(params.fast < params.slow)) return StudyTexts.fastBeforeSlow;
   return null;
 }
 

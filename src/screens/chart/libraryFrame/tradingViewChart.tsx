@@ -13,6 +13,7 @@ import { tvFramePlacement } from './tvFramePlacement';
 import { TV_CHANNEL, tvPageFunctions, type TvPageFunction } from './tvPageCalls';
 import { TvSetupNotice } from './tvSetupNotice';
 import { TvTexts } from './tvTexts';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface TradingViewChartProps {
   symbol: string;
@@ -30,6 +31,7 @@ const background = (dark: boolean) => (dark ? '#131722' : '#FFFFFF');
 
 /** The chart drawn by the licensed library in a sandboxed frame, fed from the live series. */
 export function TradingViewChart(props: TradingViewChartProps) {
+  useLanguage();
   const { registry, libraryBase = chartLibraryBase } = props;
   const trading = useProvider(TradingProvider);
   const [base, setBase] = useState<string | null>(null);

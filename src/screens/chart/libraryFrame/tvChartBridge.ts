@@ -8,6 +8,7 @@ import { seriesSymbolKey } from '../../../models/seriesSymbolKey';
 import { debugLog } from '../../../platform/debugLog';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
 import { ServerClock } from '../../../services/serverClock';
+import { TvTexts } from './tvTexts';
 import { barWindow, depthToReach, tvBar } from './tvBarWindow';
 import { call, type TvPageCall } from './tvPageCalls';
 import { integerParam, optionalIntegerParam, optionalTextParam, textParam } from './tvRequestParams';
@@ -238,7 +239,7 @@ export class TvChartBridge extends ChangeNotifier {
       candles = await series.ensureDepth(depthToReach(this._now(), from, series.tfMinutes * 60000));
     } catch (e) {
       // a failure without a text still tells the page what went wrong
-      throw new Error(failureText(e) || 'Could not load candles', { cause: e });
+      throw new Error(failureText(e) || TvTexts.loadFailed, { cause: e });
     }
     const bars = barWindow(candles, from, to, countBack);
     if (firstDataRequest) {

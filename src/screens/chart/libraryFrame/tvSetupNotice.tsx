@@ -4,14 +4,19 @@ import CandlestickChart from '@mui/icons-material/CandlestickChart';
 import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { TvTexts } from './tvTexts';
+import { useLanguage } from '../../../core/i18n/useLanguage';
+import { useReadingDirection } from '../../../ui/leftToRight';
 
 /** Shown in place of the library chart while the library files are absent; offers our own chart. */
 export function TvSetupNotice({ onUseOwnChart }: { onUseOwnChart?: () => void }) {
+  useLanguage();
+  const dir = useReadingDirection();
   const colors = useColors();
   const c = colors.css;
   return (
     <Box
       role="status"
+      dir={dir}
       sx={{
         height: '100%',
         display: 'flex',

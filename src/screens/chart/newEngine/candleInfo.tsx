@@ -5,9 +5,11 @@ import { cssColor } from '../../../theme/appColors';
 import { useColors } from '../../../theme/appTheme';
 import { MONO_FONT } from '../../../ui/monoFont';
 import { NewEngineTexts } from './newEngineTexts';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 /** The information panel of a selected candle (`_CandleInfo`): open, high, low, close and volume. */
 export function CandleInfo({ candle, digits }: { candle: CandleData; digits: number }) {
+  useLanguage();
   const c = useColors();
   const t = NewEngineTexts.candleInfo;
   const closeColor = candle.close >= candle.open ? c.candleUp : c.candleDown;

@@ -8,6 +8,7 @@ import { studyName, type StudyLegend } from '../indicators/studyLegend';
 import { MA_LEGEND, studyPaneTops, type PaneHeights } from './chartLayout';
 import { maColorOf } from './chartData';
 import type { StudyValues } from './studyValues';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 const LEGEND_STYLE = {
   display: 'flex',
@@ -81,6 +82,7 @@ export const PriceLegend = memo(function PriceLegend({
   values: StudyValues;
   colors: AppColors;
 }) {
+  useLanguage();
   useNotifier(values);
   const onPrices = studiesOn(studies).filter((k) => STUDY_DEFS[k].pane === 'price');
   return (
@@ -119,6 +121,7 @@ export const PaneLegends = memo(function PaneLegends({
   values: StudyValues;
   colors: AppColors;
 }) {
+  useLanguage();
   useNotifier(values);
   const tops = [...studyPaneTops(panes)];
   return (

@@ -1,5 +1,6 @@
 import { formatPrice } from '../../../core/format';
 import type { ChartType } from '../../../providers/chartPrefsProvider';
+import { ChartCatalogueTexts } from '../chartTexts';
 import { _fmtVol } from '../indicators/formatVolume';
 import type { StudySettings } from '../indicators/studyDefinitions';
 import type { ChartPalette } from './chartPalette';
@@ -178,7 +179,7 @@ function paintVolume(pen: Pen, f: PaintFrame, c: ChartPalette, ratio: number): v
     }
   }
   pen.fill(c.textMuted).text(ChartFonts.sans8, 'left', 'bottom');
-  ctx.fillText(`Vol ${_fmtVol(maxVol)}`, 4, bottom - ph * 0.18 - 10);
+  ctx.fillText(`${ChartCatalogueTexts.candle.volume} ${_fmtVol(maxVol)}`, 4, bottom - ph * 0.18 - 10);
 }
 
 function paintCandles(pen: Pen, p: PaintInput, f: PaintFrame): void {

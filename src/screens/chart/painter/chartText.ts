@@ -1,4 +1,7 @@
+import { localDateText } from '../../../core/i18n/localeFormats';
 import { MONO_FONT } from '../../../ui/monoFont';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Canvas fonts of the chart, built once. */
 export const ChartFonts = {
@@ -17,7 +20,17 @@ export function hourMinute(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** "{month}/{day} {hh}:{mm}", month and day without leading zeros. */
+/** "{month}/{day} {hh}:{mm}", month and day without leading zeros; other languages in their order. */
 export function monthDayTime(d: Date): string {
-  return `${d.getMonth() + 1}/${d.getDate()} ${hourMinute(d)}`;
+  return localDateText(d, 'M/d HH:mm') ?? `${d.getMonth() + 1}/${d.getDate()} ${hourMinute(d)}`;
+}
+
+/** "{month}/{day}" without leading zeros; other languages in their order. */
+export function monthDay(d: Date): string {
+  return localDateText(d, 'M/d') ?? `${d.getMonth() + 1}/${d.getDate()}`;
+}
+
+/** A month's short name ("Jan") in the language shown. */
+export function monthName(d: Date): string {
+  return localDateText(d, 'MMM') ?? MONTHS[d.getMonth()];
 }

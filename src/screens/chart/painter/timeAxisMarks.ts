@@ -1,4 +1,5 @@
 import type { CandleData } from '../../../models/candleData';
+import { monthDay, monthName } from './chartText';
 
 /** One label of the time axis. */
 export interface TimeMark {
@@ -29,7 +30,6 @@ const MONTH_STEPS = [1, 2, 3, 6, 12];
 export const MIN_MARK_GAP = 64;
 /** Half a label's width: a label closer to the chart's edges would be cut. */
 const HALF_LABEL = 15;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 type Step = { kind: 'minutes' | 'days' | 'months'; n: number };
 
@@ -72,8 +72,8 @@ function candleSpan(c: readonly CandleData[], from: number, to: number): number 
 function labelOf(d: Date, prev: Date, step: Step): { text: string; major: boolean } {
   if (d.getFullYear() !== prev.getFullYear() && step.kind !== 'minutes')
     return { text: String(d.getFullYear()), major: true };
-  if (step.kind === 'months') return { text: MONTHS[d.getMonth()], major: true };
-  if (dayNumber(d) !== dayNumber(prev)) return { text: `${d.getMonth() + 1}/${d.getDate()}`, major: true };
+  if (step.kind === 'months') return { text: monthName(d), major: true };
+  if (dayNumber(d) !== dayNumber(prev)) return { text: monthDay(d), major: true };
   return { text: `${two(d.getHours())}:${two(d.getMinutes())}`, major: false };
 }
 

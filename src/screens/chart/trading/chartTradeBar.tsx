@@ -20,6 +20,7 @@ import { ConfirmDialog } from '../../../ui/confirmDialog';
 import { useProvider } from '../../../core/useProvider';
 import { AuthProvider } from '../../../providers/authProvider';
 import { OneTapProvider } from '../../../providers/oneTapProvider';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface ChartTradeBarProps {
   trading: TradingProvider;
@@ -29,6 +30,7 @@ export interface ChartTradeBarProps {
 
 /** SELL and BUY tiles that place market orders at once, around the lots field and its steps. */
 export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
+  useLanguage();
   const colors = useColors();
   const c = colors.css;
   useNotifier(trade);
@@ -78,7 +80,7 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
         </Box>
         {/* room for the step buttons' fingertip-sized hit areas beside the field */}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-          <LotStepButton label="Decrease lots" onClick={() => trade.stepLots(-1, limits)}>
+          <LotStepButton label={ChartTradeTexts.decreaseLots} onClick={() => trade.stepLots(-1, limits)}>
             <Remove sx={{ fontSize: 16 }} />
           </LotStepButton>
           <InputBase
@@ -89,7 +91,9 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') field.current?.blur();
             }}
-            slotProps={{ input: { inputMode: 'decimal', 'aria-label': 'Lots', spellCheck: false } }}
+            slotProps={{
+              input: { inputMode: 'decimal', 'aria-label': ChartTradeTexts.lotsField, spellCheck: false },
+            }}
             sx={{
               width: 64,
               height: 30,
@@ -104,7 +108,7 @@ export function ChartTradeBar({ trading, trade, symbol }: ChartTradeBarProps) {
               '& input': { textAlign: 'center', p: 0 },
             }}
           />
-          <LotStepButton label="Increase lots" onClick={() => trade.stepLots(1, limits)}>
+          <LotStepButton label={ChartTradeTexts.increaseLots} onClick={() => trade.stepLots(1, limits)}>
             <Add sx={{ fontSize: 16 }} />
           </LotStepButton>
         </Box>

@@ -1,26 +1,21 @@
-import { formatFixed, formatPrice, formatShortest } from '../../../core/format';
+import { formatNumber, formatPrice, formatShortest } from '../../../core/format';
+import { withTexts } from '../../../core/i18n/textCatalogue';
+import type { MessageValues } from '../../../core/i18n/textCatalogues';
+import { orderTypeLabel, sideLabel } from '../../../widgets/tradeTexts';
+import { chartCatalogue, ChartCatalogueTexts } from '../chartTexts';
 
-export const ChartTradeTexts = {
-  sell: 'SELL',
-  buy: 'BUY',
-  lots: 'LOTS',
-  noPrice: '—',
-  trailTag: (pips: string) => `TS ${pips}`,
-  offline: 'Offline',
-  orderFailed: 'Order failed',
-  updateFailed: 'Update failed',
-  horizontalLineHere: 'Horizontal line here',
-  alertAt: (price: string) => `Alert at ${price}`,
-  tradeTooltip: 'Trade',
-  oneTapTitle: 'One-tap trading',
-  oneTapRisk: 'One-tap trading: orders are sent at once, with no confirmation',
-  oneTapEnable: 'Enable one-tap trading',
-  oneTapCancel: 'Cancel',
-} as const;
+const T = ChartCatalogueTexts.trade;
+type TradeKey = keyof typeof T;
+const trade = (key: TradeKey, values: MessageValues) => chartCatalogue.format(`trade.${key}`, values);
+
+export const ChartTradeTexts = withTexts(T, {
+  trailTag: (pips: string) => trade('trailTag', { pips }),
+  alertAt: (price: string) => trade('alertAt', { price }),
+});
 
 /** "BUY 0.10 EURUSD · MARKET order placed" */
 export function marketPlacedText(side: string, lots: number, symbol: string): string {
-  return `${side} ${formatFixed(lots, 2)} ${symbol} · MARKET order placed`;
+  return trade('marketPlaced', { side: sideLabel(side), lots: formatNumber(lots, 2), symbol });
 }
 
 /** "BUY 0.03 EURUSD filled at 1.17525" */
@@ -31,27 +26,39 @@ export function marketFilledText(
   price: number,
   digits: number,
 ): string {
-  return `${side} ${formatFixed(lots, 2)} ${symbol} filled at ${formatPrice(price, digits)}`;
+  return trade('marketFilled', {
+    side: sideLabel(side),
+    lots: formatNumber(lots, 2),
+    symbol,
+    price: formatPrice(price, digits),
+  });
 }
 
 /** "Take Profit set 1.10500", "Stop Loss → 1.09500" */
 export function levelChangeText(isTp: boolean, isNewLevel: boolean, price: number, digits: number): string {
-  return `${isTp ? 'Take Profit ' : 'Stop Loss '}${isNewLevel ? 'set' : '→'} ${formatPrice(price, digits)}`;
+  const key = isTp
+    ? isNewLevel
+      ? 'takeProfitSet'
+      : 'takeProfitMoved'
+    : isNewLevel
+      ? 'stopLossSet'
+      : 'stopLossMoved';
+  return trade(key, { price: formatPrice(price, digits) });
 }
 
 /** "Order price → 1.10200" */
 export function orderPriceText(price: number, digits: number): string {
-  return `Order price → ${formatPrice(price, digits)}`;
+  return trade('orderPrice', { price: formatPrice(price, digits) });
 }
 
 /** A position's entry tag: "BUY 1.0", "SELL 0.05" (lots in their shortest exact form). */
 export function positionEntryLabel(side: string, lots: number): string {
-  return `${side} ${formatShortest(lots)}`;
+  return trade('positionEntry', { side: sideLabel(side), lots: formatShortest(lots) });
 }
 
 /** An order's entry tag: "LIMIT BUY". */
 export function orderEntryLabel(type: string, side: string): string {
-  return `${type} ${side}`;
+  return trade('orderEntry', { type: orderTypeLabel(type), side: sideLabel(side) });
 }
 
 /** A context-menu row: "Buy STOP @ 1.10250". */
@@ -61,7 +68,10 @@ export function contextOrderRowText(
   price: number,
   digits: number,
 ): string {
-  return `${side} ${type} @ ${formatPrice(price, digits)}`;
+  return trade(side === 'Buy' ? 'contextBuy' : 'contextSell', {
+    type: orderTypeLabel(type),
+    price: formatPrice(price, digits),
+  });
 }
 
 /** A command's outcome: its own message on success, else the trading state's error or `fallback`. */

@@ -1,16 +1,28 @@
 import { formatPrice } from '../../../core/format';
 import { _dragIsBuy, _dragRef, _orderById, type ChartOrder, type ChartTradeBook } from './chartTradeBook';
 import { DragKind, type LevelDrag } from './levelDrag';
+import { chartCatalogue } from '../chartTexts';
+
+type Reason =
+  | 'takeProfitAbove'
+  | 'takeProfitBelow'
+  | 'stopLossAbove'
+  | 'stopLossBelow'
+  | 'entryAboveStopLoss'
+  | 'entryBelowStopLoss'
+  | 'entryAboveTakeProfit'
+  | 'entryBelowTakeProfit';
+const reason = (key: Reason, at: { price: string }) => chartCatalogue.format(`trade.${key}`, at);
 
 /** Why a stop loss or take profit at `price` is on the wrong side of `ref`; null when it is fine. */
 export function slTpInvalidReason(isBuy: boolean, isTp: boolean, ref: number, price: number, digits: number) {
-  const r = formatPrice(ref, digits);
+  const at = { price: formatPrice(ref, digits) };
   if (isTp) {
-    if (isBuy && ref >= price) return `Take Profit must be above ${r}`;
-    if (!isBuy && ref <= price) return `Take Profit must be below ${r}`;
+    if (isBuy && ref >= price) return reason('takeProfitAbove', at);
+    if (!isBuy && ref <= price) return reason('takeProfitBelow', at);
   } else {
-    if (isBuy && ref <= price) return `Stop Loss must be below ${r}`;
-    if (!isBuy && ref >= price) return `Stop Loss must be above ${r}`;
+    if (isBuy && ref <= price) return reason('stopLossBelow', at);
+    if (!isBuy && ref >= price) return reason('stopLossAbove', at);
   }
   return null;
 }
@@ -25,12 +37,14 @@ export function entryInvalidReason(
   const isBuy = order.side !== 'SELL';
   const { sl, tp } = order;
   if (sl != null) {
-    if (isBuy && price <= sl) return `Entry must stay above SL ${formatPrice(sl, digits)}`;
-    if (!isBuy && price >= sl) return `Entry must stay below SL ${formatPrice(sl, digits)}`;
+    const at = { price: formatPrice(sl, digits) };
+    if (isBuy && price <= sl) return reason('entryAboveStopLoss', at);
+    if (!isBuy && price >= sl) return reason('entryBelowStopLoss', at);
   }
   if (tp != null) {
-    if (isBuy && price >= tp) return `Entry must stay below TP ${formatPrice(tp, digits)}`;
-    if (!isBuy && price <= tp) return `Entry must stay above TP ${formatPrice(tp, digits)}`;
+    const at = { price: formatPrice(tp, digits) };
+    if (isBuy && price >= tp) return reason('entryBelowTakeProfit', at);
+    if (!isBuy && price <= tp) return reason('entryAboveTakeProfit', at);
   }
   return null;
 }

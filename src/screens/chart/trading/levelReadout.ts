@@ -2,8 +2,10 @@ import { formatPrice } from '../../../core/format';
 import { instrumentRates } from '../../../models/accountCurrency';
 import type { Instrument, Position, PriceTick } from '../../../models/models';
 import { _livePnl } from '../../../widgets/tradeRules';
+import { sideLabel } from '../../../widgets/tradeTexts';
 import { levelRisk, levelRiskText, signedMoneyText } from '../../../widgets/orderTicket/riskPreview';
 import { _orderById, _positionById, isBuySide, type ChartTradeBook } from './chartTradeBook';
+import { ChartTradeTexts, orderEntryLabel } from './chartTradeTexts';
 import { DragKind, type LevelDrag } from './levelDrag';
 
 /** The live market a readout values a level in: the instruments and their latest quotes. */
@@ -20,7 +22,7 @@ export interface ReadoutMarket {
 function levelName(drag: LevelDrag, orderLabel: string): string {
   if (drag.kind === DragKind.entry) return orderLabel;
   const isTp = drag.kind === DragKind.tp || (drag.kind === DragKind.setLevel && drag.asTp);
-  return isTp ? 'TP' : 'SL';
+  return isTp ? ChartTradeTexts.takeProfit : ChartTradeTexts.stopLoss;
 }
 
 /**
@@ -41,7 +43,8 @@ export function dragReadout(
   if (!trade) return null;
   const side = isBuySide(trade.side) ? 'BUY' : 'SELL';
   const price = drag.dragPrice;
-  const head = `${levelName(drag, `${order?.type ?? ''} ${side}`.trim())} ${formatPrice(price, book.digits)}`;
+  const owner = order ? orderEntryLabel(order.type, side) : sideLabel(side);
+  const head = `${levelName(drag, owner)} ${formatPrice(price, book.digits)}`;
   const instrument = market.instruments.find((i) => i.symbol === symbol);
   const tick = book.tick;
   const ref =

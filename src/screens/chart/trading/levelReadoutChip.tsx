@@ -8,6 +8,7 @@ import type { TradingChartState } from '../newEngine/tradingChartState';
 import type { ChartTradeBook } from './chartTradeBook';
 import type { ChartTradeState } from './chartTradeState';
 import { dragReadout } from './levelReadout';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 export interface LevelReadoutChipProps {
   trading: TradingProvider;
@@ -30,6 +31,7 @@ export function LevelReadoutChip(props: LevelReadoutChipProps) {
 }
 
 function HeldLevelReadout({ trading, symbol, trade, engine, classicBook }: LevelReadoutChipProps) {
+  useLanguage();
   const colors = useColors();
   // the money of a held level follows the quotes
   useSelector(trading, (t) => t.prices.get(symbol));

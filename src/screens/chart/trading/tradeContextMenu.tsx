@@ -10,6 +10,7 @@ import { formatPrice } from '../../../core/format';
 import { useTokens } from '../../../theme/appTheme';
 import { ChartTradeTexts, contextOrderRowText } from './chartTradeTexts';
 import { _contextOrderTypes } from './contextOrderTypes';
+import { useLanguage } from '../../../core/i18n/useLanguage';
 
 /** A long press at a price (screen coordinates for the menu), with the order types it offered then. */
 export interface TradeContextRequest {
@@ -49,6 +50,7 @@ export interface TradeContextMenuProps {
 
 /** The long-press menu: a pending buy or sell at the pressed price, or a horizontal line there. */
 export function TradeContextMenu({ request, digits, onClose, onChoose }: TradeContextMenuProps) {
+  useLanguage();
   const t = useTokens();
   if (!request) return null;
   const { price, buyType, sellType } = request;

@@ -47,8 +47,8 @@ export function levelTagText(spec: LevelSpec, priceText: string): string {
 function slLabelOf(p: ChartPosition, pipSize: number): string {
   const trail = p.trailingStop;
   return trail != null && trail > 0 && pipSize > 0
-    ? `SL · ${ChartTradeTexts.trailTag(trailPipsText(trail, pipSize))}`
-    : 'SL';
+    ? `${ChartTradeTexts.stopLoss} · ${ChartTradeTexts.trailTag(trailPipsText(trail, pipSize))}`
+    : ChartTradeTexts.stopLoss;
 }
 
 /** The overlay's trades: every position, then every order that has a price. */
@@ -81,7 +81,7 @@ export function tradeLinesOf(
       entryLabel: orderEntryLabel(o.type, o.side),
       entryDashed: true,
       entryDraggable: true,
-      slLabel: 'SL',
+      slLabel: ChartTradeTexts.stopLoss,
     });
   }
   return lines;
@@ -138,7 +138,7 @@ export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null, entryNote?: 
         'setLevel',
         d.dragPrice,
         d.asTp ? 'positive' : 'negative',
-        d.asTp ? 'TP' : 'SL',
+        d.asTp ? ChartTradeTexts.takeProfit : ChartTradeTexts.stopLoss,
         true,
         d.invalid,
         t.entryLabel,
@@ -147,7 +147,7 @@ export function levelsOfTrade(t: TradeLine, drag: LevelDrag | null, entryNote?: 
   }
   const levels = [
     [DragKind.sl, t.sl, 'negative', t.slLabel],
-    [DragKind.tp, t.tp, 'positive', 'TP'],
+    [DragKind.tp, t.tp, 'positive', ChartTradeTexts.takeProfit],
   ] as const;
   for (const [kind, own, color, text] of levels) {
     const dragged = isDragged(drag, kind, t.isOrder, t.id);
