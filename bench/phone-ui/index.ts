@@ -10,7 +10,7 @@
 // "phone-chart-vs-library: <chart share ÷ library share>", "phone-trade: <share>", "phone-chart:
 // <share>" ("n/a" while the client has no chart) and last "phone-quotes: <share>" (higher is
 // better; the goal is 1.0 or more for the first, 0.95 or more for the others).
-// PHONE_UI_PROFILE=1 prints the functions with the most self time of each live phase
+// PHONE_UI_PROFILE=1 prints the functions with the most self time of each phase
 // (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's time by kind of
 // work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=chart,quotes measures
 // only those screens, in that order; PHONE_UI_SHOT=<file.png> saves a picture of each.
@@ -198,7 +198,14 @@ async function measure(page: Page, cdp: CDPSession, broker: Broker, screen: Scre
   if (renders) await printRenders(page, live.wallMs / 1000);
   stopStorm();
   await page.waitForTimeout(1000);
-  const paused = await traced(cdp, tracing, () => phase(page, cdp), `${screen.name}-paused`);
+  // the paused phase is profiled too: what the pan alone costs, against the library's own
+  const paused = await traced(
+    cdp,
+    tracing,
+    () =>
+      profiled(cdp, process.env.PHONE_UI_PROFILE === '1', () => phase(page, cdp), `${screen.name}-paused`),
+    `${screen.name}-paused`,
+  );
   // PHONE_UI_SHOT=<file.png> keeps a picture of each screen, to see the chart and its peer alike
   const shot = process.env.PHONE_UI_SHOT;
   if (shot) await page.screenshot({ path: shot.replace(/(\.[^./]*)?$/, `-${screen.name}$1`) });

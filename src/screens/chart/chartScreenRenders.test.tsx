@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
 import { ManualFrameScheduler } from '../../platform/frameScheduler';
@@ -7,7 +8,7 @@ import { FakeAuth, FakeBackend, realTrading, renderInApp } from '../../testing/s
 import { LIVE_TEXT_MS } from '../../ui/pacedSource';
 import { quoteFrame, quotedChartScreen } from './quotedChartTestKit';
 
-const renders = vi.hoisted(() => ({ screen: 0, appBar: 0, strip: 0 }));
+const renders = vi.hoisted(() => ({ screen: 0, appBar: 0, strip: 0, readout: 0 }));
 
 // the new engine's chart library needs a real canvas; the own view shows the same screen around it
 vi.mock('./newEngineSlot', () => ({ NewEngineView: null }));
@@ -41,11 +42,23 @@ vi.mock('./titlePriceLine', async (original) => {
   };
 });
 
+// the level readout's commits, its own re-renders included: with no level held it has nothing to show
+vi.mock('./trading/levelReadoutChip', async (original) => {
+  const real = await original<typeof import('./trading/levelReadoutChip')>();
+  return {
+    LevelReadoutChip: (props: Parameters<typeof real.LevelReadoutChip>[0]) => (
+      <Profiler id="level-readout" onRender={() => renders.readout++}>
+        <real.LevelReadoutChip {...props} />
+      </Profiler>
+    ),
+  };
+});
+
 beforeAll(() => setDebugSink(() => {}));
 afterEach(cleanup);
 
 describe('chart screen renders', () => {
-  test('quotes of the shown symbol re-render neither the screen, its app bar nor the strip', async () => {
+  test('quotes of the shown symbol re-render neither the screen, its app bar, the strip nor the level readout', async () => {
     const backend = new FakeBackend();
     const { trading, frames: quoteFrames } = realTrading(backend);
     trading.selectSymbol('EURUSD');

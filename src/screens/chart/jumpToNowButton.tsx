@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import LastPage from '@mui/icons-material/LastPage';
@@ -15,11 +16,25 @@ export interface JumpToNowButtonProps {
   sx?: SxProps<Theme>;
 }
 
-/** A round button over either chart view that scrolls back to the newest candle. */
+/**
+ * A round button over either chart view that scrolls back to the newest candle. A pan goes past
+ * the newest candle back and forth: the button stays mounted and only its wrapper is hidden,
+ * since rendering or mounting the button again costs a slow phone a frame of the pan.
+ */
 export function JumpToNowButton({ visible, onJump, sx }: JumpToNowButtonProps) {
+  return (
+    <span style={visible ? SHOWN : HIDDEN}>
+      <RoundButton onJump={onJump} sx={sx} />
+    </span>
+  );
+}
+
+const SHOWN = { display: 'contents' } as const;
+const HIDDEN = { display: 'none' } as const;
+
+const RoundButton = memo(function RoundButton({ onJump, sx }: Omit<JumpToNowButtonProps, 'visible'>) {
   useLanguage();
   const t = useTokens();
-  if (!visible) return null;
   return (
     <IconButton
       aria-label={ChartTexts.jumpToNow}
@@ -47,4 +62,4 @@ export function JumpToNowButton({ visible, onJump, sx }: JumpToNowButtonProps) {
       <LastPage sx={{ fontSize: 20 }} />
     </IconButton>
   );
-}
+});

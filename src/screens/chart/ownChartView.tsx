@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useSelector } from '../../core/useNotifier';
@@ -85,21 +85,17 @@ export function OwnChartView(p: OwnChartViewProps) {
 function JumpToNow({ state }: { state: ChartScreenState }) {
   const view = state.view;
   const visible = useSelector(view, (v) => v.newestOffScreen);
-  // clear of the level lines' grips, which sit in the last 36 points before the axis
-  return (
-    <JumpToNowButton visible={visible} onJump={() => view.jumpToNow()} sx={{ right: AXIS_WIDTH + 44 }} />
-  );
+  const onJump = useCallback(() => view.jumpToNow(), [view]);
+  return <JumpToNowButton visible={visible} onJump={onJump} sx={JUMP_PLACE} />;
 }
+
+// clear of the level lines' grips, which sit in the last 36 points before the axis
+const JUMP_PLACE = { right: AXIS_WIDTH + 44 };
 
 function BarCountdown({ state }: { state: ChartScreenState }) {
   const border = useColors().css.borderSubtle;
   const remaining = useSelector(state, (s) => s.barRemaining);
+  const sx = useMemo(() => ({ top: 8, border: `1px solid ${border}` }), [border]);
   if (remaining == null) return null;
-  return (
-    <CountdownChip
-      remaining={remaining}
-      testId="bar-countdown"
-      sx={{ top: 8, border: `1px solid ${border}` }}
-    />
-  );
+  return <CountdownChip remaining={remaining} testId="bar-countdown" sx={sx} />;
 }

@@ -1,22 +1,13 @@
 import {
-  AreaSeries,
-  BarSeries,
-  CandlestickSeries,
   createChart,
-  CrosshairMode,
   HistogramSeries,
-  LineSeries,
   PriceScaleMode,
-  TrackingModeExitMode,
   type AutoscaleInfo,
   type IPriceLine,
-  type DeepPartial,
   type IChartApi,
   type ISeriesApi,
   type Logical,
   type LogicalRange,
-  type TimeChartOptions,
-  type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { cssColor, type AppColors } from '../../../theme/appColors';
@@ -26,23 +17,25 @@ import { type ChartGeometry } from '../chartGeometry';
 import { EMPTY_OVERLAY, OverlayPrimitive, type OverlayFrame } from './overlayPrimitive';
 import { priceTextsFor } from './priceTexts';
 import { seriesChange } from './seriesUpdate';
-import { crosshairTimeLabel, tickMarkLabel } from './timeLabels';
-import { flingOffset, FLING_MS } from './fling';
 import { browserFrameScheduler, type FrameScheduler } from '../../../platform/frameScheduler';
 import { Pacer } from '../../../platform/pacer';
 import { paneIndexes, type PaneHeights } from './chartLayout';
 import { StudySeries } from './studySeries';
 import { studiesKey } from '../indicators/studyDefinitions';
 import type { StudyBook } from '../indicators/studyBook';
+import {
+  addMainSeries,
+  chartOptions,
+  SCALE_ON,
+  SCROLL_ON,
+  type MainKind,
+  type MainSeries,
+} from './engineSeries';
+import { EngineViewport } from './engineViewport';
 
 export { averagePoints } from './studySeries';
-
-/** The area under the price line in line mode fades from this colour at half opacity to clear. */
-const AREA_TOP = 0x80217aff;
-const AREA_BOTTOM = 0x00217aff;
-
-/** How the prices are drawn: candles (also Heikin-Ashi ones), OHLC bars, a line, or a filled area. */
-export type MainKind = 'candles' | 'bars' | 'line' | 'area';
+export { MAX_RIGHT_MARGIN } from './engineViewport';
+export type { MainKind } from './engineSeries';
 
 export interface EngineStyle {
   readonly colors: AppColors;
@@ -53,12 +46,6 @@ export interface EngineStyle {
   readonly panes: PaneHeights;
 }
 
-/** How far (in candles) the newest candle may be scrolled left of the right edge. */
-export const MAX_RIGHT_MARGIN = 12;
-
-/** The fewest candles a pinch leaves in view. */
-const MIN_VISIBLE = 8;
-
 export interface EngineHooks {
   /** Runs after the geometry was filled for the coming paint; returns the overlay to draw. */
   readonly overlay: (g: ChartGeometry) => OverlayFrame;
@@ -67,8 +54,6 @@ export interface EngineHooks {
   /** The studies' values changed (a load or a tick): for their legends. */
   readonly onStudies?: (book: StudyBook, count: number) => void;
 }
-
-type MainSeries = ISeriesApi<'Candlestick'> | ISeriesApi<'Bar'> | ISeriesApi<'Line'> | ISeriesApi<'Area'>;
 
 /**
  * The forming candle's volume bar and averages follow its price at this pace: each series the
@@ -80,50 +65,6 @@ type MainSeries = ISeriesApi<'Candlestick'> | ISeriesApi<'Bar'> | ISeriesApi<'Li
 const SECONDARY_MS = 100;
 
 const time = (ms: number) => (ms / 1000) as UTCTimestamp;
-
-const SCROLL_ON = { mouseWheel: true, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false };
-// a pinch is the view's own (`pinch`): the library's zooms too little for a phone's screen
-const SCALE_ON = {
-  mouseWheel: true,
-  pinch: false,
-  axisPressedMouseMove: false,
-  axisDoubleClickReset: false,
-};
-
-function chartOptions(c: AppColors): DeepPartial<TimeChartOptions> {
-  return {
-    autoSize: true,
-    layout: {
-      background: { color: cssColor(c.bg) },
-      textColor: cssColor(c.textMuted),
-      fontSize: 10,
-      panes: { separatorColor: cssColor(c.borderSubtle), enableResize: false },
-    },
-    grid: { vertLines: { color: cssColor(c.borderSubtle) }, horzLines: { color: cssColor(c.borderSubtle) } },
-    rightPriceScale: { borderColor: cssColor(c.border) },
-    timeScale: {
-      borderColor: cssColor(c.border),
-      timeVisible: true,
-      rightOffset: 4,
-      barSpacing: 7,
-      tickMarkFormatter: (t: Time, kind: number) => tickMarkLabel(t as number, kind),
-    },
-    crosshair: {
-      mode: CrosshairMode.Normal,
-      vertLine: { color: cssColor(c.border), labelBackgroundColor: cssColor(c.surface) },
-      horzLine: { color: cssColor(c.border), labelBackgroundColor: cssColor(c.surface) },
-    },
-    localization: { timeFormatter: (t: Time) => crosshairTimeLabel(t as number) },
-    handleScroll: SCROLL_ON,
-    handleScale: SCALE_ON,
-    // the view flings by itself, as the chart component contract describes
-    kineticScroll: { touch: false, mouse: false },
-    // a finger's crosshair goes with the finger: a selection that stays is the view's (a tap)
-    trackingMode: { exitMode: TrackingModeExitMode.OnTouchEnd },
-    // the averages stay over the candles, whatever the pointer rests on
-    hoveredSeriesOnTop: false,
-  };
-}
 
 /**
  * The chart component on the chart library: shows candles or a price line with moving averages and
@@ -144,9 +85,8 @@ export class LightweightChartEngine {
   private _data: ChartData | null = null;
   private _band: { min: number; max: number } | null = null;
   private readonly _overlay: OverlayPrimitive;
-  private _flingFrame: number | null = null;
+  private readonly _viewport: EngineViewport;
   private _axisHeight = -1;
-  private _pinch: { from: number; to: number; anchor: number } | null = null;
   /** The first candle whose volume and studies the library has not been given yet. */
   private _secondaryFrom: number | null = null;
   private readonly _secondary = new Pacer(() => this._updateSecondary(), SECONDARY_MS, {
@@ -158,10 +98,11 @@ export class LightweightChartEngine {
     private readonly _geometry: ChartGeometry,
     private readonly _hooks: EngineHooks,
     style: EngineStyle,
-    private readonly _frames: FrameScheduler = browserFrameScheduler,
+    frames: FrameScheduler = browserFrameScheduler,
   ) {
     this._style = style;
     this.chart = createChart(host, chartOptions(style.colors));
+    this._viewport = new EngineViewport(this.chart, frames);
     // the price pane stays the first pane, even while its series are being replaced
     this.chart.panes()[0].setPreserveEmptyPane(true);
     this._studies = new StudySeries(this.chart);
@@ -265,50 +206,31 @@ export class LightweightChartEngine {
 
   /** A pinch begins around x: the candle there stays under the fingers. */
   beginPinch(x: number): void {
-    this.fling(0);
-    const ts = this.chart.timeScale();
-    const range = ts.getVisibleLogicalRange();
-    const anchor = ts.coordinateToLogical(x);
-    this._pinch = range && anchor !== null ? { from: range.from, to: range.to, anchor } : null;
+    this._viewport.beginPinch(x);
   }
 
   /** The fingers are `ratio` times as far apart as at the start: as many times fewer candles. */
   pinch(ratio: number): void {
-    const p = this._pinch;
-    if (!p || !(ratio > 0) || !Number.isFinite(ratio)) return;
-    const width = Math.max(MIN_VISIBLE, (p.to - p.from) / ratio);
-    const from = p.anchor - ((p.anchor - p.from) * width) / (p.to - p.from);
-    this.chart.timeScale().setVisibleLogicalRange({ from, to: from + width });
+    this._viewport.pinch(ratio);
   }
 
   endPinch(): void {
-    this._pinch = null;
+    this._viewport.endPinch();
   }
 
   /** A pan key: the chart moves by `share` of the visible candles (positive towards newer ones). */
   panBy(share: number): void {
-    this.fling(0);
-    const ts = this.chart.timeScale();
-    const range = ts.getVisibleLogicalRange();
-    if (!range) return;
-    const shift = (range.to - range.from) * share;
-    ts.setVisibleLogicalRange({ from: range.from + shift, to: range.to + shift });
+    this._viewport.panBy(share);
   }
 
   /** A zoom key: `factor` times as many candles in view, the right edge staying where it is. */
   zoomBy(factor: number): void {
-    this.fling(0);
-    const ts = this.chart.timeScale();
-    const range = ts.getVisibleLogicalRange();
-    if (!range || !(factor > 0)) return;
-    const width = Math.max(MIN_VISIBLE, (range.to - range.from) * factor);
-    ts.setVisibleLogicalRange({ from: range.to - width, to: range.to });
+    this._viewport.zoomBy(factor);
   }
 
   /** Scrolls the newest candle back into view at the right edge. */
   jumpToNow(): void {
-    this.fling(0);
-    this.chart.timeScale().scrollToRealTime();
+    this._viewport.jumpToNow();
   }
 
   /**
@@ -316,23 +238,7 @@ export class LightweightChartEngine {
    * right, towards older candles), decelerating over the fling time; 0 stops a running fling.
    */
   fling(speed: number): void {
-    if (this._flingFrame !== null) this._frames.cancelFrame(this._flingFrame);
-    this._flingFrame = null;
-    const ts = this.chart.timeScale();
-    const x0 = ts.logicalToCoordinate(0 as Logical);
-    const x1 = ts.logicalToCoordinate(1 as Logical);
-    const spacing = x0 === null || x1 === null ? 0 : x1 - x0;
-    if (speed === 0 || !(spacing > 0)) return;
-    const start = ts.scrollPosition();
-    let t0: number | null = null;
-    const step = () => {
-      const now = performance.now();
-      t0 ??= now;
-      const elapsed = now - t0;
-      ts.scrollToPosition(start - flingOffset(speed, elapsed) / spacing, false);
-      this._flingFrame = elapsed < FLING_MS ? this._frames.requestFrame(step) : null;
-    };
-    this._flingFrame = this._frames.requestFrame(step);
+    this._viewport.fling(speed);
   }
 
   /** The overlay's inputs changed: paint again. */
@@ -348,14 +254,7 @@ export class LightweightChartEngine {
   }
 
   private readonly _onRange = (range: LogicalRange | null) => {
-    if (!range) return;
-    // past the newest candle lies nothing to see: the view stops a small margin after it
-    const ts = this.chart.timeScale();
-    if (this._candles.length > 0 && ts.scrollPosition() > MAX_RIGHT_MARGIN) {
-      ts.scrollToPosition(MAX_RIGHT_MARGIN, false);
-      return;
-    }
-    this._hooks.onVisibleRange?.(range);
+    if (this._viewport.holdsRange(range, this._candles.length > 0)) this._hooks.onVisibleRange?.(range);
   };
 
   private readonly _autoscale = (base: () => AutoscaleInfo | null): AutoscaleInfo | null => {
@@ -476,49 +375,7 @@ export class LightweightChartEngine {
   }
 
   private _addMain(): MainSeries {
-    const c = this._style.colors;
-    const base = this._mainOptions();
-    const up = cssColor(c.candleUp);
-    const down = cssColor(c.candleDown);
-    let series: MainSeries;
-    switch (this._style.kind) {
-      case 'area':
-        series = this.chart.addSeries(
-          AreaSeries,
-          {
-            ...base,
-            lineColor: cssColor(c.accent),
-            lineWidth: 2,
-            topColor: cssColor(AREA_TOP),
-            bottomColor: cssColor(AREA_BOTTOM),
-          },
-          0,
-        );
-        break;
-      case 'line':
-        series = this.chart.addSeries(LineSeries, { ...base, color: cssColor(c.accent), lineWidth: 2 }, 0);
-        break;
-      case 'bars':
-        series = this.chart.addSeries(
-          BarSeries,
-          { ...base, upColor: up, downColor: down, thinBars: false },
-          0,
-        );
-        break;
-      default:
-        series = this.chart.addSeries(
-          CandlestickSeries,
-          {
-            ...base,
-            upColor: up,
-            downColor: down,
-            wickUpColor: up,
-            wickDownColor: down,
-            borderVisible: false,
-          },
-          0,
-        );
-    }
+    const series = addMainSeries(this.chart, this._style.kind, this._style.colors, this._mainOptions());
     series.attachPrimitive(this._overlay);
     return series;
   }

@@ -56,7 +56,7 @@ class OverlayRenderer {
 
   draw(target: BitmapTarget): void {
     target.useBitmapCoordinateSpace(({ context, horizontalPixelRatio: hpr, verticalPixelRatio: vpr }) => {
-      const { items, paint: media } = this._owner.frame;
+      const { items, paint: media } = this._owner.current();
       if (media) {
         context.save();
         context.scale(hpr, vpr);
@@ -86,7 +86,9 @@ class OverlayPaneView {
  * (the pass converts prices and times to points); its renderer only draws them.
  */
 export class OverlayPrimitive implements ISeriesPrimitive<Time> {
-  frame: OverlayFrame = EMPTY_OVERLAY;
+  private _frame: OverlayFrame = EMPTY_OVERLAY;
+  /** The library updated its views since the frame was computed. */
+  private _stale = false;
   /**
    * While set, the overlay answers every hit test of the library first, which spares the library
    * testing each series under the pointer on every move of a pan (nothing is hovered in a pan).
@@ -105,16 +107,29 @@ export class OverlayPrimitive implements ISeriesPrimitive<Time> {
     this._requestUpdate = null;
   }
 
+  /**
+   * The library calls this on every change of a price scale — each series' update and each pan
+   * move, several times before one paint: the pass runs once, when the paint asks for the frame.
+   */
   updateAllViews(): void {
+    this._stale = true;
+  }
+
+  /** The overlay for the coming paint. */
+  current(): OverlayFrame {
+    if (!this._stale) return this._frame;
+    this._stale = false;
     const frame = this._pass();
-    if (frame.axisLabels !== this.frame.axisLabels)
+    if (frame.axisLabels !== this._frame.axisLabels)
       this._axisViews = (frame.axisLabels ?? []).map((l) => new AxisLabelView(l));
-    this.frame = frame;
+    this._frame = frame;
+    return frame;
   }
 
   private _axisViews: readonly AxisLabelView[] = [];
 
   priceAxisViews(): readonly AxisLabelView[] {
+    this.current();
     return this._axisViews;
   }
 

@@ -40,6 +40,7 @@ import { overlayPass, type OverlayInputs } from './overlayPass';
 import { EMPTY_OVERLAY, type OverlayFrame } from './overlayPrimitive';
 import { newEngineTradeLines } from './overlayScene';
 import { TradingChartState } from './tradingChartState';
+import { NewestOffScreen } from './newestOffScreen';
 import { KEY_PAN_SHARE, KEY_ZOOM_FACTOR } from '../chartKeyCommands';
 import { profitNote } from '../trading/levelReadout';
 
@@ -130,7 +131,7 @@ export function TradingChartView(props: TradingChartViewProps) {
   const [selected, setSelected] = useState<{ index: number; x: number } | null>(null);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const [offNow, setOffNow] = useState(false);
+  const [offNow] = useState(() => new NewestOffScreen());
   const onLongPress = useRef(props.onLongPress);
   onLongPress.current = props.onLongPress;
   // the panel follows its candle; without a selection no candle change renders the view
@@ -224,9 +225,11 @@ export function TradingChartView(props: TradingChartViewProps) {
         },
         onVisibleRange: (range) => {
           if (range.from < PAGE_AHEAD) onNearOldest.current?.();
-          setOffNow(range.to < engine.candles.length - 1);
-          // how many candles the trader sees, for whoever reads the page (browser tests)
-          host.dataset.visibleCandles = String(Math.round(range.to - range.from));
+          offNow.set(range.to < engine.candles.length - 1);
+          // how many candles the trader sees, for whoever reads the page (browser tests); written
+          // only when it changed, since a pan reports a range on every move
+          const visible = String(Math.round(range.to - range.from));
+          if (host.dataset.visibleCandles !== visible) host.dataset.visibleCandles = visible;
         },
         onStudies: (book, count) => studyValues.set(book, count, digitsRef.current),
       },
@@ -393,11 +396,7 @@ export function TradingChartView(props: TradingChartViewProps) {
           />
         )}
         <PaneLegends panes={panes} studies={studies} values={studyValues} colors={colors} />
-        <JumpToNowButton
-          visible={offNow}
-          onJump={jumpToNow}
-          sx={{ bottom: totalPaneHeight(panes) - panes.price + 34 }}
-        />
+        <JumpToNow offNow={offNow} onJump={jumpToNow} bottom={totalPaneHeight(panes) - panes.price + 34} />
         {selectedCandle && (
           <Box
             sx={{ position: 'absolute', zIndex: 3, top: 30, ...(panelOnLeft ? { left: 10 } : { right: 10 }) }}
@@ -455,6 +454,22 @@ const DrawHint = memo(function DrawHint({ prompt, colors }: { prompt: string; co
   );
 });
 
+const JumpToNow = memo(function JumpToNow({
+  offNow,
+  onJump,
+  bottom,
+}: {
+  offNow: NewestOffScreen;
+  onJump: () => void;
+  bottom: number;
+}) {
+  const visible = useSelector(offNow, (o) => o.off);
+  const place = useMemo(() => ({ bottom }), [bottom]);
+  return <JumpToNowButton visible={visible} onJump={onJump} sx={place} />;
+});
+
+const COUNTDOWN_PLACE = { zIndex: 3, top: 6 } as const;
+
 const CandleCountdown = memo(function CandleCountdown({
   hasCandles,
   timeframeMinutes,
@@ -466,7 +481,7 @@ const CandleCountdown = memo(function CandleCountdown({
 }) {
   const countdown = useCountdown(hasCandles, timeframeMinutes, months);
   if (countdown === null) return null;
-  return <CountdownChip remaining={countdown} testId="candle-countdown" sx={{ zIndex: 3, top: 6 }} />;
+  return <CountdownChip remaining={countdown} testId="candle-countdown" sx={COUNTDOWN_PLACE} />;
 });
 
 function useCountdown(hasCandles: boolean, timeframeMinutes: number, months: number): number | null {

@@ -22,11 +22,17 @@ export interface LevelReadoutChipProps {
 }
 
 /** While a level is held on either engine: its price, pips and money, at the top of the chart. */
-export function LevelReadoutChip({ trading, symbol, trade, engine, classicBook }: LevelReadoutChipProps) {
+export function LevelReadoutChip(props: LevelReadoutChipProps) {
+  useNotifier(props.trade);
+  useNotifier(props.engine);
+  // only a held level follows the quotes: without one a quote renders nothing here
+  const held = props.engine.drag ?? props.trade.levelDrag;
+  return held ? <HeldLevelReadout {...props} /> : null;
+}
+
+function HeldLevelReadout({ trading, symbol, trade, engine, classicBook }: LevelReadoutChipProps) {
   useLanguage();
   const colors = useColors();
-  useNotifier(trade);
-  useNotifier(engine);
   // the money of a held level follows the quotes
   useSelector(trading, (t) => t.prices.get(symbol));
   const engineDrag = engine.drag;
