@@ -4,7 +4,7 @@ import type { TradingProvider } from '../../providers/tradingProvider';
 import type { ChartScreenState } from './chartScreenState';
 import type { PainterSlots } from './painter/candlestickPainter';
 import type { CandleViewHooks } from './painter/candleViewState';
-import type { NewEngineAddons } from './newEngineSlot';
+import type { NewEngineAddons } from './newEngineContract';
 
 /** What the chart screen offers the drawing tools and trading from the chart, on every render. */
 export interface ChartAddonContext {

@@ -4,19 +4,13 @@ import type {
   SeriesAttachedParameter,
   Time,
 } from 'lightweight-charts';
-import type { OverlayItem } from './overlayScene';
+import type { AxisLabel, OverlayItem } from './overlayScene';
 import { drawOverlayItems, type BitmapTarget } from './overlayRenderer';
 
 /** Painting in view points (the drawings' shared painter), under the items. */
 export type OverlayMediaPaint = (ctx: CanvasRenderingContext2D) => void;
 
-/** A price tag on the price axis (a drawn horizontal line's). */
-export interface AxisLabel {
-  readonly y: number;
-  readonly text: string;
-  readonly color: string;
-  readonly textColor: string;
-}
+export type { AxisLabel };
 
 export interface OverlayFrame {
   readonly items: readonly OverlayItem[];

@@ -8,7 +8,14 @@ import { type ChartGeometry } from '../chartGeometry';
 import type { _Drag } from './levelDrag';
 import { _lots } from './newEngineTexts';
 import { missesLevel } from './overlayBook';
-import type { AxisLabel } from './overlayPrimitive';
+
+/** A price tag on the price axis (a drawn horizontal line's). */
+export interface AxisLabel {
+  readonly y: number;
+  readonly text: string;
+  readonly color: string;
+  readonly textColor: string;
+}
 
 /** What the overlay renderer draws, already in view points (the renderer scales to pixels). */
 export type OverlayItem =

@@ -14,7 +14,7 @@ import { useColors } from '../../../theme/appTheme';
 import { ActionNotice } from '../../../ui/actionNotice';
 import { trailPipSize } from '../../../widgets/trailingPips';
 import { armedPrices } from '../alertLines';
-import type { NewEngineViewProps } from '../newEngineSlot';
+import type { NewEngineViewProps } from '../newEngineContract';
 import type { ChartPoint } from '../drawing/chartMapping';
 import { placementPrompt } from '../drawing/drawingTexts';
 import { CandleInfo } from './candleInfo';
