@@ -3,11 +3,14 @@
 // transaction; pushes go out after it has committed.
 import { AccountLedger } from './accountLedger';
 import type { BrokerClock } from './brokerClock';
+import type { InstrumentTerms } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
 import { refusal, success, type Outcome } from './outcome';
+import { ModifiedPushes } from './modifiedPushes';
 import { closeLotsError, closesAll, splitShares } from './partialClose';
 import type { Quote, QuoteFeed } from './quoteFeed';
 import type { AccountRow, OrderRow, PositionRow, Repository } from './repository';
+import { RiskWatch } from './riskWatch';
 import {
   checkLevels,
   checkLots,
@@ -23,7 +26,7 @@ import {
   nextLevel,
   triggered,
 } from './tradeRules';
-import { isBetterStop, PushThrottle, trailedStop } from './trailingStops';
+import { isBetterStop, trailedStop } from './trailingStops';
 import type {
   AccountFigures,
   ClosedPart,
@@ -34,7 +37,6 @@ import type {
   Pushes,
   RiskSettings,
 } from './tradingTypes';
-import type { InstrumentTerms } from './instrumentCatalog';
 
 export type {
   AccountFigures,
@@ -60,7 +62,6 @@ export {
 } from './tradeRules';
 
 export class TradingEngine {
-  private readonly _marginCalled = new Set<number>();
   private readonly _lastSnapshot = new Map<number, string>();
   private _swapDay: number | undefined;
   /** Symbols with a pending order or an open position; only their quotes need looking at. */
@@ -69,17 +70,26 @@ export class TradingEngine {
   /** Pushes held back while a command and its answer are still one open transaction. */
   private _held: (() => void)[] | undefined;
   private readonly _ledger: AccountLedger;
-  private readonly _modifyPushes: PushThrottle;
+  private readonly _modifiedPushes: ModifiedPushes;
+  private readonly _riskWatch: RiskWatch;
 
   constructor(
     private readonly _repo: Repository,
     private readonly _feed: QuoteFeed,
     private readonly _clock: BrokerClock,
     private readonly _pushes: Pushes,
-    private readonly _risk: RiskSettings,
+    risk: RiskSettings,
   ) {
     this._ledger = new AccountLedger(_repo, _feed);
-    this._modifyPushes = new PushThrottle(() => _clock.now());
+    this._modifiedPushes = new ModifiedPushes(_repo, _feed, _clock, (accountId, type, payload) =>
+      this._push(accountId, type, payload),
+    );
+    this._riskWatch = new RiskWatch(_repo, _feed, risk, {
+      figures: (accountId) => this.figures(accountId),
+      floatingPnl: (p) => this.floatingPnl(p),
+      close: (p, price, reason) => this._close(p, price, reason),
+      push: (accountId, type, payload) => this._push(accountId, type, payload),
+    });
   }
 
   /**
@@ -239,7 +249,7 @@ export class TradingEngine {
       this._repo.setLevels(p.id, sl, tp);
       this._repo.setTrailingStop(p.id, trail);
     });
-    this._pushModified(this._repo.position(p.id)!);
+    this._modifiedPushes.pushNow(this._repo.position(p.id)!);
     return success(this._repo.position(p.id)!);
   }
 
@@ -296,7 +306,7 @@ export class TradingEngine {
       closePrice: price,
     });
     const remaining = this._repo.position(p.id)!;
-    this._pushModified(remaining);
+    this._modifiedPushes.pushNow(remaining);
     return success({ closed: this._repo.position(closedId)!, remaining, realizedPnl: pnl });
   }
 
@@ -357,44 +367,9 @@ export class TradingEngine {
     for (const p of this._repo.openPositionsBySymbol(quote.symbol)) {
       const price = closePriceOf(p.side, quote);
       const long = p.side === 'BUY';
-      const sl = p.trailing_stop === null ? p.sl : this._followTrail(p, quote);
+      const sl = p.trailing_stop === null ? p.sl : this._modifiedPushes.followTrail(p, quote);
       if (sl !== null && (long ? price <= sl : price >= sl)) this._close(p, price, 'SL');
       else if (p.tp !== null && (long ? price >= p.tp : price <= p.tp)) this._close(p, price, 'TP');
-    }
-  }
-
-  /** Moves a trailing stop up to the quote when that protects more; the stop in force afterwards. */
-  private _followTrail(p: PositionRow, quote: Quote): number | null {
-    const terms = this._feed.instrument(p.symbol);
-    if (!terms || p.trailing_stop === null) return p.sl;
-    const trailed = trailedStop(p.side, quote, p.trailing_stop, terms.digits);
-    if (!isBetterStop(p.side, trailed, p.sl) || !this._repo.trailStopLoss(p.id, trailed)) return p.sl;
-    const moved = { ...p, sl: trailed };
-    if (this._modifyPushes.offer(p.id)) this._sendModified(moved);
-    return trailed;
-  }
-
-  /** Pushes a modification now and keeps the trail's next push a gap away. */
-  private _pushModified(p: PositionRow): void {
-    this._modifyPushes.sent(p.id);
-    this._sendModified(p);
-  }
-
-  private _sendModified(p: PositionRow): void {
-    this._push(p.account_id, 'POSITION_MODIFIED', {
-      positionId: String(p.id),
-      lots: p.lots,
-      sl: p.sl,
-      tp: p.tp,
-      trailingStop: p.trailing_stop,
-    });
-  }
-
-  /** Sends the trail moves held back by the push gap, with the stop as it is now. */
-  private _flushTrailPushes(): void {
-    for (const id of this._modifyPushes.due()) {
-      const p = this._repo.position(id);
-      if (p && p.status === 'OPEN') this._sendModified(p);
     }
   }
 
@@ -403,7 +378,7 @@ export class TradingEngine {
    * account snapshot for each watched account whose figures changed.
    */
   sweep(watched: Iterable<number>): void {
-    this._flushTrailPushes();
+    this._modifiedPushes.flushDue();
     const now = this._clock.now();
     for (const order of this._repo.expiredOrders(now)) {
       this._write(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
@@ -418,7 +393,7 @@ export class TradingEngine {
     const accounts = new Set<number>(watched);
     for (const p of open) accounts.add(p.account_id);
     for (const id of accounts) {
-      this._checkRisk(id);
+      this._riskWatch.check(id);
       const f = this.figures(id);
       if (!f) continue;
       const snapshot = { balance: f.balance, margin: f.margin, freeMargin: f.freeMargin, equity: f.equity };
@@ -438,45 +413,6 @@ export class TradingEngine {
     const changed = this._write(() => this._ledger.accrueSwap(open, day));
     // A position whose swap moved has changed: its owner reloads it like any other change.
     for (const p of changed) this._push(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
-  }
-
-  private _checkRisk(accountId: number): void {
-    let f = this.figures(accountId);
-    if (!f || f.marginLevel === null) {
-      this._marginCalled.delete(accountId);
-      return;
-    }
-    if (f.marginLevel < this._risk.stopOutLevel) {
-      // Close the biggest loser, then look again, until the level recovers or nothing is left.
-      for (
-        let guard = 0;
-        guard < 1000 && f && f.marginLevel !== null && f.marginLevel < this._risk.stopOutLevel;
-        guard++
-      ) {
-        const positions = this._repo.openPositions(accountId);
-        if (positions.length === 0) break;
-        const worst = positions.reduce((a, b) =>
-          this.floatingPnl(b) + b.swap < this.floatingPnl(a) + a.swap ? b : a,
-        );
-        const quote = this._feed.quote(worst.symbol);
-        if (!quote) break;
-        const level = f.marginLevel;
-        this._close(worst, closePriceOf(worst.side, quote), 'STOP_OUT');
-        this._push(accountId, 'RISK_ALERT', {
-          message: `Stop out: ${worst.symbol} position #${worst.id} was closed at a margin level of ${(level * 100).toFixed(1)}%`,
-        });
-        f = this.figures(accountId);
-      }
-      if (!f || f.marginLevel === null) return;
-    }
-    if (f.marginLevel < this._risk.marginCallLevel) {
-      if (!this._marginCalled.has(accountId)) {
-        this._marginCalled.add(accountId);
-        this._push(accountId, 'MARGIN_CALL', {
-          marginLevel: Math.round(f.marginLevel * 10000) / 10000,
-        });
-      }
-    } else this._marginCalled.delete(accountId);
   }
 
   private _push(accountId: number, type: string, payload: unknown): void {
@@ -564,7 +500,7 @@ export class TradingEngine {
       return true;
     });
     if (!done) return undefined;
-    this._modifyPushes.forget(p.id);
+    this._modifiedPushes.forget(p.id);
     this._push(account.id, 'POSITION_CLOSED', {
       positionId: String(p.id),
       realizedPnl: pnl,
