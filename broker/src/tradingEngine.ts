@@ -1,88 +1,67 @@
 // The order engine: market fills, resting limit/stop orders, stop loss and take profit,
 // expiry, commission, swap, margin, margin call and stop-out. Each command is one database
 // transaction; pushes go out after it has committed.
-import { CurrencyConverter, TERMS_CURRENCY } from './accountCurrency';
+import { AccountLedger } from './accountLedger';
 import type { BrokerClock } from './brokerClock';
 import type { InstrumentTerms } from './instrumentCatalog';
 import { roundMoney, roundPrice } from './money';
 import { refusal, success, type Outcome } from './outcome';
+import { ModifiedPushes } from './modifiedPushes';
 import { closeLotsError, closesAll, splitShares } from './partialClose';
 import type { Quote, QuoteFeed } from './quoteFeed';
-import type { AccountRow, NewOrder, OrderRow, PositionRow, Repository } from './repository';
-import { isBetterStop, PushThrottle, trailedStop } from './trailingStops';
+import type { AccountRow, OrderRow, PositionRow, Repository } from './repository';
+import { RiskWatch } from './riskWatch';
+import {
+  checkLevels,
+  checkLots,
+  checkPendingPrice,
+  checkPriceBounds,
+  checkTrailingStop,
+  closePriceOf,
+  DAY,
+  EPS,
+  MAX_EXPIRY_MS,
+  MAX_PENDING_ORDERS,
+  newOrder,
+  nextLevel,
+  triggered,
+} from './tradeRules';
+import { isBetterStop, trailedStop } from './trailingStops';
+import type {
+  AccountFigures,
+  ClosedPart,
+  LevelChange,
+  OrderRequest,
+  PlacedOrder,
+  PositionChange,
+  Pushes,
+  RiskSettings,
+} from './tradingTypes';
 
-export type Side = 'BUY' | 'SELL';
-export type OrderType = 'MARKET' | 'LIMIT' | 'STOP';
-
-export interface Pushes {
-  toAccount(accountId: number, type: string, payload: unknown): void;
-}
-
-export interface RiskSettings {
-  /** Margin level (equity ÷ margin, as a ratio) below which a margin call is pushed. */
-  marginCallLevel: number;
-  /** Margin level below which positions are closed, biggest loser first. */
-  stopOutLevel: number;
-}
-
-export interface AccountFigures {
-  balance: number;
-  equity: number;
-  margin: number;
-  freeMargin: number;
-  floatPnl: number;
-  marginLevel: number | null;
-}
-
-export interface OrderRequest {
-  symbol: string;
-  side: Side;
-  type: OrderType;
-  lots: number;
-  price?: number;
-  sl?: number;
-  tp?: number;
-  expiry?: number;
-  /** The client's key for this order: a retry with it within a day gets the same order back. */
-  clientOrderId?: string;
-}
-
-export interface PlacedOrder {
-  order: OrderRow;
-  position?: PositionRow;
-}
-
-export interface LevelChange {
-  price?: number;
-  sl?: number | null;
-  tp?: number | null;
-}
-
-export interface PositionChange extends Omit<LevelChange, 'price'> {
-  /** Distance the stop loss trails the price by; null removes the trail and keeps the stop. */
-  trailingStop?: number | null;
-}
-
-/** What a close took: the closed part as a closed position, and what stayed open. */
-export interface ClosedPart {
-  /** The closed position: the whole one, or a new record of the closed lots. */
-  closed: PositionRow;
-  /** The position left open with fewer lots; undefined when everything was closed. */
-  remaining?: PositionRow;
-  realizedPnl: number;
-}
-
-const DAY = 86_400_000;
-const EPS = 1e-9;
-/** How far ahead a pending order may expire. */
-export const MAX_EXPIRY_MS = 5 * 365 * DAY;
-/** Pending orders one account may hold, so its book and the quotes' work stay bounded. */
-export const MAX_PENDING_ORDERS = 500;
-/** Prices and levels must stay below this many times the instrument's price. */
-const PRICE_CEILING_FACTOR = 100;
+export type {
+  AccountFigures,
+  ClosedPart,
+  LevelChange,
+  OrderRequest,
+  OrderType,
+  PlacedOrder,
+  PositionChange,
+  Pushes,
+  RiskSettings,
+  Side,
+} from './tradingTypes';
+export {
+  checkLevels,
+  checkLots,
+  checkPendingPrice,
+  checkPriceBounds,
+  closePriceOf,
+  MAX_EXPIRY_MS,
+  MAX_PENDING_ORDERS,
+  pnlOf,
+} from './tradeRules';
 
 export class TradingEngine {
-  private readonly _marginCalled = new Set<number>();
   private readonly _lastSnapshot = new Map<number, string>();
   private _swapDay: number | undefined;
   /** Symbols with a pending order or an open position; only their quotes need looking at. */
@@ -90,18 +69,27 @@ export class TradingEngine {
   private _bookChanged = true;
   /** Pushes held back while a command and its answer are still one open transaction. */
   private _held: (() => void)[] | undefined;
-  private readonly _money: CurrencyConverter;
-  private readonly _modifyPushes: PushThrottle;
+  private readonly _ledger: AccountLedger;
+  private readonly _modifiedPushes: ModifiedPushes;
+  private readonly _riskWatch: RiskWatch;
 
   constructor(
     private readonly _repo: Repository,
     private readonly _feed: QuoteFeed,
     private readonly _clock: BrokerClock,
     private readonly _pushes: Pushes,
-    private readonly _risk: RiskSettings,
+    risk: RiskSettings,
   ) {
-    this._money = new CurrencyConverter(_feed.instruments(), (symbol) => _feed.quote(symbol));
-    this._modifyPushes = new PushThrottle(() => _clock.now());
+    this._ledger = new AccountLedger(_repo, _feed);
+    this._modifiedPushes = new ModifiedPushes(_repo, _feed, _clock, (accountId, type, payload) =>
+      this._push(accountId, type, payload),
+    );
+    this._riskWatch = new RiskWatch(_repo, _feed, risk, {
+      figures: (accountId) => this.figures(accountId),
+      floatingPnl: (p) => this.floatingPnl(p),
+      close: (p, price, reason) => this._close(p, price, reason),
+      push: (accountId, type, payload) => this._push(accountId, type, payload),
+    });
   }
 
   /**
@@ -124,43 +112,16 @@ export class TradingEngine {
 
   /** Commission per lot and side for an account (0 on accounts without charges). */
   commissionPerLot(account: AccountRow, terms: InstrumentTerms): number {
-    if (!account.charges) return 0;
-    return this._money.convert(terms.commissionPerLot, TERMS_CURRENCY, account.currency);
+    return this._ledger.commissionPerLot(account, terms);
   }
 
   figures(accountId: number): AccountFigures | undefined {
-    const account = this._repo.account(accountId);
-    if (!account) return undefined;
-    let floatPnl = 0;
-    let margin = 0;
-    for (const p of this._repo.openPositions(accountId)) {
-      floatPnl += this.floatingPnl(p, account.currency) + p.swap;
-      margin += p.margin;
-    }
-    const equity = roundMoney(account.balance + floatPnl);
-    margin = roundMoney(margin);
-    return {
-      balance: account.balance,
-      equity,
-      margin,
-      freeMargin: roundMoney(equity - margin),
-      floatPnl: roundMoney(floatPnl),
-      marginLevel: margin > 0 ? equity / margin : null,
-    };
+    return this._ledger.figures(accountId);
   }
 
   /** Profit of an open position at the current quote, in the account currency. */
-  floatingPnl(p: PositionRow, currency = this._repo.account(p.account_id)?.currency): number {
-    const quote = this._feed.quote(p.symbol);
-    const terms = this._feed.instrument(p.symbol);
-    if (!quote || !terms || !currency) return 0;
-    return this._profit(terms, p, closePriceOf(p.side, quote), currency);
-  }
-
-  /** Profit of closing a position at `price`, made in the quote currency, in the account currency. */
-  private _profit(terms: InstrumentTerms, p: PositionRow, price: number, currency: string): number {
-    const pnl = pnlOf(p.side, p.open_price, price, p.lots, terms.lotSize);
-    return roundMoney(this._money.convert(pnl, terms.quoteCurrency, currency));
+  floatingPnl(p: PositionRow, currency?: string): number {
+    return this._ledger.floatingPnl(p, currency);
   }
 
   placeOrder(account: AccountRow, req: OrderRequest): Outcome<PlacedOrder> {
@@ -191,7 +152,7 @@ export class TradingEngine {
         const orderId = this._repo.insertOrder(
           newOrder(account.id, terms.symbol, req, 'FILLED', null, sl, tp, now),
         );
-        const opened = this._open(account, terms, req.side, req.lots, entry, sl, tp, orderId, now);
+        const opened = this._ledger.open(account, terms, req.side, req.lots, entry, sl, tp, orderId, now);
         if (!opened.ok) throw new RefusedError(opened.status, opened.error);
         this._repo.finishOrder(orderId, 'FILLED', null, opened.value.id, now);
         return { order: this._repo.order(orderId)!, position: opened.value };
@@ -288,7 +249,7 @@ export class TradingEngine {
       this._repo.setLevels(p.id, sl, tp);
       this._repo.setTrailingStop(p.id, trail);
     });
-    this._pushModified(this._repo.position(p.id)!);
+    this._modifiedPushes.pushNow(this._repo.position(p.id)!);
     return success(this._repo.position(p.id)!);
   }
 
@@ -317,7 +278,7 @@ export class TradingEngine {
     const price = closePriceOf(p.side, quote);
     const now = this._clock.now();
     const { closed, rest } = splitShares(p, lots);
-    const pnl = this._profit(terms, { ...p, lots }, price, account.currency);
+    const pnl = this._ledger.profit(terms, { ...p, lots }, price, account.currency);
     const closeCommission = roundMoney(this.commissionPerLot(account, terms) * lots);
     const closedId = this._write(() => {
       if (!this._repo.shrinkPosition(p.id, p.lots, rest)) return undefined;
@@ -331,7 +292,7 @@ export class TradingEngine {
         realized_pnl: pnl,
         close_reason: 'MANUAL',
       });
-      this._bookClose(account.id, id, pnl, closeCommission, closed.swap, now);
+      this._ledger.bookClose(account.id, id, pnl, closeCommission, closed.swap, now);
       return id;
     });
     if (closedId === undefined) return refusal(409, 'This position changed meanwhile; try again');
@@ -345,7 +306,7 @@ export class TradingEngine {
       closePrice: price,
     });
     const remaining = this._repo.position(p.id)!;
-    this._pushModified(remaining);
+    this._modifiedPushes.pushNow(remaining);
     return success({ closed: this._repo.position(closedId)!, remaining, realizedPnl: pnl });
   }
 
@@ -406,44 +367,9 @@ export class TradingEngine {
     for (const p of this._repo.openPositionsBySymbol(quote.symbol)) {
       const price = closePriceOf(p.side, quote);
       const long = p.side === 'BUY';
-      const sl = p.trailing_stop === null ? p.sl : this._followTrail(p, quote);
+      const sl = p.trailing_stop === null ? p.sl : this._modifiedPushes.followTrail(p, quote);
       if (sl !== null && (long ? price <= sl : price >= sl)) this._close(p, price, 'SL');
       else if (p.tp !== null && (long ? price >= p.tp : price <= p.tp)) this._close(p, price, 'TP');
-    }
-  }
-
-  /** Moves a trailing stop up to the quote when that protects more; the stop in force afterwards. */
-  private _followTrail(p: PositionRow, quote: Quote): number | null {
-    const terms = this._feed.instrument(p.symbol);
-    if (!terms || p.trailing_stop === null) return p.sl;
-    const trailed = trailedStop(p.side, quote, p.trailing_stop, terms.digits);
-    if (!isBetterStop(p.side, trailed, p.sl) || !this._repo.trailStopLoss(p.id, trailed)) return p.sl;
-    const moved = { ...p, sl: trailed };
-    if (this._modifyPushes.offer(p.id)) this._sendModified(moved);
-    return trailed;
-  }
-
-  /** Pushes a modification now and keeps the trail's next push a gap away. */
-  private _pushModified(p: PositionRow): void {
-    this._modifyPushes.sent(p.id);
-    this._sendModified(p);
-  }
-
-  private _sendModified(p: PositionRow): void {
-    this._push(p.account_id, 'POSITION_MODIFIED', {
-      positionId: String(p.id),
-      lots: p.lots,
-      sl: p.sl,
-      tp: p.tp,
-      trailingStop: p.trailing_stop,
-    });
-  }
-
-  /** Sends the trail moves held back by the push gap, with the stop as it is now. */
-  private _flushTrailPushes(): void {
-    for (const id of this._modifyPushes.due()) {
-      const p = this._repo.position(id);
-      if (p && p.status === 'OPEN') this._sendModified(p);
     }
   }
 
@@ -452,7 +378,7 @@ export class TradingEngine {
    * account snapshot for each watched account whose figures changed.
    */
   sweep(watched: Iterable<number>): void {
-    this._flushTrailPushes();
+    this._modifiedPushes.flushDue();
     const now = this._clock.now();
     for (const order of this._repo.expiredOrders(now)) {
       this._write(() => this._repo.finishOrder(order.id, 'EXPIRED', 'Expired', null, now));
@@ -467,7 +393,7 @@ export class TradingEngine {
     const accounts = new Set<number>(watched);
     for (const p of open) accounts.add(p.account_id);
     for (const id of accounts) {
-      this._checkRisk(id);
+      this._riskWatch.check(id);
       const f = this.figures(id);
       if (!f) continue;
       const snapshot = { balance: f.balance, margin: f.margin, freeMargin: f.freeMargin, equity: f.equity };
@@ -484,87 +410,9 @@ export class TradingEngine {
   }
 
   private _accrueSwap(open: PositionRow[], day: number): void {
-    const changed = this._write(() => {
-      const moved: PositionRow[] = [];
-      for (const p of open) {
-        if (p.swap_day >= day) continue;
-        const account = this._repo.account(p.account_id);
-        const terms = this._feed.instrument(p.symbol);
-        if (!account || !terms) continue;
-        const rate = account.charges ? (p.side === 'BUY' ? terms.swapLong : terms.swapShort) : 0;
-        const accrued = this._money.convert(
-          rate * p.lots * (day - p.swap_day),
-          terms.quoteCurrency,
-          account.currency,
-        );
-        const swap = roundMoney(p.swap + accrued);
-        this._repo.setSwap(p.id, swap, day);
-        if (swap !== p.swap) moved.push(p);
-      }
-      return moved;
-    });
+    const changed = this._write(() => this._ledger.accrueSwap(open, day));
     // A position whose swap moved has changed: its owner reloads it like any other change.
     for (const p of changed) this._push(p.account_id, 'POSITION_UPDATE', { positionId: String(p.id) });
-  }
-
-  private _checkRisk(accountId: number): void {
-    let f = this.figures(accountId);
-    if (!f || f.marginLevel === null) {
-      this._marginCalled.delete(accountId);
-      return;
-    }
-    if (f.marginLevel < this._risk.stopOutLevel) {
-      // Close the biggest loser, then look again, until the level recovers or nothing is left.
-      for (
-        let guard = 0;
-        guard < 1000 && f && f.marginLevel !== null && f.marginLevel < this._risk.stopOutLevel;
-        guard++
-      ) {
-        const positions = this._repo.openPositions(accountId);
-        if (positions.length === 0) break;
-        const worst = positions.reduce((a, b) =>
-          this.floatingPnl(b) + b.swap < this.floatingPnl(a) + a.swap ? b : a,
-        );
-        const quote = this._feed.quote(worst.symbol);
-        if (!quote) break;
-        const level = f.marginLevel;
-        this._close(worst, closePriceOf(worst.side, quote), 'STOP_OUT');
-        this._push(accountId, 'RISK_ALERT', {
-          message: `Stop out: ${worst.symbol} position #${worst.id} was closed at a margin level of ${(level * 100).toFixed(1)}%`,
-        });
-        f = this.figures(accountId);
-      }
-      if (!f || f.marginLevel === null) return;
-    }
-    if (f.marginLevel < this._risk.marginCallLevel) {
-      if (!this._marginCalled.has(accountId)) {
-        this._marginCalled.add(accountId);
-        this._push(accountId, 'MARGIN_CALL', {
-          marginLevel: Math.round(f.marginLevel * 10000) / 10000,
-        });
-      }
-    } else this._marginCalled.delete(accountId);
-  }
-
-  /** Books a close on the account inside the caller's transaction: profit, closing commission, swap. */
-  private _bookClose(
-    accountId: number,
-    positionId: number,
-    pnl: number,
-    closeCommission: number,
-    swap: number,
-    now: number,
-  ): void {
-    const movements: [string, number][] = [
-      ['TRADE', pnl],
-      ['COMMISSION', -closeCommission],
-      ['SWAP', swap],
-    ];
-    for (const [type, amount] of movements) {
-      if (amount === 0 && type !== 'TRADE') continue;
-      this._repo.insertTransaction(accountId, type, amount, positionId, now);
-      this._repo.addBalance(accountId, amount);
-    }
   }
 
   private _push(accountId: number, type: string, payload: unknown): void {
@@ -602,7 +450,7 @@ export class TradingEngine {
     const price = order.side === 'BUY' ? quote.ask : quote.bid;
     const now = this._clock.now();
     const result = this._write(() => {
-      const opened = this._open(
+      const opened = this._ledger.open(
         account,
         terms,
         order.side,
@@ -635,72 +483,24 @@ export class TradingEngine {
     }
   }
 
-  /** Opens a position inside the caller's transaction, after the free-margin check. */
-  private _open(
-    account: AccountRow,
-    terms: InstrumentTerms,
-    side: Side,
-    lots: number,
-    price: number,
-    sl: number | null,
-    tp: number | null,
-    orderId: number,
-    now: number,
-  ): Outcome<PositionRow> {
-    const margin = roundMoney(this._money.margin(terms, lots, price, account.leverage, account.currency));
-    const commission = roundMoney(this.commissionPerLot(account, terms) * lots);
-    const f = this.figures(account.id)!;
-    if (margin + commission > f.freeMargin + EPS) {
-      return refusal(
-        400,
-        `Not enough free margin: this order needs ${(margin + commission).toFixed(2)} ${account.currency}, free margin is ${f.freeMargin.toFixed(2)} ${account.currency}`,
-      );
-    }
-    const id = this._repo.insertPosition({
-      account_id: account.id,
-      order_id: orderId,
-      symbol: terms.symbol,
-      side,
-      lots,
-      open_price: price,
-      margin,
-      sl,
-      tp,
-      commission,
-      swap: 0,
-      swap_day: Math.floor(now / DAY),
-      status: 'OPEN',
-      open_time: now,
-      close_price: null,
-      close_time: null,
-      realized_pnl: null,
-      close_reason: null,
-    });
-    if (commission > 0) {
-      this._repo.insertTransaction(account.id, 'COMMISSION', -commission, id, now);
-      this._repo.addBalance(account.id, -commission);
-    }
-    return success(this._repo.position(id)!);
-  }
-
   /** Closes at `price` in one transaction and announces it; undefined when it was already closed. */
   private _close(p: PositionRow, price: number, reason: string): PositionRow | undefined {
     const account = this._repo.account(p.account_id);
     const terms = this._feed.instrument(p.symbol);
     if (!account || !terms) return undefined;
     const now = this._clock.now();
-    const pnl = this._profit(terms, p, price, account.currency);
+    const pnl = this._ledger.profit(terms, p, price, account.currency);
     const closeCommission = roundMoney(this.commissionPerLot(account, terms) * p.lots);
     const done = this._write(() => {
       if (
         !this._repo.closePosition(p.id, price, now, pnl, roundMoney(p.commission + closeCommission), reason)
       )
         return false;
-      this._bookClose(account.id, p.id, pnl, closeCommission, p.swap, now);
+      this._ledger.bookClose(account.id, p.id, pnl, closeCommission, p.swap, now);
       return true;
     });
     if (!done) return undefined;
-    this._modifyPushes.forget(p.id);
+    this._modifiedPushes.forget(p.id);
     this._push(account.id, 'POSITION_CLOSED', {
       positionId: String(p.id),
       realizedPnl: pnl,
@@ -712,13 +512,6 @@ export class TradingEngine {
   }
 }
 
-/** Why a trailing distance cannot be set, or undefined: above 0 and at most the price it trails. */
-function checkTrailingStop(price: number, distance: number, digits: number): string | undefined {
-  if (!(distance > 0)) return 'Trailing stop must be above 0';
-  if (!(distance <= price)) return `Trailing stop must be at most ${fmt(price, digits)}`;
-  return undefined;
-}
-
 /** Thrown inside a transaction to roll it back with a refusal. */
 class RefusedError extends Error {
   constructor(
@@ -727,120 +520,4 @@ class RefusedError extends Error {
   ) {
     super(message);
   }
-}
-
-/** A level after a change: undefined keeps the old one, null removes it. */
-function nextLevel(change: number | null | undefined, old: number | null, digits: number): number | null {
-  if (change === undefined) return old;
-  return change === null ? null : roundPrice(change, digits);
-}
-
-function newOrder(
-  accountId: number,
-  symbol: string,
-  req: OrderRequest,
-  status: 'FILLED' | 'PENDING',
-  price: number | null,
-  sl: number | null,
-  tp: number | null,
-  now: number,
-): NewOrder {
-  return {
-    account_id: accountId,
-    symbol,
-    side: req.side,
-    type: req.type,
-    lots: req.lots,
-    price,
-    sl,
-    tp,
-    expiry: status === 'PENDING' ? (req.expiry ?? null) : null,
-    status,
-    reason: null,
-    position_id: null,
-    created_at: now,
-    updated_at: now,
-    client_order_id: req.clientOrderId ?? null,
-  };
-}
-
-export function pnlOf(side: Side, open: number, close: number, lots: number, lotSize: number): number {
-  return (close - open) * (side === 'BUY' ? 1 : -1) * lots * lotSize;
-}
-
-/** A long position closes at the bid, a short one at the ask. */
-export function closePriceOf(side: Side, quote: Quote): number {
-  return side === 'BUY' ? quote.bid : quote.ask;
-}
-
-function triggered(order: OrderRow, quote: Quote): boolean {
-  const price = order.price!;
-  if (order.side === 'BUY') return order.type === 'LIMIT' ? quote.ask <= price : quote.ask >= price;
-  return order.type === 'LIMIT' ? quote.bid >= price : quote.bid <= price;
-}
-
-function fmt(x: number, digits: number): string {
-  return x.toFixed(digits);
-}
-
-export function checkLots(terms: InstrumentTerms, lots: number): string | undefined {
-  if (!(lots >= terms.minLots - EPS && lots <= terms.maxLots + EPS))
-    return `Volume must be between ${terms.minLots} and ${terms.maxLots} lots for ${terms.symbol}`;
-  const steps = lots / terms.lotStep;
-  if (Math.abs(steps - Math.round(steps)) > 1e-6)
-    return `Volume must be a multiple of ${terms.lotStep} lots for ${terms.symbol}`;
-  return undefined;
-}
-
-/** Refuses prices and levels the book cannot hold: not finite, or absurdly far above the market. */
-export function checkPriceBounds(
-  terms: InstrumentTerms,
-  quote: Quote,
-  values: Record<string, number | null | undefined>,
-): string | undefined {
-  const ceiling = Math.max(terms.basePrice, quote.ask) * PRICE_CEILING_FACTOR;
-  for (const [what, value] of Object.entries(values)) {
-    if (value === null || value === undefined) continue;
-    if (!(Math.abs(value) < ceiling)) return `${what} must be below ${fmt(ceiling, terms.digits)}`;
-  }
-  return undefined;
-}
-
-export function checkLevels(
-  terms: InstrumentTerms,
-  side: Side,
-  entry: number,
-  sl: number | null,
-  tp: number | null,
-): string | undefined {
-  const e = fmt(entry, terms.digits);
-  if (sl !== null) {
-    if (!(sl > 0)) return 'Stop Loss must be above 0';
-    if (side === 'BUY' && sl >= entry) return `Stop Loss must be below ${e}`;
-    if (side === 'SELL' && sl <= entry) return `Stop Loss must be above ${e}`;
-  }
-  if (tp !== null) {
-    if (!(tp > 0)) return 'Take Profit must be above 0';
-    if (side === 'BUY' && tp <= entry) return `Take Profit must be above ${e}`;
-    if (side === 'SELL' && tp >= entry) return `Take Profit must be below ${e}`;
-  }
-  return undefined;
-}
-
-export function checkPendingPrice(
-  terms: InstrumentTerms,
-  side: Side,
-  type: OrderType,
-  price: number,
-  quote: Quote,
-): string | undefined {
-  const refName = side === 'BUY' ? 'ask' : 'bid';
-  const ref = side === 'BUY' ? quote.ask : quote.bid;
-  const mustBeBelow = (side === 'BUY' && type === 'LIMIT') || (side === 'SELL' && type === 'STOP');
-  const ok = mustBeBelow ? price < ref : price > ref;
-  if (ok) return undefined;
-  const where = mustBeBelow ? 'below' : 'above';
-  const other = mustBeBelow ? 'above' : 'below';
-  const suggestion = type === 'LIMIT' ? 'STOP' : 'LIMIT';
-  return `A ${side} ${type} must be ${where} the ${refName} (${fmt(ref, terms.digits)}) — here it would fill at market immediately. To ${side} ${other} the market, use ${suggestion}.`;
 }
