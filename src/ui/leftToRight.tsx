@@ -20,15 +20,9 @@ const ReadingTheme = createContext<Theme | null>(null);
 export function LeftToRight({ children }: { children?: ReactNode }) {
   const outer = useTheme();
   return (
-    <ReadingTheme.Provider value={outer}>
-      <DirectionStyles direction="ltr">
-        <ThemeProvider theme={leftToRightTheme}>
-          <Box dir="ltr" sx={{ display: 'contents' }}>
-            {children}
-          </Box>
-        </ThemeProvider>
-      </DirectionStyles>
-    </ReadingTheme.Provider>
+    <DirectionArea dir="ltr" theme={leftToRightTheme} reading={outer}>
+      {children}
+    </DirectionArea>
   );
 }
 
@@ -40,10 +34,29 @@ export function ReadingDirection({ children }: { children?: ReactNode }) {
   const reading = useContext(ReadingTheme);
   if (!reading || reading.direction !== 'rtl') return <>{children}</>;
   return (
-    <ReadingTheme.Provider value={null}>
-      <DirectionStyles direction="rtl">
-        <ThemeProvider theme={reading}>
-          <Box dir="rtl" sx={{ display: 'contents' }}>
+    <DirectionArea dir="rtl" theme={reading} reading={null}>
+      {children}
+    </DirectionArea>
+  );
+}
+
+/** An area laid out in `dir` with its own theme, telling the texts inside how they read. */
+function DirectionArea({
+  dir,
+  theme,
+  reading,
+  children,
+}: {
+  dir: 'ltr' | 'rtl';
+  theme: Theme | ((outer: Theme) => Theme);
+  reading: Theme | null;
+  children?: ReactNode;
+}) {
+  return (
+    <ReadingTheme.Provider value={reading}>
+      <DirectionStyles direction={dir}>
+        <ThemeProvider theme={theme}>
+          <Box dir={dir} sx={{ display: 'contents' }}>
             {children}
           </Box>
         </ThemeProvider>
