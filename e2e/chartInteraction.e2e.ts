@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
-import { launchBrowser, openChartFromWatch, phonePage, snap } from './harness';
+import { chartPanel, openChartOnEngine } from './classicChart';
+import { launchBrowser, phonePage, snap } from './harness';
 import { restSession, submitSignIn } from './session';
 
 const SYMBOL = 'EURUSD';
@@ -32,10 +33,9 @@ function candles(limit: number): Json[] {
 const selectorOf = (engine: Engine) =>
   engine === 'new' ? '[data-testid="new-chart-host"]' : '[data-testid="candle-canvas"]';
 
-const panelOf = (page: Page) => page.getByRole('tabpanel', { name: 'Chart' });
 /** The element the chart draws on: the library's host, or the own view's canvas. */
 const surfaceOf = (page: Page, engine: Engine) =>
-  panelOf(page).getByTestId(engine === 'new' ? 'new-chart-host' : 'candle-canvas');
+  chartPanel(page).getByTestId(engine === 'new' ? 'new-chart-host' : 'candle-canvas');
 
 /** Signs in on `account` and opens the symbol's chart on the engine, with the trade bar shown. */
 async function openChart(page: Page, account: number, engine: Engine): Promise<void> {
@@ -50,18 +50,7 @@ async function openChart(page: Page, account: number, engine: Engine): Promise<v
 /** From the market watch: the symbol's chart on the engine, with the trade bar shown. */
 async function showChart(page: Page, engine: Engine): Promise<void> {
   await page.getByRole('heading', { name: 'Market Watch' }).waitFor({ timeout: 20000 });
-  await openChartFromWatch(page, SYMBOL);
-  const chart = panelOf(page);
-  await chart
-    .getByTestId('chart-title')
-    .filter({ hasText: /^EURUSD/ })
-    .waitFor({ timeout: 20000 });
-  await chart.getByRole('button', { name: 'Chart settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Chart settings' });
-  const switchEl = settings.getByLabel('New chart engine (beta)');
-  if ((await switchEl.isChecked()) !== (engine === 'new')) await switchEl.click();
-  await page.keyboard.press('Escape');
-  await settings.waitFor({ state: 'detached' });
+  const chart = await openChartOnEngine(page, SYMBOL, engine === 'new');
   if (!(await chart.getByTestId('chart-trade-bar').count()))
     await chart.getByRole('button', { name: 'Trade', exact: true }).click();
   await page.mouse.move(0, 0);
@@ -99,7 +88,7 @@ const counts = async (page: Page, account: number) => {
 };
 
 async function chooseTool(page: Page, label: string): Promise<void> {
-  await panelOf(page).getByRole('button', { name: 'Drawing tools' }).click();
+  await chartPanel(page).getByRole('button', { name: 'Drawing tools' }).click();
   await page.getByRole('menuitem', { name: label }).click();
   await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
 }
@@ -238,7 +227,7 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
       await page.mouse.click(b.x + 120, b.y + 200);
       await expect.poll(() => counts(page, 10001)).toEqual({ hLines: 1, trendLines: 0 });
       // placed once, the tool is put away unless it is kept
-      await panelOf(page).getByTestId('drawing-actions').waitFor({ state: 'detached' });
+      await chartPanel(page).getByTestId('drawing-actions').waitFor({ state: 'detached' });
 
       await chooseTool(page, 'Trend line');
       await page.mouse.click(b.x + 60, b.y + 120);
@@ -249,7 +238,7 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
 
       // without a tool a tap picks the line; Delete, then the notice's Undo brings it back
       await page.mouse.click(b.x + 40, b.y + 200);
-      const actions = panelOf(page).getByTestId('drawing-actions');
+      const actions = chartPanel(page).getByTestId('drawing-actions');
       await actions.getByRole('button', { name: 'Delete drawing' }).waitFor();
       await snap(page, `interaction-${engine}-selected`);
       await actions.getByRole('button', { name: 'Delete drawing' }).click();
@@ -268,7 +257,7 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
           async () => {
             const after = await box();
             await page.mouse.click(after.x + 40, after.y + 200);
-            return panelOf(page).getByRole('button', { name: 'Delete drawing' }).count();
+            return chartPanel(page).getByRole('button', { name: 'Delete drawing' }).count();
           },
           { timeout: 15000 },
         )
@@ -293,7 +282,7 @@ describe.each<Engine>(['new', 'classic'])('chart interaction on the %s engine', 
       .poll(async () => (y = await buttonY(page, engine, SL_RGB[engine], cx)), { timeout: 15000 })
       .not.toBeNull();
     await drag(page, { x: b.x + b.width / 2, y: b.y + y! }, { x: b.x + b.width / 2, y: b.y + y! + 20 });
-    const readout = panelOf(page).getByTestId('level-readout');
+    const readout = chartPanel(page).getByTestId('level-readout');
     await expect.poll(() => readout.textContent()).toMatch(/^SL 1\.09\d{3} · −\d+\.\d pips · −\$\d+\.\d{2}$/);
     await snap(page, `interaction-${engine}-readout`);
     await page.mouse.up();

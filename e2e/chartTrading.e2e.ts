@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { brokerHooks } from './brokerHooks';
 import { appUrl, launchBrowser, openChartFromWatch, phonePage, snap } from './harness';
+import { openChartOnEngine } from './classicChart';
 import { DEMO_ACCOUNT, fillSignIn, restSession, submitSignIn } from './session';
 
 const SYMBOL = 'EURUSD';
@@ -127,18 +128,7 @@ async function openOwnChart(signIn: () => Promise<void>): Promise<void> {
     return route.fulfill({ json: { symbol: SYMBOL, tf: '1m', candles: candles(Math.min(limit, 500)) } });
   });
   await signIn();
-  await openChartFromWatch(page, SYMBOL);
-  const chart = chartPanel();
-  await chart
-    .getByTestId('chart-title')
-    .filter({ hasText: /^EURUSD/ })
-    .waitFor({ timeout: 20000 });
-  await chart.getByRole('button', { name: 'Chart settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Chart settings' });
-  const engine = settings.getByLabel('New chart engine (beta)');
-  if (await engine.isChecked()) await engine.click();
-  await page.keyboard.press('Escape');
-  await settings.waitFor({ state: 'detached' });
+  const chart = await openChartOnEngine(page, SYMBOL, false);
   await chart.getByRole('button', { name: 'Trade', exact: true }).click();
   // out of the way of the tool button's tooltip
   await page.mouse.move(0, 0);

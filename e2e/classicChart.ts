@@ -4,16 +4,33 @@ import { openChartFromWatch } from './harness';
 
 export const chartPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Chart' });
 
+/** Sets the chart settings' "New chart engine (beta)" switch and closes the sheet. */
+export async function setNewEngine(page: Page, on: boolean): Promise<void> {
+  await chartPanel(page).getByRole('button', { name: 'Chart settings' }).click();
+  const settings = page.getByRole('dialog', { name: 'Chart settings' });
+  await settings.getByRole('switch', { name: 'New chart engine (beta)' }).setChecked(on);
+  await page.keyboard.press('Escape');
+  await settings.waitFor({ state: 'detached' });
+}
+
+/** Opens a symbol's chart from its market-watch row, titled, then sets which engine draws it. */
+export async function openChartOnEngine(page: Page, symbol: string, newEngine: boolean): Promise<Locator> {
+  await openChartFromWatch(page, symbol);
+  const panel = chartPanel(page);
+  await panel
+    .getByTestId('chart-title')
+    .filter({ hasText: new RegExp(`^${symbol}`) })
+    .waitFor({ timeout: 20000 });
+  await setNewEngine(page, newEngine);
+  return panel;
+}
+
 /** Switches the chart shown on the Chart tab from the new engine to the own view. */
 export async function switchToClassicView(page: Page): Promise<Locator> {
   const panel = chartPanel(page);
   // the new engine draws by default
   await panel.getByTestId('new-chart').waitFor({ timeout: 20000 });
-  await panel.getByRole('button', { name: 'Chart settings' }).click();
-  const settings = page.getByRole('dialog', { name: 'Chart settings' });
-  await settings.getByRole('switch', { name: 'New chart engine (beta)' }).uncheck();
-  await page.keyboard.press('Escape');
-  await settings.waitFor({ state: 'detached' });
+  await setNewEngine(page, false);
   await panel.getByTestId('candle-canvas').waitFor({ timeout: 20000 });
   return panel;
 }
