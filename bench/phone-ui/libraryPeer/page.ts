@@ -9,15 +9,10 @@ import {
   type CandlestickData,
   type UTCTimestamp,
 } from 'lightweight-charts';
+import type { CandleJson } from '../../../broker/src/candleHistory';
 
-export interface PeerCandle {
-  t: number;
-  o: number;
-  h: number;
-  l: number;
-  c: number;
-  v: number;
-}
+/** A candle as the broker's history answers it. */
+export type PeerCandle = CandleJson;
 
 export interface PeerSetup {
   candles: PeerCandle[];
