@@ -14,7 +14,8 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
-const CATEGORIES = [
+// PHONE_UI_TRACE_CATEGORIES=a,b narrows the trace (a lighter tracer distorts the frames less)
+const CATEGORIES = process.env.PHONE_UI_TRACE_CATEGORIES?.split(',') ?? [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8',

@@ -55,3 +55,48 @@ export class Pacer {
     this._run();
   }
 }
+
+/**
+ * A pace shared by several kinds of work: each runs at most once every `ms` milliseconds, the
+ * ones asked for within a period all run together when it is up (in one task), and the first
+ * asked for after a quiet spell runs at once. Nothing asked for is dropped.
+ */
+export class SharedPace {
+  private _last = -Infinity;
+  private readonly _due = new Set<() => void>();
+  private _timer: TimerHandle | null = null;
+
+  constructor(
+    private readonly _ms: number,
+    private readonly _clock: Clock = systemClock,
+    private readonly _timers: Timers = browserTimers,
+  ) {}
+
+  request(run: () => void): void {
+    this._due.add(run);
+    const now = this._clock.now();
+    // a clock set back leaves no beat to wait for
+    if (now < this._last) this._last = -Infinity;
+    const wait = this._last + this._ms - now;
+    if (wait <= 0) this._fire();
+    else this._timer ??= this._timers.setTimeout(() => this._fire(), wait);
+  }
+
+  /** `run` is no longer wanted; with nothing else asked for, the beat stops. */
+  cancel(run: () => void): void {
+    this._due.delete(run);
+    if (this._due.size > 0) return;
+    this._timers.clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  private _fire(): void {
+    this._timers.clearTimeout(this._timer);
+    this._timer = null;
+    if (this._due.size === 0) return;
+    this._last = this._clock.now();
+    const runs = [...this._due];
+    this._due.clear();
+    for (const run of runs) run();
+  }
+}

@@ -10,15 +10,21 @@ afterEach(() => vi.useRealTimers());
 
 const at = (ms: number) => vi.advanceTimersByTime(ms - Date.now());
 
-/** A source the test fires by hand, paced at 100 ms; the reports are kept as their times. */
-function paced() {
+/**
+ * A source the test fires by hand, paced at 100 ms (on a beat of its own, or with `shared` on the
+ * default beat); the reports are kept as their times.
+ */
+function paced(shared = false, onReport?: () => void) {
   const listeners = new Set<() => void>();
   const source: LiveSource = (onChange) => {
     listeners.add(onChange);
     return () => listeners.delete(onChange);
   };
   const reports: number[] = [];
-  const stop = pacedSource(source, 100)(() => reports.push(Date.now()));
+  const stop = (shared ? pacedSource(source) : pacedSource(source, 100))(() => {
+    reports.push(Date.now());
+    onReport?.();
+  });
   const fire = () => listeners.forEach((l) => l());
   return { fire, reports, stop, listeners };
 }
@@ -54,5 +60,28 @@ describe('pacedSource', () => {
     at(500);
     expect(reports).toEqual([0]);
     expect(listeners.size).toBe(0);
+  });
+
+  test('sources on the default beat report together: the page changes once per beat, not once per source', () => {
+    const log: string[] = [];
+    const title = paced(true, () => log.push(`title@${Date.now()}`));
+    const strip = paced(true, () => log.push(`strip@${Date.now()}`));
+    title.fire();
+    at(10);
+    strip.fire();
+    at(40);
+    title.fire();
+    expect(log).toEqual(['title@0']);
+    at(100);
+    expect(log).toEqual(['title@0', 'strip@100', 'title@100']);
+    // quiet since 100: whichever changes first shows at once, the other waits for the beat
+    at(300);
+    strip.fire();
+    at(320);
+    title.fire();
+    at(400);
+    expect(log.slice(3)).toEqual(['strip@300', 'title@400']);
+    title.stop();
+    strip.stop();
   });
 });
