@@ -12,65 +12,24 @@ export interface PacerOptions {
 }
 
 /**
- * Runs `run` at most once every `ms` milliseconds however often it is asked for: a request after
- * a quiet spell runs at once, later ones are left and share one run, so the last request is never
- * dropped.
+ * A pace shared by several kinds of work: each runs at most once every `ms` milliseconds, the
+ * ones asked for within a period all run together (in one task), and the first asked for after a
+ * quiet spell runs at once. Nothing asked for is dropped.
  */
-export class Pacer {
+export class SharedPace {
   private _last = -Infinity;
-  private _pending = false;
+  private readonly _due = new Set<() => void>();
   private _timer: TimerHandle | null = null;
   private readonly _clock: Clock;
   private readonly _timers: Timers;
 
   constructor(
-    private readonly _run: () => void,
     private readonly _ms: number,
     private readonly _options: PacerOptions = {},
   ) {
     this._clock = _options.clock ?? systemClock;
     this._timers = _options.timers ?? browserTimers;
   }
-
-  request(): void {
-    this._pending = true;
-    const wait = this._last + this._ms - this._clock.now();
-    if (wait <= 0) this._fire();
-    else this._timer ??= this._timers.setTimeout(() => this._fire(), this._options.lateMs ?? wait);
-  }
-
-  /** Drops the left work. */
-  cancel(): void {
-    this._timers.clearTimeout(this._timer);
-    this._timer = null;
-    this._pending = false;
-  }
-
-  private _fire(): void {
-    this._timers.clearTimeout(this._timer);
-    this._timer = null;
-    if (!this._pending) return;
-    this._pending = false;
-    this._last = this._clock.now();
-    this._run();
-  }
-}
-
-/**
- * A pace shared by several kinds of work: each runs at most once every `ms` milliseconds, the
- * ones asked for within a period all run together when it is up (in one task), and the first
- * asked for after a quiet spell runs at once. Nothing asked for is dropped.
- */
-export class SharedPace {
-  private _last = -Infinity;
-  private readonly _due = new Set<() => void>();
-  private _timer: TimerHandle | null = null;
-
-  constructor(
-    private readonly _ms: number,
-    private readonly _clock: Clock = systemClock,
-    private readonly _timers: Timers = browserTimers,
-  ) {}
 
   request(run: () => void): void {
     this._due.add(run);
@@ -79,7 +38,7 @@ export class SharedPace {
     if (now < this._last) this._last = -Infinity;
     const wait = this._last + this._ms - now;
     if (wait <= 0) this._fire();
-    else this._timer ??= this._timers.setTimeout(() => this._fire(), wait);
+    else this._timer ??= this._timers.setTimeout(() => this._fire(), this._options.lateMs ?? wait);
   }
 
   /** `run` is no longer wanted; with nothing else asked for, the beat stops. */
@@ -98,5 +57,31 @@ export class SharedPace {
     const runs = [...this._due];
     this._due.clear();
     for (const run of runs) run();
+  }
+}
+
+/**
+ * Runs `run` at most once every `ms` milliseconds however often it is asked for: a request after
+ * a quiet spell runs at once, later ones are left and share one run, so the last request is never
+ * dropped. A pace of its own with one kind of work.
+ */
+export class Pacer {
+  private readonly _pace: SharedPace;
+
+  constructor(
+    private readonly _run: () => void,
+    ms: number,
+    options: PacerOptions = {},
+  ) {
+    this._pace = new SharedPace(ms, options);
+  }
+
+  request(): void {
+    this._pace.request(this._run);
+  }
+
+  /** Drops the left work. */
+  cancel(): void {
+    this._pace.cancel(this._run);
   }
 }

@@ -27,7 +27,8 @@ export function pacedSource(source: LiveSource, ms?: number, clock?: Clock, time
     const pace =
       ms === undefined && !clock && !timers
         ? liveTextPace
-        : new SharedPace(ms ?? LIVE_TEXT_MS, clock, timers);
+        : new SharedPace(ms ?? LIVE_TEXT_MS, { clock, timers });
+    // a beat keeps its work by identity: each subscription is an entry of its own
     const report = () => onChange();
     const unsubscribe = source(() => pace.request(report));
     return () => {
