@@ -7,7 +7,10 @@ let broker: Broker;
 let token: string;
 let other: string;
 beforeAll(async () => {
-  broker = await startTestBroker();
+  // time stands still unless a test moves it: the forming candle moves with the wall clock, and a
+  // slow machine would otherwise see it move between two requests of one page
+  const start = Date.now();
+  broker = await startTestBroker({ clock: () => start });
   [token, other] = [await login(broker, 10001), await login(broker, 10002)];
 });
 afterAll(() => broker.close());
