@@ -15,13 +15,14 @@ const XS = [12.3, 101.7, 250.2, 333.9];
 
 describe('new chart engine geometry', () => {
   test.each([
-    ['at the newest candles', 0],
-    ['panned 400 candles back', -400],
-  ])('answers as the chart library does %s', async (_, position) => {
+    ['at the newest candles', 0, 400],
+    ['panned 400 candles back', -400, 1300],
+    ['panned 6000 candles back', -6000, 7000],
+  ])('answers as the chart library does %s', async (_, position, mostHeld) => {
     const page = await openProbePage(browser());
     try {
       await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000));
-      await page.evaluate((p) => (window as unknown as ProbeWindow).newEngineProbe.scrollTo(p), position);
+      await page.evaluate((p) => (window as unknown as ProbeWindow).newEngineProbe.reach(p), position);
       const indices = INDICES.map((i) => i + position);
       await expect
         .poll(() =>
@@ -39,6 +40,12 @@ describe('new chart engine geometry', () => {
       for (const y of m.ys) expect(y.ours).toBeCloseTo(y.library!, 9);
       for (const i of m.indices) expect(i.ours).toBeCloseTo(i.library!, 6);
       for (const x of m.xs) expect(x.ours).toBe(x.library);
+      // the library holds only the newest candles, from a little before the view on
+      const held = await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.held());
+      expect(held.firstTime).toBe(held.expectedFirstTime);
+      expect(held.lastTime).toBe(held.expectedLastTime);
+      expect(held.count).toBeLessThanOrEqual(mostHeld);
+      expect(held.start).toBeLessThan(indices[0]);
       await snap(page, `new-engine-probe${position}`);
     } finally {
       await page.context().close();
@@ -51,7 +58,7 @@ describe('new chart engine geometry', () => {
       const probe = (kind: 'tick' | 'prepend') =>
         page.evaluate((k) => (window as unknown as ProbeWindow).newEngineProbe.feed(k), kind);
       await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000));
-      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.scrollTo(-300));
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.reach(-300));
       const tick = await probe('tick');
       expect(tick.calls).toEqual({ setData: 0, update: 1 });
       expect(tick.lastClose).toBe(tick.expectedClose);

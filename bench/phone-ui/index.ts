@@ -14,6 +14,8 @@
 // (BUILD_NO_MINIFY=1 keeps their names), PHONE_UI_TRACE=1 the main thread's time by kind of
 // work, BENCH_RENDERS=1 the React renders per component; PHONE_UI_SCREENS=chart,quotes measures
 // only those screens, in that order; PHONE_UI_SHOT=<file.png> saves a picture of each.
+// PHONE_UI_HISTORY=N first pans the chart back until N candles are loaded, then jumps back to
+// the newest ones, as a trader who browsed the history does (the peer then gets N candles too).
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { Broker } from '../../broker/src/server';
 import { compare, phase, profiled, report, withinBudget, type PhaseResult } from '../_browser/pageMeasure';
@@ -167,6 +169,38 @@ function panContinuously(page: Page, canvas: Locator): () => Promise<void> {
   };
 }
 
+/** PHONE_UI_HISTORY=N: the chart holds this many candles when it is measured. */
+const HISTORY = Number(process.env.PHONE_UI_HISTORY ?? 0);
+
+/**
+ * Pans the chart back with a full-speed CPU until its candle requests reach `depth` candles,
+ * then jumps back to the newest candle.
+ */
+async function deepenHistory(
+  page: Page,
+  cdp: CDPSession,
+  requests: { deepest(): string | null },
+  depth: number,
+): Promise<void> {
+  const loaded = () =>
+    Number(new URL(requests.deepest() ?? '/?limit=0', 'http://x').searchParams.get('limit'));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const box = (await chartCanvas(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  for (let drag = 0; drag < 400 && loaded() < depth; drag++) {
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 4 });
+    await page.mouse.up();
+  }
+  if (loaded() < depth) throw new Error(`the chart loaded only ${loaded()} of ${depth} candles`);
+  await page.waitForTimeout(1000);
+  await page.getByTestId('jump-to-now').click();
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  console.log(`the chart holds ${loaded()} candles and shows the newest`);
+}
+
 interface Measured {
   live: PhaseResult;
   paused: PhaseResult;
@@ -258,6 +292,7 @@ await withSignedInClient(
         results.set(screen.name, null);
         continue;
       }
+      if (screen.name === 'chart' && HISTORY > 0) await deepenHistory(page, cdp, candleRequests, HISTORY);
       await page.waitForTimeout(1000);
       const measured = await measure(page, cdp, broker, screen);
       results.set(screen.name, measured);

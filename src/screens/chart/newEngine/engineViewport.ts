@@ -44,6 +44,12 @@ export class EngineViewport {
     this._pinch = null;
   }
 
+  /** The library's candles moved by `delta` places (older ones came or went): a running pinch follows them. */
+  shift(delta: number): void {
+    const p = this._pinch;
+    if (p) this._pinch = { from: p.from + delta, to: p.to + delta, anchor: p.anchor + delta };
+  }
+
   /** A pan key: the chart moves by `share` of the visible candles (positive towards newer ones). */
   panBy(share: number): void {
     this.fling(0);

@@ -32,6 +32,7 @@ import {
   type MainSeries,
 } from './engineSeries';
 import { EngineViewport } from './engineViewport';
+import { grownWindowStart, trimmedWindowStart, windowStartFor } from './candleWindow';
 
 export { averagePoints } from './studySeries';
 export { MAX_RIGHT_MARGIN } from './engineViewport';
@@ -82,6 +83,10 @@ export class LightweightChartEngine {
   /** What the series were built for: another value rebuilds them all. */
   private _structure = '';
   private _candles: readonly ChartCandle[] = [];
+  /** The library holds the candles from this index to the newest (its logical 0 is this candle). */
+  private _start = 0;
+  private _resizeQueued = false;
+  private _disposed = false;
   private _data: ChartData | null = null;
   private _band: { min: number; max: number } | null = null;
   private readonly _overlay: OverlayPrimitive;
@@ -141,9 +146,11 @@ export class LightweightChartEngine {
     if (data === this._data) return;
     this._data = data;
     if (this._structureOf() !== this._structure) {
-      this._rebuild();
       const wasEmpty = this._candles.length === 0;
+      const viewFrom = wasEmpty ? null : this._viewFrom();
+      this._rebuild();
       this._candles = data.candles;
+      this._start = windowStartFor(data.candles.length, viewFrom);
       this._fill();
       if (wasEmpty) this.chart.timeScale().scrollToRealTime();
       return;
@@ -167,9 +174,16 @@ export class LightweightChartEngine {
     const wasEmpty = this._candles.length === 0;
     const sameSeries =
       !wasEmpty && data.candles.length > 0 && data.candles[0].timeMs === this._candles[0]?.timeMs;
+    const viewFrom = sameSeries ? this._viewFrom() : null;
     this._candles = data.candles;
+    this._start = windowStartFor(data.candles.length, viewFrom);
     this._fill();
     if (wasEmpty || !sameSeries) this.chart.timeScale().scrollToRealTime();
+  }
+
+  /** The first candle the library holds: the candles before it lie outside every view it shows. */
+  get windowStart(): number {
+    return this._start;
   }
 
   /** A fixed price range for the candle area, or null for automatic fitting. */
@@ -199,7 +213,7 @@ export class LightweightChartEngine {
 
   /** Shows the crosshair on candle `index` (at its close), or removes it. */
   showCrosshair(index: number | null): void {
-    const c = index === null ? undefined : this._candles[index];
+    const c = index === null || index < this._start ? undefined : this._candles[index];
     if (!c) this.chart.clearCrosshairPosition();
     else this.chart.setCrosshairPosition(c.close, time(c.timeMs), this._main);
   }
@@ -247,6 +261,7 @@ export class LightweightChartEngine {
   }
 
   dispose(): void {
+    this._disposed = true;
     this.fling(0);
     this._secondary.cancel();
     this.chart.timeScale().unsubscribeVisibleLogicalRangeChange(this._onRange);
@@ -254,8 +269,47 @@ export class LightweightChartEngine {
   }
 
   private readonly _onRange = (range: LogicalRange | null) => {
-    if (this._viewport.holdsRange(range, this._candles.length > 0)) this._hooks.onVisibleRange?.(range);
+    if (!this._viewport.holdsRange(range, this._candles.length > 0)) return;
+    const from = (range.from + this._start) as Logical;
+    const to = (range.to + this._start) as Logical;
+    if (this._resizedStart(from, to) !== null) this._queueResize();
+    this._hooks.onVisibleRange?.({ from, to });
   };
+
+  /** The window's new start for a view over candles `from` to `to`; null while it stays. */
+  private _resizedStart(from: number, to: number): number | null {
+    const count = this._candles.length;
+    return grownWindowStart(this._start, count, from) ?? trimmedWindowStart(this._start, count, from, to);
+  }
+
+  /** Not inside the library's own notification: it may be in the middle of a pan move. */
+  private _queueResize(): void {
+    if (this._resizeQueued) return;
+    this._resizeQueued = true;
+    queueMicrotask(this._resize);
+  }
+
+  /**
+   * The view neared the window's start (the library gets older candles), or came back to the
+   * newest one with far more held than it needs (the library lets them go).
+   */
+  private readonly _resize = () => {
+    this._resizeQueued = false;
+    if (this._disposed) return;
+    const range = this.chart.timeScale().getVisibleLogicalRange();
+    const start = range ? this._resizedStart(range.from + this._start, range.to + this._start) : null;
+    if (start === null) return;
+    // the library keeps its view relative to the newest candle, which stays: nothing moves
+    this._viewport.shift(this._start - start);
+    this._start = start;
+    this._fill();
+  };
+
+  /** The index (in the whole list) of the view's left edge; null before the library has a view. */
+  private _viewFrom(): number | null {
+    const range = this.chart.timeScale().getVisibleLogicalRange();
+    return range ? range.from + this._start : null;
+  }
 
   private readonly _autoscale = (base: () => AutoscaleInfo | null): AutoscaleInfo | null => {
     const band = this._band;
@@ -403,15 +457,26 @@ export class LightweightChartEngine {
     };
   }
 
-  /** The whole list again, the visible candles moved by `shift` places (a page, or the cap). */
+  /**
+   * The whole list again, the visible candles moved by `shift` places (a page, or the cap). The
+   * window keeps its first candle where it still exists, so that a page put in front of it
+   * leaves the library's candles as they were.
+   */
   private _refillKeepingView(shift: number, candles: readonly ChartCandle[]): void {
     const ts = this.chart.timeScale();
     const range = ts.getVisibleLogicalRange();
     const followsNow = ts.scrollPosition() >= 0;
+    const start = Math.max(0, this._start + shift);
+    // the library's index of a candle moves by its move in the list less the window's
+    const moved = shift - (start - this._start);
     this._candles = candles;
+    this._start = start;
+    this._viewport.shift(moved);
     this._fill();
-    if (followsNow) return;
-    if (range) ts.setVisibleLogicalRange({ from: range.from + shift, to: range.to + shift });
+    // a page came because the view neared the oldest candle: the window may have to follow
+    this._queueResize();
+    if (followsNow || moved === 0) return;
+    if (range) ts.setVisibleLogicalRange({ from: range.from + moved, to: range.to + moved });
   }
 
   /** Replaces every series' data: the first load, another series, or a prepended page. */
@@ -419,11 +484,12 @@ export class LightweightChartEngine {
     this._secondary.cancel();
     this._secondaryFrom = null;
     const candles = this._candles;
+    const shown = this._start > 0 ? candles.slice(this._start) : candles;
     (this._main as ISeriesApi<'Candlestick'>).setData(
-      candles.map((c) => this._mainPoint(c)) as Parameters<ISeriesApi<'Candlestick'>['setData']>[0],
+      shown.map((c) => this._mainPoint(c)) as Parameters<ISeriesApi<'Candlestick'>['setData']>[0],
     );
-    this._volume?.setData(candles.map((c) => this._volumePoint(c)));
-    this._studies.fill(candles);
+    this._volume?.setData(shown.map((c) => this._volumePoint(c)));
+    this._studies.fill(candles, this._start);
     this._tellStudies();
     this._showLivePrice();
   }
@@ -460,9 +526,10 @@ export class LightweightChartEngine {
     const from = this._secondaryFrom;
     this._secondaryFrom = null;
     if (from === null) return;
-    for (let i = from; i < this._candles.length; i++)
+    const first = Math.max(from, this._start);
+    for (let i = first; i < this._candles.length; i++)
       this._volume?.update(this._volumePoint(this._candles[i]));
-    this._studies.update(this._candles, from);
+    this._studies.update(this._candles, from, this._start);
     this._tellStudies();
   }
 
@@ -480,8 +547,9 @@ export class LightweightChartEngine {
     const axisHeight = ts.height();
     if (axisHeight > 0 && axisHeight !== this._axisHeight) queueMicrotask(() => this._sizePanes());
     const pane = this.chart.paneSize(0);
-    const x0 = ts.logicalToCoordinate(0 as Logical);
-    const x1 = ts.logicalToCoordinate(1 as Logical);
+    // the geometry maps the whole list: its first candle lies `_start` places before the library's
+    const x0 = ts.logicalToCoordinate(-this._start as Logical);
+    const x1 = ts.logicalToCoordinate((1 - this._start) as Logical);
     const top = this._main.coordinateToPrice(0);
     const bottom = this._main.coordinateToPrice(pane.height);
     if (count === 0 || x0 === null || x1 === null || top === null || bottom === null || pane.height <= 0) {

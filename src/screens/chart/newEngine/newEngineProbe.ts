@@ -363,8 +363,9 @@ const probe = {
    * Where the 7-candle average of our engine crosses candle `index` (in page points), and from
    * then on records what the library reports under the pointer on each of its moves.
    */
-  watchHover(index: number) {
+  watchHover(fullIndex: number) {
     const { chart } = mounted!;
+    const index = fullIndex - libraryOffset();
     const line = chart
       .panes()[0]
       .getSeries()
@@ -401,10 +402,39 @@ const probe = {
     mounted!.chart.timeScale().scrollToPosition(position, false);
   },
 
+  /**
+   * Scrolls there frame by frame, as a pan would: our engine's library stops at the candles it
+   * holds until the view's move has it given older ones.
+   */
+  async reach(position: number): Promise<void> {
+    const ts = mounted!.chart.timeScale();
+    for (let step = 0; step < 50; step++) {
+      ts.scrollToPosition(position, false);
+      if (Math.abs(ts.scrollPosition() - position) < 0.5) return;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    throw new Error(`the view did not reach ${position}: it stands at ${ts.scrollPosition()}`);
+  },
+
+  /** What the library holds of our engine's candles: the window's first and last candle times. */
+  held() {
+    const { main, engine, candles } = mounted!;
+    const data = main.data();
+    return {
+      start: engine!.windowStart,
+      count: data.length,
+      firstTime: Number(data[0]?.time) * 1000,
+      expectedFirstTime: candles![engine!.windowStart].time.getTime(),
+      lastTime: Number(data.at(-1)?.time) * 1000,
+      expectedLastTime: candles!.at(-1)!.time.getTime(),
+    };
+  },
+
   /** The view's mappings from the filled geometry next to the library's own answers. */
   compareMappings(prices: number[], indices: number[], xs: number[]) {
     const { chart, main, geometry: g } = mounted!;
     const ts = chart.timeScale();
+    const offset = libraryOffset();
     return {
       valid: g!.valid,
       slotWidth: g!.slotWidth,
@@ -413,15 +443,24 @@ const probe = {
         const y = main.priceToCoordinate(p) ?? 0;
         return { ours: priceOfY(g!, y), library: main.coordinateToPrice(y) };
       }),
-      indices: indices.map((i) => ({ ours: xOfIndex(g!, i), library: ts.logicalToCoordinate(i as Logical) })),
+      indices: indices.map((i) => ({
+        ours: xOfIndex(g!, i),
+        library: ts.logicalToCoordinate((i - offset) as Logical),
+      })),
       // the view's mapping stops at the first and last candle; the library's goes on
       xs: xs.map((x) => ({
         ours: indexOfX(g!, x),
-        library: Math.min(g!.candleCount - 1, Math.max(0, Math.round(ts.coordinateToLogical(x) ?? -1))),
+        library: Math.min(
+          g!.candleCount - 1,
+          Math.max(0, Math.round((ts.coordinateToLogical(x) ?? -1) + offset)),
+        ),
       })),
     };
   },
 };
+
+/** Our engine gives the library only its newest candles: its index 0 is this one of ours. */
+const libraryOffset = () => mounted?.engine?.windowStart ?? 0;
 
 (window as unknown as { newEngineProbe: typeof probe }).newEngineProbe = probe;
 export type NewEngineProbe = typeof probe;

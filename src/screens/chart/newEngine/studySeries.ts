@@ -134,25 +134,29 @@ export class StudySeries {
     }
   }
 
-  /** Every study's values for the whole list. */
-  fill(candles: readonly ChartCandle[]): void {
+  /** Every study's values for the whole list; the library is given those from `start` on. */
+  fill(candles: readonly ChartCandle[], start = 0): void {
     if (!this._book) return;
     this._book.load(candles);
+    const shown = start > 0 ? candles.slice(start) : candles;
     for (const d of this._drawn) {
       const values = d.values();
-      if (values) d.series.setData(averagePoints(candles, values.subarray(0, candles.length)));
+      if (values) d.series.setData(averagePoints(shown, values.subarray(start, candles.length)));
     }
   }
 
-  /** The values of the candles from `from` on, which alone changed (the forming candle). */
-  update(candles: readonly ChartCandle[], from: number): void {
+  /**
+   * The values of the candles from `from` on, which alone changed (the forming candle); the
+   * library holds those from `start` on.
+   */
+  update(candles: readonly ChartCandle[], from: number, start = 0): void {
     const book = this._book;
     if (!book) return;
     book.update(candles, from);
     for (const d of this._drawn) {
       const values = d.values();
       if (!values) continue;
-      for (let i = from; i < candles.length; i++) {
+      for (let i = Math.max(from, start); i < candles.length; i++) {
         const v = values[i];
         if (v === v) d.series.update({ time: time(candles[i].timeMs), value: v });
       }
