@@ -52,6 +52,26 @@ describe('new chart engine geometry', () => {
     }
   });
 
+  test('back at the newest candle after a long pan, the library holds only the newest candles again', async () => {
+    const page = await openProbePage(browser());
+    try {
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.mountOurs(7000));
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.reach(-6000));
+      expect(
+        (await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.held())).count,
+      ).toBeGreaterThan(6000);
+      await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.reach(0));
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.held().count))
+        .toBeLessThan(400);
+      const held = await page.evaluate(() => (window as unknown as ProbeWindow).newEngineProbe.held());
+      expect(held.firstTime).toBe(held.expectedFirstTime);
+      expect(held.lastTime).toBe(held.expectedLastTime);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test('a tick changes the newest candle with an update; an older page keeps the view where it was', async () => {
     const page = await openProbePage(browser());
     try {
