@@ -33,16 +33,20 @@ import {
 
 const TICK_RATE = 40;
 /** PHONE_UI_CPU=N slows the CPU N times instead (8: an entry-level phone). */
-const CPU_SLOWDOWN = cpuSlowdown(process.env.PHONE_UI_CPU);
+const CPU_SLOWDOWN = numberSetting('PHONE_UI_CPU', 'a slowdown', 1, 4);
+/** PHONE_UI_HISTORY=N: the chart holds this many candles when it is measured. */
+const HISTORY = numberSetting('PHONE_UI_HISTORY', 'a candle count', 0, 0);
 const OPEN_POSITIONS = 20;
 /** Stop loss and take profit this share of the entry away: shown on the cards, never hit. */
 const LEVEL_DISTANCE = 0.3;
 
-function cpuSlowdown(setting: string | undefined): number {
-  if (setting === undefined || setting === '') return 4;
-  const rate = Number(setting);
-  if (!(rate >= 1)) throw new Error(`PHONE_UI_CPU must be a slowdown of 1 or more, not "${setting}"`);
-  return rate;
+/** The number in environment variable `name`, at least `min`; `fallback` when it is not set. */
+function numberSetting(name: string, what: string, min: number, fallback: number): number {
+  const setting = process.env[name];
+  if (setting === undefined || setting === '') return fallback;
+  const value = Number(setting);
+  if (!(value >= min)) throw new Error(`${name} must be ${what} of ${min} or more, not "${setting}"`);
+  return value;
 }
 
 /** Opens OPEN_POSITIONS market positions on the demo account, over the instruments, both sides. */
@@ -168,9 +172,6 @@ function panContinuously(page: Page, canvas: Locator): () => Promise<void> {
     await done;
   };
 }
-
-/** PHONE_UI_HISTORY=N: the chart holds this many candles when it is measured. */
-const HISTORY = Number(process.env.PHONE_UI_HISTORY ?? 0);
 
 /**
  * Pans the chart back with a full-speed CPU until its candle requests reach `depth` candles,

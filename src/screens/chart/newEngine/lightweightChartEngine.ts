@@ -147,7 +147,7 @@ export class LightweightChartEngine {
     this._data = data;
     if (this._structureOf() !== this._structure) {
       const wasEmpty = this._candles.length === 0;
-      const viewFrom = wasEmpty ? null : this._viewFrom();
+      const viewFrom = wasEmpty ? null : (this._view()?.from ?? null);
       this._rebuild();
       this._candles = data.candles;
       this._start = windowStartFor(data.candles.length, viewFrom);
@@ -174,7 +174,7 @@ export class LightweightChartEngine {
     const wasEmpty = this._candles.length === 0;
     const sameSeries =
       !wasEmpty && data.candles.length > 0 && data.candles[0].timeMs === this._candles[0]?.timeMs;
-    const viewFrom = sameSeries ? this._viewFrom() : null;
+    const viewFrom = sameSeries ? (this._view()?.from ?? null) : null;
     this._candles = data.candles;
     this._start = windowStartFor(data.candles.length, viewFrom);
     this._fill();
@@ -270,14 +270,24 @@ export class LightweightChartEngine {
 
   private readonly _onRange = (range: LogicalRange | null) => {
     if (!this._viewport.holdsRange(range, this._candles.length > 0)) return;
-    const from = (range.from + this._start) as Logical;
-    const to = (range.to + this._start) as Logical;
-    if (this._resizedStart(from, to) !== null) this._queueResize();
-    this._hooks.onVisibleRange?.({ from, to });
+    const view = this._inWholeList(range);
+    if (this._resizedStart(view) !== null) this._queueResize();
+    this._hooks.onVisibleRange?.(view);
   };
 
-  /** The window's new start for a view over candles `from` to `to`; null while it stays. */
-  private _resizedStart(from: number, to: number): number | null {
+  /** A range of the library's candles as indexes into the whole list. */
+  private _inWholeList(range: LogicalRange): LogicalRange {
+    return { from: (range.from + this._start) as Logical, to: (range.to + this._start) as Logical };
+  }
+
+  /** The visible range as indexes into the whole list; null before the library has a view. */
+  private _view(): LogicalRange | null {
+    const range = this.chart.timeScale().getVisibleLogicalRange();
+    return range ? this._inWholeList(range) : null;
+  }
+
+  /** The window's new start for a view over those candles of the whole list; null while it stays. */
+  private _resizedStart({ from, to }: LogicalRange): number | null {
     const count = this._candles.length;
     return grownWindowStart(this._start, count, from) ?? trimmedWindowStart(this._start, count, from, to);
   }
@@ -296,20 +306,14 @@ export class LightweightChartEngine {
   private readonly _resize = () => {
     this._resizeQueued = false;
     if (this._disposed) return;
-    const range = this.chart.timeScale().getVisibleLogicalRange();
-    const start = range ? this._resizedStart(range.from + this._start, range.to + this._start) : null;
+    const view = this._view();
+    const start = view ? this._resizedStart(view) : null;
     if (start === null) return;
     // the library keeps its view relative to the newest candle, which stays: nothing moves
     this._viewport.shift(this._start - start);
     this._start = start;
     this._fill();
   };
-
-  /** The index (in the whole list) of the view's left edge; null before the library has a view. */
-  private _viewFrom(): number | null {
-    const range = this.chart.timeScale().getVisibleLogicalRange();
-    return range ? range.from + this._start : null;
-  }
 
   private readonly _autoscale = (base: () => AutoscaleInfo | null): AutoscaleInfo | null => {
     const band = this._band;
